@@ -1,0 +1,7 @@
+export class SocketHelperError extends Error {
+  override readonly name = "SocketHelperError";
+
+  override toString(): string {
+    return `SocketHelperError: ${this.message}`;
+  }
+}

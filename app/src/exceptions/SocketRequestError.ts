@@ -1,0 +1,7 @@
+export class SocketRequestError extends Error {
+  override readonly name = "SocketRequestError";
+
+  override toString(): string {
+    return `SocketRequestError: ${this.message}`;
+  }
+}

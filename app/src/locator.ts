@@ -1,0 +1,77 @@
+import { AppConfig } from "./configs/AppConfig";
+import type { Platform } from "./platform/Platform";
+import { ButtonStatusService } from "./service/ButtonStatusService";
+import { ConfigService } from "./service/ConfigService";
+import { ForbiddenWordsLoaderService } from "./service/ForbiddenWordsLoaderService";
+import { GlobalVariablesUpdate } from "./service/GlobalVariablesUpdate";
+import { LoggerService } from "./service/LoggerService";
+import { ManagerScreenService } from "./service/ManagerScreenService";
+import { NavigationService } from "./service/NavigationService";
+import { PackageInfoService } from "./service/PackageInfoService";
+import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
+import { SharedPreferencesService } from "./service/SharedPreferencesService";
+import { ServiceLocator } from "./utils/ServiceLocator";
+
+/** The app's service registry. */
+export const locator = new ServiceLocator();
+
+let currentPlatform: Platform | undefined;
+
+/** The platform the registry was set up with. */
+export function platform(): Platform {
+  if (currentPlatform === undefined) throw new Error("setupLocator() еще не вызван");
+  return currentPlatform;
+}
+
+/** Registers the services in their fixed order; each is created by its first lookup. */
+export function setupLocator(platformPorts: Platform): void {
+  if (locator.isCreated(ButtonStatusService)) locator.get(ButtonStatusService).dispose();
+  locator.clear();
+  currentPlatform = platformPorts;
+  const { assets, clock, log, packageInfo, preferences, review, screen } = platformPorts;
+
+  locator.registerLazySingleton(NavigationService, () => new NavigationService(locator.get(LoggerService)));
+  locator.registerLazySingleton(LoggerService, () => new LoggerService(log, clock));
+  locator.registerLazySingleton(PackageInfoService, () => new PackageInfoService(packageInfo));
+  locator.registerLazySingleton(
+    SharedPreferencesService,
+    () => new SharedPreferencesService(preferences, locator.get(LoggerService)),
+  );
+  locator.registerLazySingleton(ConfigService, () => {
+    const appConfig = new AppConfig({
+      packageInfo: locator.get(PackageInfoService),
+      preferences: locator.get(SharedPreferencesService),
+      logger: locator.get(LoggerService),
+      clock,
+    });
+    return new ConfigService(appConfig.getConfig());
+  });
+  locator.registerLazySingleton(GlobalVariablesUpdate, () => new GlobalVariablesUpdate());
+  locator.registerLazySingleton(
+    ForbiddenWordsLoaderService,
+    () => new ForbiddenWordsLoaderService(assets, locator.get(ConfigService).config),
+  );
+  locator.registerLazySingleton(
+    ButtonStatusService,
+    () => new ButtonStatusService(() => locator.get(ConfigService).config.buttonUnlockDelay),
+  );
+  locator.registerLazySingleton(ReviewFeedbackService, () => new ReviewFeedbackService(review));
+  locator.registerLazySingleton(
+    ManagerScreenService,
+    () => new ManagerScreenService(screen, locator.get(LoggerService)),
+  );
+}
+
+/** Completes the asynchronous set-up; the order matters (the word list reads the configuration). */
+export async function initialize(): Promise<void> {
+  await locator.get(PackageInfoService).initialization;
+  await locator.get(SharedPreferencesService).initialization;
+  await locator.get(ForbiddenWordsLoaderService).initialization;
+  await locator.get(ReviewFeedbackService).initialization;
+}
+
+/** Discards the configuration; the next lookup builds it from the preferences as they are then. */
+export function resetConfig(): Promise<void> {
+  locator.resetLazySingleton(ConfigService);
+  return Promise.resolve();
+}

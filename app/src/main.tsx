@@ -1,0 +1,16 @@
+import { createRoot } from "react-dom/client";
+import { locator, setupLocator } from "./locator";
+import { webPlatform } from "./platform/web/webPlatform";
+import { LoggerService } from "./service/LoggerService";
+import "./ui/global.css";
+import { MyApp } from "./ui/MyApp";
+
+const ports = webPlatform();
+setupLocator(ports);
+const root = document.getElementById("root");
+if (root === null) throw new Error("нет элемента #root");
+createRoot(root).render(<MyApp />);
+// Not awaited: the first frame must not wait for the orientation lock.
+ports.screen
+  .setPreferredOrientations(["portraitUp"])
+  .catch((error: unknown) => locator.get(LoggerService).warn("Платформа отклонила смену режима экрана: " + String(error)));

@@ -1,0 +1,4 @@
+/** Wall clock in milliseconds since the Unix epoch. */
+export interface ClockPort {
+  now(): number;
+}

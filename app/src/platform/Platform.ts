@@ -1,0 +1,20 @@
+import type { AssetPort } from "./AssetPort";
+import type { BackButtonPort } from "./BackButtonPort";
+import type { ClockPort } from "./ClockPort";
+import type { LogPort } from "./LogPort";
+import type { PackageInfoPort } from "./PackageInfoPort";
+import type { PreferencesPort } from "./PreferencesPort";
+import type { ReviewPort } from "./ReviewPort";
+import type { ScreenPort } from "./ScreenPort";
+
+/** Every platform facility the app uses, built once by the composition root. */
+export interface Platform {
+  readonly assets: AssetPort;
+  readonly backButton: BackButtonPort;
+  readonly clock: ClockPort;
+  readonly log: LogPort;
+  readonly packageInfo: PackageInfoPort;
+  readonly preferences: PreferencesPort;
+  readonly review: ReviewPort;
+  readonly screen: ScreenPort;
+}

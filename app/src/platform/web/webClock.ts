@@ -1,0 +1,3 @@
+import type { ClockPort } from "../ClockPort";
+
+export const webClock = { now: () => Date.now() } satisfies ClockPort;

@@ -1,0 +1,62 @@
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
+import { ModalView } from "../widgets/ModalView";
+import { ToastLayer } from "../widgets/ToastLayer";
+import type { Navigator } from "./Navigator";
+import styles from "./NavigatorView.module.css";
+import type { AnyRoute } from "./Route";
+
+const fadeMs = 300;
+
+/** Pages stay mounted while covered; the top page and the modals above it are visible. */
+export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement> }): ReactElement {
+  const routes = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.routes,
+  );
+  const leaving = useLeavingRoutes(routes);
+  const topPageIndex = routes.findLastIndex((route) => route.kind === "page");
+
+  const shown = [...routes, ...leaving];
+
+  return (
+    <div className={styles.stack}>
+      {shown.map((route, index) => {
+        const isLeaving = index >= routes.length;
+        if (route.kind === "modal") return isLeaving ? null : <ModalView key={route.id} route={route} navigator={navigator} />;
+        const covered = !isLeaving && index < topPageIndex;
+        const className = [styles.page, covered ? styles.covered : "", isLeaving ? styles.leaving : ""].join(" ");
+        return (
+          <section
+            key={route.id}
+            className={className}
+            aria-hidden={covered || isLeaving || undefined}
+            inert={covered || isLeaving || undefined}
+            data-route={route.settings.name}
+          >
+            {route.view}
+          </section>
+        );
+      })}
+      <ToastLayer overlay={navigator.overlay} />
+    </div>
+  );
+}
+
+/** Routes that just left the stack, kept for the length of their fade-out. */
+function useLeavingRoutes(routes: readonly AnyRoute<ReactElement>[]): AnyRoute<ReactElement>[] {
+  const [previous, setPrevious] = useState(routes);
+  const [leaving, setLeaving] = useState<AnyRoute<ReactElement>[]>([]);
+  if (previous !== routes) {
+    // A pop fades its page out; pushes and replacements just drop what they cover.
+    const added = routes.some((route) => !previous.includes(route));
+    const gone = previous.filter((route) => route.kind === "page" && !routes.includes(route));
+    setPrevious(routes);
+    if (!added && gone.length > 0) setLeaving((current) => [...current, ...gone]);
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = setTimeout(() => setLeaving([]), fadeMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return leaving;
+}

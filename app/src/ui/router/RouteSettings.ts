@@ -1,0 +1,6 @@
+export type RouteArguments = Readonly<Record<string, unknown>>;
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: RouteArguments;
+}

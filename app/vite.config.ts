@@ -1,0 +1,36 @@
+import { cpSync, existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig, type Plugin } from "vite";
+import { readBuildSettings } from "./buildSettings";
+
+const appDir = fileURLToPath(new URL(".", import.meta.url));
+
+/** Files the app reads by path at run time (the word list, clips) are copied as they are. */
+function runtimeAssets(): Plugin {
+  const folders = ["values", "raw"];
+  return {
+    name: "sorvelin-runtime-assets",
+    apply: "build",
+    closeBundle() {
+      for (const folder of folders) {
+        const source = `${appDir}assets/${folder}`;
+        if (existsSync(source)) cpSync(source, `${appDir}dist/assets/${folder}`, { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root: appDir,
+  plugins: [react(), runtimeAssets()],
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()),
+  },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    assetsDir: "static",
+    target: "es2022",
+  },
+});

@@ -1,0 +1,61 @@
+import js from "@eslint/js";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+const coreFolders = ["configs", "constants", "exceptions", "marshalling", "server", "service", "helpers", "utils"];
+const coreFiles = [...coreFolders.map((folder) => `app/src/${folder}/**/*.ts`), "app/src/ui/router/**/*.ts", "app/src/locator.ts"];
+
+// The core runs in Node tests and behind ports; it must not reach the browser or React directly.
+const domGlobals = [
+  "window", "document", "navigator", "location", "history", "localStorage", "sessionStorage", "indexedDB",
+  "fetch", "XMLHttpRequest", "WebSocket", "EventSource", "Notification", "screen", "self", "alert", "confirm",
+  "requestAnimationFrame", "HTMLElement", "Element", "Node", "MediaStream", "RTCPeerConnection", "caches",
+];
+
+export default tseslint.config(
+  { ignores: ["**/dist/**", "**/node_modules/**", "studio/data/**", "e2e/test-results/**", "e2e/playwright-report/**"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.node },
+    },
+    linterOptions: { reportUnusedDisableDirectives: "error" },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-explicit-any": "error",
+      "@typescript-eslint/consistent-type-imports": "error",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "no-console": "off",
+      eqeqeq: ["error", "always"],
+    },
+  },
+  {
+    files: ["**/*.js", "**/*.mjs"],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ["app/src/**/*.{ts,tsx}"],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
+    },
+  },
+  {
+    files: coreFiles,
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        patterns: [
+          { group: ["react", "react-dom", "react-dom/*", "react/*", "react-imask", "hls.js"], message: "The core stays free of React and the browser." },
+          { group: ["**/ui/pages/**", "**/ui/widgets/**", "**/ui/hooks/**", "**/platform/web/**", "**/platform/capacitor/**"], message: "The core reaches views and platforms only through ports." },
+        ],
+      }],
+      "no-restricted-globals": ["error", ...domGlobals.map((name) => ({ name, message: "Use a platform port instead of a browser global in the core." }))],
+    },
+  },
+);

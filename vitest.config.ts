@@ -1,0 +1,13 @@
+import { defineConfig } from "vitest/config";
+import { readBuildSettings } from "./app/buildSettings";
+
+export default defineConfig({
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()),
+  },
+  test: {
+    include: ["app/src/**/*.test.{ts,tsx}", "studio/src/**/*.test.ts"],
+    environment: "node",
+    testTimeout: 20000,
+  },
+});
