@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { readBuildSettings } from "./app/buildSettings";
+import { readBuildSettings } from "./app/buildSettings.ts";
 
 export default defineConfig({
   define: {

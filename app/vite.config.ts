@@ -2,7 +2,7 @@ import { cpSync, existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { readBuildSettings } from "./buildSettings";
+import { readBuildSettings } from "./buildSettings.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
 
