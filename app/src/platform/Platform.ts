@@ -1,20 +1,26 @@
 import type { AssetPort } from "./AssetPort";
 import type { BackButtonPort } from "./BackButtonPort";
 import type { ClockPort } from "./ClockPort";
+import type { DeviceInfoPort } from "./DeviceInfoPort";
 import type { LogPort } from "./LogPort";
 import type { PackageInfoPort } from "./PackageInfoPort";
+import type { PermissionsPort } from "./PermissionsPort";
 import type { PreferencesPort } from "./PreferencesPort";
 import type { ReviewPort } from "./ReviewPort";
 import type { ScreenPort } from "./ScreenPort";
+import type { StorePagePort } from "./StorePagePort";
 
 /** Every platform facility the app uses, built once by the composition root. */
 export interface Platform {
   readonly assets: AssetPort;
   readonly backButton: BackButtonPort;
   readonly clock: ClockPort;
+  readonly deviceInfo: DeviceInfoPort;
   readonly log: LogPort;
   readonly packageInfo: PackageInfoPort;
+  readonly permissions: PermissionsPort;
   readonly preferences: PreferencesPort;
   readonly review: ReviewPort;
   readonly screen: ScreenPort;
+  readonly storePage: StorePagePort;
 }

@@ -2,21 +2,27 @@ import type { Platform } from "../Platform";
 import { MemoryAssets } from "./MemoryAssets";
 import { MemoryBackButton } from "./MemoryBackButton";
 import { MemoryClock } from "./MemoryClock";
+import { MemoryDeviceInfo } from "./MemoryDeviceInfo";
 import { MemoryLog } from "./MemoryLog";
 import { MemoryPackageInfo } from "./MemoryPackageInfo";
+import { MemoryPermissions } from "./MemoryPermissions";
 import { MemoryPreferences } from "./MemoryPreferences";
 import { MemoryReview } from "./MemoryReview";
 import { MemoryScreen } from "./MemoryScreen";
+import { MemoryStorePage } from "./MemoryStorePage";
 
 export interface MemoryPlatform extends Platform {
   readonly assets: MemoryAssets;
   readonly backButton: MemoryBackButton;
   readonly clock: MemoryClock;
+  readonly deviceInfo: MemoryDeviceInfo;
   readonly log: MemoryLog;
   readonly packageInfo: MemoryPackageInfo;
+  readonly permissions: MemoryPermissions;
   readonly preferences: MemoryPreferences;
   readonly review: MemoryReview;
   readonly screen: MemoryScreen;
+  readonly storePage: MemoryStorePage;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -24,10 +30,13 @@ export function memoryPlatform(): MemoryPlatform {
     assets: new MemoryAssets(),
     backButton: new MemoryBackButton(),
     clock: new MemoryClock(),
+    deviceInfo: new MemoryDeviceInfo(),
     log: new MemoryLog(),
     packageInfo: new MemoryPackageInfo(),
+    permissions: new MemoryPermissions(),
     preferences: new MemoryPreferences(),
     review: new MemoryReview(),
     screen: new MemoryScreen(),
+    storePage: new MemoryStorePage(),
   };
 }
