@@ -1,0 +1,59 @@
+import { PropertyChangeNotifier } from "../PropertyChangeNotifier";
+
+/** Notification names of `PhoneNumber`; `PhoneNumber.allVariables` lists them all. */
+export const PhoneNumberVariable = {
+  PHONE: "PhoneNumber.phone",
+  IS_VALID_PHONE_NUMBER: "PhoneNumber.isValidPhoneNumber",
+} as const;
+
+const LOGIN_PHONE_LENGTH = 10;
+const MIN_CONTACT_PHONE_LENGTH = 3;
+
+/**
+ * One phone number with its validity. A sign-in number holds the ten digits after "+7" without
+ * separators; a contact number holds the field text as typed, without the "+" shown before it.
+ */
+export class PhoneNumber extends PropertyChangeNotifier {
+  static readonly allVariables: readonly string[] = Object.values(PhoneNumberVariable);
+
+  private _phone: string | undefined;
+  private _isValidPhoneNumber: boolean;
+
+  constructor(
+    number?: string,
+    readonly isLoginPhone = true,
+    readonly isRequired = true,
+  ) {
+    super();
+    this._phone = number;
+    // Computed once; afterwards the phone inputs apply their own rules and set it.
+    this._isValidPhoneNumber = this.checkValidPhone();
+  }
+
+  get phone(): string | undefined {
+    return this._phone;
+  }
+
+  set phone(value: string | undefined) {
+    this._phone = value;
+    this.notifyListeners(PhoneNumberVariable.PHONE);
+  }
+
+  get isValidPhoneNumber(): boolean {
+    return this._isValidPhoneNumber;
+  }
+
+  set isValidPhoneNumber(value: boolean) {
+    this._isValidPhoneNumber = value;
+    this.notifyListeners(PhoneNumberVariable.IS_VALID_PHONE_NUMBER);
+  }
+
+  checkValidPhone(): boolean {
+    const phone = this._phone;
+    if (phone === undefined && !this.isRequired) return true;
+    const length = phone?.length ?? 0;
+    if (this.isRequired && this.isLoginPhone) return length === LOGIN_PHONE_LENGTH;
+    if (this.isRequired) return length >= MIN_CONTACT_PHONE_LENGTH;
+    return length === 0 || length >= MIN_CONTACT_PHONE_LENGTH;
+  }
+}
