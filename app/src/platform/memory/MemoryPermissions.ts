@@ -7,22 +7,26 @@ export class MemoryPermissions implements PermissionsPort {
   answer: PermissionStatus = "granted";
   /** While true, system requests stay open until answerOpenRequests(). */
   holdRequests = false;
-  /** The next status read or request fails with this error. */
-  failNext: Error | null = null;
+  /** The next status read fails with this error. */
+  failNextStatus: Error | null = null;
+  /** The next system request fails with this error. */
+  failNextRequest: Error | null = null;
   canOpenSettings = true;
   readonly asked: AppPermission[] = [];
   settingsOpened = 0;
   private readonly open: (() => void)[] = [];
 
   status(permission: AppPermission): Promise<PermissionStatus> {
-    const failure = this.takeFailure();
+    const failure = this.failNextStatus;
+    this.failNextStatus = null;
     if (failure !== null) return Promise.reject(failure);
     return Promise.resolve(this.statuses.get(permission) ?? "denied");
   }
 
   request(permission: AppPermission): Promise<PermissionStatus> {
     this.asked.push(permission);
-    const failure = this.takeFailure();
+    const failure = this.failNextRequest;
+    this.failNextRequest = null;
     if (failure !== null) return Promise.reject(failure);
     return new Promise((resolve) => {
       const answer = (): void => {
@@ -42,11 +46,5 @@ export class MemoryPermissions implements PermissionsPort {
   openAppSettings(): Promise<boolean> {
     this.settingsOpened += 1;
     return Promise.resolve(this.canOpenSettings);
-  }
-
-  private takeFailure(): Error | null {
-    const failure = this.failNext;
-    this.failNext = null;
-    return failure;
   }
 }
