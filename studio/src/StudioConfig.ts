@@ -1,0 +1,81 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+/** Where the studio listens and keeps its data. */
+export interface StudioConfig {
+  port: number;
+  host: string;
+  /** ":memory:" keeps everything in memory and writes nothing to disk; anything else is a file path. */
+  database: string;
+  dataDir: string;
+  testMode: boolean;
+  /** The built app served at "/". */
+  appDist: string;
+  /** Service values a fresh database starts with. */
+  defaults: ServiceDefaults;
+}
+
+export interface ServiceDefaults {
+  status: number;
+  version: string;
+  androidAppId: string;
+  iOSAppId: string;
+}
+
+export const memoryDatabase = ":memory:";
+
+const defaultDataDir = fileURLToPath(new URL("../data/", import.meta.url));
+const defaultAppDist = fileURLToPath(new URL("../../app/dist/", import.meta.url));
+
+function appVersion(): string {
+  const pkg = JSON.parse(readFileSync(new URL("../../app/package.json", import.meta.url), "utf8")) as { version: string };
+  return pkg.version;
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value === "" ? undefined : value;
+}
+
+export function defaultServiceValues(env: NodeJS.ProcessEnv = process.env): ServiceDefaults {
+  return {
+    status: 1,
+    version: appVersion(),
+    // The same store identifier the app is built with.
+    androidAppId: nonEmpty(env.SORVELIN_ANDROID_APP_ID) ?? "ru.sorvelin.app",
+    iOSAppId: "",
+  };
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Неверный номер порта в PORT: "${text}"`);
+  return port;
+}
+
+/** The settings of the command-line studio, from the environment. */
+export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioConfig {
+  const dataDir = nonEmpty(env.STUDIO_DATA_DIR) ?? defaultDataDir;
+  return {
+    port: parsePort(nonEmpty(env.PORT) ?? "8443"),
+    host: nonEmpty(env.HOST) ?? "localhost",
+    database: nonEmpty(env.STUDIO_DB) ?? `${dataDir.replace(/\/$/, "")}/studio.sqlite`,
+    dataDir,
+    testMode: env.STUDIO_TEST_MODE === "1",
+    appDist: defaultAppDist,
+    defaults: defaultServiceValues(env),
+  };
+}
+
+/** The settings of an in-process studio for tests: free port, in-memory data, test mode. */
+export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioConfig {
+  return {
+    port: 0,
+    host: "localhost",
+    database: memoryDatabase,
+    dataDir: defaultDataDir,
+    testMode: true,
+    appDist: defaultAppDist,
+    defaults: defaultServiceValues(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,28 @@
+import type { StudioConfig } from "./StudioConfig.js";
+import type { SettingsStore } from "./store/SettingsStore.js";
+import type { Store } from "./store/Store.js";
+
+/** What every part of the studio shares: its settings, its data and the reset to the seed state. */
+export class StudioContext {
+  private readonly resetHooks: (() => void)[] = [];
+
+  constructor(
+    readonly config: StudioConfig,
+    readonly store: Store,
+    readonly settings: SettingsStore,
+    /** Prints a line for the person running the studio. */
+    readonly print: (line: string) => void,
+  ) {}
+
+  /** Registers what else a reset must empty (state kept in memory, seed rows), run after the tables are emptied. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  /** Back to the seed state: empty tables, default settings, then every registered hook. */
+  reset(): void {
+    this.store.clear();
+    this.settings.seed();
+    for (const hook of this.resetHooks) hook();
+  }
+}

@@ -1,0 +1,75 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startStudio, type RunningStudio } from "../startStudio.js";
+import { requestStudio } from "../testing/requestStudio.js";
+import { missingDistText } from "./appRoutes.js";
+
+const page = "<!doctype html><title>Сорвелин</title>";
+
+describe("the built app", () => {
+  let dist: string;
+  let studio: RunningStudio;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), "app-dist-"));
+    mkdirSync(join(dist, "static"));
+    mkdirSync(join(dist, "assets/values"), { recursive: true });
+    writeFileSync(join(dist, "index.html"), page);
+    writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});");
+    writeFileSync(join(dist, "static/index-AbC123.js"), "console.log(1);");
+    writeFileSync(join(dist, "manifest.webmanifest"), "{}");
+    writeFileSync(join(dist, "assets/values/forbidden_words.txt"), "слово");
+    studio = await startStudio({ appDist: dist });
+  });
+  afterAll(async () => {
+    await studio.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/static/index-AbC123.js", "public, max-age=31536000, immutable"],
+    ["/manifest.webmanifest", "public, max-age=600"],
+    ["/assets/values/forbidden_words.txt", "public, max-age=600"],
+  ])("serves %s with Cache-Control %s", async (path, cacheControl) => {
+    const answer = await requestStudio(studio, "GET", path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it.each(["/MainPage", "/deep/link/inside"])("answers the page for the app's own address %s", async (path) => {
+    const answer = await requestStudio(studio, "GET", path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers["cache-control"]).toBe("no-cache");
+    expect(answer.text).toBe(page);
+  });
+
+  it.each(["/static/index-Gone99.js", "/api/unknown", "/assets/raw/missing.mp4", "/favicon.ico"])(
+    "answers 404, not the page, for the missing file %s",
+    async (path) => {
+      const answer = await requestStudio(studio, "GET", path);
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toContain("<title>");
+    },
+  );
+});
+
+describe("without a built app", () => {
+  it("says so on the page and in its output, while the API keeps working", async () => {
+    const printed: string[] = [];
+    const studio = await startStudio({ appDist: join(tmpdir(), "no-such-dist-folder"), print: (line) => printed.push(line) });
+    try {
+      const answer = await requestStudio(studio, "GET", "/");
+      expect(answer.status).toBe(503);
+      expect(answer.text).toBe(missingDistText);
+      expect(printed).toContain(missingDistText);
+      expect((await requestStudio(studio, "GET", "/api/mp/current-version")).status).toBe(200);
+    } finally {
+      await studio.close();
+    }
+  });
+});

@@ -1,0 +1,60 @@
+import { existsSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { RouteModule } from "./RouteModule.js";
+
+const noCache = "no-cache";
+const immutable = "public, max-age=31536000, immutable";
+const shortLived = "public, max-age=600";
+
+// Under these prefixes an unknown address is a plain 404, never the app's page.
+const nonPagePrefixes = ["/api/", "/auth", "/oauth", "/file/", "/__test__/", "/static/", "/assets/"];
+
+/** How long a browser may keep a file of the built app: the page and the worker are always revalidated. */
+export function cacheControlFor(pathInDist: string): string {
+  const path = pathInDist.split(sep).join("/");
+  if (path === "index.html" || path === "sw.js") return noCache;
+  if (path.startsWith("static/")) return immutable;
+  return shortLived;
+}
+
+function isPageAddress(request: FastifyRequest): boolean {
+  if (request.method !== "GET" && request.method !== "HEAD") return false;
+  const path = request.url.split("?")[0] ?? "/";
+  if (nonPagePrefixes.some((prefix) => path.startsWith(prefix))) return false;
+  const lastSegment = path.slice(path.lastIndexOf("/") + 1);
+  return !lastSegment.includes(".");
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ ok: 0, error: "NOT_FOUND", description: "Адрес не найден" });
+}
+
+export const missingDistText = "Приложение не собрано: нет папки app/dist. Выполните «npm run build» и перезапустите студию.";
+
+/** The built app at "/", with the page for every address the app routes itself. Registered after all other routes. */
+export const appRoutes: RouteModule = async (app, context) => {
+  const root = context.config.appDist;
+  if (!existsSync(join(root, "index.html"))) {
+    context.print(missingDistText);
+    app.setNotFoundHandler((request, reply) => {
+      if (!isPageAddress(request)) return notFound(reply);
+      return reply.code(503).type("text/plain; charset=utf-8").header("cache-control", noCache).send(missingDistText);
+    });
+    return;
+  }
+
+  await app.register(fastifyStatic, {
+    root,
+    prefix: "/",
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      res.setHeader("cache-control", cacheControlFor(relative(root, filePath)));
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (!isPageAddress(request)) return notFound(reply);
+    return reply.sendFile("index.html");
+  });
+};

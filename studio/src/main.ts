@@ -1,0 +1,48 @@
+import { startStudio } from "./startStudio.js";
+import { readStudioConfig } from "./StudioConfig.js";
+
+function describeStartFailure(error: unknown, port: number): string {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === "EADDRINUSE") return `Порт ${port} уже занят другой программой. Остановите её или укажите другой порт в PORT.`;
+  if (code === "EADDRNOTAVAIL" || code === "ENOTFOUND") return "Адрес из HOST недоступен на этой машине.";
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = readStudioConfig();
+  } catch (error) {
+    console.error(describeStartFailure(error, 0));
+    process.exit(1);
+  }
+
+  let studio;
+  try {
+    studio = await startStudio({ ...config, print: (line) => console.log(line) });
+  } catch (error) {
+    console.error(describeStartFailure(error, config.port));
+    process.exit(1);
+  }
+
+  console.log(`Студия Сорвелин запущена: ${studio.url}`);
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    studio
+      .close()
+      .then(() => process.exit(0))
+      .catch((error: unknown) => {
+        console.error("Ошибка при остановке студии:", error);
+        process.exit(1);
+      });
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+  // Started by a test runner over IPC: stop together with it, even when it dies without asking.
+  if (process.send !== undefined) process.on("disconnect", stop);
+}
+
+await main();

@@ -1,0 +1,84 @@
+import type { AddressInfo } from "node:net";
+import Fastify, { type FastifyInstance } from "fastify";
+import { appRoutes } from "./http/appRoutes.js";
+import { isLoopbackHost } from "./http/isLoopbackHost.js";
+import { loadCertificate } from "./http/loadCertificate.js";
+import { routeModules, testRouteModules } from "./http/routeModules.js";
+import { memoryDatabase, testStudioConfig, type StudioConfig } from "./StudioConfig.js";
+import { StudioContext } from "./StudioContext.js";
+import { migrations } from "./store/migrations.js";
+import { SettingsStore } from "./store/SettingsStore.js";
+import { Store } from "./store/Store.js";
+
+export interface RunningStudio {
+  /** The app's address, "https://localhost:<port>/". */
+  url: string;
+  port: number;
+  host: string;
+  /** The certificate (PEM) the studio serves; a client passes it as its trusted CA. */
+  certificatePem: string;
+  context: StudioContext;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export interface StartOptions extends Partial<StudioConfig> {
+  /** Where the studio's own messages go; silent when absent. */
+  print?: (line: string) => void;
+}
+
+export function testModeRefusal(host: string): string {
+  return `Тестовый режим (STUDIO_TEST_MODE=1) разрешён только на локальном адресе (localhost, 127.0.0.1, ::1), а указан HOST=${host}. Студия не запущена.`;
+}
+
+function displayHost(host: string, port: number): string {
+  const wildcard = host === "0.0.0.0" || host === "::" || host === "[::]";
+  if (wildcard || host.toLowerCase() === "localhost") return `localhost:${port}`;
+  return host.includes(":") && !host.startsWith("[") ? `[${host}]:${port}` : `${host}:${port}`;
+}
+
+/**
+ * Starts a studio. The defaults suit tests run in-process: a free port on localhost,
+ * in-memory data and the test routes; `npm start` passes the settings read from the environment.
+ */
+export async function startStudio(options: StartOptions = {}): Promise<RunningStudio> {
+  const { print = () => undefined, ...overrides } = options;
+  const config = testStudioConfig(overrides);
+  if (config.testMode && !isLoopbackHost(config.host)) throw new Error(testModeRefusal(config.host));
+
+  const inMemory = config.database === memoryDatabase;
+  const certificate = await loadCertificate(inMemory ? null : config.dataDir);
+  const store = new Store(config.database, migrations);
+  const settings = new SettingsStore(store.db, config.defaults);
+  settings.seed();
+  const context = new StudioContext(config, store, settings, print);
+
+  const app = Fastify({
+    https: { key: certificate.key, cert: certificate.cert },
+    logger: false,
+    // An unknown key is refused rather than silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
+  });
+  app.addHook("onClose", () => store.close());
+  try {
+    const modules = config.testMode ? [...routeModules, ...testRouteModules] : routeModules;
+    for (const module of modules) await app.register(async (scope) => module(scope, context));
+    await app.register(async (scope) => appRoutes(scope, context));
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+
+  const port = (app.server.address() as AddressInfo).port;
+  if (config.testMode) print("Тестовый режим: доступны маршруты /__test__/");
+  return {
+    url: `https://${displayHost(config.host, port)}/`,
+    port,
+    host: config.host,
+    certificatePem: certificate.cert,
+    context,
+    app,
+    close: () => app.close(),
+  };
+}

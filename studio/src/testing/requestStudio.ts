@@ -1,0 +1,37 @@
+import { request } from "node:https";
+import type { IncomingHttpHeaders } from "node:http";
+import type { RunningStudio } from "../startStudio.js";
+
+export interface StudioAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+}
+
+/** One HTTPS request to a running studio, trusting its own certificate. */
+export function requestStudio(
+  studio: Pick<RunningStudio, "url" | "certificatePem">,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<StudioAnswer> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      new URL(path, studio.url),
+      {
+        method,
+        ca: studio.certificatePem,
+        headers: payload === undefined ? {} : { "content-type": "application/json", "content-length": Buffer.byteLength(payload) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString("utf8") }));
+        res.on("error", reject);
+      },
+    );
+    req.on("error", reject);
+    req.end(payload);
+  });
+}
