@@ -9,6 +9,7 @@ import { LoggerService } from "./service/LoggerService";
 import { ManagerScreenService } from "./service/ManagerScreenService";
 import { NavigationService } from "./service/NavigationService";
 import { PackageInfoService } from "./service/PackageInfoService";
+import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
 
@@ -27,6 +28,7 @@ describe("locator", () => {
       PackageInfoService,
       SharedPreferencesService,
       ConfigService,
+      PushNotificationService,
       GlobalVariablesUpdate,
       ForbiddenWordsLoaderService,
       ButtonStatusService,

@@ -8,6 +8,7 @@ import { LoggerService } from "./service/LoggerService";
 import { ManagerScreenService } from "./service/ManagerScreenService";
 import { NavigationService } from "./service/NavigationService";
 import { PackageInfoService } from "./service/PackageInfoService";
+import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
 import { ServiceLocator } from "./utils/ServiceLocator";
@@ -26,6 +27,7 @@ export function platform(): Platform {
 /** Registers the services in their fixed order; each is created by its first lookup. */
 export function setupLocator(platformPorts: Platform): void {
   if (locator.isCreated(ButtonStatusService)) locator.get(ButtonStatusService).dispose();
+  if (locator.isCreated(PushNotificationService)) locator.get(PushNotificationService).dispose();
   locator.clear();
   currentPlatform = platformPorts;
   const { assets, clock, log, packageInfo, preferences, review, screen } = platformPorts;
@@ -46,6 +48,23 @@ export function setupLocator(platformPorts: Platform): void {
     });
     return new ConfigService(appConfig.getConfig());
   });
+  locator.registerLazySingleton(
+    PushNotificationService,
+    () =>
+      new PushNotificationService({
+        push: platformPorts.push,
+        notifications: platformPorts.localNotifications,
+        logger: locator.get(LoggerService),
+        preferences: locator.get(SharedPreferencesService),
+        globals: locator.get(GlobalVariablesUpdate),
+        config: () => locator.get(ConfigService).config,
+        resetConfig,
+        restartOnNewServer: () => {
+          void locator.get(NavigationService).navigationToStart();
+          return Promise.resolve();
+        },
+      }),
+  );
   locator.registerLazySingleton(GlobalVariablesUpdate, () => new GlobalVariablesUpdate());
   locator.registerLazySingleton(
     ForbiddenWordsLoaderService,

@@ -1,11 +1,15 @@
 import { createRoot } from "react-dom/client";
 import { locator, setupLocator } from "./locator";
 import { webPlatform } from "./platform/web/webPlatform";
+import { ConfigService } from "./service/ConfigService";
 import { LoggerService } from "./service/LoggerService";
 import "./ui/global.css";
 import { MyApp } from "./ui/MyApp";
 
-const ports = webPlatform();
+const ports = webPlatform(
+  () => locator.get(ConfigService).config.serverConfig._getServerHost(),
+  (text) => locator.get(LoggerService).warn(text),
+);
 setupLocator(ports);
 const root = document.getElementById("root");
 if (root === null) throw new Error("нет элемента #root");

@@ -5,7 +5,8 @@ export class ServerConfig {
     readonly scheme = "https://",
   ) {}
 
-  private _getServerHost(): string {
+  /** Scheme and host, the base of every address. */
+  _getServerHost(): string {
     return this.scheme + this.host;
   }
 

@@ -3,10 +3,12 @@ import { MemoryAssets } from "./MemoryAssets";
 import { MemoryBackButton } from "./MemoryBackButton";
 import { MemoryClock } from "./MemoryClock";
 import { MemoryDeviceInfo } from "./MemoryDeviceInfo";
+import { MemoryLocalNotifications } from "./MemoryLocalNotifications";
 import { MemoryLog } from "./MemoryLog";
 import { MemoryPackageInfo } from "./MemoryPackageInfo";
 import { MemoryPermissions } from "./MemoryPermissions";
 import { MemoryPreferences } from "./MemoryPreferences";
+import { MemoryPush } from "./MemoryPush";
 import { MemoryReview } from "./MemoryReview";
 import { MemoryScreen } from "./MemoryScreen";
 import { MemoryStorePage } from "./MemoryStorePage";
@@ -16,10 +18,12 @@ export interface MemoryPlatform extends Platform {
   readonly backButton: MemoryBackButton;
   readonly clock: MemoryClock;
   readonly deviceInfo: MemoryDeviceInfo;
+  readonly localNotifications: MemoryLocalNotifications;
   readonly log: MemoryLog;
   readonly packageInfo: MemoryPackageInfo;
   readonly permissions: MemoryPermissions;
   readonly preferences: MemoryPreferences;
+  readonly push: MemoryPush;
   readonly review: MemoryReview;
   readonly screen: MemoryScreen;
   readonly storePage: MemoryStorePage;
@@ -31,10 +35,12 @@ export function memoryPlatform(): MemoryPlatform {
     backButton: new MemoryBackButton(),
     clock: new MemoryClock(),
     deviceInfo: new MemoryDeviceInfo(),
+    localNotifications: new MemoryLocalNotifications(),
     log: new MemoryLog(),
     packageInfo: new MemoryPackageInfo(),
     permissions: new MemoryPermissions(),
     preferences: new MemoryPreferences(),
+    push: new MemoryPush(),
     review: new MemoryReview(),
     screen: new MemoryScreen(),
     storePage: new MemoryStorePage(),

@@ -1,9 +1,11 @@
 import type { Platform } from "../Platform";
 import { consoleLog } from "./consoleLog";
+import { studioPush } from "./studioPush";
 import { webAssets } from "./webAssets";
 import { webBackButton } from "./webBackButton";
 import { webClock } from "./webClock";
 import { webDeviceInfo } from "./webDeviceInfo";
+import { webLocalNotifications } from "./webLocalNotifications";
 import { webPackageInfo } from "./webPackageInfo";
 import { webPermissions } from "./webPermissions";
 import { webPreferences } from "./webPreferences";
@@ -11,16 +13,19 @@ import { webReview } from "./webReview";
 import { webScreen } from "./webScreen";
 import { webStorePage } from "./webStorePage";
 
-export function webPlatform(): Platform {
+/** `serverBase` answers "https://host" of the current server, for the channels that talk to it. */
+export function webPlatform(serverBase: () => string, warn: (text: string) => void): Platform {
   return {
     assets: webAssets,
     backButton: webBackButton,
     clock: webClock,
     deviceInfo: webDeviceInfo,
+    localNotifications: webLocalNotifications,
     log: consoleLog,
     packageInfo: webPackageInfo,
     permissions: webPermissions,
     preferences: webPreferences,
+    push: studioPush({ serverBase, warn }),
     review: webReview,
     screen: webScreen,
     storePage: webStorePage,

@@ -1,0 +1,144 @@
+import type { BaseConfigs } from "../configs/BaseConfigs";
+import { PreferenceKeys } from "../constants/PreferenceKeys";
+import { decodeNotificationData } from "../marshalling/notification/NotificationData";
+import type { LocalNotificationsPort, NotificationChannel } from "../platform/LocalNotificationsPort";
+import type { PresentationOptions, PushMessage, PushMessagingPort } from "../platform/PushMessagingPort";
+import { maskToken } from "../utils/maskToken";
+import { notificationIdOf } from "../utils/notificationIdOf";
+import { BaseService } from "./BaseService";
+import type { GlobalVariablesUpdate } from "./GlobalVariablesUpdate";
+import type { LoggerService } from "./LoggerService";
+import type { SharedPreferencesService } from "./SharedPreferencesService";
+
+export interface PushNotificationDeps {
+  readonly push: PushMessagingPort;
+  readonly notifications: LocalNotificationsPort;
+  readonly logger: LoggerService;
+  readonly preferences: SharedPreferencesService;
+  readonly globals: GlobalVariablesUpdate;
+  readonly config: () => BaseConfigs;
+  readonly resetConfig: () => Promise<void>;
+  /** Leaves the account and the screens for the start screen after a server switch. */
+  readonly restartOnNewServer: () => Promise<void>;
+}
+
+const presentation: PresentationOptions = { alert: true, badge: true, sound: true };
+
+function channelFor(body: string): NotificationChannel {
+  return {
+    id: "default_notification_channel_id",
+    name: "channel_name",
+    description: "channel_description",
+    importance: "max",
+    priority: "max",
+    category: "message",
+    bigText: body,
+  };
+}
+
+/** Sets up push messaging and acts on its messages: live link, reserve server, notification. */
+export class PushNotificationService extends BaseService {
+  private _token: string | null = null;
+  private unsubscribe: (() => void) | undefined;
+  readonly initialization: Promise<void>;
+
+  constructor(private readonly deps: PushNotificationDeps) {
+    super();
+    this.initialization = this._initialize();
+  }
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  private async _initialize(): Promise<void> {
+    const { push, logger } = this.deps;
+    logger.debug("начинаю инициализировать firebase");
+    await push.initialize();
+    await push.setForegroundNotificationPresentationOptions(presentation);
+    this.unreported(push.requestPermission(presentation), "запрос разрешения push");
+    this.unreported(push.getInitialMessage(), "начальное сообщение push");
+    push.getToken().then(
+      (token) => this.onToken(token),
+      (error: unknown) => logger.error("Ошибка генерации токена для пуш уведомлений", error),
+    );
+    this.unreported(push.subscribeToTopic(this.deps.config().pushTopic), "подписка на тему push");
+    push.onBackgroundMessage((message) => this._onBackgroundMessage(message));
+    this.unsubscribe = push.onMessage((message) => void this._onMessage(message));
+  }
+
+  /** Stops listening (the registry calls it when it is torn down). */
+  dispose(): void {
+    this.unsubscribe?.();
+  }
+
+  private onToken(token: string | null): void {
+    const { logger, preferences } = this.deps;
+    if (token === null || token === "") {
+      logger.error("Ошибка генерации токена для пуш уведомлений");
+      return;
+    }
+    this._token = token;
+    // The token addresses this device: it is masked in every log line.
+    logger.debug("получил токен: " + maskToken(token) + "\n");
+    logger.info("firebaseToken" + ": " + maskToken(token));
+    preferences.putValueString(PreferenceKeys.firebaseToken, token);
+  }
+
+  private async _onMessage(message: PushMessage): Promise<void> {
+    this.deps.logger.info("onMessage: " + JSON.stringify(message));
+    await this.handled(this._parseMessage(message));
+  }
+
+  private async _onBackgroundMessage(message: PushMessage): Promise<void> {
+    this.deps.logger.info("onBackgroundMessage: " + JSON.stringify(message));
+    await this.handled(this._parseMessage(message, true));
+  }
+
+  private async _parseMessage(message: PushMessage, isBackground = false): Promise<void> {
+    const { logger, globals, preferences } = this.deps;
+    logger.debug("raw remote message " + JSON.stringify(message));
+    const data = decodeNotificationData(message.data);
+    if (data.newLiveLink !== undefined && data.newLiveLink !== "") {
+      logger.info("Получено push уведомления для смены ссылки трансляции");
+      globals.livelink = data.newLiveLink;
+    }
+    if (data.isShowNotification()) {
+      logger.info("Получено push уведомления для отображения");
+      this._showNotification(message);
+    }
+    if (data.newServerLink !== undefined && data.newServerLink !== "") {
+      logger.info("Получено push уведомления для обновления ссылки сервера");
+      preferences.putValueString(PreferenceKeys.serverUrlNew, data.newServerLink);
+      preferences.putValueBool(PreferenceKeys.isUpdateServerUrl, true);
+      await this.deps.resetConfig();
+      if (!isBackground) await this.deps.restartOnNewServer();
+    }
+  }
+
+  private _showNotification(message: PushMessage): void {
+    const { notifications } = this.deps;
+    const body = message.notification?.body ?? "";
+    this.unreported(notifications.initialize({ smallIcon: "@drawable/notification_icon" }), "локальные уведомления");
+    const notification = {
+      id: notificationIdOf(message.messageId),
+      title: message.notification?.title,
+      body: message.notification?.body,
+      channel: channelFor(body),
+    };
+    this.unreported(notifications.show(notification), "показ уведомления");
+  }
+
+  // An unreadable message is dropped; the failure is only logged.
+  private async handled(work: Promise<void>): Promise<void> {
+    try {
+      await work;
+    } catch (error) {
+      this.deps.logger.error("Ошибка обработки push уведомления", error);
+    }
+  }
+
+  private unreported(work: Promise<unknown>, what: string): void {
+    work.catch((error: unknown) => this.deps.logger.warn(`Не выполнено (${what}): ${String(error)}`));
+  }
+}
