@@ -1,0 +1,50 @@
+import { expect, test } from "../fixtures/test.js";
+
+test("the app opens on the splash while it connects to the service", async ({ page }, testInfo) => {
+  const pageErrors: Error[] = [];
+  page.on("pageerror", (error) => pageErrors.push(error));
+  // The version check is held so that the splash stays on screen while it is looked at.
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/mp/current-version", async (route) => {
+    await released;
+    await route.continue();
+  });
+
+  await page.goto("/");
+
+  await expect(page).toHaveTitle("Сорвелин");
+  const splash = page.getByRole("img", { name: "Сорвелин" });
+  await expect(splash).toBeVisible();
+  await expect.poll(() => splash.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  const strip = page.getByText("Подключение к сервису...");
+  await expect(strip).toBeVisible();
+
+  const splashBox = await splash.boundingBox();
+  const stripBox = await strip.boundingBox();
+  expect(splashBox?.width).toBeCloseTo(360 * 0.7, 0);
+  expect((splashBox?.x ?? 0) + (splashBox?.width ?? 0) / 2).toBeCloseTo(180, 0);
+  expect((stripBox?.y ?? 0) + (stripBox?.height ?? 0)).toBeGreaterThan(760);
+
+  const screenshot = testInfo.outputPath("start-360x800.png");
+  await page.screenshot({ path: screenshot, scale: "css" });
+  await testInfo.attach("start screen", { path: screenshot, contentType: "image/png" });
+  expect(pageErrors).toEqual([]);
+
+  release();
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+});
+
+test("the page reaches this worker's studio at the app's server host", async ({ page, studio }) => {
+  await studio.updateSettings({ status: 0, version: "7.7.7" });
+  await page.goto("/");
+
+  const answer = await page.evaluate(async () => {
+    const response = await fetch("/api/mp/current-version");
+    return { origin: location.origin, status: response.status, body: (await response.json()) as unknown };
+  });
+
+  expect(answer.origin).toBe(new URL(test.info().project.use.baseURL ?? "").origin);
+  expect(answer.status).toBe(200);
+  expect(answer.body).toMatchObject({ version: "7.7.7", status: 0 });
+});
