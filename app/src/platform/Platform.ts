@@ -1,4 +1,8 @@
 import type { AssetPort } from "./AssetPort";
+import type { BackoffPort } from "./BackoffPort";
+import type { CaptchaPort } from "./CaptchaPort";
+import type { HttpPort } from "./HttpPort";
+import type { MultipartPort } from "./MultipartPort";
 import type { BackButtonPort } from "./BackButtonPort";
 import type { ClockPort } from "./ClockPort";
 import type { DeviceInfoPort } from "./DeviceInfoPort";
@@ -15,6 +19,10 @@ import type { StorePagePort } from "./StorePagePort";
 /** Every platform facility the app uses, built once by the composition root. */
 export interface Platform {
   readonly assets: AssetPort;
+  readonly backoff: BackoffPort;
+  readonly captcha: CaptchaPort;
+  readonly http: HttpPort;
+  readonly multipart: MultipartPort;
   readonly backButton: BackButtonPort;
   readonly clock: ClockPort;
   readonly deviceInfo: DeviceInfoPort;

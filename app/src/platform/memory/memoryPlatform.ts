@@ -1,5 +1,9 @@
 import type { Platform } from "../Platform";
 import { MemoryAssets } from "./MemoryAssets";
+import { MemoryBackoff } from "./MemoryBackoff";
+import { MemoryCaptcha } from "./MemoryCaptcha";
+import { MemoryHttp } from "./MemoryHttp";
+import { MemoryMultipart } from "./MemoryMultipart";
 import { MemoryBackButton } from "./MemoryBackButton";
 import { MemoryClock } from "./MemoryClock";
 import { MemoryDeviceInfo } from "./MemoryDeviceInfo";
@@ -15,6 +19,10 @@ import { MemoryStorePage } from "./MemoryStorePage";
 
 export interface MemoryPlatform extends Platform {
   readonly assets: MemoryAssets;
+  readonly backoff: MemoryBackoff;
+  readonly captcha: MemoryCaptcha;
+  readonly http: MemoryHttp;
+  readonly multipart: MemoryMultipart;
   readonly backButton: MemoryBackButton;
   readonly clock: MemoryClock;
   readonly deviceInfo: MemoryDeviceInfo;
@@ -32,6 +40,10 @@ export interface MemoryPlatform extends Platform {
 export function memoryPlatform(): MemoryPlatform {
   return {
     assets: new MemoryAssets(),
+    backoff: new MemoryBackoff(),
+    captcha: new MemoryCaptcha(),
+    http: new MemoryHttp(),
+    multipart: new MemoryMultipart(),
     backButton: new MemoryBackButton(),
     clock: new MemoryClock(),
     deviceInfo: new MemoryDeviceInfo(),

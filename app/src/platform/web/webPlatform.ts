@@ -2,6 +2,10 @@ import type { Platform } from "../Platform";
 import { consoleLog } from "./consoleLog";
 import { studioPush } from "./studioPush";
 import { webAssets } from "./webAssets";
+import { webBackoff } from "./webBackoff";
+import { webCaptcha } from "./webCaptcha";
+import { webHttp } from "./webHttp";
+import { webMultipart } from "./webMultipart";
 import { webBackButton } from "./webBackButton";
 import { webClock } from "./webClock";
 import { webDeviceInfo } from "./webDeviceInfo";
@@ -17,6 +21,10 @@ import { webStorePage } from "./webStorePage";
 export function webPlatform(serverBase: () => string, warn: (text: string) => void): Platform {
   return {
     assets: webAssets,
+    backoff: webBackoff,
+    captcha: webCaptcha,
+    http: webHttp,
+    multipart: webMultipart,
     backButton: webBackButton,
     clock: webClock,
     deviceInfo: webDeviceInfo,

@@ -1,0 +1,36 @@
+/** What a logged credential value is replaced with. */
+export const credentialMask = "«скрыто»";
+
+/** Keys whose values never reach the log from a request body. */
+export const requestCredentialKeys = ["password", "accessToken", "code", "code_verifier", "captchaToken"] as const;
+
+/** Keys whose values never reach the log from an answer. */
+export const responseCredentialKeys = ["accessToken"] as const;
+
+function maskValue(value: unknown, keys: ReadonlySet<string>): unknown {
+  if (Array.isArray(value)) return value.map((item) => maskValue(item, keys));
+  if (typeof value !== "object" || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, keys.has(key) ? credentialMask : maskValue(item, keys)]),
+  );
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/**
+ * The JSON text for the log with the values of `keys` masked at any depth. Text that is not JSON (a cut-off
+ * answer, say) is masked by pattern, so a credential in it still does not show.
+ */
+export function maskCredentials(text: string, keys: readonly string[]): string {
+  try {
+    return JSON.stringify(maskValue(JSON.parse(text), new Set(keys)));
+  } catch {
+    const pattern = new RegExp(
+      `("(?:${keys.map(escapeRegExp).join("|")})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`,
+      "g",
+    );
+    return text.replace(pattern, `$1"${credentialMask}"`);
+  }
+}
