@@ -1,26 +1,24 @@
-import * as v from "valibot";
-
-const optionalInteger = v.optional(v.nullable(v.pipe(v.number(), v.transform(Math.trunc))));
-const optionalText = v.optional(v.nullable(v.string()));
-
-export const CommentInfoSchema = v.object({
-  lastName: optionalText,
-  firstName: optionalText,
-  text: optionalText,
-  timestamp: optionalInteger,
-});
+import { decodeRecord } from "./decodeRecord";
+import { field } from "./field";
 
 /** One comment of the live chat. */
 export interface CommentInfo {
-  readonly lastName?: string | null;
-  readonly firstName?: string | null;
-  readonly text?: string | null;
+  readonly lastName?: string;
+  readonly firstName?: string;
+  readonly text?: string;
   /** Milliseconds since the Unix epoch. */
-  readonly timestamp?: number | null;
+  readonly timestamp?: number;
 }
 
+export const CommentInfoSchema = field.object({
+  lastName: field.optional(field.text()),
+  firstName: field.optional(field.text()),
+  text: field.optional(field.text()),
+  timestamp: field.optional(field.integer()),
+});
+
 export function decodeCommentInfo(json: unknown): CommentInfo {
-  return v.parse(CommentInfoSchema, json);
+  return decodeRecord("CommentInfo", CommentInfoSchema, json);
 }
 
 /** All four keys in this order; a missing value is written as null. */

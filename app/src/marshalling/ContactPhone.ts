@@ -1,3 +1,4 @@
+import type { Profile } from "../utils/profile/Profile";
 import { decodeRecord } from "./decodeRecord";
 import { field } from "./field";
 
@@ -19,4 +20,10 @@ export function decodeContactPhone(json: unknown): ContactPhone {
 
 export function encodeContactPhone(phone: ContactPhone): Record<string, unknown> {
   return { number: phone.number ?? null, type: phone.type ?? null };
+}
+
+/** The profile's contact phone as the list the server expects; empty while the number is invalid. */
+export function buildListPhone(profile: Profile): ContactPhone[] {
+  const contact = profile.contactPhone;
+  return contact.isValidPhoneNumber ? [{ number: contact.phone, type: "contact" }] : [];
 }

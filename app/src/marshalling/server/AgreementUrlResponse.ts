@@ -1,0 +1,24 @@
+import * as v from "valibot";
+import { decodeRecord } from "../decodeRecord";
+import { field } from "../field";
+
+/** The links of the two documents; the answer has no envelope. */
+export interface AgreementUrlResponse {
+  /** "agreement_url": the conditions for personal data. */
+  readonly agreementUrl: string;
+  /** "rules_url" */
+  readonly rulesUrl: string;
+}
+
+export const AgreementUrlResponseSchema = v.pipe(
+  field.object({ agreement_url: field.text(), rules_url: field.text() }),
+  v.transform((json): AgreementUrlResponse => ({ agreementUrl: json.agreement_url, rulesUrl: json.rules_url })),
+);
+
+export function decodeAgreementUrlResponse(json: unknown): AgreementUrlResponse {
+  return decodeRecord("AgreementUrlResponse", AgreementUrlResponseSchema, json);
+}
+
+export function encodeAgreementUrlResponse(response: AgreementUrlResponse): Record<string, unknown> {
+  return { agreement_url: response.agreementUrl, rules_url: response.rulesUrl };
+}

@@ -1,0 +1,29 @@
+import type { BaseResponse } from "./BaseResponse";
+import { decodeRecord } from "../decodeRecord";
+import { field } from "../field";
+import { type DictData, DictDataSchema, encodeDictData } from "./DictData";
+
+/** The answer of a dictionary request. */
+export interface ChooseObjectsResponse extends BaseResponse {
+  readonly data: DictData;
+}
+
+export const ChooseObjectsResponseSchema = field.object({
+  data: field.withDefault(DictDataSchema, () => ({ items: [] })),
+  ok: field.integer(),
+  error: field.optional(field.text()),
+  description: field.optional(field.text()),
+});
+
+export function decodeChooseObjectsResponse(json: unknown): ChooseObjectsResponse {
+  return decodeRecord("ChooseObjectsResponse", ChooseObjectsResponseSchema, json);
+}
+
+export function encodeChooseObjectsResponse(response: ChooseObjectsResponse): Record<string, unknown> {
+  return {
+    data: encodeDictData(response.data),
+    ok: response.ok,
+    error: response.error ?? null,
+    description: response.description ?? null,
+  };
+}
