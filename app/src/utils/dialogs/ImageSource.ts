@@ -1,0 +1,2 @@
+/** Where the user wants to take an image from. */
+export type ImageSource = "camera" | "gallery";
