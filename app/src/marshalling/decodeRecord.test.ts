@@ -31,6 +31,12 @@ describe("decodeRecord", () => {
     expect(String(error)).toBe(`RecordFormatError: ${error.message}`);
   });
 
+  it("says that an array is not a record", () => {
+    expect(failureOf({ ok: 1, user: [] }).message).toBe(
+      "Неверный формат AuthenticationResponse: неверный тип: user: ожидался Object, получено Array",
+    );
+  });
+
   it("reports a missing key and a wrong type in one message", () => {
     expect(failureOf({ wsUrl: false }).message).toBe(
       "Неверный формат AuthenticationResponse: нет обязательных ключей: ok; неверный тип: wsUrl: ожидался string, получено false",

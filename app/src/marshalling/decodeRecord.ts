@@ -11,7 +11,9 @@ function isMissingKey(issue: v.BaseIssue<unknown>): boolean {
 
 function describeWrongType(issue: v.BaseIssue<unknown>): string {
   const path = pathOf(issue);
-  return `${path === "" ? "(запись)" : path}: ожидался ${issue.expected ?? "другой тип"}, получено ${issue.received}`;
+  // The only custom check is the one of field.object, which refuses arrays and null.
+  const expected = issue.type === "custom" ? "Object" : issue.expected;
+  return `${path === "" ? "(запись)" : path}: ожидался ${expected ?? "другой тип"}, получено ${issue.received}`;
 }
 
 /** Reads `json` with `schema`; a missing required key or a wrong type raises `RecordFormatError`. */
