@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { act, type ReactElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { initialize, locator, setupLocator } from "../../locator";
+import { memoryPlatform } from "../../platform/memory/memoryPlatform";
+import { NavigationService } from "../../service/NavigationService";
+import { DialogUtils } from "../../utils/dialogs/DialogUtils";
+import { Navigator } from "../router/Navigator";
+import { NavigatorView } from "../router/NavigatorView";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+let navigator: Navigator<ReactElement>;
+
+beforeEach(async () => {
+  setupLocator(memoryPlatform());
+  await initialize();
+  navigator = new Navigator<ReactElement>((settings) => ({ settings, view: <main>{settings.name}</main> }));
+  void navigator.push({ name: "MainPage" });
+  locator.get(NavigationService).navigatorKey.currentState = navigator;
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root.render(<NavigatorView navigator={navigator} />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function dialog(): HTMLElement {
+  const element = host.querySelector<HTMLElement>('[role="dialog"]');
+  if (element === null) throw new Error("диалог не показан");
+  return element;
+}
+
+function button(label: string): HTMLButtonElement {
+  const found = [...dialog().querySelectorAll("button")].find((candidate) => candidate.textContent === label);
+  if (found === undefined) throw new Error("нет кнопки " + label);
+  return found;
+}
+
+describe("DialogModalView", () => {
+  it("shows the alert's title, body and buttons in order, and a press reaches the dialog's result", async () => {
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = DialogUtils.showDialogLogout();
+    });
+    expect(dialog().querySelector("h2")?.textContent).toBe("Выход из аккаунта");
+    expect(dialog().querySelector("p")?.textContent).toBe("Вы уверены, что хотите выйти?");
+    expect([...dialog().querySelectorAll("button")].map((element) => element.textContent)).toEqual(["OK", "Отмена"]);
+
+    act(() => button("OK").click());
+    await expect(answer).resolves.toBe(true);
+    expect(host.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it("draws an alert without a body as a title over its buttons", async () => {
+    let source: Promise<unknown> = Promise.resolve(null);
+    act(() => {
+      source = DialogUtils.showImagePicker();
+    });
+    expect(dialog().querySelector("p")).toBeNull();
+    act(() => button("Галерея").click());
+    await expect(source).resolves.toBe("gallery");
+  });
+
+  it("shows the waiting dialog's spinner, message and a cancel button that runs onCancel", async () => {
+    let cancelled = 0;
+    await act(() => DialogUtils.showProcessDialog("Ожидаем ответа оператора...", () => (cancelled += 1)));
+    expect(dialog().querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(dialog().textContent).toContain("Ожидаем ответа оператора...");
+
+    act(() => button("Отменить звонок").click());
+    expect(cancelled).toBe(1);
+    expect(host.querySelector('[role="dialog"]')).not.toBeNull();
+    act(() => DialogUtils.closeDialog());
+    expect(host.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
