@@ -1,0 +1,13 @@
+import type { ReactElement } from "react";
+import { imageAsset } from "./imageAsset";
+import styles from "./RootLayout.module.css";
+
+/** The shared background of the entry, sign-in and menu screens: the picture over the top half and the logo. */
+export function RootLayout(): ReactElement {
+  return (
+    <div className={styles.root} aria-hidden>
+      <img className={styles.background} src={imageAsset("assets/images/background.png")} alt="" />
+      <img className={styles.logo} src={imageAsset("assets/images/zqv_splash.png")} alt="" />
+    </div>
+  );
+}
