@@ -5,8 +5,10 @@ import styles from "./UIElementUtils.module.css";
 import { useScreenSize } from "./useScreenSize";
 
 const minTapTarget = 48;
+const solidHeight = 56;
 const greyDisabledBackground = "rgb(158 158 158 / 30%)";
 const greyDisabledText = "rgb(158 158 158 / 60%)";
+const greyDisabledCircle = "rgb(158 158 158 / 50%)";
 
 export interface SolidButtonOptions {
   /** Default true; a disabled button is `disabled` and greyed. */
@@ -100,6 +102,7 @@ function SolidColorButton(props: {
     color: enable ? variant.text : (variant.disabledText ?? greyDisabledText),
     border: bordered ? `${variant.borderWidth ?? 0}px solid ${variant.borderColor ?? ""}` : undefined,
     width: widthPercent === undefined ? undefined : width * widthPercent,
+    height: solidHeight,
   };
   const className = widthPercent === undefined ? `${styles.solid} ${styles.fill}` : styles.solid;
   return (
@@ -119,7 +122,7 @@ function CircleButton(props: {
 }): ReactElement {
   const { onPressed, assetPath, fillColor, label, enable, radius } = props;
   const style = {
-    "--circle-fill": cssColor(fillColor),
+    backgroundColor: enable ? cssColor(fillColor) : greyDisabledCircle,
     "--circle-hit-extra": `${Math.max(0, (minTapTarget - radius) / 2)}px`,
   } as CSSProperties;
   return (
