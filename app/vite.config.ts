@@ -32,5 +32,10 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: "static",
     target: "es2022",
+    rolldownOptions: {
+      input: { index: `${appDir}index.html`, sw: `${appDir}src/sw/serviceWorker.ts` },
+      // The service worker keeps a fixed address: its scope is the whole app.
+      output: { entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "static/[name]-[hash].js") },
+    },
   },
 });

@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { locator, setupLocator } from "./locator";
+import { registerServiceWorker } from "./platform/web/registerServiceWorker";
 import { webPlatform } from "./platform/web/webPlatform";
 import { ConfigService } from "./service/ConfigService";
 import { LoggerService } from "./service/LoggerService";
@@ -18,3 +19,4 @@ createRoot(root).render(<MyApp />);
 ports.screen
   .setPreferredOrientations(["portraitUp"])
   .catch((error: unknown) => locator.get(LoggerService).warn("Платформа отклонила смену режима экрана: " + String(error)));
+registerServiceWorker().catch((error: unknown) => locator.get(LoggerService).warn("Service worker не зарегистрирован: " + String(error)));

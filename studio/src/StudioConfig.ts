@@ -13,6 +13,10 @@ export interface StudioConfig {
   appDist: string;
   /** Service values a fresh database starts with. */
   defaults: ServiceDefaults;
+  /** Send Web Push to closed apps (reaches the browsers' push services, so off unless asked for). */
+  webPush: boolean;
+  /** The operator's console password; when absent one is generated and printed once. */
+  operatorPassword: string | undefined;
 }
 
 export interface ServiceDefaults {
@@ -63,6 +67,8 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
     testMode: env.STUDIO_TEST_MODE === "1",
     appDist: defaultAppDist,
     defaults: defaultServiceValues(env),
+    webPush: env.STUDIO_WEB_PUSH === "1",
+    operatorPassword: nonEmpty(env.STUDIO_OPERATOR_PASSWORD),
   };
 }
 
@@ -76,6 +82,8 @@ export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioC
     testMode: true,
     appDist: defaultAppDist,
     defaults: defaultServiceValues(),
+    webPush: false,
+    operatorPassword: undefined,
     ...overrides,
   };
 }

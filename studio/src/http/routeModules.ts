@@ -1,9 +1,13 @@
 import type { RouteModule } from "./RouteModule.js";
 import { testRoutes } from "./testRoutes.js";
+import { captchaRoutes } from "./captchaRoutes.js";
+import { uploadRoutes, uploadTestRoutes } from "./uploadRoutes.js";
+import { consoleRoutes } from "../console/consoleRoutes.js";
+import { pushRoutes } from "../push/pushRoutes.js";
 import { versionRoutes } from "./versionRoutes.js";
 
 /** Every group of routes the studio serves. A new group is a new file added here. */
-export const routeModules: readonly RouteModule[] = [versionRoutes];
+export const routeModules: readonly RouteModule[] = [versionRoutes, pushRoutes, consoleRoutes, captchaRoutes, uploadRoutes];
 
 /** Routes added only in test mode, under /__test__/. */
-export const testRouteModules: readonly RouteModule[] = [testRoutes];
+export const testRouteModules: readonly RouteModule[] = [testRoutes, uploadTestRoutes];

@@ -108,9 +108,11 @@ export class Navigator<V> {
     return this.pop();
   }
 
-  /** A tap on a modal's barrier. */
+  /** A tap on a modal's barrier: closes a dismissible modal, or runs the modal's own back action. */
   tapBarrier(route: ModalRoute): void {
+    const back = route.options.back;
     if (route.options.barrierDismissible) this.removeRoute(route);
+    else if (typeof back === "function") back();
   }
 
   subscribe(listener: () => void): () => void {

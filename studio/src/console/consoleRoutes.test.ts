@@ -1,0 +1,93 @@
+import { get } from "node:https";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startStudio, type RunningStudio } from "../startStudio.js";
+import { requestStudio } from "../testing/requestStudio.js";
+
+const password = "пароль-оператора-1";
+
+describe("operator console", () => {
+  let studio: RunningStudio;
+  const printed: string[] = [];
+
+  beforeAll(async () => {
+    studio = await startStudio({ operatorPassword: password, print: (line) => printed.push(line) });
+  });
+  afterAll(() => studio.close());
+
+  async function signIn(): Promise<string> {
+    const answer = await requestStudio(studio, "POST", "/studio/api/login", { password });
+    expect(answer.status).toBe(200);
+    const cookie = String(answer.headers["set-cookie"]?.[0]);
+    expect(cookie).toMatch(/HttpOnly; Secure; SameSite=Strict/);
+    return cookie.split(";")[0] ?? "";
+  }
+
+  it("rejects a wrong password", async () => {
+    const answer = await requestStudio(studio, "POST", "/studio/api/login", { password: "не тот" });
+    expect(answer.status).toBe(401);
+    expect(JSON.parse(answer.text)).toEqual({ description: "Неверный пароль оператора" });
+    expect(answer.headers["set-cookie"]).toBeUndefined();
+  });
+
+  it.each([
+    ["GET", "/studio/api/service", undefined],
+    ["POST", "/studio/api/service", { status: 0 }],
+    ["POST", "/studio/api/push", { topic: "all", newLiveLink: "https://live.example/x.m3u8" }],
+    ["POST", "/studio/api/logout", {}],
+  ])("refuses %s %s without a signed-in operator", async (method, path, body) => {
+    for (const cookie of [undefined, "sorvelin_operator=forged"]) {
+      const answer = await requestStudio(studio, method, path, body, cookie === undefined ? {} : { cookie });
+      expect(answer.status).toBe(401);
+    }
+    const status = JSON.parse((await requestStudio(studio, "GET", "/api/mp/current-version")).text) as { status: number };
+    expect(status.status).toBe(1);
+  });
+
+  it("lets the operator close the service and raise the version", async () => {
+    const cookie = await signIn();
+    const changed = await requestStudio(studio, "POST", "/studio/api/service", { status: 0, version: "2.0.0" }, { cookie });
+    expect(changed.status).toBe(200);
+    const status = JSON.parse((await requestStudio(studio, "GET", "/api/mp/current-version")).text) as Record<string, unknown>;
+    expect(status).toMatchObject({ status: 0, version: "2.0.0" });
+    await requestStudio(studio, "POST", "/__test__/reset");
+    expect(printed.join("\n")).not.toContain(password);
+  });
+
+  it("publishes a push message to the devices of its topic over their event stream", async () => {
+    const register = await requestStudio(studio, "POST", "/push/register", {});
+    const { token } = JSON.parse(register.text) as { token: string };
+    expect((await requestStudio(studio, "POST", "/push/subscribe", { token, topic: "all" })).status).toBe(200);
+
+    const cookie = await signIn();
+    const publish = async () => {
+      const answer = await requestStudio(studio, "POST", "/studio/api/push", { topic: "all", title: "Эфир", newLiveLink: "https://live.example/a.m3u8" }, { cookie });
+      return JSON.parse(answer.text) as unknown;
+    };
+    let publishing: Promise<unknown> | undefined;
+    const received = new Promise<string>((resolve, reject) => {
+      const request = get(new URL(`/push/events?token=${token}`, studio.url), { ca: studio.certificatePem }, (response) => {
+        let text = "";
+        response.on("data", (chunk: Buffer) => {
+          text += chunk.toString("utf8");
+          const match = /event: push\ndata: (.*)\n\n/.exec(text);
+          if (match?.[1] !== undefined) {
+            resolve(match[1]);
+            request.destroy();
+          } else if (text.includes(": открыт")) {
+            publishing ??= publish();
+          }
+        });
+      });
+      request.on("error", reject);
+    });
+    const message = JSON.parse(await received) as Record<string, unknown>;
+    expect(message).toMatchObject({ data: { newLiveLink: "https://live.example/a.m3u8" }, notification: { title: "Эфир" } });
+    expect(typeof message.messageId).toBe("string");
+    expect(await publishing).toMatchObject({ streamed: 1, webPushed: 0 });
+  });
+
+  it("refuses the event stream to an unknown device", async () => {
+    const answer = await requestStudio(studio, "GET", `/push/events?token=${"A".repeat(43)}`);
+    expect(answer.status).toBe(401);
+  });
+});

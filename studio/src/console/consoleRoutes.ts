@@ -1,0 +1,113 @@
+import { readFileSync } from "node:fs";
+import { transformSync } from "esbuild";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { RouteModule } from "../http/RouteModule.js";
+import { pushHubOf } from "../push/pushRoutes.js";
+import { pushTopics, type PushTopic } from "../push/PushMessage.js";
+import { OperatorAuth } from "./OperatorAuth.js";
+import { readCookie } from "./readCookie.js";
+
+const cookieName = "sorvelin_operator";
+const page = readFileSync(new URL("./page/index.html", import.meta.url), "utf8");
+const styles = readFileSync(new URL("./page/console.css", import.meta.url), "utf8");
+const script = transformSync(readFileSync(new URL("./page/console.ts", import.meta.url), "utf8"), {
+  loader: "ts",
+  format: "esm",
+  target: "es2022",
+}).code;
+
+interface PushBody {
+  topic: PushTopic;
+  title?: string;
+  body?: string;
+  showNotification?: string;
+  newLiveLink?: string;
+  newServerLink?: string;
+}
+
+const pushSchema = {
+  type: "object",
+  additionalProperties: false,
+  required: ["topic"],
+  properties: {
+    topic: { type: "string", enum: [...pushTopics] },
+    title: { type: "string", maxLength: 200 },
+    body: { type: "string", maxLength: 2000 },
+    showNotification: { type: "string", maxLength: 10 },
+    newLiveLink: { type: "string", maxLength: 2000 },
+    newServerLink: { type: "string", maxLength: 300 },
+  },
+} as const;
+
+const serviceSchema = {
+  type: "object",
+  additionalProperties: false,
+  minProperties: 1,
+  properties: {
+    status: { type: "integer", enum: [0, 1] },
+    version: { type: "string", pattern: "^[0-9]+(\\.[0-9]+)*$", maxLength: 40 },
+  },
+} as const;
+
+/** The operator console at /studio/: the page, the sign-in and the operator's API. */
+export const consoleRoutes: RouteModule = (app, context) => {
+  const auth = new OperatorAuth(context.store.db, context.config.operatorPassword, context.print);
+  auth.seed();
+  context.onReset(() => auth.seed());
+  const session = (request: FastifyRequest) => readCookie(request.headers.cookie, cookieName);
+
+  app.get("/studio", (_request, reply) => reply.redirect("/studio/"));
+  app.get("/studio/", (_request, reply) =>
+    reply.header("Cache-Control", "no-cache").header("Content-Security-Policy", "default-src 'self'").type("text/html").send(page),
+  );
+  app.get("/studio/console.css", (_request, reply) =>
+    reply.header("Cache-Control", "no-cache").type("text/css").send(styles),
+  );
+  app.get("/studio/console.js", (_request, reply) =>
+    reply.header("Cache-Control", "no-cache").type("text/javascript").send(script),
+  );
+
+  app.post<{ Body: { password: string } }>(
+    "/studio/api/login",
+    {
+      schema: {
+        body: { type: "object", required: ["password"], properties: { password: { type: "string", maxLength: 200 } } },
+      },
+    },
+    (request, reply) => {
+      const id = auth.signIn(request.body.password);
+      if (id === null) return reply.code(401).send({ description: "Неверный пароль оператора" });
+      return reply
+        .header("Set-Cookie", `${cookieName}=${id}; Path=/studio; HttpOnly; Secure; SameSite=Strict; Max-Age=43200`)
+        .send({ ok: 1 });
+    },
+  );
+
+  // Everything else under /studio/api/ needs a signed-in operator.
+  void app.register((operator, _options, done) => {
+    operator.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!auth.isSignedIn(session(request))) await reply.code(401).send({ description: "Требуется вход оператора" });
+    });
+
+    operator.post("/studio/api/logout", (request, reply) => {
+      auth.signOut(session(request));
+      return reply.header("Set-Cookie", `${cookieName}=; Path=/studio; HttpOnly; Secure; SameSite=Strict; Max-Age=0`).send({ ok: 1 });
+    });
+
+    operator.get("/studio/api/service", () => context.settings.read());
+
+    operator.post<{ Body: { status?: number; version?: string } }>(
+      "/studio/api/service",
+      { schema: { body: serviceSchema } },
+      (request) => context.settings.update(request.body),
+    );
+
+    operator.post<{ Body: PushBody }>("/studio/api/push", { schema: { body: pushSchema } }, (request) => {
+      const { topic, title, body, ...data } = request.body;
+      const notification = title === undefined && body === undefined ? undefined : { title, body };
+      const payload = Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined)) as Record<string, string>;
+      return pushHubOf(context).publish(topic, { data: payload, notification });
+    });
+    done();
+  });
+};

@@ -1,0 +1,101 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import webPush from "web-push";
+import type { RouteModule } from "../http/RouteModule.js";
+import { memoryDatabase, type StudioConfig } from "../StudioConfig.js";
+import { PushHub } from "./PushHub.js";
+import { pushTopics, type PushTopic } from "./PushMessage.js";
+
+const hubs = new WeakMap<object, PushHub>();
+
+/** The push publisher of a running studio (the console publishes through it). */
+export function pushHubOf(context: object): PushHub {
+  const hub = hubs.get(context);
+  if (hub === undefined) throw new Error("push-модуль студии не подключен");
+  return hub;
+}
+
+function vapidKeys(config: StudioConfig): { publicKey: string; privateKey: string } | null {
+  if (!config.webPush) return null;
+  if (config.database === memoryDatabase) return webPush.generateVAPIDKeys();
+  const path = join(config.dataDir, "vapid.json");
+  if (existsSync(path)) return JSON.parse(readFileSync(path, "utf8")) as { publicKey: string; privateKey: string };
+  const keys = webPush.generateVAPIDKeys();
+  mkdirSync(config.dataDir, { recursive: true });
+  writeFileSync(path, JSON.stringify(keys), { mode: 0o600 });
+  return keys;
+}
+
+const tokenSchema = { type: "string", minLength: 43, maxLength: 43, pattern: "^[A-Za-z0-9_-]+$" } as const;
+
+/** Device routes: registration, topics, the event stream and the Web Push subscription. */
+export const pushRoutes: RouteModule = (app, context) => {
+  const hub = new PushHub(context.store.db, vapidKeys(context.config), context.print);
+  hubs.set(context, hub);
+  app.addHook("onClose", () => hub.close());
+
+  app.post("/push/register", () => ({ token: hub.register() }));
+
+  app.post<{ Body: { token: string; topic: PushTopic } }>(
+    "/push/subscribe",
+    {
+      schema: {
+        body: {
+          type: "object",
+          additionalProperties: false,
+          required: ["token", "topic"],
+          properties: { token: tokenSchema, topic: { type: "string", enum: [...pushTopics] } },
+        },
+      },
+    },
+    (request, reply) => {
+      if (!hub.isKnown(request.body.token)) return reply.code(401).send({ description: "Устройство не зарегистрировано" });
+      hub.subscribe(request.body.token, request.body.topic);
+      return { ok: 1 };
+    },
+  );
+
+  app.get<{ Querystring: { token: string } }>(
+    "/push/events",
+    { schema: { querystring: { type: "object", required: ["token"], properties: { token: tokenSchema } } } },
+    (request, reply) => {
+      if (!hub.isKnown(request.query.token)) return reply.code(401).send({ description: "Устройство не зарегистрировано" });
+      reply.hijack();
+      hub.attach(request.query.token, reply.raw);
+    },
+  );
+
+  app.get("/push/vapid-public-key", (_request, reply) => {
+    const key = hub.vapidPublicKey;
+    return key === null ? reply.code(404).send({ description: "Web Push выключен" }) : { key };
+  });
+
+  app.post<{ Body: { token: string; subscription: webPush.PushSubscription } }>(
+    "/push/web-push",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["token", "subscription"],
+          properties: {
+            token: tokenSchema,
+            subscription: {
+              type: "object",
+              required: ["endpoint", "keys"],
+              properties: {
+                endpoint: { type: "string", pattern: "^https://" },
+                keys: { type: "object", required: ["p256dh", "auth"], properties: { p256dh: { type: "string" }, auth: { type: "string" } } },
+              },
+            },
+          },
+        },
+      },
+    },
+    (request, reply) => {
+      if (hub.vapidPublicKey === null) return reply.code(404).send({ description: "Web Push выключен" });
+      if (!hub.isKnown(request.body.token)) return reply.code(401).send({ description: "Устройство не зарегистрировано" });
+      hub.saveWebPush(request.body.token, request.body.subscription);
+      return { ok: 1 };
+    },
+  );
+};
