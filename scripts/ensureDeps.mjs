@@ -1,15 +1,22 @@
 // Installs the dependencies when node_modules is missing or older than package-lock.json.
 import { execSync } from "node:child_process";
-import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { statSync } from "node:fs";
 
 const root = new URL("../", import.meta.url);
-const stamp = new URL("node_modules/.sorvelin-lock-hash", root);
-const lock = readFileSync(new URL("package-lock.json", root));
-const hash = createHash("sha256").update(lock).digest("hex");
 
-if (!existsSync(stamp) || readFileSync(stamp, "utf8") !== hash) {
+function modified(path) {
+  try {
+    return statSync(new URL(path, root)).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
+// npm rewrites node_modules/.package-lock.json on every install, so it is older than the lock file
+// only when the lock file changed since (a pull, a fresh clone) without an install.
+const installed = modified("node_modules/.package-lock.json");
+const lock = modified("package-lock.json");
+if (installed === undefined || lock === undefined || installed + 1000 < lock) {
   console.log("Устанавливаем зависимости (npm ci)...");
   execSync("npm ci --no-audit --no-fund", { cwd: root, stdio: "inherit" });
-  writeFileSync(stamp, hash);
 }
