@@ -1,6 +1,7 @@
 import type { AddressInfo } from "node:net";
 import Fastify, { type FastifyInstance } from "fastify";
 import { appRoutes } from "./http/appRoutes.js";
+import { installFaults } from "./http/faultInjection.js";
 import { isLoopbackHost } from "./http/isLoopbackHost.js";
 import { loadCertificate } from "./http/loadCertificate.js";
 import { routeModules, testRouteModules } from "./http/routeModules.js";
@@ -61,6 +62,7 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
   });
   app.addHook("onClose", () => store.close());
   try {
+    if (config.testMode) installFaults(app, context);
     const modules = config.testMode ? [...routeModules, ...testRouteModules] : routeModules;
     for (const module of modules) await app.register(async (scope) => module(scope, context));
     await app.register(async (scope) => appRoutes(scope, context));

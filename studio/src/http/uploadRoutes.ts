@@ -1,0 +1,137 @@
+import { createHash } from "node:crypto";
+import multipart from "@fastify/multipart";
+import type { StudioContext } from "../StudioContext.js";
+import type { RouteModule } from "./RouteModule.js";
+
+/** Largest file the studio takes: the app's own limit (200 000 000 bytes) with room for the form around it. */
+const maxFileBytes = 210 * 1000 * 1000;
+/** Files up to this size are kept whole, so tests can compare them byte for byte. */
+const keptBytes = 1024 * 1024;
+
+export interface ReceivedFile {
+  readonly field: string;
+  readonly filename: string;
+  readonly contentType: string;
+  readonly size: number;
+  readonly sha256: string;
+  /** The bytes in base64, for files up to 1 MiB. */
+  readonly base64?: string;
+}
+
+export interface ReceivedUpload {
+  readonly contentLength: string | undefined;
+  readonly fields: readonly { readonly name: string; readonly value: string }[];
+  readonly files: readonly ReceivedFile[];
+}
+
+/** The uploads one studio took, and which upload tokens it admits. */
+export class UploadBook {
+  readonly received: ReceivedUpload[] = [];
+  private readonly testTokens = new Set<string>();
+  /** The account store replaces this with its check of access tokens. */
+  checkToken: (token: string) => boolean = () => false;
+
+  admits(token: string): boolean {
+    return token !== "" && (this.testTokens.has(token) || this.checkToken(token));
+  }
+
+  /** Test mode: a token admitted without an account. */
+  admitForTests(token: string): void {
+    this.testTokens.add(token);
+  }
+
+  clear(): void {
+    this.received.length = 0;
+    this.testTokens.clear();
+  }
+}
+
+const books = new WeakMap<StudioContext, UploadBook>();
+
+export function uploadBookOf(context: StudioContext): UploadBook {
+  let book = books.get(context);
+  if (book === undefined) {
+    const created = new UploadBook();
+    context.onReset(() => created.clear());
+    books.set(context, created);
+    book = created;
+  }
+  return book;
+}
+
+/**
+ * "/file/upload?token=": questions as multipart/form-data, read by busboy (through @fastify/multipart), an
+ * RFC 7578 parser independent of the app's encoder. Files are hashed as they stream in, never held whole
+ * unless small.
+ */
+export const uploadRoutes: RouteModule = async (app, context) => {
+  const book = uploadBookOf(context);
+  await app.register(multipart, {
+    limits: { fileSize: maxFileBytes, files: 5, fields: 10, fieldSize: 64 * 1024, parts: 20 },
+  });
+
+  app.post<{ Querystring: { token?: string } }>("/file/upload", async (request, reply) => {
+    if (!book.admits(request.query.token ?? "")) {
+      return reply.code(401).send({ ok: 0, error: "UNAUTHORIZED", description: "Войдите в приложение заново" });
+    }
+    if (!request.isMultipart()) {
+      return { ok: 0, error: "BAD_UPLOAD", description: "Ожидалась форма с файлами" };
+    }
+    const fields: { name: string; value: string }[] = [];
+    const files: ReceivedFile[] = [];
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === "field") {
+          fields.push({ name: part.fieldname, value: String(part.value) });
+          continue;
+        }
+        const hash = createHash("sha256");
+        const kept: Buffer[] = [];
+        let size = 0;
+        for await (const chunk of part.file as AsyncIterable<Buffer>) {
+          hash.update(chunk);
+          size += chunk.length;
+          if (size <= keptBytes) kept.push(chunk);
+        }
+        const file: ReceivedFile = {
+          field: part.fieldname,
+          filename: part.filename,
+          contentType: part.mimetype,
+          size,
+          sha256: hash.digest("hex"),
+          ...(size <= keptBytes ? { base64: Buffer.concat(kept).toString("base64") } : {}),
+        };
+        files.push(file);
+      }
+    } catch (error) {
+      request.log.warn(error);
+      return { ok: 0, error: "BAD_UPLOAD", description: "Файл не принят: он больше допустимого или форма повреждена" };
+    }
+    if (files.length === 0) return { ok: 0, error: "BAD_UPLOAD", description: "В форме нет файла" };
+    book.received.push({ contentLength: request.headers["content-length"], fields, files });
+    return { ok: 1 };
+  });
+};
+
+/** Test mode: read back what the upload route took, and admit upload tokens without accounts. */
+export const uploadTestRoutes: RouteModule = (app, context) => {
+  const book = uploadBookOf(context);
+  app.get("/__test__/uploads", () => ({ ok: 1, uploads: book.received }));
+  app.post<{ Body: { token: string } }>(
+    "/__test__/upload-tokens",
+    {
+      schema: {
+        body: {
+          type: "object",
+          additionalProperties: false,
+          required: ["token"],
+          properties: { token: { type: "string", minLength: 1 } },
+        },
+      },
+    },
+    (request) => {
+      book.admitForTests(request.body.token);
+      return { ok: 1 };
+    },
+  );
+};
