@@ -1,0 +1,33 @@
+import { PreferenceKeys } from "../constants/PreferenceKeys";
+import { initialize, locator } from "../locator";
+import { CheckServerAndApplication } from "../server/CheckServerAndApplication";
+import { LoggerService } from "../service/LoggerService";
+import { SharedPreferencesService } from "../service/SharedPreferencesService";
+import { NotificationUtils } from "./NotificationUtils";
+
+/** The start-up sequence behind the splash. */
+export class LoaderData {
+  private readonly logger = locator.get(LoggerService);
+  private readonly preferences = locator.get(SharedPreferencesService);
+
+  /** False on a first launch (the entry screen follows), true otherwise (the guide follows). */
+  async initializer(): Promise<boolean> {
+    this.logger.info("Запуск на операционной системе android");
+    await initialize();
+    if (!this.preferences.containsKey(PreferenceKeys.firstLaunch)) this.preferences.putValueBool(PreferenceKeys.firstLaunch, true);
+    this.preferences.putValueBool(PreferenceKeys.isUpdateServerUrl, false);
+    await NotificationUtils.initializerNotification();
+    return this._checkUserStatus();
+  }
+
+  private async _checkUserStatus(): Promise<boolean> {
+    try {
+      await CheckServerAndApplication.checkApplicationValidWithAlter();
+      if (this.preferences.getValueBool(PreferenceKeys.firstLaunch)) return false;
+      return true;
+    } catch (error) {
+      this.logger.error("Ошибка проверки пользователя", error);
+      return true;
+    }
+  }
+}
