@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { credentialMask, maskCredentials, requestCredentialKeys, responseCredentialKeys } from "./maskCredentials";
+
+describe("maskCredentials", () => {
+  it("masks request credentials at any depth and keeps everything else", () => {
+    const body = {
+      phone: "79001234567",
+      password: "п@роль",
+      code: 1234,
+      nested: [{ code_verifier: "v", captchaToken: "t", accessToken: "a", name: "Иван" }],
+    };
+    expect(JSON.parse(maskCredentials(JSON.stringify(body), requestCredentialKeys))).toEqual({
+      phone: "79001234567",
+      password: credentialMask,
+      code: credentialMask,
+      nested: [{ code_verifier: credentialMask, captchaToken: credentialMask, accessToken: credentialMask, name: "Иван" }],
+    });
+  });
+
+  it.each([
+    ['{"ok":1,"accessToken":"abc\\"def","wsUrl":"wss://h"', "abc"],
+    ['<html>{"accessToken" : "xyz-1"}', "xyz-1"],
+    ['{"accessToken":"cut-off-tok', "cut-off-tok"],
+  ])("masks the token in text that is not JSON: %s", (text, secret) => {
+    const masked = maskCredentials(text, responseCredentialKeys);
+    expect(masked).not.toContain(secret);
+    expect(masked).toContain(credentialMask);
+  });
+});
