@@ -31,6 +31,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsDir: "static",
+    // Pictures stay files: inlined, every picture the app names would weigh on the start screen.
+    assetsInlineLimit: 0,
     target: "es2022",
     rolldownOptions: {
       input: { index: `${appDir}index.html`, sw: `${appDir}src/sw/serviceWorker.ts` },
