@@ -1,2 +1,6 @@
 /// <reference types="vite/client" />
-declare const __BUILD_SETTINGS__: import("./buildSettings").BuildSettings;
+import type { BuildSettings } from "./buildSettings";
+
+declare global {
+  const __BUILD_SETTINGS__: BuildSettings;
+}
