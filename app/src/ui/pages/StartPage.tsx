@@ -1,19 +1,38 @@
-import { useEffect, type ReactElement } from "react";
+import { useEffect, useState, type ReactElement } from "react";
 import splash from "../../../assets/images/zqv_splash.png";
-import { initialize, locator } from "../../locator";
+import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
+import { LoaderData } from "../../utils/LoaderData";
+import { buildScreen } from "../router/generateRoute";
 import styles from "./StartPage.module.css";
 
+type Outcome = "loading" | "instructions" | "entry";
+
+/** The splash while the start-up runs, then the guide (returning user) or the entry screen (first launch). */
 export function StartPage(): ReactElement {
+  const [outcome, setOutcome] = useState<Outcome>("loading");
+
   useEffect(() => {
     const screen = locator.get(ManagerScreenService);
     const logger = locator.get(LoggerService);
+    let current = true;
     void screen.verticalRotate();
     void screen.onWindowed();
-    initialize().catch((error: unknown) => logger.error("Ошибка запуска приложения", error));
+    new LoaderData().initializer().then(
+      (returning) => current && setOutcome(returning ? "instructions" : "entry"),
+      (error: unknown) => {
+        logger.error("Ошибка запуска приложения", error);
+        if (current) setOutcome("instructions");
+      },
+    );
+    return () => {
+      current = false;
+    };
   }, []);
 
+  const next = outcome === "loading" ? null : buildScreen(outcome === "instructions" ? "InstructionsPage" : "AuthPage");
+  if (next !== null) return next;
   return (
     <div className={styles.splash}>
       <img className={styles.logo} src={splash} alt="Сорвелин" />

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
 import { ModalView } from "../widgets/ModalView";
 import { ToastLayer } from "../widgets/ToastLayer";
 import type { Navigator } from "./Navigator";
@@ -33,7 +33,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement
             inert={covered || isLeaving || undefined}
             data-route={route.settings.name}
           >
-            {route.view}
+            <Suspense fallback={null}>{route.view}</Suspense>
           </section>
         );
       })}

@@ -11,9 +11,15 @@ const routes: Readonly<Record<string, Builder>> = {
   StartPage: () => <StartPage />,
 };
 
+/** The screen of a route name, or null when the table has no such route. */
+export function buildScreen(name: string, args?: Readonly<Record<string, unknown>>): ReactElement | null {
+  const build = Object.hasOwn(routes, name) ? routes[name] : undefined;
+  return build === undefined ? null : build(args);
+}
+
 export function generateRoute(settings: RouteSettings): { settings: RouteSettings; view: ReactElement } {
-  const build = Object.hasOwn(routes, settings.name) ? routes[settings.name] : undefined;
-  if (build !== undefined) return { settings, view: build(settings.arguments) };
+  const view = buildScreen(settings.name, settings.arguments);
+  if (view !== null) return { settings, view };
   locator
     .get(LoggerService)
     .error(
