@@ -32,4 +32,42 @@ export const migrations: readonly Migration[] = [
       db.exec("CREATE TABLE operator (id INTEGER PRIMARY KEY CHECK (id = 1), password_hash TEXT NOT NULL) STRICT");
     },
   },
+  {
+    id: 4,
+    name: "accounts",
+    up(db) {
+      // Dictionary entries are kept as the JSON the user record carries; the phone is absent for social accounts.
+      db.exec(`CREATE TABLE accounts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT UNIQUE,
+        password_hash TEXT,
+        registered INTEGER NOT NULL,
+        approved INTEGER NOT NULL DEFAULT 1,
+        comments_permission INTEGER NOT NULL DEFAULT 1,
+        last_name TEXT,
+        first_name TEXT,
+        middle_name TEXT,
+        email TEXT,
+        region TEXT,
+        region_custom TEXT,
+        settlement TEXT,
+        settlement_custom TEXT,
+        age TEXT,
+        soc_status TEXT,
+        contact_phones TEXT NOT NULL DEFAULT '[]',
+        created_at TEXT NOT NULL,
+        platform TEXT,
+        delivery_type TEXT,
+        role TEXT,
+        version TEXT
+      ) STRICT`);
+      db.exec(`CREATE TABLE access_tokens (
+        token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        used_at INTEGER NOT NULL
+      ) STRICT`);
+      db.exec("CREATE INDEX access_tokens_account ON access_tokens (account_id)");
+    },
+  },
 ];
