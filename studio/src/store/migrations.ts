@@ -70,4 +70,17 @@ export const migrations: readonly Migration[] = [
       db.exec("CREATE INDEX access_tokens_account ON access_tokens (account_id)");
     },
   },
+  {
+    id: 5,
+    name: "text questions and live link",
+    up(db) {
+      db.exec(`CREATE TABLE questions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        message TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      ) STRICT`);
+      db.exec("CREATE TABLE live_link (id INTEGER PRIMARY KEY CHECK (id = 1), link TEXT NOT NULL) STRICT");
+    },
+  },
 ];
