@@ -113,10 +113,24 @@ export const uploadRoutes: RouteModule = async (app, context) => {
   });
 };
 
-/** Test mode: read back what the upload route took, and admit upload tokens without accounts. */
+/**
+ * Test mode: read back what the upload route took, admit upload tokens without accounts, and a sink that hashes
+ * a raw body as the upload route hashes files (the benchmark's baseline).
+ */
 export const uploadTestRoutes: RouteModule = (app, context) => {
   const book = uploadBookOf(context);
   app.get("/__test__/uploads", () => ({ ok: 1, uploads: book.received }));
+
+  app.addContentTypeParser("application/octet-stream", (_request, payload, done) => done(null, payload));
+  app.post<{ Body: AsyncIterable<Buffer> }>("/__test__/sink", async (request) => {
+    const hash = createHash("sha256");
+    let size = 0;
+    for await (const chunk of request.body) {
+      hash.update(chunk);
+      size += chunk.length;
+    }
+    return { ok: 1, size, sha256: hash.digest("hex") };
+  });
   app.post<{ Body: { token: string } }>(
     "/__test__/upload-tokens",
     {
