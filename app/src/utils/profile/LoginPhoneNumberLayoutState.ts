@@ -1,0 +1,103 @@
+import IMask, { type FactoryArg, type MaskedPattern } from "imask";
+import { PropertyChangeNotifier } from "../PropertyChangeNotifier";
+import { BlurTrackedFocusNode } from "./BlurTrackedFocusNode";
+import { type PhoneNumber, PhoneNumberVariable } from "./PhoneNumber";
+
+const DIGITS = 10;
+
+/**
+ * What the sign-in phone input holds while it is shown: the masked text, whether the user typed in it,
+ * the leaving rule, and the following of the contact number of the same form.
+ */
+export class LoginPhoneNumberLayoutState extends PropertyChangeNotifier {
+  static readonly REDRAW = "LoginPhoneNumberLayout.redraw";
+  /** "#" takes one digit; separators appear only as the digits reach them. */
+  static readonly maskOptions = {
+    mask: " (###) ###-##-##",
+    definitions: { "#": /[0-9]/ },
+    lazy: true,
+  } satisfies FactoryArg;
+  static readonly hint = " (000) 000-00-00";
+  static readonly prefix = "+7";
+
+  readonly kind = "login";
+  readonly focusNode = new BlurTrackedFocusNode(() => this.redraw());
+  private _formatter: MaskedPattern = IMask.createMask(LoginPhoneNumberLayoutState.maskOptions);
+  private _isEdited = false;
+
+  constructor(
+    readonly phoneNumber: PhoneNumber,
+    readonly label: string,
+    readonly isProfilePage: boolean,
+    readonly extendedPhone: PhoneNumber | undefined,
+  ) {
+    super();
+    this._initFormatter(phoneNumber.phone);
+  }
+
+  /** The field text in its masked form, without the "+7" shown before it. */
+  get text(): string {
+    return this._formatter.value;
+  }
+
+  get digits(): string {
+    return this._formatter.unmaskedValue;
+  }
+
+  get isEdited(): boolean {
+    return this._isEdited;
+  }
+
+  /** Starts following `extendedPhone`; the answer ends it and clears the field. */
+  attach(): () => void {
+    const follow = () => this._updatePhone();
+    const other = this.extendedPhone;
+    other?.addListener(follow, [PhoneNumberVariable.PHONE]);
+    return () => {
+      other?.removeListener(follow, [PhoneNumberVariable.PHONE]);
+      this._formatter.resolve("");
+    };
+  }
+
+  /** The user changed the field; `text` is what the field holds now, masked or not. */
+  onChanged(text: string): void {
+    const before = this.digits;
+    this._formatter.resolve(text);
+    // The field reports the text it was given as well; that is no edit by the user.
+    if (this.digits === before) return;
+    this._isEdited = true;
+    this._updatePhoneStatus();
+  }
+
+  /** Shown only under the leaving rule. */
+  get errorMessage(): string | undefined {
+    if (!this.focusNode.showsError) return undefined;
+    const digits = this.digits;
+    if (digits === "") return 'Поле "Телефон" не может быть пустым.';
+    if (digits.length !== DIGITS) return "Введите корректный номер телефона.";
+    return undefined;
+  }
+
+  private _initFormatter(phone: string | undefined): void {
+    this._formatter = IMask.createMask(LoginPhoneNumberLayoutState.maskOptions);
+    this._formatter.resolve(phone ?? "");
+  }
+
+  private _updatePhoneStatus(): void {
+    const digits = this.digits;
+    this.phoneNumber.isValidPhoneNumber = digits !== "" && digits.length === DIGITS;
+    this.phoneNumber.phone = digits;
+    this.redraw();
+  }
+
+  private _updatePhone(): void {
+    const other = this.extendedPhone?.phone;
+    if (this.isProfilePage || this._isEdited || other === undefined || other === "" || !other.startsWith("7")) return;
+    this._initFormatter(other.replace("7", ""));
+    this._updatePhoneStatus();
+  }
+
+  private redraw(): void {
+    this.notifyListeners(LoginPhoneNumberLayoutState.REDRAW);
+  }
+}
