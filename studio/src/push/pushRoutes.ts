@@ -65,10 +65,8 @@ export const pushRoutes: RouteModule = (app, context) => {
     },
   );
 
-  app.get("/push/vapid-public-key", (_request, reply) => {
-    const key = hub.vapidPublicKey;
-    return key === null ? reply.code(404).send({ description: "Web Push выключен" }) : { key };
-  });
+  // null while Web Push is off: the app then keeps to the event stream.
+  app.get("/push/vapid-public-key", () => ({ key: hub.vapidPublicKey }));
 
   app.post<{ Body: { token: string; subscription: webPush.PushSubscription } }>(
     "/push/web-push",

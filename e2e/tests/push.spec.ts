@@ -1,0 +1,77 @@
+import type { Page } from "@playwright/test";
+import { setPageHidden } from "../fixtures/pageVisibility.js";
+import { expect, test } from "../fixtures/test.js";
+import type { PushPublication, StudioProcess } from "../fixtures/StudioProcess.js";
+
+/** Publishes once the app's event stream is open (a message that reached no one is harmless). */
+async function publishToApp(studio: StudioProcess, message: PushPublication): Promise<void> {
+  await expect.poll(async () => (await studio.publishPush(message)).streamed, { timeout: 15_000 }).toBe(1);
+}
+
+function shownNotifications(page: Page): Promise<{ title: string; body: string }[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
+  });
+}
+
+function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open("sorvelin");
+        open.onerror = () => reject(open.error ?? new Error("IndexedDB"));
+        open.onsuccess = () => {
+          const values: Record<string, unknown> = {};
+          const cursor = open.result.transaction("preferences").objectStore("preferences").openCursor();
+          cursor.onsuccess = () => {
+            const current = cursor.result;
+            if (current === null) return resolve(values);
+            if (typeof current.key === "string") values[current.key] = current.value;
+            current.continue();
+          };
+        };
+      }),
+  );
+}
+
+function collectLogs(page: Page): string[] {
+  const logs: string[] = [];
+  page.on("console", (message) => logs.push(message.text()));
+  return logs;
+}
+
+test("a push with a new live link switches the link and shows a notification", async ({ page, studio }) => {
+  const logs = collectLogs(page);
+  await page.goto("/");
+  await publishToApp(studio, { topic: "all", title: "Эфир начался", body: "Смотрите прямо сейчас", newLiveLink: "https://live.example.ru/a.m3u8" });
+
+  await expect.poll(() => logs.some((line) => line.includes("Получено push уведомления для смены ссылки трансляции"))).toBe(true);
+  await expect.poll(() => shownNotifications(page)).toEqual([{ title: "Эфир начался", body: "Смотрите прямо сейчас" }]);
+  expect(logs.join("\n")).not.toMatch(/firebaseToken: [A-Za-z0-9_-]{43}/);
+});
+
+test("a push with showNotification \"false\" or empty links shows nothing", async ({ page, studio }) => {
+  const logs = collectLogs(page);
+  await page.goto("/");
+  await publishToApp(studio, { topic: "all", title: "Тихо", showNotification: "false", newLiveLink: "https://live.example.ru/b.m3u8" });
+  await expect.poll(() => logs.some((line) => line.includes("Получено push уведомления для смены ссылки трансляции"))).toBe(true);
+  await studio.publishPush({ topic: "all", showNotification: "false", newLiveLink: "", newServerLink: "" });
+  await page.waitForTimeout(500);
+  expect(await shownNotifications(page)).toEqual([]);
+  expect(await storedPreferences(page)).not.toHaveProperty("serverUrlNew");
+  expect(logs.filter((line) => line.includes("Получено push уведомления для смены ссылки трансляции"))).toHaveLength(1);
+});
+
+test("a new server received while the page is hidden is only stored", async ({ page, studio }) => {
+  const logs = collectLogs(page);
+  await page.goto("/");
+  await publishToApp(studio, { topic: "all", showNotification: "false" });
+  await setPageHidden(page, true);
+
+  await studio.publishPush({ topic: "all", showNotification: "false", newServerLink: "reserve.example.ru" });
+
+  await expect.poll(() => storedPreferences(page)).toMatchObject({ serverUrlNew: "reserve.example.ru", isUpdateServerUrl: true });
+  expect(logs.some((line) => line.includes("onBackgroundMessage: "))).toBe(true);
+  expect(logs.some((line) => line.includes("Переход на стартовую страницу"))).toBe(false);
+});
