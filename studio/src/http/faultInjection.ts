@@ -43,6 +43,8 @@ interface ActiveRule {
 }
 
 const exemptPrefixes = ["/__test__/", "/captcha"];
+/** A long test session keeps only the latest requests. */
+const keptRequests = 1000;
 
 const ruleSchema = {
   type: "object",
@@ -160,6 +162,8 @@ export function installFaults(app: FastifyInstance, context: StudioContext): voi
     rules = rules.filter(({ left }) => left > 0);
     seen.push({ method: request.method, path, headers, body: shownBody, captcha, fault: active?.rule.action ?? null });
 
+    if (seen.length > 2 * keptRequests) seen = seen.slice(-keptRequests);
+
     const rule = active?.rule;
     if (rule === undefined) return;
     switch (rule.action) {
@@ -198,5 +202,5 @@ export function installFaults(app: FastifyInstance, context: StudioContext): voi
     return { ok: 1 };
   });
 
-  app.get("/__test__/requests", () => ({ ok: 1, requests: seen }));
+  app.get("/__test__/requests", () => ({ ok: 1, requests: seen.slice(-keptRequests) }));
 }
