@@ -1,7 +1,9 @@
+import type { AppStatePort } from "./AppStatePort";
 import type { AssetPort } from "./AssetPort";
 import type { BackoffPort } from "./BackoffPort";
 import type { CaptchaPort } from "./CaptchaPort";
 import type { HttpPort } from "./HttpPort";
+import type { KeyboardVisibilityPort } from "./KeyboardVisibilityPort";
 import type { MultipartPort } from "./MultipartPort";
 import type { BackButtonPort } from "./BackButtonPort";
 import type { ClockPort } from "./ClockPort";
@@ -18,10 +20,12 @@ import type { StorePagePort } from "./StorePagePort";
 
 /** Every platform facility the app uses, built once by the composition root. */
 export interface Platform {
+  readonly appState: AppStatePort;
   readonly assets: AssetPort;
   readonly backoff: BackoffPort;
   readonly captcha: CaptchaPort;
   readonly http: HttpPort;
+  readonly keyboardVisibility: KeyboardVisibilityPort;
   readonly multipart: MultipartPort;
   readonly backButton: BackButtonPort;
   readonly clock: ClockPort;

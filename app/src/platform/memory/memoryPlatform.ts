@@ -1,8 +1,10 @@
 import type { Platform } from "../Platform";
+import { MemoryAppState } from "./MemoryAppState";
 import { MemoryAssets } from "./MemoryAssets";
 import { MemoryBackoff } from "./MemoryBackoff";
 import { MemoryCaptcha } from "./MemoryCaptcha";
 import { MemoryHttp } from "./MemoryHttp";
+import { MemoryKeyboardVisibility } from "./MemoryKeyboardVisibility";
 import { MemoryMultipart } from "./MemoryMultipart";
 import { MemoryBackButton } from "./MemoryBackButton";
 import { MemoryClock } from "./MemoryClock";
@@ -18,10 +20,12 @@ import { MemoryScreen } from "./MemoryScreen";
 import { MemoryStorePage } from "./MemoryStorePage";
 
 export interface MemoryPlatform extends Platform {
+  readonly appState: MemoryAppState;
   readonly assets: MemoryAssets;
   readonly backoff: MemoryBackoff;
   readonly captcha: MemoryCaptcha;
   readonly http: MemoryHttp;
+  readonly keyboardVisibility: MemoryKeyboardVisibility;
   readonly multipart: MemoryMultipart;
   readonly backButton: MemoryBackButton;
   readonly clock: MemoryClock;
@@ -39,10 +43,12 @@ export interface MemoryPlatform extends Platform {
 
 export function memoryPlatform(): MemoryPlatform {
   return {
+    appState: new MemoryAppState(),
     assets: new MemoryAssets(),
     backoff: new MemoryBackoff(),
     captcha: new MemoryCaptcha(),
     http: new MemoryHttp(),
+    keyboardVisibility: new MemoryKeyboardVisibility(),
     multipart: new MemoryMultipart(),
     backButton: new MemoryBackButton(),
     clock: new MemoryClock(),

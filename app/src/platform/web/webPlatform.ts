@@ -1,10 +1,12 @@
 import type { Platform } from "../Platform";
 import { consoleLog } from "./consoleLog";
 import { studioPush } from "./studioPush";
+import { webAppState } from "./webAppState";
 import { webAssets } from "./webAssets";
 import { webBackoff } from "./webBackoff";
 import { webCaptcha } from "./webCaptcha";
 import { webHttp } from "./webHttp";
+import { webKeyboardVisibility } from "./webKeyboardVisibility";
 import { webMultipart } from "./webMultipart";
 import { webBackButton } from "./webBackButton";
 import { webClock } from "./webClock";
@@ -20,10 +22,12 @@ import { webStorePage } from "./webStorePage";
 /** `serverBase` answers "https://host" of the current server, for the channels that talk to it. */
 export function webPlatform(serverBase: () => string, warn: (text: string) => void): Platform {
   return {
+    appState: webAppState,
     assets: webAssets,
     backoff: webBackoff,
     captcha: webCaptcha,
     http: webHttp,
+    keyboardVisibility: webKeyboardVisibility,
     multipart: webMultipart,
     backButton: webBackButton,
     clock: webClock,
