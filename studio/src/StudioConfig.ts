@@ -17,6 +17,10 @@ export interface StudioConfig {
   webPush: boolean;
   /** The operator's console password; when absent one is generated and printed once. */
   operatorPassword: string | undefined;
+  /** The demo account's sign-in number, the ten digits after "+7". */
+  demoPhone: string;
+  /** The demo account's password; when absent one is generated when the account is made, and printed. */
+  demoPassword: string | undefined;
 }
 
 export interface ServiceDefaults {
@@ -50,6 +54,20 @@ export function defaultServiceValues(env: NodeJS.ProcessEnv = process.env): Serv
   };
 }
 
+export const defaultDemoPhone = "9001234567";
+
+function parseDemoPhone(text: string): string {
+  if (!/^\d{10}$/.test(text)) throw new Error(`Номер демо-аккаунта в STUDIO_DEMO_PHONE — десять цифр после +7, а указано "${text}"`);
+  return text;
+}
+
+function parseDemoPassword(text: string | undefined): string | undefined {
+  if (text !== undefined && (text.length < 6 || text.length > 128)) {
+    throw new Error("Пароль демо-аккаунта в STUDIO_DEMO_PASSWORD — от 6 до 128 символов");
+  }
+  return text;
+}
+
 function parsePort(text: string): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Неверный номер порта в PORT: "${text}"`);
@@ -69,6 +87,8 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
     defaults: defaultServiceValues(env),
     webPush: env.STUDIO_WEB_PUSH === "1",
     operatorPassword: nonEmpty(env.STUDIO_OPERATOR_PASSWORD),
+    demoPhone: parseDemoPhone(nonEmpty(env.STUDIO_DEMO_PHONE) ?? defaultDemoPhone),
+    demoPassword: parseDemoPassword(nonEmpty(env.STUDIO_DEMO_PASSWORD)),
   };
 }
 
@@ -84,6 +104,8 @@ export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioC
     defaults: defaultServiceValues(),
     webPush: false,
     operatorPassword: undefined,
+    demoPhone: defaultDemoPhone,
+    demoPassword: undefined,
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import type { RouteModule } from "./RouteModule.js";
+import { accountRoutes, accountTestRoutes } from "../accounts/accountRoutes.js";
 import { testRoutes } from "./testRoutes.js";
 import { captchaRoutes } from "./captchaRoutes.js";
 import { uploadRoutes, uploadTestRoutes } from "./uploadRoutes.js";
@@ -7,7 +8,7 @@ import { pushRoutes } from "../push/pushRoutes.js";
 import { versionRoutes } from "./versionRoutes.js";
 
 /** Every group of routes the studio serves. A new group is a new file added here. */
-export const routeModules: readonly RouteModule[] = [versionRoutes, pushRoutes, consoleRoutes, captchaRoutes, uploadRoutes];
+export const routeModules: readonly RouteModule[] = [versionRoutes, pushRoutes, consoleRoutes, captchaRoutes, uploadRoutes, accountRoutes];
 
 /** Routes added only in test mode, under /__test__/. */
-export const testRouteModules: readonly RouteModule[] = [testRoutes, uploadTestRoutes];
+export const testRouteModules: readonly RouteModule[] = [testRoutes, uploadTestRoutes, accountTestRoutes];

@@ -1,0 +1,294 @@
+import { randomBytes } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import { hashPassword, verifyPassword } from "../console/passwordHash.js";
+import { sha256 } from "../push/sha256.js";
+import type { AccountUser, ContactPhoneEntry, DictionaryEntry } from "./AccountUser.js";
+import { type EntryLookup, noEntries } from "./EntryLookup.js";
+import { readProfileUpdate } from "./readProfileUpdate.js";
+import { SignInLimiter } from "./SignInLimiter.js";
+
+/** What a sign-in request tells about the app that sends it. */
+export interface ClientInfo {
+  readonly deliveryType: string | null;
+  readonly role: string | null;
+  readonly version: string | null;
+}
+
+export type SignInResult =
+  | { readonly ok: true; readonly accountId: number; readonly accessToken: string }
+  | { readonly ok: false; readonly error: string; readonly description: string };
+
+export type ProfileUpdateResult = { readonly ok: true; readonly user: AccountUser } | { readonly ok: false; readonly description: string };
+
+export interface DemoAccount {
+  /** The ten digits after "+7". */
+  readonly phone: string;
+  readonly password: string;
+}
+
+interface AccountRow {
+  id: number;
+  phone: string | null;
+  password_hash: string | null;
+  registered: number;
+  approved: number;
+  comments_permission: number;
+  last_name: string | null;
+  first_name: string | null;
+  middle_name: string | null;
+  email: string | null;
+  region: string | null;
+  region_custom: string | null;
+  settlement: string | null;
+  settlement_custom: string | null;
+  age: string | null;
+  soc_status: string | null;
+  contact_phones: string;
+  created_at: string;
+  platform: string | null;
+  delivery_type: string | null;
+  role: string | null;
+  version: string | null;
+}
+
+const ticketLifetimeMs = 30_000;
+const phonePattern = /^\d{10}$/;
+const alphabet = "abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+const wrongCredentials = { ok: false, error: "WRONG_CREDENTIALS", description: "Неверный номер телефона или пароль" } as const;
+const lockedOut = {
+  ok: false,
+  error: "TOO_MANY_ATTEMPTS",
+  description: "Слишком много неудачных попыток входа. Попробуйте через 15 минут",
+} as const;
+const unknownToken = { ok: false, error: "INVALID_TOKEN", description: "Сеанс входа завершен, войдите снова" } as const;
+
+function generatePassword(): string {
+  return Array.from(randomBytes(10), (byte) => alphabet[byte % alphabet.length]).join("");
+}
+
+function newSecret(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+function entry(json: string | null): DictionaryEntry | null {
+  return json === null ? null : (JSON.parse(json) as DictionaryEntry);
+}
+
+function json(value: DictionaryEntry | null): string | null {
+  return value === null ? null : JSON.stringify(value);
+}
+
+/** "+7 (916) 123-45-67" */
+export function displayPhone(phone: string): string {
+  return `+7 (${phone.slice(0, 3)}) ${phone.slice(3, 6)}-${phone.slice(6, 8)}-${phone.slice(8)}`;
+}
+
+/**
+ * The users of the studio: passwords hashed with scrypt, access tokens random and kept only as hashes, one-time
+ * socket tickets that live 30 s in memory.
+ */
+export class Accounts {
+  /** Where the profile's dictionary ids are looked up; the dictionaries replace it once they are served. */
+  entries: EntryLookup = noEntries;
+  private readonly tickets = new Map<string, { readonly accountId: number; readonly expires: number }>();
+  private readonly limiter: SignInLimiter;
+  private demo: DemoAccount | null = null;
+  private decoy: string | undefined;
+
+  constructor(
+    private readonly db: Database,
+    private readonly print: (line: string) => void,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.limiter = new SignInLimiter(now);
+  }
+
+  /** The demo account's phone and password as seeded by this process; null when it was seeded by an earlier one. */
+  get demoAccount(): DemoAccount | null {
+    return this.demo;
+  }
+
+  /**
+   * Makes sure the demo account exists. Its password is the configured one, else one generated when the account
+   * is made; either way it is printed for the person running the studio.
+   */
+  seedDemo(phone: string, configuredPassword: string | undefined): void {
+    const existing = this.db.prepare<[string], { id: number }>("SELECT id FROM accounts WHERE phone = ?").get(phone);
+    if (existing !== undefined && configuredPassword === undefined) {
+      this.demo = null;
+      this.print(`Демо-аккаунт: телефон ${displayPhone(phone)}, пароль показан при его создании`);
+      return;
+    }
+    const password = configuredPassword ?? generatePassword();
+    if (existing === undefined) {
+      this.db
+        .prepare(
+          `INSERT INTO accounts (phone, password_hash, registered, last_name, first_name, middle_name, email,
+             region_custom, settlement_custom, contact_phones, created_at)
+           VALUES (?, ?, 1, 'Демонстрационный', 'Пользователь', NULL, 'demo@sorvelin.example', 'Москва', 'Москва', ?, ?)`,
+        )
+        .run(phone, hashPassword(password), JSON.stringify([{ number: `7${phone}`, type: "contact" }]), new Date(this.now()).toISOString());
+    } else {
+      this.db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(hashPassword(password), existing.id);
+    }
+    this.demo = { phone, password };
+    this.print(`Демо-аккаунт: телефон ${displayPhone(phone)}, пароль ${password}`);
+  }
+
+  signInWithPassword(phone: string, password: string, client: ClientInfo): SignInResult {
+    if (!phonePattern.test(phone)) return wrongCredentials;
+    if (this.limiter.isLocked(phone)) return lockedOut;
+    const row = this.db
+      .prepare<[string], { id: number; password_hash: string | null }>("SELECT id, password_hash FROM accounts WHERE phone = ?")
+      .get(phone);
+    const stored = row?.password_hash ?? null;
+    // An unknown phone costs as much as a wrong password, so the answer time tells nothing.
+    const matches = verifyPassword(password, stored ?? this.decoyHash());
+    if (row === undefined || stored === null || !matches) {
+      this.limiter.fail(phone);
+      return wrongCredentials;
+    }
+    this.limiter.succeed(phone);
+    const accessToken = newSecret();
+    const time = this.now();
+    this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), row.id, time, time);
+    this.noteClient(row.id, client);
+    return { ok: true, accountId: row.id, accessToken };
+  }
+
+  /** The token stays the same; a revoked or unknown one is refused. */
+  signInWithToken(accessToken: string, client: ClientInfo): SignInResult {
+    const accountId = this.accountOfToken(accessToken);
+    if (accountId === null) return unknownToken;
+    this.db.prepare("UPDATE access_tokens SET used_at = ? WHERE token_hash = ?").run(this.now(), sha256(accessToken));
+    this.noteClient(accountId, client);
+    return { ok: true, accountId, accessToken };
+  }
+
+  accountOfToken(accessToken: string): number | null {
+    if (accessToken === "") return null;
+    const row = this.db.prepare<[string], { account_id: number }>("SELECT account_id FROM access_tokens WHERE token_hash = ?").get(sha256(accessToken));
+    return row?.account_id ?? null;
+  }
+
+  /** A one-time ticket for the socket address, valid for 30 s. */
+  issueSocketTicket(accountId: number): string {
+    const now = this.now();
+    for (const [key, ticket] of this.tickets) if (ticket.expires <= now) this.tickets.delete(key);
+    const ticket = newSecret();
+    this.tickets.set(sha256(ticket), { accountId, expires: now + ticketLifetimeMs });
+    return ticket;
+  }
+
+  /** The account a ticket was issued to; the ticket is used up either way. */
+  redeemSocketTicket(ticket: string): number | null {
+    const key = sha256(ticket);
+    const found = this.tickets.get(key);
+    this.tickets.delete(key);
+    if (found === undefined || found.expires <= this.now()) return null;
+    return found.accountId;
+  }
+
+  user(id: number): AccountUser | null {
+    const row = this.db.prepare<[number], AccountRow>("SELECT * FROM accounts WHERE id = ?").get(id);
+    return row === undefined ? null : this.toUser(row);
+  }
+
+  /** Saves the profile a signed-in user sent; a complete profile makes the account registered. */
+  updateProfile(id: number, info: unknown): ProfileUpdateResult {
+    const reading = readProfileUpdate(info);
+    if (!reading.ok) return reading;
+    const { update } = reading;
+    const lookup = <T>(value: string | null, find: (value: string) => T | undefined): T | null | "unknown" =>
+      value === null ? null : (find(value) ?? "unknown");
+    const region = lookup(update.address.region, (value) => this.entries.region(value));
+    const settlement = lookup(update.address.settlement, (value) => this.entries.settlement(update.address.region, value));
+    const age = lookup(update.age, (value) => this.entries.age(value));
+    const socStatus = lookup(update.socStatus, (value) => this.entries.socStatus(value));
+    if (region === "unknown") return { ok: false, description: "Выбранный регион не найден" };
+    if (settlement === "unknown") return { ok: false, description: "Выбранный населенный пункт не найден" };
+    if (age === "unknown") return { ok: false, description: "Выбранная возрастная группа не найдена" };
+    if (socStatus === "unknown") return { ok: false, description: "Выбранный социальный статус не найден" };
+    const changed = this.db
+      .prepare(
+        `UPDATE accounts SET registered = 1, last_name = ?, first_name = ?, middle_name = ?, email = ?, region = ?,
+           region_custom = ?, settlement = ?, settlement_custom = ?, age = ?, soc_status = ?, contact_phones = ?
+         WHERE id = ?`,
+      )
+      .run(
+        update.lastName,
+        update.firstName,
+        update.middleName,
+        update.email,
+        json(region),
+        update.address.regionCustom,
+        json(settlement),
+        update.address.settlementCustom,
+        json(age),
+        json(socStatus),
+        JSON.stringify(update.contactPhones),
+        id,
+      ).changes;
+    const user = changed === 1 ? this.user(id) : null;
+    return user === null ? { ok: false, description: "Аккаунт не найден" } : { ok: true, user };
+  }
+
+  /** Revokes every access token and socket ticket of the account. */
+  signOut(id: number): void {
+    this.db.prepare("DELETE FROM access_tokens WHERE account_id = ?").run(id);
+    for (const [key, ticket] of this.tickets) if (ticket.accountId === id) this.tickets.delete(key);
+  }
+
+  /** True when the permission changed (the app is told of changes only: its event inverts the flag). */
+  setCommentPermission(id: number, allowed: boolean): boolean {
+    const flag = allowed ? 1 : 0;
+    return this.db.prepare("UPDATE accounts SET comments_permission = ? WHERE id = ? AND comments_permission <> ?").run(flag, id, flag).changes === 1;
+  }
+
+  /** Forgets what lives in memory: tickets and failed sign-ins. */
+  clearSessions(): void {
+    this.tickets.clear();
+    this.limiter.clear();
+  }
+
+  private decoyHash(): string {
+    this.decoy ??= hashPassword(generatePassword());
+    return this.decoy;
+  }
+
+  private noteClient(id: number, client: ClientInfo): void {
+    this.db
+      .prepare("UPDATE accounts SET platform = ?, delivery_type = ?, role = ?, version = ? WHERE id = ?")
+      .run(client.deliveryType, client.deliveryType, client.role, client.version, id);
+  }
+
+  private toUser(row: AccountRow): AccountUser {
+    return {
+      _id: row.id,
+      registered: row.registered === 1,
+      approved: row.approved === 1,
+      commentsPermission: row.comments_permission === 1,
+      lastName: row.last_name,
+      firstName: row.first_name,
+      middleName: row.middle_name,
+      email: row.email,
+      phone: row.phone,
+      address: {
+        region: entry(row.region),
+        settlementCustom: row.settlement_custom,
+        regionCustom: row.region_custom,
+        settlement: entry(row.settlement),
+      },
+      contactPhones: JSON.parse(row.contact_phones) as ContactPhoneEntry[],
+      createDate: row.created_at,
+      platform: row.platform,
+      username: row.phone === null ? `user${String(row.id)}` : `7${row.phone}`,
+      socStatus: entry(row.soc_status),
+      age: entry(row.age),
+      deliveryType: row.delivery_type,
+      role: row.role,
+      version: row.version,
+    };
+  }
+}

@@ -1,0 +1,17 @@
+import type { DictionaryEntry } from "./AccountUser.js";
+
+/** Finds the dictionary entries a profile names: regions, ages and social statuses by "_id", settlements by "key". */
+export interface EntryLookup {
+  region(id: string): DictionaryEntry | undefined;
+  settlement(regionId: string | null, key: string): DictionaryEntry | undefined;
+  age(id: string): DictionaryEntry | undefined;
+  socStatus(id: string): DictionaryEntry | undefined;
+}
+
+/** Until the dictionaries are served, no entry is known and a profile can only carry typed names. */
+export const noEntries: EntryLookup = {
+  region: () => undefined,
+  settlement: () => undefined,
+  age: () => undefined,
+  socStatus: () => undefined,
+};

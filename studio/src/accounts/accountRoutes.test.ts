@@ -1,0 +1,137 @@
+import { request } from "node:https";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { uploadBookOf } from "../http/uploadRoutes.js";
+import { startStudio, type RunningStudio } from "../startStudio.js";
+import { requestStudio } from "../testing/requestStudio.js";
+import { accountsOf } from "./accountRoutes.js";
+
+const client = { deviceToken: "", deliveryType: "android", role: "user", version: "1.0.0" };
+
+let studio: RunningStudio;
+const printed: string[] = [];
+
+async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: Record<string, unknown> }> {
+  const answer = await requestStudio(studio, "POST", path, body, headers);
+  return { status: answer.status, json: JSON.parse(answer.text) as Record<string, unknown> };
+}
+
+async function demo(): Promise<{ phone: string; password: string }> {
+  const answer = await requestStudio(studio, "GET", "/__test__/demo-account");
+  return JSON.parse(answer.text) as { phone: string; password: string };
+}
+
+async function signIn(): Promise<Record<string, unknown>> {
+  const { phone, password } = await demo();
+  const { status, json } = await post("/auth", { phone, password, ...client });
+  expect(status).toBe(200);
+  return json;
+}
+
+/** A Host header that is no host name, with the certificate still checked for localhost. */
+function postWithHost(body: unknown, host: string): Promise<Record<string, unknown>> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(new URL("/auth", studio.url), {
+      method: "POST",
+      ca: studio.certificatePem,
+      servername: "localhost",
+      headers: { host, "content-type": "application/json" },
+    });
+    req.on("response", (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => resolve(JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<string, unknown>));
+    });
+    req.on("error", reject);
+    req.end(payload);
+  });
+}
+
+function ticketOf(wsUrl: unknown): string {
+  return new URL(String(wsUrl)).searchParams.get("ticket") ?? "";
+}
+
+beforeAll(async () => {
+  studio = await startStudio({ print: (line) => printed.push(line) });
+});
+afterAll(() => studio.close());
+beforeEach(async () => {
+  await requestStudio(studio, "POST", "/__test__/reset");
+});
+
+describe("POST /auth", () => {
+  it("signs the demo account in by phone and password, with a socket address on the host asked for", async () => {
+    const answer = await signIn();
+    expect(answer).toMatchObject({ ok: 1, user: { phone: "9001234567", registered: true, username: "79001234567" } });
+    expect(answer.accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(String(answer.wsUrl)).toMatch(new RegExp(`^wss://localhost:${String(studio.port)}/ws\\?ticket=[A-Za-z0-9_-]{43}$`));
+
+    const accounts = accountsOf(studio.context);
+    const accountId = accounts.redeemSocketTicket(ticketOf(answer.wsUrl));
+    expect(accountId).toBe((answer.user as { _id: number })._id);
+    expect(accounts.redeemSocketTicket(ticketOf(answer.wsUrl))).toBeNull();
+  });
+
+  it("signs in again with the token it gave, each time with a new ticket, until the account signs out", async () => {
+    const first = await signIn();
+    const again = await post("/auth", { accessToken: first.accessToken, ...client });
+    expect(again.json).toMatchObject({ ok: 1, accessToken: first.accessToken, user: first.user });
+    expect(ticketOf(again.json.wsUrl)).not.toBe(ticketOf(first.wsUrl));
+    expect(uploadBookOf(studio.context).admits(String(first.accessToken))).toBe(true);
+
+    accountsOf(studio.context).signOut((first.user as { _id: number })._id);
+    const refused = await post("/auth", { accessToken: first.accessToken, ...client });
+    expect(refused).toEqual({ status: 200, json: { ok: 0, error: "INVALID_TOKEN", description: "Сеанс входа завершен, войдите снова" } });
+    expect(uploadBookOf(studio.context).admits(String(first.accessToken))).toBe(false);
+  });
+
+  it.each([
+    ["a wrong password", { phone: "9001234567", password: "неверный" }, "Неверный номер телефона или пароль"],
+    ["neither token nor password", { accessToken: null, phone: null, password: null }, "Укажите номер телефона и пароль"],
+    ["an empty token", { accessToken: "" }, "Укажите номер телефона и пароль"],
+  ])("answers %s with the envelope's description and no token", async (_case, body, description) => {
+    const { status, json } = await post("/auth", { ...body, ...client });
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ ok: 0, description });
+    expect(json).not.toHaveProperty("accessToken");
+  });
+
+  it("refuses a body with an unknown key or a value of the wrong type", async () => {
+    const { password, phone } = await demo();
+    for (const body of [{ phone, password, admin: true }, { phone, password: { value: password } }]) {
+      expect((await post("/auth", body)).status).toBe(400);
+    }
+  });
+
+  it("builds the socket address from the Host header only when it is a plain host", async () => {
+    const { phone, password } = await demo();
+    const own = await post("/auth", { phone, password }, { host: `127.0.0.1:${String(studio.port)}` });
+    expect(String(own.json.wsUrl)).toMatch(new RegExp(`^wss://127\\.0\\.0\\.1:${String(studio.port)}/ws\\?ticket=`));
+    const odd = await postWithHost({ phone, password }, "evil.example/path?x=");
+    expect(String(odd.wsUrl)).toMatch(new RegExp(`^wss://localhost:${String(studio.port)}/ws\\?ticket=`));
+  });
+});
+
+describe("the demo account across resets", () => {
+  it("is made again with a new printed password, and the old tokens are gone", async () => {
+    const before = await demo();
+    const signedIn = await signIn();
+    await requestStudio(studio, "POST", "/__test__/reset");
+    const after = await demo();
+    expect(after.phone).toBe(before.phone);
+    expect(after.password).not.toBe(before.password);
+    expect(printed).toContain(`Демо-аккаунт: телефон +7 (900) 123-45-67, пароль ${after.password}`);
+    expect((await post("/auth", { accessToken: signedIn.accessToken })).json).toMatchObject({ ok: 0, error: "INVALID_TOKEN" });
+    expect((await post("/auth", { phone: before.phone, password: before.password })).json).toMatchObject({ ok: 0 });
+  });
+
+  it("keeps a configured phone and password", async () => {
+    const configured = await startStudio({ demoPhone: "9161112233", demoPassword: "настроенный" });
+    try {
+      const answer = await requestStudio(configured, "POST", "/auth", { phone: "9161112233", password: "настроенный" });
+      expect(JSON.parse(answer.text)).toMatchObject({ ok: 1, user: { phone: "9161112233" } });
+    } finally {
+      await configured.close();
+    }
+  });
+});

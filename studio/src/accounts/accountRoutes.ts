@@ -1,0 +1,89 @@
+import type { FastifyRequest } from "fastify";
+import type { RouteModule } from "../http/RouteModule.js";
+import { uploadBookOf } from "../http/uploadRoutes.js";
+import type { StudioContext } from "../StudioContext.js";
+import { Accounts, type SignInResult } from "./Accounts.js";
+
+const accountsByContext = new WeakMap<StudioContext, Accounts>();
+
+/** The accounts of one running studio (the socket and the console reach users through it). */
+export function accountsOf(context: StudioContext): Accounts {
+  let accounts = accountsByContext.get(context);
+  if (accounts === undefined) {
+    const created = new Accounts(context.store.db, context.print);
+    context.onReset(() => {
+      created.clearSessions();
+      created.seedDemo(context.config.demoPhone, context.config.demoPassword);
+    });
+    accountsByContext.set(context, created);
+    accounts = created;
+  }
+  return accounts;
+}
+
+interface AuthBody {
+  accessToken?: string | null;
+  phone?: string | null;
+  password?: string | null;
+  deviceToken?: string | null;
+  deliveryType?: string | null;
+  role?: string | null;
+  version?: string | null;
+}
+
+const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
+
+const authSchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: {
+    accessToken: nullableText(128),
+    phone: nullableText(32),
+    password: nullableText(128),
+    deviceToken: nullableText(4096),
+    deliveryType: nullableText(32),
+    role: nullableText(32),
+    version: nullableText(64),
+  },
+} as const;
+
+const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The host the app reached us by, so the socket address works from wherever the app runs. */
+function socketHost(request: FastifyRequest, context: StudioContext): string {
+  const host = request.host;
+  return hostPattern.test(host) ? host : `${context.config.host}:${String(request.socket.localPort)}`;
+}
+
+/** "/auth": sign-in with the stored access token or with phone and password, answered as `AuthenticationResponse`. */
+export const accountRoutes: RouteModule = (app, context) => {
+  const accounts = accountsOf(context);
+  accounts.seedDemo(context.config.demoPhone, context.config.demoPassword);
+  uploadBookOf(context).checkToken = (token) => accounts.accountOfToken(token) !== null;
+
+  app.post<{ Body: AuthBody }>("/auth", { schema: { body: authSchema } }, (request) => {
+    const { accessToken, phone, password, deliveryType = null, role = null, version = null } = request.body;
+    const client = { deliveryType, role, version };
+    let result: SignInResult;
+    if (typeof accessToken === "string" && accessToken !== "") result = accounts.signInWithToken(accessToken, client);
+    else if (typeof phone === "string" && typeof password === "string") result = accounts.signInWithPassword(phone, password, client);
+    else return { ok: 0, error: "BAD_REQUEST", description: "Укажите номер телефона и пароль" };
+    if (!result.ok) return { ok: 0, error: result.error, description: result.description };
+    const ticket = accounts.issueSocketTicket(result.accountId);
+    return {
+      ok: 1,
+      wsUrl: `wss://${socketHost(request, context)}/ws?ticket=${ticket}`,
+      accessToken: result.accessToken,
+      user: accounts.user(result.accountId),
+    };
+  });
+};
+
+/** Test mode: the demo account's phone and password, as seeded by this process. */
+export const accountTestRoutes: RouteModule = (app, context) => {
+  const accounts = accountsOf(context);
+  app.get("/__test__/demo-account", (_request, reply) => {
+    const demo = accounts.demoAccount;
+    return demo === null ? reply.code(404).send({ ok: 0, description: "Пароль демо-аккаунта неизвестен" }) : { ok: 1, ...demo };
+  });
+};
