@@ -1,0 +1,33 @@
+import type { ReactElement } from "react";
+import { ContactPhoneNumberLayoutState } from "../../../utils/profile/ContactPhoneNumberLayoutState";
+import { useNotifier } from "../../hooks/useNotifier";
+import { DecoratedField } from "../DecoratedField";
+import { focusNextField } from "../focusNextField";
+import { useScreenSize } from "../useScreenSize";
+
+const redraw = [ContactPhoneNumberLayoutState.REDRAW];
+
+/** The contact number: free text of up to 15 characters behind "+", 80 % of the screen wide. */
+export function ContactPhoneNumberLayout({ state }: { state: ContactPhoneNumberLayoutState }): ReactElement {
+  useNotifier(state, redraw);
+  const { width } = useScreenSize();
+  return (
+    <div style={{ width: width * 0.8 }}>
+      <DecoratedField
+        label={state.label}
+        errorText={state.errorMessage}
+        prefix={ContactPhoneNumberLayoutState.prefix}
+        value={state.text}
+        onChange={(event) => state.onChanged(event.currentTarget.value)}
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel-national"
+        enterKeyHint="next"
+        maxLength={ContactPhoneNumberLayoutState.maxLength}
+        onFocus={() => state.focusNode.focusChanged(true)}
+        onBlur={() => state.focusNode.focusChanged(false)}
+        onKeyDown={focusNextField}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import type { ReactElement } from "react";
+import { IMaskInput } from "react-imask";
+import { LoginPhoneNumberLayoutState } from "../../../utils/profile/LoginPhoneNumberLayoutState";
+import { useNotifier } from "../../hooks/useNotifier";
+import { DecoratedField } from "../DecoratedField";
+import { focusNextField } from "../focusNextField";
+import { PencilIcon } from "./PencilIcon";
+
+const redraw = [LoginPhoneNumberLayoutState.REDRAW];
+
+/** The sign-in number: ten digits in the mask " (###) ###-##-##" behind "+7". */
+export function LoginPhoneNumberLayout({ state }: { state: LoginPhoneNumberLayoutState }): ReactElement {
+  useNotifier(state, redraw);
+  return (
+    <DecoratedField
+      label={state.label}
+      hintText={LoginPhoneNumberLayoutState.hint}
+      errorText={state.errorMessage}
+      prefix={LoginPhoneNumberLayoutState.prefix}
+      suffix={state.isProfilePage ? undefined : <PencilIcon />}
+      renderInput={(props) => (
+        <IMaskInput
+          {...props}
+          {...LoginPhoneNumberLayoutState.maskOptions}
+          value={state.text}
+          onAccept={(value: string) => state.onChanged(value)}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          enterKeyHint="next"
+          disabled={state.isProfilePage}
+          onFocus={() => state.focusNode.focusChanged(true)}
+          onBlur={() => state.focusNode.focusChanged(false)}
+          onKeyDown={focusNextField}
+        />
+      )}
+    />
+  );
+}
