@@ -1,14 +1,21 @@
-import type { ReactElement } from "react";
+import { lazy, type ReactElement } from "react";
 import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { StartPage } from "../pages/StartPage";
 import type { RouteSettings } from "./RouteSettings";
+
+const AuthPage = lazy(() => import("../pages/AuthPage").then((module) => ({ default: module.AuthPage })));
+const InstructionsPage = lazy(() => import("../pages/InstructionsPage").then((module) => ({ default: module.InstructionsPage })));
+const WebViewPage = lazy(() => import("../pages/WebViewPage").then((module) => ({ default: module.WebViewPage })));
 
 type Builder = (args: Readonly<Record<string, unknown>> | undefined) => ReactElement;
 
 /** Route names are the screen class names; screens are added here as they land. */
 const routes: Readonly<Record<string, Builder>> = {
   StartPage: () => <StartPage />,
+  AuthPage: () => <AuthPage />,
+  InstructionsPage: () => <InstructionsPage />,
+  WebViewPage: (args) => <WebViewPage urlWeb={typeof args?.urlWeb === "string" ? args.urlWeb : ""} />,
 };
 
 /** The screen of a route name, or null when the table has no such route. */
