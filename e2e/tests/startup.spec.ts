@@ -1,0 +1,79 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "../fixtures/test.js";
+
+const networkText = "Ошибка подключения к сети, проверьте подключение к интернету!";
+
+/** Writes one preference the way the app keeps it, before the app reads it on its next start. */
+async function storePreference(page: Page, key: string, value: string | boolean): Promise<void> {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("sorvelin");
+        open.onerror = () => reject(open.error ?? new Error("IndexedDB"));
+        open.onsuccess = () => {
+          const transaction = open.result.transaction("preferences", "readwrite");
+          transaction.objectStore("preferences").put(v, k);
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB"));
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+test("a first launch shows the splash, then the entry screen with its buttons", async ({ page }) => {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/mp/current-version", async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(page.getByText("Подключение к сервису...")).toBeVisible();
+  release();
+  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Зарегистрироваться" })).toBeVisible();
+  await expect(page.getByText("Подключение к сервису...")).toBeHidden();
+});
+
+test("a returning user gets the instructions guide", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
+  await storePreference(page, "firstLaunch", false);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Далее" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeHidden();
+});
+
+test("a closed service shows its alert before the entry screen", async ({ page, studio }) => {
+  await studio.updateSettings({ status: 0 });
+  await page.goto("/");
+  const alert = page.getByRole("dialog");
+  await expect(alert.getByText("Прием обращений завершен.")).toBeVisible();
+  await expect(alert.getByText("Извините, но на данный момент прием вопросов в программу \"Кравента\" завершен.")).toBeVisible();
+  await alert.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
+});
+
+test("an old version gets the update alert, whose OK opens the store page while the alert stays", async ({ page, context, studio }) => {
+  await studio.updateSettings({ version: "99.0.0", androidAppId: "ru.sorvelin.store" });
+  await page.goto("/");
+  const alert = page.getByRole("dialog");
+  await expect(alert.getByText("Доступно обновление.")).toBeVisible();
+  await context.route("https://play.google.com/**", (route) => route.fulfill({ status: 200, body: "store" }));
+  const storePage = context.waitForEvent("page");
+  await alert.getByRole("button", { name: "OK" }).click();
+  expect((await storePage).url()).toContain("ru.sorvelin.store");
+  await page.keyboard.press("Escape");
+  await page.goBack().catch(() => undefined);
+  await expect(alert.getByText("Доступно обновление.")).toBeVisible();
+});
+
+test("an unreachable studio gives the network toasts and the entry screen", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.route("**/api/mp/current-version", (route) => route.abort("connectionrefused"));
+  await page.goto("/");
+  const toast = page.getByRole("status").filter({ hasText: networkText });
+  await expect(toast).toBeVisible({ timeout: 90_000 });
+  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
+});
