@@ -12,6 +12,7 @@ import { PackageInfoService } from "./service/PackageInfoService";
 import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
+import { UserProfileService } from "./service/UserProfileService";
 
 describe("locator", () => {
   let ports: MemoryPlatform;
@@ -29,6 +30,7 @@ describe("locator", () => {
       SharedPreferencesService,
       ConfigService,
       PushNotificationService,
+      UserProfileService,
       GlobalVariablesUpdate,
       ForbiddenWordsLoaderService,
       ButtonStatusService,

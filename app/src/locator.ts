@@ -11,6 +11,7 @@ import { PackageInfoService } from "./service/PackageInfoService";
 import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
+import { UserProfileService } from "./service/UserProfileService";
 import { ServiceLocator } from "./utils/ServiceLocator";
 
 /** The app's service registry. */
@@ -65,6 +66,7 @@ export function setupLocator(platformPorts: Platform): void {
         },
       }),
   );
+  locator.registerLazySingleton(UserProfileService, () => new UserProfileService());
   locator.registerLazySingleton(GlobalVariablesUpdate, () => new GlobalVariablesUpdate());
   locator.registerLazySingleton(
     ForbiddenWordsLoaderService,
