@@ -1,15 +1,11 @@
+import { holdVersionCheck } from "../fixtures/holdVersionCheck.js";
 import { expect, test } from "../fixtures/test.js";
 
 test("the app opens on the splash while it connects to the service", async ({ page }, testInfo) => {
   const pageErrors: Error[] = [];
   page.on("pageerror", (error) => pageErrors.push(error));
   // The version check is held so that the splash stays on screen while it is looked at.
-  let release = (): void => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/api/mp/current-version", async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdVersionCheck(page);
 
   await page.goto("/");
 

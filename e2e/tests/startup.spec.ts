@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { holdVersionCheck } from "../fixtures/holdVersionCheck.js";
 import { expect, test } from "../fixtures/test.js";
 
 const networkText = "Ошибка подключения к сети, проверьте подключение к интернету!";
@@ -22,12 +23,7 @@ async function storePreference(page: Page, key: string, value: string | boolean)
 }
 
 test("a first launch shows the splash, then the entry screen with its buttons", async ({ page }) => {
-  let release = (): void => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/api/mp/current-version", async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdVersionCheck(page);
   await page.goto("/");
   await expect(page.getByText("Подключение к сервису...")).toBeVisible();
   release();
