@@ -5,6 +5,7 @@ import { ButtonStatusService } from "./service/ButtonStatusService";
 import { ConfigService } from "./service/ConfigService";
 import { ForbiddenWordsLoaderService } from "./service/ForbiddenWordsLoaderService";
 import { GlobalVariablesUpdate } from "./service/GlobalVariablesUpdate";
+import { LifecycleEventService } from "./service/LifecycleEventService";
 import { LoggerService } from "./service/LoggerService";
 import { ManagerScreenService } from "./service/ManagerScreenService";
 import { NavigationService } from "./service/NavigationService";
@@ -12,6 +13,7 @@ import { PackageInfoService } from "./service/PackageInfoService";
 import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
+import { SocketWrapperService } from "./service/server/socket/SocketWrapperService";
 import { UserProfileService } from "./service/UserProfileService";
 
 describe("locator", () => {
@@ -22,22 +24,25 @@ describe("locator", () => {
     setupLocator(ports);
   });
 
-  it("registers the services in their fixed order and creates none of them", () => {
+  it("registers the services in their fixed order and creates only the lifecycle observer", () => {
     expect(locator.types).toEqual([
       NavigationService,
       LoggerService,
       PackageInfoService,
       SharedPreferencesService,
       ConfigService,
+      SocketWrapperService,
       PushNotificationService,
       UserProfileService,
       GlobalVariablesUpdate,
+      LifecycleEventService,
       ForbiddenWordsLoaderService,
       ButtonStatusService,
       ReviewFeedbackService,
       ManagerScreenService,
     ]);
-    expect(locator.types.filter((type) => locator.isCreated(type))).toEqual([]);
+    expect(locator.types.filter((type) => locator.isCreated(type))).toEqual([LoggerService, GlobalVariablesUpdate, LifecycleEventService]);
+    expect(ports.appState.listenerCount).toBe(1);
   });
 
   it("answers the same instance on every lookup", async () => {

@@ -1,9 +1,11 @@
 import { AppConfig } from "./configs/AppConfig";
 import type { Platform } from "./platform/Platform";
+import { ServerRequestUser } from "./server/ServerRequestUser";
 import { ButtonStatusService } from "./service/ButtonStatusService";
 import { ConfigService } from "./service/ConfigService";
 import { ForbiddenWordsLoaderService } from "./service/ForbiddenWordsLoaderService";
 import { GlobalVariablesUpdate } from "./service/GlobalVariablesUpdate";
+import { LifecycleEventService } from "./service/LifecycleEventService";
 import { LoggerService } from "./service/LoggerService";
 import { ManagerScreenService } from "./service/ManagerScreenService";
 import { NavigationService } from "./service/NavigationService";
@@ -11,6 +13,7 @@ import { PackageInfoService } from "./service/PackageInfoService";
 import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
+import { SocketWrapperService } from "./service/server/socket/SocketWrapperService";
 import { UserProfileService } from "./service/UserProfileService";
 import { ServiceLocator } from "./utils/ServiceLocator";
 
@@ -29,9 +32,10 @@ export function platform(): Platform {
 export function setupLocator(platformPorts: Platform): void {
   if (locator.isCreated(ButtonStatusService)) locator.get(ButtonStatusService).dispose();
   if (locator.isCreated(PushNotificationService)) locator.get(PushNotificationService).dispose();
+  if (locator.isCreated(LifecycleEventService)) locator.get(LifecycleEventService).dispose();
   locator.clear();
   currentPlatform = platformPorts;
-  const { assets, clock, log, packageInfo, preferences, review, screen } = platformPorts;
+  const { appState, assets, clock, log, packageInfo, preferences, review, screen } = platformPorts;
 
   locator.registerLazySingleton(NavigationService, () => new NavigationService(locator.get(LoggerService)));
   locator.registerLazySingleton(LoggerService, () => new LoggerService(log, clock));
@@ -49,6 +53,7 @@ export function setupLocator(platformPorts: Platform): void {
     });
     return new ConfigService(appConfig.getConfig());
   });
+  locator.registerLazySingleton(SocketWrapperService, () => new SocketWrapperService());
   locator.registerLazySingleton(
     PushNotificationService,
     () =>
@@ -61,6 +66,8 @@ export function setupLocator(platformPorts: Platform): void {
         config: () => locator.get(ConfigService).config,
         resetConfig,
         restartOnNewServer: () => {
+          ServerRequestUser.exitLocal();
+          // Not awaited: the start screen's promise settles only when it is left.
           void locator.get(NavigationService).navigationToStart();
           return Promise.resolve();
         },
@@ -68,6 +75,7 @@ export function setupLocator(platformPorts: Platform): void {
   );
   locator.registerLazySingleton(UserProfileService, () => new UserProfileService());
   locator.registerLazySingleton(GlobalVariablesUpdate, () => new GlobalVariablesUpdate());
+  locator.registerLazySingleton(LifecycleEventService, () => new LifecycleEventService(appState));
   locator.registerLazySingleton(
     ForbiddenWordsLoaderService,
     () => new ForbiddenWordsLoaderService(assets, locator.get(ConfigService).config),
@@ -81,6 +89,8 @@ export function setupLocator(platformPorts: Platform): void {
     ManagerScreenService,
     () => new ManagerScreenService(screen, locator.get(LoggerService)),
   );
+  // Created at once so that it observes the app from the first frame.
+  locator.get(LifecycleEventService);
 }
 
 /** Completes the asynchronous set-up; the order matters (the word list reads the configuration). */

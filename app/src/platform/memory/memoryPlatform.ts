@@ -18,6 +18,7 @@ import { MemoryPush } from "./MemoryPush";
 import { MemoryReview } from "./MemoryReview";
 import { MemoryScreen } from "./MemoryScreen";
 import { MemoryStorePage } from "./MemoryStorePage";
+import { MemoryWebSocket } from "./MemoryWebSocket";
 
 export interface MemoryPlatform extends Platform {
   readonly appState: MemoryAppState;
@@ -39,6 +40,7 @@ export interface MemoryPlatform extends Platform {
   readonly review: MemoryReview;
   readonly screen: MemoryScreen;
   readonly storePage: MemoryStorePage;
+  readonly webSocket: MemoryWebSocket;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -62,5 +64,6 @@ export function memoryPlatform(): MemoryPlatform {
     review: new MemoryReview(),
     screen: new MemoryScreen(),
     storePage: new MemoryStorePage(),
+    webSocket: new MemoryWebSocket(),
   };
 }

@@ -18,6 +18,7 @@ import { webPreferences } from "./webPreferences";
 import { webReview } from "./webReview";
 import { webScreen } from "./webScreen";
 import { webStorePage } from "./webStorePage";
+import { webWebSocket } from "./webWebSocket";
 
 /** `serverBase` answers "https://host" of the current server, for the channels that talk to it. */
 export function webPlatform(serverBase: () => string, warn: (text: string) => void): Platform {
@@ -41,5 +42,6 @@ export function webPlatform(serverBase: () => string, warn: (text: string) => vo
     review: webReview,
     screen: webScreen,
     storePage: webStorePage,
+    webSocket: webWebSocket,
   };
 }

@@ -1,0 +1,63 @@
+import * as v from "valibot";
+import { decodeRecord } from "../../decodeRecord";
+import { field } from "../../field";
+import { RecordFormatError } from "../../RecordFormatError";
+
+/** The envelope of every socket message, in both directions. */
+export interface SocketEvent {
+  /** Request method or event name, such as "user.callOperator" or "event.init". */
+  readonly name?: string;
+  /** In a reply: the `id` of the request it answers. */
+  readonly replyTo?: number;
+  /** In a request that expects a reply: the request number. */
+  readonly id?: number;
+  /** The payload, taken as it came. */
+  readonly data?: unknown;
+  /** In a reply: 1 means success. */
+  readonly ok?: number;
+  readonly error?: string;
+  readonly description?: string;
+}
+
+export const SocketEventSchema = field.object({
+  name: field.optional(field.text()),
+  replyTo: field.optional(field.integer()),
+  id: field.optional(field.integer()),
+  data: field.optional(v.unknown()),
+  ok: field.optional(field.integer()),
+  error: field.optional(field.text()),
+  description: field.optional(field.text()),
+});
+
+export function decodeSocketEvent(json: unknown): SocketEvent {
+  return decodeRecord("SocketEvent", SocketEventSchema, json);
+}
+
+/** One received text frame; a text that is no JSON at all fails like a record of the wrong form. */
+export function decodeSocketEventText(text: string): SocketEvent {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new RecordFormatError("Неверный формат SocketEvent: не JSON (" + String(error) + ")");
+  }
+  return decodeSocketEvent(json);
+}
+
+/** The keys in this order, each only when it is set. */
+export function encodeSocketEvent(event: SocketEvent): Record<string, unknown> {
+  const json: Record<string, unknown> = {};
+  if (event.name !== undefined) json["name"] = event.name;
+  if (event.replyTo !== undefined) json["replyTo"] = event.replyTo;
+  if (event.id !== undefined) json["id"] = event.id;
+  if (event.data !== undefined) json["data"] = event.data;
+  if (event.ok !== undefined) json["ok"] = event.ok;
+  if (event.error !== undefined) json["error"] = event.error;
+  if (event.description !== undefined) json["description"] = event.description;
+  return json;
+}
+
+/** The text form used in logs and error messages: every field that is set, by name. */
+export function describeSocketEvent(event: SocketEvent): string {
+  return "SocketEvent " + JSON.stringify(encodeSocketEvent(event));
+}

@@ -1,0 +1,46 @@
+import { decodeRecord } from "../../../decodeRecord";
+import { field } from "../../../field";
+
+/** Media-server details of a call reply; kept, not used by the client. */
+export interface VodData {
+  readonly serverAddress?: string;
+  readonly internalServerAddress?: string;
+  readonly localServerAddress?: string;
+  readonly serverPort?: number;
+  readonly serverApp?: string;
+  readonly videoStreamId?: string;
+  readonly streamId?: string;
+}
+
+const text = () => field.optional(field.text());
+
+export const VodDataSchema = field.object({
+  serverAddress: text(),
+  internalServerAddress: text(),
+  localServerAddress: text(),
+  serverPort: field.optional(field.integer()),
+  serverApp: text(),
+  videoStreamId: text(),
+  streamId: text(),
+});
+
+export function decodeVodData(json: unknown): VodData {
+  return decodeRecord("VodData", VodDataSchema, json);
+}
+
+const order = [
+  "serverAddress",
+  "internalServerAddress",
+  "localServerAddress",
+  "serverPort",
+  "serverApp",
+  "videoStreamId",
+  "streamId",
+] as const satisfies readonly (keyof VodData)[];
+
+/** Only the keys that are set, in this order. */
+export function encodeVodData(data: VodData): Record<string, unknown> {
+  const json: Record<string, unknown> = {};
+  for (const key of order) if (data[key] !== undefined) json[key] = data[key];
+  return json;
+}
