@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { transformSync } from "esbuild";
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../http/RouteModule.js";
 import { pushHubOf } from "../push/pushRoutes.js";
 import { pushTopics, type PushTopic } from "../push/PushMessage.js";
+import type { StudioContext } from "../StudioContext.js";
 import { OperatorAuth } from "./OperatorAuth.js";
 import { readCookie } from "./readCookie.js";
 
@@ -49,10 +50,22 @@ const serviceSchema = {
   },
 } as const;
 
+const auths = new WeakMap<StudioContext, OperatorAuth>();
+
+/** Lets only a signed-in operator through the routes of `scope` (operator routes of other modules use it too). */
+export function operatorOnly(scope: FastifyInstance, context: StudioContext): void {
+  const auth = auths.get(context);
+  if (auth === undefined) throw new Error("пульт оператора не подключен");
+  scope.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!auth.isSignedIn(readCookie(request.headers.cookie, cookieName))) await reply.code(401).send({ description: "Требуется вход оператора" });
+  });
+}
+
 /** The operator console at /studio/: the page, the sign-in and the operator's API. */
 export const consoleRoutes: RouteModule = (app, context) => {
   const auth = new OperatorAuth(context.store.db, context.config.operatorPassword, context.print);
   auth.seed();
+  auths.set(context, auth);
   context.onReset(() => auth.seed());
   const session = (request: FastifyRequest) => readCookie(request.headers.cookie, cookieName);
 
@@ -85,9 +98,7 @@ export const consoleRoutes: RouteModule = (app, context) => {
 
   // Everything else under /studio/api/ needs a signed-in operator.
   void app.register((operator, _options, done) => {
-    operator.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!auth.isSignedIn(session(request))) await reply.code(401).send({ description: "Требуется вход оператора" });
-    });
+    operatorOnly(operator, context);
 
     operator.post("/studio/api/logout", (request, reply) => {
       auth.signOut(session(request));

@@ -1,0 +1,102 @@
+import { accountsOf } from "../accounts/accountRoutes.js";
+import { displayPhone } from "../accounts/Accounts.js";
+import type { RouteModule } from "../http/RouteModule.js";
+import { LiveLinkStore } from "../socket/LiveLinkStore.js";
+import { socketHubOf } from "../socket/socketRoutes.js";
+import { operatorOnly } from "./consoleRoutes.js";
+
+const userParams = {
+  type: "object",
+  required: ["id"],
+  properties: { id: { type: "integer", minimum: 1 } },
+} as const;
+
+const commentsSchema = {
+  type: "object",
+  additionalProperties: false,
+  required: ["allowed"],
+  properties: { allowed: { type: "boolean" } },
+} as const;
+
+const liveLinkSchema = {
+  type: "object",
+  additionalProperties: false,
+  required: ["link"],
+  properties: { link: { type: "string", maxLength: 2000 } },
+} as const;
+
+/** The app plays only web addresses; anything else would reach the player as an address. */
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === "https:" || url.protocol === "http:") && url.hostname !== "";
+  } catch {
+    return false;
+  }
+}
+
+const notFound = { ok: 0, error: "NOT_FOUND", description: "Пользователь не найден" } as const;
+
+/** The operator's actions that reach the app over its socket: users on line, sign-out, comments, shutdown, live link. */
+export const socketConsoleRoutes: RouteModule = (app, context) => {
+  operatorOnly(app, context);
+  const accounts = accountsOf(context);
+  const hub = socketHubOf(context);
+  const liveLink = new LiveLinkStore(context.store.db);
+
+  app.get("/studio/api/users/online", () => ({
+    ok: 1,
+    users: hub.connectedUsers().flatMap((id) => {
+      const user = accounts.user(id);
+      if (user === null) return [];
+      const name = [user.lastName, user.firstName].filter((part) => part !== null).join(" ");
+      return [{ id, name, phone: user.phone === null ? null : displayPhone(user.phone), commentsPermission: user.commentsPermission }];
+    }),
+  }));
+
+  // Revoked first, so the app cannot sign back in with its token; the event tells it why it is signed out.
+  app.post<{ Params: { id: number } }>("/studio/api/users/:id/sign-out", { schema: { params: userParams } }, (request, reply) => {
+    const { id } = request.params;
+    if (accounts.user(id) === null) return reply.code(404).send(notFound);
+    accounts.signOut(id);
+    const reached = hub.sendEvent(id, "event.needLogout");
+    hub.closeUser(id, 1000, "Выполнен вход с другого устройства");
+    return { ok: 1, reached };
+  });
+
+  app.post<{ Params: { id: number }; Body: { allowed: boolean } }>(
+    "/studio/api/users/:id/comments",
+    { schema: { params: userParams, body: commentsSchema } },
+    (request, reply) => {
+      const { id } = request.params;
+      if (accounts.user(id) === null) return reply.code(404).send(notFound);
+      const { allowed } = request.body;
+      // The app inverts its flag on every event, so it hears only of real changes.
+      const changed = accounts.setCommentPermission(id, allowed);
+      const reached = changed ? hub.sendEvent(id, "event.commentPermissionChange", { commentsPermission: allowed }) : 0;
+      return { ok: 1, changed, reached };
+    },
+  );
+
+  // The service closes first: the app answers the event by going back to the start screen, whose check must fail.
+  app.post("/studio/api/shutdown", () => {
+    context.settings.update({ status: 0 });
+    const users = hub.connectedUsers();
+    for (const id of users) {
+      hub.sendEvent(id, "event.shutdownService");
+      hub.closeUser(id, 1000, "Сервис остановлен");
+    }
+    return { ok: 1, reached: users.length };
+  });
+
+  app.get("/studio/api/live-link", () => ({ ok: 1, link: liveLink.read() }));
+
+  app.post<{ Body: { link: string } }>("/studio/api/live-link", { schema: { body: liveLinkSchema } }, (request, reply) => {
+    const link = request.body.link.trim();
+    if (link !== "" && !isWebAddress(link)) {
+      return reply.code(400).send({ ok: 0, error: "BAD_LINK", description: "Ссылка должна начинаться с https:// или http://" });
+    }
+    liveLink.write(link === "" ? null : link);
+    return { ok: 1, link: liveLink.read() };
+  });
+};

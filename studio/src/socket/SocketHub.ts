@@ -1,0 +1,258 @@
+import { WebSocket, type RawData } from "ws";
+import { readSocketMessage } from "./readSocketMessage.js";
+import { ReplyFaults } from "./ReplyFaults.js";
+
+type Json = Readonly<Record<string, unknown>>;
+
+/** What a request handler answers; `after` runs once the success reply is on its way (a close, say). */
+export type SocketReply =
+  | { readonly ok: 1; readonly data?: Json; readonly after?: () => void }
+  | { readonly ok: 0; readonly error: string; readonly description: string };
+
+export interface SocketRequest {
+  readonly userId: number;
+  readonly name: string;
+  readonly data: unknown;
+  /** The host the app reached the studio by, for addresses it is sent back. */
+  readonly host: string;
+  /** Closes the connection the request came on. */
+  close(code: number, reason: string): void;
+}
+
+export type RequestHandler = (request: SocketRequest) => SocketReply | Promise<SocketReply>;
+export type MessageHandler = (message: SocketRequest) => void;
+
+/** One open connection as test mode shows it. */
+export interface ConnectionView {
+  readonly userId: number;
+  /** The upgrade request's headers as sent, name and value in order. */
+  readonly headers: readonly (readonly [string, string])[];
+  readonly open: boolean;
+}
+
+export interface ReceivedText {
+  readonly userId: number;
+  readonly text: string;
+}
+
+interface Connection {
+  readonly userId: number;
+  readonly ws: WebSocket;
+  readonly host: string;
+  readonly headers: readonly (readonly [string, string])[];
+  readonly timers: Set<NodeJS.Timeout>;
+}
+
+/** Test mode reads these back; older entries are dropped. */
+const keptTexts = 500;
+const keptClosed = 50;
+
+function pairs(rawHeaders: readonly string[]): [string, string][] {
+  const result: [string, string][] = [];
+  for (let index = 0; index + 1 < rawHeaders.length; index += 2) result.push([rawHeaders[index] ?? "", rawHeaders[index + 1] ?? ""]);
+  return result;
+}
+
+function textOf(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString("utf8");
+  return Buffer.from(data as ArrayBuffer).toString("utf8");
+}
+
+/**
+ * The app's socket connections by user: answers every request by its number, sends events, and closes or drops
+ * connections for the console and test mode.
+ */
+export class SocketHub {
+  readonly faults = new ReplyFaults();
+  private readonly connections = new Set<Connection>();
+  private readonly closed: ConnectionView[] = [];
+  private readonly received: ReceivedText[] = [];
+  private readonly requestHandlers = new Map<string, RequestHandler>();
+  private readonly messageHandlers = new Map<string, MessageHandler>();
+
+  constructor(private readonly print: (line: string) => void) {}
+
+  /** Answers requests named `name`; one handler per name. */
+  handle(name: string, handler: RequestHandler): void {
+    if (this.requestHandlers.has(name)) throw new Error(`запрос ${name} уже обрабатывается`);
+    this.requestHandlers.set(name, handler);
+  }
+
+  /** Takes the one-way messages named `name`. */
+  onMessage(name: string, handler: MessageHandler): void {
+    if (this.messageHandlers.has(name)) throw new Error(`сообщение ${name} уже обрабатывается`);
+    this.messageHandlers.set(name, handler);
+  }
+
+  /** Takes an upgraded connection of a user whose ticket was checked and greets it with "event.init". */
+  attach(userId: number, ws: WebSocket, host: string, rawHeaders: readonly string[]): void {
+    const connection: Connection = { userId, ws, host, headers: pairs(rawHeaders), timers: new Set() };
+    this.connections.add(connection);
+    ws.on("message", (data, isBinary) => {
+      if (isBinary) {
+        this.print(`Сокет: пользователь ${String(userId)} прислал двоичный кадр, он пропущен`);
+        return;
+      }
+      this.receive(connection, textOf(data));
+    });
+    ws.on("error", (error) => this.print(`Сокет: ошибка соединения пользователя ${String(userId)}: ${error.message}`));
+    ws.on("close", () => {
+      for (const timer of connection.timers) clearTimeout(timer);
+      this.connections.delete(connection);
+      this.closed.push({ userId, headers: connection.headers, open: false });
+      if (this.closed.length > keptClosed) this.closed.shift();
+    });
+    this.send(connection, { name: "event.init" });
+  }
+
+  /** Sends an event to every connection of the user; the number of connections reached. */
+  sendEvent(userId: number, name: string, data?: Json): number {
+    return this.sendText(userId, JSON.stringify(data === undefined ? { name } : { name, data }));
+  }
+
+  /** Sends a text frame as it is (test mode uses it for unreadable messages). */
+  sendText(userId: number, text: string): number {
+    const reached = this.of(userId);
+    for (const connection of reached) this.sendRaw(connection, text);
+    return reached.length;
+  }
+
+  /** Closes the user's connections with a close frame; without a code the frame has none (the app sees 1005). */
+  closeUser(userId: number, code?: number, reason?: string): number {
+    const reached = this.of(userId);
+    for (const { ws } of reached) {
+      if (code === undefined) ws.close();
+      else ws.close(code, reason);
+    }
+    return reached.length;
+  }
+
+  /** Cuts the user's connections without a close frame, as a broken network does. */
+  dropUser(userId: number): number {
+    const reached = this.of(userId);
+    for (const { ws } of reached) ws.terminate();
+    return reached.length;
+  }
+
+  isConnected(userId: number): boolean {
+    return this.of(userId).length > 0;
+  }
+
+  /** Users with at least one open connection, each once. */
+  connectedUsers(): number[] {
+    return [...new Set([...this.connections].filter(({ ws }) => ws.readyState === WebSocket.OPEN).map(({ userId }) => userId))];
+  }
+
+  /** Open connections first, then the latest closed ones. */
+  connectionViews(): ConnectionView[] {
+    const open = [...this.connections].map(({ userId, headers, ws }) => ({ userId, headers, open: ws.readyState === WebSocket.OPEN }));
+    return [...open, ...this.closed];
+  }
+
+  receivedTexts(): readonly ReceivedText[] {
+    return this.received;
+  }
+
+  /** Ends every connection (the studio stops or is reset). */
+  closeAll(code: number, reason: string): void {
+    for (const { ws } of this.connections) ws.close(code, reason);
+  }
+
+  /** Forgets test mode's rules and records. */
+  forget(): void {
+    this.faults.clear();
+    this.closed.length = 0;
+    this.received.length = 0;
+  }
+
+  private of(userId: number): Connection[] {
+    return [...this.connections].filter((connection) => connection.userId === userId && connection.ws.readyState === WebSocket.OPEN);
+  }
+
+  private receive(connection: Connection, text: string): void {
+    this.received.push({ userId: connection.userId, text });
+    if (this.received.length > keptTexts) this.received.shift();
+    const reading = readSocketMessage(text);
+    if (!reading.ok) {
+      // The connection stays open: one bad message says nothing about the next.
+      this.print(`Сокет: непрочитанное сообщение пользователя ${String(connection.userId)} (${reading.reason})`);
+      if (reading.id !== undefined) {
+        this.reply(connection, reading.id, { ok: 0, error: "BAD_MESSAGE", description: `Сообщение не прочитано: ${reading.reason}` });
+      }
+      return;
+    }
+    const { name, id, data } = reading.message;
+    const request: SocketRequest = {
+      userId: connection.userId,
+      name: name ?? "",
+      data,
+      host: connection.host,
+      close: (code, reason) => connection.ws.close(code, reason),
+    };
+    if (id === undefined) {
+      const handler = name === undefined ? undefined : this.messageHandlers.get(name);
+      if (handler === undefined) return;
+      try {
+        handler(request);
+      } catch (error) {
+        this.print(`Сокет: ошибка при обработке сообщения ${request.name}: ${String(error)}`);
+      }
+      return;
+    }
+    const fault = this.faults.take(connection.userId, name);
+    switch (fault?.action) {
+      case undefined:
+        void this.answer(connection, id, request);
+        return;
+      case "withhold":
+        return;
+      case "envelope":
+        this.sendRaw(connection, JSON.stringify({ replyTo: id, ...fault.envelope }));
+        return;
+      case "delay": {
+        const timer = setTimeout(() => {
+          connection.timers.delete(timer);
+          void this.answer(connection, id, request);
+        }, fault.ms);
+        connection.timers.add(timer);
+        return;
+      }
+    }
+  }
+
+  private async answer(connection: Connection, id: number, request: SocketRequest): Promise<void> {
+    const handler = this.requestHandlers.get(request.name);
+    let reply: SocketReply;
+    if (handler === undefined) {
+      reply = { ok: 0, error: "UNKNOWN_METHOD", description: `Неизвестный запрос: ${request.name === "" ? "(без имени)" : request.name}` };
+    } else {
+      try {
+        reply = await handler(request);
+      } catch (error) {
+        this.print(`Сокет: ошибка при обработке запроса ${request.name}: ${String(error)}`);
+        reply = { ok: 0, error: "SERVER_ERROR", description: "Внутренняя ошибка студии, попробуйте позже" };
+      }
+    }
+    this.reply(connection, id, reply);
+  }
+
+  private reply(connection: Connection, id: number, reply: SocketReply): void {
+    if (reply.ok === 0) {
+      this.send(connection, { replyTo: id, ok: 0, error: reply.error, description: reply.description });
+      return;
+    }
+    const sent = this.send(connection, reply.data === undefined ? { replyTo: id, ok: 1 } : { replyTo: id, data: reply.data, ok: 1 });
+    // A reply that found the connection gone was never confirmed, so what it confirms does not happen.
+    if (sent) reply.after?.();
+  }
+
+  private send(connection: Connection, envelope: Json): boolean {
+    return this.sendRaw(connection, JSON.stringify(envelope));
+  }
+
+  private sendRaw(connection: Connection, text: string): boolean {
+    if (connection.ws.readyState !== WebSocket.OPEN) return false;
+    connection.ws.send(text);
+    return true;
+  }
+}

@@ -1,0 +1,47 @@
+import { randomBytes } from "node:crypto";
+import type { UploadBook } from "../http/uploadRoutes.js";
+import { sha256 } from "../push/sha256.js";
+
+const lifetimeMs = 15 * 60 * 1000;
+
+/**
+ * Tokens for the video upload address, one per "user.requestUploadToken". A token stays good for its lifetime
+ * rather than for one request: the app sends the same address again when an attempt breaks off, and a refused
+ * repeat would sign the user out.
+ */
+export class UploadTokens {
+  private readonly tokens = new Map<string, number>();
+  private check: ((token: string) => boolean) | undefined;
+
+  constructor(
+    private readonly book: UploadBook,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  issue(): string {
+    this.admitThroughBook();
+    const now = this.now();
+    for (const [key, expires] of this.tokens) if (expires <= now) this.tokens.delete(key);
+    const token = randomBytes(32).toString("base64url");
+    this.tokens.set(sha256(token), now + lifetimeMs);
+    return token;
+  }
+
+  admits(token: string): boolean {
+    const expires = this.tokens.get(sha256(token));
+    return expires !== undefined && expires > this.now();
+  }
+
+  clear(): void {
+    this.tokens.clear();
+  }
+
+  /** The upload route asks its book; whatever else the book admits (access tokens) stays admitted. */
+  private admitThroughBook(): void {
+    if (this.check !== undefined && this.book.checkToken === this.check) return;
+    const admittedBefore = this.book.checkToken;
+    const check = (token: string): boolean => this.admits(token) || admittedBefore(token);
+    this.check = check;
+    this.book.checkToken = check;
+  }
+}

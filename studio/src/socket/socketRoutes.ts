@@ -1,0 +1,90 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer } from "ws";
+import { accountsOf } from "../accounts/accountRoutes.js";
+import { DictionaryBook } from "../dictionary/DictionaryBook.js";
+import type { RouteModule } from "../http/RouteModule.js";
+import { uploadBookOf } from "../http/uploadRoutes.js";
+import type { StudioContext } from "../StudioContext.js";
+import { accountRequests } from "./accountRequests.js";
+import { dictionaryRequests } from "./dictionaryRequests.js";
+import { LiveLinkStore } from "./LiveLinkStore.js";
+import { liveRequests } from "./liveRequests.js";
+import { questionRequests } from "./questionRequests.js";
+import { SocketHub } from "./SocketHub.js";
+import { TextQuestionStore } from "./TextQuestionStore.js";
+import { UploadTokens } from "./UploadTokens.js";
+
+export const socketPath = "/ws";
+
+/** Text questions and call signalling fit easily; anything larger is not one of the app's messages. */
+const maxMessageBytes = 1024 * 1024;
+const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+const hubs = new WeakMap<StudioContext, SocketHub>();
+
+/** The app's socket connections of a running studio (the console and the accounts reach users through it). */
+export function socketHubOf(context: StudioContext): SocketHub {
+  const hub = hubs.get(context);
+  if (hub === undefined) throw new Error("сокет студии не подключен");
+  return hub;
+}
+
+function refuse(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${String(status)} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+/** The host the app used, for the addresses sent back to it; a strange Host header is not repeated. */
+function hostOf(request: IncomingMessage): string {
+  const host = request.headers.host ?? "";
+  return hostPattern.test(host) ? host : `localhost:${String(request.socket.localPort)}`;
+}
+
+/**
+ * The app's WebSocket at "/ws?ticket=": a connection is taken only with a one-time ticket from a sign-in
+ * answer; the studio greets it with "event.init" and answers every request by its number.
+ */
+export const socketRoutes: RouteModule = (app, context) => {
+  const hub = new SocketHub(context.print);
+  hubs.set(context, hub);
+  const accounts = accountsOf(context);
+  const dictionaries = new DictionaryBook();
+  accounts.entries = dictionaries;
+  const uploadTokens = new UploadTokens(uploadBookOf(context));
+  context.onReset(() => {
+    hub.closeAll(1000, "Студия сброшена");
+    hub.forget();
+    uploadTokens.clear();
+  });
+
+  accountRequests(hub, accounts);
+  dictionaryRequests(hub, dictionaries);
+  liveRequests(hub, new LiveLinkStore(context.store.db));
+  questionRequests(hub, new TextQuestionStore(context.store.db), uploadTokens);
+
+  const server = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    // A client that goes away mid-handshake must not bring the studio down.
+    socket.on("error", () => socket.destroy());
+    const url = new URL(request.url ?? "/", "https://studio.invalid");
+    if (url.pathname !== socketPath) {
+      // Another part of the studio may take upgrades on its own path.
+      if (app.server.listenerCount("upgrade") === 1) refuse(socket, 404, "Not Found");
+      return;
+    }
+    const ticket = url.searchParams.get("ticket");
+    const userId = ticket === null || ticket === "" ? null : accounts.redeemSocketTicket(ticket);
+    if (userId === null) {
+      refuse(socket, 401, "Unauthorized");
+      return;
+    }
+    server.handleUpgrade(request, socket, head, (ws) => hub.attach(userId, ws, hostOf(request), request.rawHeaders));
+  };
+  app.server.on("upgrade", onUpgrade);
+  app.addHook("preClose", (done) => {
+    app.server.off("upgrade", onUpgrade);
+    hub.closeAll(1001, "Студия остановлена");
+    server.close(() => done());
+  });
+};
