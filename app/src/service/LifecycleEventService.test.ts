@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { initialize, locator, setupLocator } from "../locator";
+import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
+import { Navigator } from "../ui/router/Navigator";
+import type { RouteSettings } from "../ui/router/RouteSettings";
+import { GlobalVariablesUpdate } from "./GlobalVariablesUpdate";
+import { LifecycleEventService } from "./LifecycleEventService";
+import { NavigationService } from "./NavigationService";
+import { SharedPreferencesService } from "./SharedPreferencesService";
+
+describe("LifecycleEventService", () => {
+  let ports: MemoryPlatform;
+  let navigator: Navigator<string>;
+  const screens = () => navigator.routes.map((route) => route.settings.name);
+  const resumeWork = () => locator.get(LifecycleEventService).running;
+
+  beforeEach(async () => {
+    ports = memoryPlatform();
+    ports.permissions.statuses.set("notification", "granted");
+    setupLocator(ports);
+    await initialize();
+    navigator = new Navigator((settings: RouteSettings) => ({ settings, view: settings.name }));
+    locator.get(NavigationService).navigatorKey.currentState = navigator;
+    void navigator.push({ name: "MainPage" });
+  });
+
+  function returningUser(token?: string): void {
+    const preferences = locator.get(SharedPreferencesService);
+    preferences.putValueBool("firstLaunch", false);
+    if (token !== undefined) preferences.putValueString("accessToken", token);
+  }
+
+  it.each(["paused", "inactive"] as const)("%s marks the app as paused and logs the state", async (state) => {
+    ports.appState.emit(state);
+    await resumeWork();
+    expect(locator.get(GlobalVariablesUpdate).isPausedApp).toBe(true);
+    expect(ports.log.has("info", "Изменение состояния виджета: " + state)).toBe(true);
+  });
+
+  it("a resume without a pause before it only logs", async () => {
+    ports.preferences.values.set("firstLaunch", false);
+    ports.appState.emit("resumed");
+    await resumeWork();
+    expect(locator.get(SharedPreferencesService).containsKey("firstLaunch")).toBe(false);
+    expect(ports.log.has("info", "Изменение состояния виджета: resumed")).toBe(true);
+  });
+
+  it("on a first launch the resume re-reads the preferences and sets up notifications, but never signs in", async () => {
+    locator.get(SharedPreferencesService).putValueBool("firstLaunch", true);
+    ports.preferences.values.set("serverUrlNew", "reserve.example.ru");
+    ports.appState.emit("inactive");
+    ports.appState.emit("resumed");
+    await resumeWork();
+    expect(locator.get(GlobalVariablesUpdate).isPausedApp).toBe(false);
+    expect(locator.get(SharedPreferencesService).getValueString("serverUrlNew")).toBe("reserve.example.ru");
+    expect(locator.get(GlobalVariablesUpdate).isExistNotificationPermission).toBe(true);
+    expect(ports.log.has("info", "Соединение потерянно, восстанавливаем")).toBe(false);
+    expect(screens()).toEqual(["MainPage"]);
+  });
+
+  it("a returning user without a connection is signed in again by token", async () => {
+    returningUser();
+    ports.appState.emit("paused");
+    ports.appState.emit("resumed");
+    await resumeWork();
+    expect(ports.log.has("info", "Соединение потерянно, восстанавливаем")).toBe(true);
+    // No token is stored here, so the sign-in ends on the entry screen.
+    expect(ports.log.has("info", "Запрос на авторизацию пользователя используя токен")).toBe(true);
+    expect(screens()).toEqual(["AuthPage"]);
+  });
+
+  it("a server change delivered in the background signs out locally and restarts, without reconnecting first", async () => {
+    returningUser("token-1");
+    ports.appState.emit("paused");
+    // Written by the push handler while the app was away; only the reload makes it visible.
+    ports.preferences.values.set("isUpdateServerUrl", true);
+    ports.appState.emit("resumed");
+    await resumeWork();
+    expect(locator.get(SharedPreferencesService).containsKey("accessToken")).toBe(false);
+    expect(ports.log.has("info", "Выполнен локальный выход из системы")).toBe(true);
+    expect(ports.log.has("info", "Соединение потерянно, восстанавливаем")).toBe(false);
+    expect(screens()).toEqual(["StartPage"]);
+  });
+
+  it("a failed preference reload ends the resume work with an error log", async () => {
+    returningUser();
+    ports.appState.emit("paused");
+    ports.preferences.failNextRead = true;
+    ports.appState.emit("resumed");
+    await resumeWork();
+    expect(ports.log.has("error", "Ошибка обработки возвращения в приложение")).toBe(true);
+    expect(ports.log.has("info", "Соединение потерянно, восстанавливаем")).toBe(false);
+    expect(screens()).toEqual(["MainPage"]);
+  });
+
+  it("the resume work runs once per pause", async () => {
+    returningUser();
+    ports.appState.emit("inactive");
+    ports.appState.emit("resumed");
+    await resumeWork();
+    ports.appState.emit("resumed");
+    await resumeWork();
+    expect(ports.log.records.filter((record) => record.entry.includes("Соединение потерянно"))).toHaveLength(1);
+  });
+
+  it("stops observing when the registry is set up again", () => {
+    setupLocator(memoryPlatform());
+    expect(ports.appState.listenerCount).toBe(0);
+  });
+});

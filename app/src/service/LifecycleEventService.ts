@@ -1,0 +1,74 @@
+import { PreferenceKeys } from "../constants/PreferenceKeys";
+import { locator } from "../locator";
+import type { AppLifecycleState, AppStatePort } from "../platform/AppStatePort";
+import { ServerRequestUser } from "../server/ServerRequestUser";
+import { NotificationUtils } from "../utils/NotificationUtils";
+import { GlobalVariablesUpdate } from "./GlobalVariablesUpdate";
+import { LoggerService } from "./LoggerService";
+import { NavigationService } from "./NavigationService";
+import { SharedPreferencesService } from "./SharedPreferencesService";
+import { SocketWrapperService } from "./server/socket/SocketWrapperService";
+
+/** Observes the app's lifecycle from its creation, which the registry does right after set-up. */
+export class LifecycleEventService {
+  private readonly _handler = new _LifecycleEventHandler();
+  private readonly _unsubscribe: () => void;
+  /** The resume work now running, for whoever must wait for it. */
+  private _running: Promise<void> = Promise.resolve();
+
+  constructor(appState: AppStatePort) {
+    this._unsubscribe = appState.subscribe((state) => {
+      this._running = this._handler.didChangeAppLifecycleState(state);
+    });
+  }
+
+  get running(): Promise<void> {
+    return this._running;
+  }
+
+  dispose(): void {
+    this._unsubscribe();
+  }
+}
+
+class _LifecycleEventHandler {
+  private readonly _loggerService = locator.get(LoggerService);
+  private readonly _globalVariables = locator.get(GlobalVariablesUpdate);
+
+  // Looked up when needed: at creation the preferences are not read yet and the socket is not wanted yet.
+  private get _preferences(): SharedPreferencesService {
+    return locator.get(SharedPreferencesService);
+  }
+
+  private get _socketWrapperService(): SocketWrapperService {
+    return locator.get(SocketWrapperService);
+  }
+
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    this._loggerService.info("Изменение состояния виджета: " + state);
+    if (state === "paused" || state === "inactive") {
+      this._globalVariables.isPausedApp = true;
+      return;
+    }
+    if (state !== "resumed" || !this._globalVariables.isPausedApp) return;
+    this._globalVariables.isPausedApp = false;
+    try {
+      await this._preferences.reload();
+      await NotificationUtils.initializerNotification();
+    } catch (error) {
+      this._loggerService.error("Ошибка обработки возвращения в приложение", error);
+      return;
+    }
+    if (this._preferences.getValueBool(PreferenceKeys.firstLaunch)) return;
+    // A server change signs out and restarts; reconnecting to the old server first would only race with it.
+    if (this._preferences.getValueBool(PreferenceKeys.isUpdateServerUrl)) {
+      ServerRequestUser.exitLocal();
+      void locator.get(NavigationService).navigationToStart();
+      return;
+    }
+    if (!this._socketWrapperService.isConnect) {
+      this._loggerService.info("Соединение потерянно, восстанавливаем");
+      ServerRequestUser.authWithAssessToken();
+    }
+  }
+}
