@@ -30,6 +30,8 @@ async function loadService(): Promise<void> {
   const { status, data } = await api("service");
   if (status === 401) return show(false);
   show(true);
+  void loadLive();
+  void loadUsers();
   const radio = document.querySelector<HTMLInputElement>(`input[name="status"][value="${String(data.status)}"]`);
   if (radio !== null) radio.checked = true;
   byId<HTMLInputElement>("version").value = typeof data.version === "string" ? data.version : "";
@@ -69,6 +71,91 @@ byId<HTMLFormElement>("push").addEventListener("submit", (event) => {
     if (status === 401) return show(false);
     byId("push-result").textContent =
       status === 200 ? `Отправлено: ${String(data.streamed)} по потоку, ${String(data.webPushed)} через Web Push` : describe(data);
+  });
+});
+
+interface OnlineUser {
+  id: number;
+  name: string;
+  phone: string | null;
+  commentsPermission: boolean;
+}
+
+async function loadLive(): Promise<void> {
+  const { status, data } = await api("live-link");
+  if (status === 200) byId<HTMLInputElement>("liveLink").value = typeof data.link === "string" ? data.link : "";
+}
+
+function actionButton(text: string, danger: boolean, action: () => Promise<void>): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.textContent = text;
+  if (danger) button.className = "danger";
+  button.addEventListener("click", () => {
+    button.disabled = true;
+    void action().finally(() => (button.disabled = false));
+  });
+  return button;
+}
+
+function userRow(user: OnlineUser): HTMLTableRowElement {
+  const label = user.name === "" ? `Пользователь ${String(user.id)}` : user.name;
+  const row = document.createElement("tr");
+  const cells = [label, user.phone ?? "—", user.commentsPermission ? "разрешены" : "запрещены"].map((text) => {
+    const cell = document.createElement("td");
+    cell.textContent = text;
+    return cell;
+  });
+  const actions = document.createElement("td");
+  actions.append(
+    actionButton("Завершить сеанс", true, async () => {
+      if (!confirm(`Завершить сеанс пользователя «${label}»? Приложение вернется на экран входа.`)) return;
+      const { status, data } = await api(`users/${String(user.id)}/sign-out`, {});
+      if (status === 401) return show(false);
+      byId("users-result").textContent = status === 200 ? `Сеанс пользователя «${label}» завершен` : describe(data);
+      await loadUsers();
+    }),
+    actionButton(user.commentsPermission ? "Запретить комментарии" : "Разрешить комментарии", false, async () => {
+      const { status, data } = await api(`users/${String(user.id)}/comments`, { allowed: !user.commentsPermission });
+      if (status === 401) return show(false);
+      if (status !== 200) byId("users-result").textContent = describe(data);
+      await loadUsers();
+    }),
+  );
+  row.append(...cells, actions);
+  return row;
+}
+
+async function loadUsers(): Promise<void> {
+  const { status, data } = await api("users/online");
+  if (status === 401) return show(false);
+  const users = Array.isArray(data.users) ? (data.users as OnlineUser[]) : [];
+  byId("users").querySelector("tbody")?.replaceChildren(...users.map(userRow));
+  byId("users").hidden = users.length === 0;
+  byId("users-empty").hidden = users.length !== 0;
+}
+
+byId("users-refresh").addEventListener("click", () => {
+  byId("users-result").textContent = "";
+  void loadUsers();
+});
+
+byId<HTMLFormElement>("live").addEventListener("submit", (event) => {
+  event.preventDefault();
+  void api("live-link", { link: byId<HTMLInputElement>("liveLink").value.trim() }).then(({ status, data }) => {
+    if (status === 401) return show(false);
+    byId("live-result").textContent =
+      status !== 200 ? describe(data) : typeof data.link === "string" ? "Ссылка сохранена" : "Ссылка убрана: трансляции нет";
+  });
+});
+
+byId("shutdown").addEventListener("click", () => {
+  if (!confirm("Остановить сервис? Приложения вернутся на стартовый экран, прием обращений будет закрыт.")) return;
+  void api("shutdown", {}).then(async ({ status, data }) => {
+    if (status === 401) return show(false);
+    byId("shutdown-result").textContent =
+      status === 200 ? `Сервис остановлен, отключено пользователей: ${String(data.reached)}` : describe(data);
+    await loadService();
   });
 });
 
