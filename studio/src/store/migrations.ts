@@ -83,4 +83,17 @@ export const migrations: readonly Migration[] = [
       db.exec("CREATE TABLE live_link (id INTEGER PRIMARY KEY CHECK (id = 1), link TEXT NOT NULL) STRICT");
     },
   },
+  {
+    id: 6,
+    name: "social identities",
+    up(db) {
+      // The person's id with the provider, so a second social sign-in finds the account the first one made.
+      db.exec(`CREATE TABLE social_identities (
+        provider TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        PRIMARY KEY (provider, subject)
+      ) STRICT`);
+    },
+  },
 ];
