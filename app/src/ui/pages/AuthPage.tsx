@@ -4,6 +4,7 @@ import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { NavigationService } from "../../service/NavigationService";
 import { PackageInfoService } from "../../service/PackageInfoService";
+import { UserProfileService } from "../../service/UserProfileService";
 import { imageAsset } from "../widgets/imageAsset";
 import { RootLayout } from "../widgets/RootLayout";
 import { SizeBoxWidgets } from "../widgets/SizeBoxWidgets";
@@ -20,6 +21,7 @@ export function AuthPage(): ReactElement {
   useEffect(() => {
     void managerScreenService.verticalRotate();
     void managerScreenService.onWindowed();
+    locator.get(UserProfileService).cleanProfile();
     const packageInfo = locator.get(PackageInfoService);
     let current = true;
     packageInfo.initialization.then(
