@@ -1,6 +1,7 @@
 import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { initialize, locator } from "../locator";
 import { CheckServerAndApplication } from "../server/CheckServerAndApplication";
+import { ServerRequestUser } from "../server/ServerRequestUser";
 import { LoggerService } from "../service/LoggerService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { NotificationUtils } from "./NotificationUtils";
@@ -22,8 +23,10 @@ export class LoaderData {
 
   private async _checkUserStatus(): Promise<boolean> {
     try {
-      await CheckServerAndApplication.checkApplicationValidWithAlter();
+      const valid = await CheckServerAndApplication.checkApplicationValidWithAlter();
       if (this.preferences.getValueBool(PreferenceKeys.firstLaunch)) return false;
+      // Not awaited: the guide shows while the sign-in runs.
+      if (valid) ServerRequestUser.authWithAssessToken();
       return true;
     } catch (error) {
       this.logger.error("Ошибка проверки пользователя", error);

@@ -1,0 +1,244 @@
+import { PreferenceKeys } from "../constants/PreferenceKeys";
+import { ServerRequestError } from "../exceptions/ServerRequestError";
+import { locator } from "../locator";
+import { decodeBaseResponse } from "../marshalling/server/BaseResponse";
+import {
+  type AuthenticationResponse,
+  decodeAuthenticationResponse,
+} from "../marshalling/server/authentification/AuthenticationResponse";
+import {
+  encodePasswordAuthenticator,
+  type PasswordAuthenticator,
+} from "../marshalling/server/authentification/login/PasswordAuthenticator";
+import { buildTokenAuthenticator, encodeTokenAuthenticator } from "../marshalling/server/authentification/login/TokenAuthenticator";
+import { encodeVkIdOauthData, type VkIdOauthData } from "../marshalling/server/authentification/login/VkIdOauthData";
+import { encodeGetCodeRequest } from "../marshalling/server/registration/GetCodeRequest";
+import {
+  buildRegisterInfo,
+  buildUpdateInfo,
+  encodeRegisterUserInfo,
+  type RegisterUserInfo,
+} from "../marshalling/server/registration/RegisterUserInfo";
+import { encodeRestorePasswordRequest } from "../marshalling/server/registration/RestorePasswordRequest";
+import { HttpTransportError } from "../platform/HttpTransportError";
+import { ConfigService } from "../service/ConfigService";
+import { LoggerService } from "../service/LoggerService";
+import { NavigationService } from "../service/NavigationService";
+import { SharedPreferencesService } from "../service/SharedPreferencesService";
+import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
+import { UserProfileService } from "../service/UserProfileService";
+import type { Profile } from "../utils/profile/Profile";
+import { SpinnerDialog } from "../utils/spinner/SpinnerDialog";
+import { ToastUtils } from "../utils/toast/ToastUtils";
+import { BaseServerRequest } from "./BaseServerRequest";
+
+const retryLaterText = "Ошибка авторизации, попробуйте позже...";
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function hasText(text: string | undefined): text is string {
+  return text !== undefined && text !== "";
+}
+
+/** Everything about the user's account: sign-in of every kind, registration, codes, profile and sign-out. */
+export class ServerRequestUser {
+  /** Start-up and resume: signs in with the stored token; returns once the request is started. */
+  static authWithAssessToken(): void {
+    const logger = ServerRequestUser._logger;
+    logger.info("Запрос на авторизацию пользователя используя токен");
+    const token = ServerRequestUser._preferences.getValueString(PreferenceKeys.accessToken);
+    if (token === "") {
+      logger.info("Пользователь не был залогинен");
+      void ServerRequestUser._navigation.navigationToAuth();
+      return;
+    }
+    const body = encodeTokenAuthenticator(buildTokenAuthenticator(token));
+    void ServerRequestUser._signIn(
+      new SpinnerDialog("Авторизация...").startProcess(() => BaseServerRequest.sendRequestOnAuth(body)),
+      "Ошибка запроса на авторизацию с токеном ",
+    );
+  }
+
+  /** Sign-in with phone and password; returns once the request is started. */
+  static auth(authenticator: PasswordAuthenticator): void {
+    ServerRequestUser._logger.debug("Запрос на авторизацию пользователя");
+    const body = encodePasswordAuthenticator(authenticator);
+    void ServerRequestUser._signIn(
+      new SpinnerDialog("Авторизация").startProcess(() => BaseServerRequest.sendRequestOnAuth(body)),
+      "Ошибка запроса на авторизация ",
+    );
+  }
+
+  /** Social sign-in with the code the provider gave; returns once the request is started. */
+  static oauthLogin(data: VkIdOauthData): void {
+    ServerRequestUser._logger.debug("Регистрация пользователя через соцсети");
+    const url = locator.get(ConfigService).config.serverConfig.getOauthPath();
+    const body = encodeVkIdOauthData(data);
+    const request = new SpinnerDialog("Авторизация...").startProcess(() => BaseServerRequest.sendPostRequest(url, body));
+    void ServerRequestUser._guard(async () => {
+      const answer = decodeAuthenticationResponse(await request);
+      if (!hasText(answer.description) && !hasText(answer.error) && answer.user !== undefined) {
+        locator.get(UserProfileService).updateUserProfile(answer.user);
+        await ServerRequestUser._authorize(answer);
+      } else if (hasText(answer.description)) {
+        ToastUtils.showLongToast("Ошибка авторизации:" + " " + answer.description);
+        void ServerRequestUser._navigation.navigationToAuth();
+      } else {
+        ToastUtils.showLongToast(retryLaterText);
+        ServerRequestUser._logger.error(String(answer.error));
+        void ServerRequestUser._navigation.navigationToAuth();
+      }
+    }, "Ошибка запроса на авторизацию через соц сети ");
+  }
+
+  /** Registration; an account made by a social sign-in only sends its data over the socket. */
+  static async register(profile: Profile, password: string, code: string, isSocial: boolean): Promise<void> {
+    const logger = ServerRequestUser._logger;
+    logger.info("Регистрация пользователя");
+    if (isSocial) {
+      locator
+        .get(SocketWrapperService)
+        .saveProfile(buildUpdateInfo(profile))
+        .catch((error: unknown) => logger.error("Ошибка сохранения данных регистрации " + String(error), error, stackOf(error)));
+      void ServerRequestUser._navigation.navigationToMain();
+      return;
+    }
+    const url = locator.get(ConfigService).config.serverConfig.getRegisterPath();
+    const body = encodeRegisterUserInfo(buildRegisterInfo(profile, password, code));
+    await ServerRequestUser._guard(async () => {
+      const json = await new SpinnerDialog("Регистрация...").startProcess(() => BaseServerRequest.sendPostRequest(url, body));
+      const answer = decodeAuthenticationResponse(json);
+      if (hasText(answer.description)) ToastUtils.showLongToast(answer.description);
+      else await ServerRequestUser._authorize(answer);
+    }, "Ошибка регистрации ");
+  }
+
+  /** Asks for an SMS code: for registration, or for a new password (then the new-password screen opens). */
+  static async getCode(phone: string, isRestore = false): Promise<void> {
+    ServerRequestUser._logger.info("запрос на получение кода для регистрации/восстановления пароля");
+    const paths = locator.get(ConfigService).config.serverConfig;
+    const url = isRestore ? paths.getPasswordRequestCodePath() : paths.getSmsCodePath();
+    await ServerRequestUser._guard(async () => {
+      const answer = decodeBaseResponse(await BaseServerRequest.sendPostRequest(url, encodeGetCodeRequest({ phone })));
+      if (hasText(answer.description)) ToastUtils.showLongToast(answer.description);
+      else if (isRestore) void ServerRequestUser._navigation.navigationToNewPassword(phone);
+    }, "Ошибка запроса на получение кода ");
+  }
+
+  static async setNewPassword(phone: string, code: string, password: string): Promise<void> {
+    ServerRequestUser._logger.info("Запрос на смену пароля");
+    const url = locator.get(ConfigService).config.serverConfig.getPasswordChangePath();
+    const body = encodeRestorePasswordRequest({ phone, code, password });
+    await ServerRequestUser._guard(async () => {
+      const answer = decodeAuthenticationResponse(await BaseServerRequest.sendPostRequest(url, body));
+      if (hasText(answer.description)) ToastUtils.showLongToast(answer.description);
+      else void ServerRequestUser._navigation.navigationToAuth();
+    }, "Ошибка отправки запроса на смену пароля ");
+  }
+
+  /** Saves the profile over the socket and closes the profile screen; a socket failure signs out locally. */
+  static async saveProfile(info: RegisterUserInfo): Promise<void> {
+    const logger = ServerRequestUser._logger;
+    logger.info("сохранение профиля");
+    try {
+      await locator.get(SocketWrapperService).saveProfile(info);
+      ServerRequestUser._navigation.navigationPop();
+    } catch (error) {
+      logger.error("Ошибка сохранения профиля " + String(error), error, stackOf(error));
+      ServerRequestUser.exitLocal();
+    }
+  }
+
+  /** Sign-out confirmed by the server; without the confirmation the user stays signed in. */
+  static async exit(): Promise<void> {
+    const logger = ServerRequestUser._logger;
+    logger.info("Получен запрос на выход из системы");
+    const socket = locator.get(SocketWrapperService);
+    const confirmed = await new SpinnerDialog("Выходим из аккаунта...").startProcess(() => socket.signOutWithConfirmation());
+    if (confirmed) {
+      // Closing the socket shows the entry screen.
+      socket.closeSocket();
+      ServerRequestUser._preferences.removeValue(PreferenceKeys.accessToken);
+      return;
+    }
+    logger.warn("Сервер не подтвердил выход, остаемся в приложении");
+    ToastUtils.showLongToast("Не удалось выйти из аккаунта, попробуйте позже...");
+  }
+
+  /** Signs out on this device only, without waiting for the server; the caller goes on to the start screen. */
+  static exitLocal(): void {
+    locator.get(SocketWrapperService).closeSocketConnect();
+    ServerRequestUser._preferences.removeValue(PreferenceKeys.accessToken);
+    ServerRequestUser._logger.info("Выполнен локальный выход из системы");
+  }
+
+  /** The common end of every sign-in: keep the token, open the socket, rebuild the profile, open the next screen. */
+  static async _authorize(answer: AuthenticationResponse): Promise<void> {
+    const { user, wsUrl, accessToken } = answer;
+    const preferences = ServerRequestUser._preferences;
+    if (answer.ok !== 1 || user === undefined || wsUrl === undefined || accessToken === undefined) {
+      ToastUtils.showLongToast(hasText(answer.description) ? "Ошибка авторизации:" + " " + answer.description : retryLaterText);
+      preferences.removeValue(PreferenceKeys.accessToken);
+      void ServerRequestUser._navigation.navigationToAuth();
+      return;
+    }
+    preferences.putValueString(PreferenceKeys.accessToken, accessToken);
+    await ServerRequestUser._guard(async () => {
+      const socket = locator.get(SocketWrapperService);
+      await new SpinnerDialog("Устанавливаем соединение...").startProcess(() => socket.initSocketConnect(wsUrl));
+      // The socket layer has told the user and shown the entry screen itself.
+      if (!socket.isConnect) return;
+      ServerRequestUser._logger.info("Обновляем профиль пользователя");
+      locator.get(UserProfileService).updateUserProfile(user);
+      if (user.registered === true) {
+        void ServerRequestUser._navigation.navigationToMain();
+      } else if (user.registered === false) {
+        ServerRequestUser._logger.info("Пользователь не зарегистрирован, переходим на страницу регистрации");
+        void ServerRequestUser._navigation.navigationToRegistrationSocial();
+      }
+    }, "Ошибка запроса авторизации ");
+  }
+
+  /** Every failed account request ends on the entry screen, with a toast where the user can act on it. */
+  static _errorHandler(text: string, error: unknown, stackTrace?: string): void {
+    if (error instanceof HttpTransportError && error.kind === "socket") {
+      ToastUtils.showLongToast("Ошибка подключения к сети, проверьте подключение к интернету!");
+    } else if (error instanceof ServerRequestError && hasText(error.description)) {
+      ToastUtils.showLongToast(error.description);
+    }
+    void ServerRequestUser._navigation.navigationToAuth();
+    ServerRequestUser._logger.error(text, error, stackTrace);
+  }
+
+  private static _signIn(request: Promise<AuthenticationResponse>, failureText: string): Promise<void> {
+    return ServerRequestUser._guard(async () => ServerRequestUser._authorize(await request), failureText);
+  }
+
+  /** Runs the operation; any failure goes to `_errorHandler` with the text followed by the failure. */
+  private static async _guard(operation: () => Promise<void>, failureText: string): Promise<void> {
+    try {
+      await operation();
+    } catch (error) {
+      try {
+        ServerRequestUser._errorHandler(failureText + String(error), error, stackOf(error));
+      } catch (handlerError) {
+        // No navigator (the app is closing): only the log is left.
+        ServerRequestUser._logger.error(failureText + String(error), handlerError, stackOf(handlerError));
+      }
+    }
+  }
+
+  private static get _logger(): LoggerService {
+    return locator.get(LoggerService);
+  }
+
+  private static get _preferences(): SharedPreferencesService {
+    return locator.get(SharedPreferencesService);
+  }
+
+  private static get _navigation(): NavigationService {
+    return locator.get(NavigationService);
+  }
+}
