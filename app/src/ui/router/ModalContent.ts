@@ -1,5 +1,7 @@
+import type { BaseChooserState } from "../../utils/chooser/BaseChooserState";
+
 /** What a modal route shows; the view layer draws each kind (ui/widgets/ModalView). */
-export type ModalContent = ProgressModalContent | AlertModalContent | ProcessModalContent;
+export type ModalContent = ProgressModalContent | AlertModalContent | ProcessModalContent | ChooserModalContent;
 
 /** The modal progress dialog: spinner and a message that may change while it shows. */
 export interface ProgressModalContent {
@@ -30,4 +32,10 @@ export interface ProcessModalContent {
   readonly message: string;
   readonly cancelLabel: string;
   readonly onCancel: () => void;
+}
+
+/** A dictionary chooser; its state closes it with the chosen entry. */
+export interface ChooserModalContent {
+  readonly kind: "chooser";
+  readonly chooser: BaseChooserState;
 }

@@ -1,10 +1,16 @@
-import { useEffect, useId, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type RefObject } from "react";
-import type { ModalContent } from "../router/ModalContent";
+import { lazy, Suspense, useEffect, useId, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type RefObject } from "react";
+import type { ChooserModalContent, ModalContent } from "../router/ModalContent";
 import type { Navigator } from "../router/Navigator";
 import type { ModalRoute } from "../router/Route";
 import { DialogModalView } from "./DialogModalView";
 import styles from "./ModalView.module.css";
 import { ProgressDialogView } from "./ProgressDialogView";
+
+// The choosers are only needed once a form opens one; they stay out of the start bundle.
+const chooserViews = {
+  ChooseWidget: lazy(() => import("./ChooseWidget").then((module) => ({ default: module.ChooseWidget }))),
+  ChooseCityWidget: lazy(() => import("./ChooseCityWidget").then((module) => ({ default: module.ChooseCityWidget }))),
+};
 
 const focusable = 'button:not(:disabled), input:not(:disabled), textarea:not(:disabled), select:not(:disabled), a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -40,6 +46,8 @@ export function ModalView({ route, navigator }: { route: ModalRoute; navigator: 
       >
         {content.kind === "progress" ? (
           <ProgressDialogView content={content} messageId={messageId} />
+        ) : content.kind === "chooser" ? (
+          <ChooserView content={content} />
         ) : (
           <DialogModalView content={content} />
         )}
@@ -48,8 +56,18 @@ export function ModalView({ route, navigator }: { route: ModalRoute; navigator: 
   );
 }
 
+function ChooserView({ content }: { content: ChooserModalContent }): ReactElement {
+  const View = chooserViews[content.chooser.view];
+  return (
+    <Suspense fallback={null}>
+      <View chooser={content.chooser} />
+    </Suspense>
+  );
+}
+
 function accessibleName(content: Exclude<ModalContent, { kind: "progress" }>): string | undefined {
   if (content.kind === "process") return content.message;
+  if (content.kind === "chooser") return content.chooser.title;
   return content.title ?? content.body;
 }
 
