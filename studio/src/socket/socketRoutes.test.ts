@@ -329,6 +329,18 @@ describe("the app's socket", () => {
     });
   });
 
+  it("echoes every text on the test-mode echo socket, the benchmark's baseline", async () => {
+    const echo = await AppSocket.open(studio, new URL("/__test__/socket/echo", session.wsUrl).toString());
+    echo.sendText(JSON.stringify({ name: "dictionary.ages", id: 7 }));
+    expect(await echo.next(() => true)).toEqual({ name: "dictionary.ages", id: 7 });
+    echo.ws.close();
+    const production = await startStudio({ testMode: false });
+    await expect(AppSocket.open(production, new URL("/__test__/socket/echo", production.url.replace("https", "wss")).toString())).rejects.toThrow(
+      "upgrade refused: 404",
+    );
+    await production.close();
+  });
+
   it("ends open connections with 1001 when the studio stops", async () => {
     const own = await startStudio();
     const signedIn = await signInDemo(own);

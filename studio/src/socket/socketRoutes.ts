@@ -16,6 +16,8 @@ import { TextQuestionStore } from "./TextQuestionStore.js";
 import { UploadTokens } from "./UploadTokens.js";
 
 export const socketPath = "/ws";
+/** Test mode: a bare WebSocket that sends every text back, the baseline the socket benchmark compares against. */
+export const echoPath = "/__test__/socket/echo";
 
 /** Text questions and call signalling fit easily; anything larger is not one of the app's messages. */
 const maxMessageBytes = 1024 * 1024;
@@ -68,6 +70,10 @@ export const socketRoutes: RouteModule = (app, context) => {
     // A client that goes away mid-handshake must not bring the studio down.
     socket.on("error", () => socket.destroy());
     const url = new URL(request.url ?? "/", "https://studio.invalid");
+    if (context.config.testMode && url.pathname === echoPath) {
+      server.handleUpgrade(request, socket, head, (ws) => ws.on("message", (data, isBinary) => ws.send(data, { binary: isBinary })));
+      return;
+    }
     if (url.pathname !== socketPath) {
       // Another part of the studio may take upgrades on its own path.
       if (app.server.listenerCount("upgrade") === 1) refuse(socket, 404, "Not Found");
