@@ -7,12 +7,18 @@ import type { HttpPort } from "../platform/HttpPort";
 import type { MultipartPort } from "../platform/MultipartPort";
 import { nodeHttp } from "../platform/node/nodeHttp";
 import { nodeMultipart } from "../platform/node/nodeMultipart";
+import { nodeWebSocket } from "../platform/node/nodeWebSocket";
+import type { WebSocketPort } from "../platform/WebSocketPort";
 import { ConfigService } from "../service/ConfigService";
 import { NavigationService } from "../service/NavigationService";
 import { Navigator } from "../ui/router/Navigator";
 
-/** The memory fakes, but HTTP and uploads go to a real studio. */
-export type StudioPlatform = Omit<MemoryPlatform, "http" | "multipart"> & { http: HttpPort; multipart: MultipartPort };
+/** The memory fakes, but HTTP, uploads and the socket go to a real studio. */
+export type StudioPlatform = Omit<MemoryPlatform, "http" | "multipart" | "webSocket"> & {
+  http: HttpPort;
+  multipart: MultipartPort;
+  webSocket: WebSocketPort;
+};
 
 class StudioTestConfig extends BaseConfigs {
   readonly serverConfig: ServerConfig;
@@ -36,7 +42,12 @@ export interface StudioTestApp {
 /** A registry on memory fakes that talks to `studio` over HTTPS, with a navigator and the toasts it shows. */
 export async function studioTestApp(studio: Pick<RunningStudio, "port" | "certificatePem">): Promise<StudioTestApp> {
   const ca = studio.certificatePem;
-  const platform: StudioPlatform = { ...memoryPlatform(), http: nodeHttp({ ca }), multipart: nodeMultipart({ ca }) };
+  const platform: StudioPlatform = {
+    ...memoryPlatform(),
+    http: nodeHttp({ ca }),
+    multipart: nodeMultipart({ ca }),
+    webSocket: nodeWebSocket({ ca }),
+  };
   setupLocator(platform);
   await initialize();
   const config = new StudioTestConfig(`localhost:${studio.port}`);

@@ -1,0 +1,324 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startStudio, type RunningStudio } from "../../../studio/src/startStudio.js";
+import { signInDemo, type SignedIn } from "../../../studio/src/testing/AppSocket.js";
+import { requestStudio } from "../../../studio/src/testing/requestStudio.js";
+import { PreferenceKeys } from "../constants/PreferenceKeys";
+import { SocketRequestError } from "../exceptions/SocketRequestError";
+import { initialize, locator, setupLocator } from "../locator";
+import type { SocketEvent } from "../marshalling/server/socket/SocketEvent";
+import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
+import { GlobalVariablesUpdate } from "../service/GlobalVariablesUpdate";
+import { NavigationService } from "../service/NavigationService";
+import { SharedPreferencesService } from "../service/SharedPreferencesService";
+import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
+import { UserProfileService } from "../service/UserProfileService";
+import { receivedTexts, socketControl, until } from "../testing/studioSocket";
+import { studioTestApp, type StudioTestApp } from "../testing/studioTestPlatform";
+import { Navigator } from "../ui/router/Navigator";
+import { HttpTransportError } from "../platform/HttpTransportError";
+import { SocketClient } from "./SocketClient";
+
+let studio: RunningStudio;
+let app: StudioTestApp;
+let session: SignedIn;
+let client: SocketClient;
+let callbackTexts: string[];
+
+const topName = (): string | undefined => app.navigator.routes.at(-1)?.settings.name;
+const pageNames = (): string[] =>
+  app.navigator.routes.filter((route) => route.kind === "page").map((route) => route.settings.name);
+const hasDialog = (): boolean => app.navigator.routes.some((route) => route.kind === "modal");
+const logCount = (text: string): number => app.platform.log.records.filter((record) => record.entry.includes(text)).length;
+
+/** Connects the signed-in demo user and waits for the studio's greeting. */
+async function connect(): Promise<void> {
+  await client.initSocketClient(session.wsUrl);
+  await until(() => callbackTexts.includes('{"name":"event.init"}'), "event.init");
+}
+
+async function replyRules(rules: readonly Record<string, unknown>[]): Promise<void> {
+  await socketControl(studio, "POST", "replies", { rules });
+}
+
+/** Breaks the connection as the studio's test mode does and waits for the reconnection to end on the main menu. */
+async function dropAndReconnect(): Promise<void> {
+  const inits = callbackTexts.length;
+  await socketControl(studio, "POST", "drop", { userId: session.userId });
+  await until(() => topName() === "MainPage" && callbackTexts.length > inits && client.isConnect(), "переподключение");
+}
+
+beforeAll(async () => {
+  studio = await startStudio();
+});
+afterAll(() => studio.close());
+
+beforeEach(async () => {
+  await requestStudio(studio, "POST", "/__test__/reset");
+  app = await studioTestApp(studio);
+  session = await signInDemo(studio);
+  locator.get(SharedPreferencesService).putValueString(PreferenceKeys.accessToken, session.accessToken);
+  client = locator.get(SocketWrapperService).client;
+  callbackTexts = [];
+  client.messageCallback = (text) => callbackTexts.push(text);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  client.close();
+});
+
+describe("requests and replies", () => {
+  it("numbers requests one after the other and gives each its own reply, even out of order", async () => {
+    await connect();
+    await replyRules([{ method: "dictionary.ages", action: "delay", ms: 150 }]);
+    const settled: string[] = [];
+    const ages = client.sendMessageWithAsk("dictionary.ages").finally(() => settled.push("ages"));
+    const regions = client.sendMessageWithAsk("dictionary.regions").finally(() => settled.push("regions"));
+    const [agesReply, regionsReply] = await Promise.all([ages, regions]);
+
+    expect(settled).toEqual(["regions", "ages"]);
+    const first = agesReply?.replyTo ?? -1;
+    expect(regionsReply?.replyTo).toBe(first + 1);
+    const sent = (await receivedTexts(studio)).slice(-2);
+    expect(sent).toEqual([
+      `{"name":"dictionary.ages","id":${first}}`,
+      `{"name":"dictionary.regions","id":${first + 1}}`,
+    ]);
+    expect(agesReply?.ok).toBe(1);
+    expect(JSON.stringify(agesReply?.data)).not.toBe(JSON.stringify(regionsReply?.data));
+  });
+
+  it("fails after 10 s with the request's number; the late reply changes nothing", async () => {
+    await connect();
+    await replyRules([{ method: "dictionary.ages", action: "delay", ms: 15_000 }]);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const id = SocketClient.requestCounter;
+    const outcome = client.sendMessageWithAsk("dictionary.ages").then(
+      () => null,
+      (error: unknown) => error,
+    );
+    await studioReceived(`"id":${id}`);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(SocketRequestError);
+    expect((error as Error).message).toBe("Ответ не был получен id: " + String(id));
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    await until(() => callbackTexts.some((text) => text.includes(`"replyTo":${id}`)), "поздний ответ");
+    // The connection goes on: the next request is answered by its own number.
+    const next = client.sendMessageWithAsk("dictionary.regions");
+    await expect(next).resolves.toMatchObject({ replyTo: id + 1, ok: 1 });
+    expect(client.isConnect()).toBe(true);
+  });
+
+  it("a request without a connection object sends nothing and times out", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const id = SocketClient.requestCounter;
+    const outcome = client.sendMessageWithAsk("dictionary.ages").catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(String(await outcome)).toBe("SocketRequestError: Ответ не был получен id: " + String(id));
+  });
+});
+
+/** Waits until the studio has read a request containing `part`, so that its own timers start. */
+async function studioReceived(part: string): Promise<void> {
+  await until(async () => (await receivedTexts(studio)).some((text) => text.includes(part)), "запрос дошел до студии");
+}
+
+describe("received messages", () => {
+  it("drops unreadable messages with an error log and keeps the connection", async () => {
+    await connect();
+    const texts = ["{битое", "[1,2]", '{"name":5}', '{"replyTo":"1"}', '{"name":"api.newComment","data":"текст"}'];
+    for (const text of texts) await socketControl(studio, "POST", "send", { userId: session.userId, text });
+    await socketControl(studio, "POST", "send", { userId: session.userId, name: "api.newComment", data: { text: "Привет" } });
+    await until(() => callbackTexts.length === 2, "комментарий");
+
+    expect(callbackTexts[1]).toBe('{"name":"api.newComment","data":{"text":"Привет"}}');
+    expect(locator.get(GlobalVariablesUpdate).newComment).toEqual({ text: "Привет" });
+    expect(logCount("Сообщение от сервера не обработано и пропущено")).toBe(texts.length);
+    expect(client.isConnect()).toBe(true);
+    await expect(client.sendMessageWithAsk("dictionary.ages")).resolves.toMatchObject({ ok: 1 });
+  });
+
+  it("hands a message with an unknown name, or with none, only to the callback", async () => {
+    await connect();
+    const pages = pageNames();
+    await socketControl(studio, "POST", "send", { userId: session.userId, name: "event.unknown", data: { a: 1 } });
+    await socketControl(studio, "POST", "send", { userId: session.userId, text: '{"data":{"b":2}}' });
+    await until(() => callbackTexts.length === 3, "сообщения");
+    expect(callbackTexts.slice(1)).toEqual(['{"name":"event.unknown","data":{"a":1}}', '{"data":{"b":2}}']);
+    expect(pageNames()).toEqual(pages);
+    expect(app.toasts).toEqual([]);
+  });
+
+  it.each([
+    { name: "event.needLogout", page: "AuthPage", toasts: ["Выполнен вход с другого устройства."] },
+    { name: "event.shutdownService", page: "StartPage", toasts: [] },
+    { name: "event.coordinatorDisconnected", page: "StartPage", toasts: [] },
+  ])("$name removes the token, closes the connection and ends on $page", async ({ name, page, toasts }) => {
+    await connect();
+    await socketControl(studio, "POST", "send", { userId: session.userId, name });
+    await until(() => topName() === page && !client.isConnect(), "выход");
+    expect(locator.get(SharedPreferencesService).containsKey(PreferenceKeys.accessToken)).toBe(false);
+    expect(app.toasts).toEqual(toasts);
+    // Our own close starts no reconnection.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(hasDialog()).toBe(false);
+    expect(logCount("пытаемся переподключиться")).toBe(0);
+  });
+
+  it("event.commentPermissionChange inverts the profile's permission", async () => {
+    await connect();
+    const before = locator.get(UserProfileService).profile.commentsPermission;
+    await socketControl(studio, "POST", "send", { userId: session.userId, name: "event.commentPermissionChange" });
+    await until(() => callbackTexts.length === 2, "событие");
+    expect(locator.get(UserProfileService).profile.commentsPermission).toBe(!before);
+  });
+
+  it("event.operatorAcceptedCall opens the call screen on top", async () => {
+    await connect();
+    await socketControl(studio, "POST", "send", { userId: session.userId, name: "event.operatorAcceptedCall" });
+    await until(() => topName() === "CallPage", "экран звонка");
+    expect(pageNames()).toEqual(["StartPage", "CallPage"]);
+  });
+});
+
+describe("the end of the connection", () => {
+  it.each([{ code: 1000 }, { code: undefined }])("a close with $code (1005 when none) shows nothing and stays closed", async ({ code }) => {
+    await connect();
+    const pages = pageNames();
+    await socketControl(studio, "POST", "close", code === undefined ? { userId: session.userId } : { userId: session.userId, code });
+    await until(() => !client.isConnect(), "закрытие");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(hasDialog()).toBe(false);
+    expect(pageNames()).toEqual(pages);
+    expect(app.toasts).toEqual([]);
+  });
+
+  it.each([
+    { how: "a drop without a close frame", body: () => ["drop", { userId: session.userId }] as const },
+    { how: "a close with 4000", body: () => ["close", { userId: session.userId, code: 4000 }] as const },
+  ])("$how shows the reconnect dialog, then the main menu with the numbers from 0", async ({ body }) => {
+    await connect();
+    const [path, request] = body();
+    let sawDialog = false;
+    const unsubscribe = app.navigator.subscribe(() => {
+      const top = app.navigator.routes.at(-1);
+      if (top?.kind === "modal" && top.content.kind === "progress") {
+        sawDialog ||= top.content.text() === "Соединение было прервано, пытаемся переподключиться...";
+      }
+    });
+    await socketControl(studio, "POST", path, request);
+    await until(() => topName() === "MainPage" && client.isConnect(), "главное меню");
+    unsubscribe();
+
+    expect(sawDialog).toBe(true);
+    expect(hasDialog()).toBe(false);
+    expect(app.toasts).toEqual(["Соединение установлено."]);
+    expect(locator.get(SharedPreferencesService).getValueString(PreferenceKeys.accessToken)).toBe(session.accessToken);
+    await expect(client.sendMessageWithAsk("dictionary.ages")).resolves.toMatchObject({ replyTo: 0, ok: 1 });
+  });
+
+  it("after the numbers restart, a reply left from the old numbering never answers a new request", async () => {
+    await connect();
+    await dropAndReconnect();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await replyRules([{ method: "dictionary.ages", action: "delay", ms: 15_000 }]);
+    const late = client.sendMessageWithAsk("dictionary.ages").catch((error: unknown) => error);
+    await studioReceived('"name":"dictionary.ages","id":0');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await late).toBeInstanceOf(SocketRequestError);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await until(() => callbackTexts.some((text) => text.startsWith('{"replyTo":0')), "поздний ответ");
+
+    await dropAndReconnect();
+    await replyRules([{ method: "dictionary.regions", action: "withhold" }]);
+    const fresh = client.sendMessageWithAsk("dictionary.regions").catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(String(await fresh)).toBe("SocketRequestError: Ответ не был получен id: 0");
+  });
+
+  it("close() ends the connection with 1000 and shows the sign-in screen", async () => {
+    await connect();
+    client.close();
+    await until(() => !client.isConnect() && topName() === "AuthPage", "закрытие");
+    await until(async () => {
+      const views = (await socketControl(studio, "GET", "connections")) as { connections: { open: boolean }[] };
+      return views.connections.every((view) => !view.open);
+    }, "закрыто на студии");
+    expect(hasDialog()).toBe(false);
+    expect(logCount("пытаемся переподключиться")).toBe(0);
+  });
+});
+
+describe("on the memory socket", () => {
+  let ports: MemoryPlatform;
+  let memoryClient: SocketClient;
+
+  beforeEach(async () => {
+    ports = memoryPlatform();
+    setupLocator(ports);
+    await initialize();
+    locator.get(NavigationService).navigatorKey.currentState = new Navigator<string>((settings) => ({
+      settings,
+      view: settings.name,
+    }));
+    memoryClient = locator.get(SocketWrapperService).client;
+    client = memoryClient;
+  });
+
+  it("finds a reply that arrived before its wait began at the first look", async () => {
+    await memoryClient.initSocketClient("wss://memory.test/ws");
+    const connection = ports.webSocket.last;
+    const original = connection.send.bind(connection);
+    connection.send = (text) => {
+      original(text);
+      const request = JSON.parse(text) as SocketEvent;
+      // A transport that answers within the write: the reply is stored before the wait starts.
+      connection.serverSend(JSON.stringify({ replyTo: request.id, ok: 1, data: { n: request.id } }));
+    };
+    const reply = await memoryClient.sendMessageWithAsk("dictionary.ages");
+    expect(reply).toMatchObject({ ok: 1, data: { n: reply?.replyTo } });
+    const entries = ports.log.records.map((record) => record.entry);
+    const stored = entries.findIndex((entry) => entry.includes("Получено сообщение от сервера"));
+    const waited = entries.findIndex((entry) => entry.includes("Ожидаем ответ по сокету"));
+    expect(stored).toBeLessThan(waited);
+  });
+
+  it("keeps trying three times 5 s apart while the network is down, then closes and starts over", async () => {
+    await memoryClient.initSocketClient("wss://memory.test/ws");
+    locator.get(SharedPreferencesService).putValueString(PreferenceKeys.accessToken, "токен");
+    const seen: string[] = [];
+    ports.http.respond = (request) => {
+      seen.push(request.method + " " + new URL(request.url).pathname);
+      if (request.method === "GET") return Promise.resolve({ status: 200, body: '{"status":1,"version":"1.0.0"}' });
+      return Promise.reject(new HttpTransportError("socket", "нет маршрута"));
+    };
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    ports.webSocket.last.serverClose(1006);
+    const toasts: string[] = [];
+    const navigator = locator.get(NavigationService).navigatorKey.currentState;
+    navigator?.overlay.subscribe(() => {
+      const toast = navigator.overlay.toast;
+      if (toast !== null && toasts.at(-1) !== toast.text) toasts.push(toast.text);
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    const networkToasts = (): number => toasts.filter((text) => text === "Ошибка подключения к сети").length;
+    const checks = (): number => seen.filter((line) => line === "GET /api/mp/current-version").length;
+    await until(() => networkToasts() === 1, "первая попытка");
+    // Nothing more until the 5 s have passed.
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(checks()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => networkToasts() === 2, "вторая попытка");
+    expect(checks()).toBe(2);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await until(() => navigator?.routes.at(-1)?.settings.name === "StartPage", "стартовый экран");
+
+    expect(networkToasts()).toBe(2);
+    expect(checks()).toBe(3);
+    expect(ports.log.has("info", "Превышено количество попыток переподключения (3), закрываем соединение")).toBe(true);
+    expect(memoryClient.isConnect()).toBe(false);
+    expect(navigator?.routes.some((route) => route.kind === "modal")).toBe(false);
+  });
+});
