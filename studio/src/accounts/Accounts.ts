@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { hashPassword, verifyPassword } from "../console/passwordHash.js";
 import { sha256 } from "../push/sha256.js";
+import type { SocialIdentity } from "../oauth/OauthProvider.js";
 import type { AccountUser, ContactPhoneEntry, DictionaryEntry } from "./AccountUser.js";
 import { type EntryLookup, noEntries } from "./EntryLookup.js";
 import { readProfileUpdate } from "./readProfileUpdate.js";
@@ -157,6 +158,22 @@ export class Accounts {
     return { ok: true, accountId: row.id, accessToken };
   }
 
+  /**
+   * Sign-in with a person the social provider vouched for. The first one makes an unregistered account without a
+   * phone, with the names and e-mail the provider shared; the user completes it by saving the profile.
+   */
+  signInWithSocial(identity: SocialIdentity, client: ClientInfo): SignInResult {
+    const found = this.db
+      .prepare<[string, string], { account_id: number }>("SELECT account_id FROM social_identities WHERE provider = ? AND subject = ?")
+      .get(identity.provider, identity.subject);
+    const accountId = found?.account_id ?? this.createSocialAccount(identity);
+    const accessToken = newSecret();
+    const time = this.now();
+    this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), accountId, time, time);
+    this.noteClient(accountId, client);
+    return { ok: true, accountId, accessToken };
+  }
+
   /** The token stays the same; a revoked or unknown one is refused. */
   signInWithToken(accessToken: string, client: ClientInfo): SignInResult {
     const accountId = this.accountOfToken(accessToken);
@@ -250,6 +267,18 @@ export class Accounts {
   clearSessions(): void {
     this.tickets.clear();
     this.limiter.clear();
+  }
+
+  private createSocialAccount(identity: SocialIdentity): number {
+    return this.db.transaction(() => {
+      const id = Number(
+        this.db
+          .prepare("INSERT INTO accounts (registered, first_name, last_name, email, created_at) VALUES (0, ?, ?, ?, ?)")
+          .run(identity.firstName, identity.lastName, identity.email, new Date(this.now()).toISOString()).lastInsertRowid,
+      );
+      this.db.prepare("INSERT INTO social_identities (provider, subject, account_id) VALUES (?, ?, ?)").run(identity.provider, identity.subject, id);
+      return id;
+    })();
   }
 
   private decoyHash(): string {

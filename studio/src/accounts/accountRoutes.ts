@@ -50,7 +50,7 @@ const authSchema = {
 const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** The host the app reached us by, so the socket address works from wherever the app runs. */
-function socketHost(request: FastifyRequest, context: StudioContext): string {
+export function socketHost(request: FastifyRequest, context: StudioContext): string {
   const host = request.host;
   return hostPattern.test(host) ? host : `${context.config.host}:${String(request.socket.localPort)}`;
 }

@@ -4,6 +4,7 @@ import { testRoutes } from "./testRoutes.js";
 import { captchaRoutes } from "./captchaRoutes.js";
 import { uploadRoutes, uploadTestRoutes } from "./uploadRoutes.js";
 import { consoleRoutes } from "../console/consoleRoutes.js";
+import { oauthRoutes } from "../oauth/oauthRoutes.js";
 import { pushRoutes } from "../push/pushRoutes.js";
 import { socketConsoleRoutes } from "../console/socketConsoleRoutes.js";
 import { socketRoutes } from "../socket/socketRoutes.js";
@@ -11,7 +12,7 @@ import { socketTestRoutes } from "../socket/socketTestRoutes.js";
 import { versionRoutes } from "./versionRoutes.js";
 
 /** Every group of routes the studio serves. A new group is a new file added here. */
-export const routeModules: readonly RouteModule[] = [versionRoutes, pushRoutes, consoleRoutes, captchaRoutes, uploadRoutes, accountRoutes, socketRoutes, socketConsoleRoutes];
+export const routeModules: readonly RouteModule[] = [versionRoutes, pushRoutes, consoleRoutes, captchaRoutes, uploadRoutes, accountRoutes, oauthRoutes, socketRoutes, socketConsoleRoutes];
 
 /** Routes added only in test mode, under /__test__/. */
 export const testRouteModules: readonly RouteModule[] = [testRoutes, uploadTestRoutes, accountTestRoutes, socketTestRoutes];

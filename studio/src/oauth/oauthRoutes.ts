@@ -1,0 +1,215 @@
+import { randomBytes } from "node:crypto";
+import { accountsOf, socketHost } from "../accounts/accountRoutes.js";
+import type { RouteModule } from "../http/RouteModule.js";
+import { type AuthorizationRequest, type IdentityChoice, oauthProviderOf, type ProviderName } from "./OauthProvider.js";
+
+const challengePattern = /^[A-Za-z0-9_-]{43}$/;
+const statePattern = /^[\x21-\x7e]{1,256}$/;
+
+function page(nonce: string, title: string, body: string, script = ""): string {
+  return `<!doctype html>
+<html lang="ru">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style nonce="${nonce}">
+  body { margin: 0; padding: 24px; font: 16px/1.4 system-ui, sans-serif; color: #2D3B57; background: #FFFFFF; }
+  h1 { font-size: 20px; margin: 0 0 8px; }
+  p { margin: 0 0 16px; color: #5B6780; }
+  button { display: block; box-sizing: border-box; width: 100%; min-height: 56px; margin-top: 12px; padding: 8px 16px; border: none; border-radius: 12px; background: #2D3B57; color: #FFFFFF; font-size: 16px; text-align: left; }
+  button small { display: block; font-size: 13px; opacity: 0.75; }
+  button[data-choice="cancel"] { background: #F6F6F6; color: #2D3B57; text-align: center; }
+  button:disabled { opacity: 0.5; }
+  #error { min-height: 20px; margin-top: 12px; color: #D80000; font-size: 14px; }
+</style>
+</head>
+<body>
+${body}
+${script === "" ? "" : `<script nonce="${nonce}">${script}</script>`}
+</body>
+</html>`;
+}
+
+// The answer goes to the app that opened this page (to its origin only), or back to the app's address.
+const chooseScript = `
+const root = document.getElementById("provider");
+const error = document.getElementById("error");
+const buttons = Array.from(document.querySelectorAll("button[data-choice]"));
+for (const button of buttons) {
+  button.addEventListener("click", async () => {
+    error.textContent = "";
+    for (const other of buttons) other.disabled = true;
+    try {
+      const response = await fetch("/oauth/provider/answer", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ request: root.dataset.request, choice: button.dataset.choice }),
+      });
+      const result = await response.json();
+      if (result.ok !== 1) {
+        error.textContent = result.description;
+        return;
+      }
+      const back = new URL(result.redirectUri);
+      if (result.popup && window.opener) {
+        window.opener.postMessage({ action: "oauth2_authorize_response", payload: result.payload }, back.origin);
+        root.hidden = true;
+        document.getElementById("done").hidden = false;
+        return;
+      }
+      for (const [key, value] of Object.entries(result.payload)) back.searchParams.set(key, String(value));
+      location.assign(back.href);
+    } catch {
+      error.textContent = "Не удалось связаться с сервером, попробуйте ещё раз";
+      for (const other of buttons) other.disabled = false;
+    }
+  });
+}`;
+
+interface ProviderQuery {
+  response_type?: string;
+  state?: string;
+  code_challenge?: string;
+  code_challenge_method?: string;
+  scope?: string;
+  provider?: string;
+  redirect_uri?: string;
+  origin?: string;
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+/** The authorisation the app asked for, or null when the request is not one the provider takes. */
+function readRequest(query: ProviderQuery): AuthorizationRequest | null {
+  const { response_type, state = "", code_challenge = "", code_challenge_method = "", scope = "", provider = "vkid", redirect_uri = "" } = query;
+  if (response_type !== "code" || code_challenge_method.toLowerCase() !== "s256") return null;
+  if (!statePattern.test(state) || !challengePattern.test(code_challenge) || scope.length > 256) return null;
+  if ((provider !== "vkid" && provider !== "ok_ru") || redirect_uri.length > 2048 || !isWebAddress(redirect_uri)) return null;
+  return {
+    state,
+    codeChallenge: code_challenge,
+    scopes: scope.split(/[\s,]+/).filter((item) => item !== ""),
+    provider: provider satisfies ProviderName,
+    redirectUri: redirect_uri,
+    popup: query.origin !== undefined && query.origin !== "",
+  };
+}
+
+const answerSchema = {
+  type: "object",
+  additionalProperties: false,
+  required: ["request", "choice"],
+  properties: { request: { type: "string", maxLength: 64 }, choice: { enum: ["vk", "ok", "new", "cancel"] } },
+} as const;
+
+const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
+
+const oauthSchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: {
+    network: nullableText(32),
+    code: nullableText(128),
+    code_verifier: nullableText(128),
+    device_id: nullableText(128),
+    state: nullableText(256),
+    deviceToken: nullableText(4096),
+    deliveryType: nullableText(32),
+    role: nullableText(32),
+    version: nullableText(64),
+  },
+} as const;
+
+interface OauthBody {
+  network?: string | null;
+  code?: string | null;
+  code_verifier?: string | null;
+  device_id?: string | null;
+  state?: string | null;
+  deliveryType?: string | null;
+  role?: string | null;
+  version?: string | null;
+}
+
+function filled(text: string | null | undefined): text is string {
+  return typeof text === "string" && text !== "";
+}
+
+/**
+ * The stand-in VK ID provider's page, where the user picks a test identity or cancels, and "/oauth", where the app's
+ * server side exchanges the code, answered as `AuthenticationResponse`.
+ */
+export const oauthRoutes: RouteModule = (app, context) => {
+  const provider = oauthProviderOf(context);
+  const accounts = accountsOf(context);
+
+  app.get<{ Querystring: ProviderQuery }>("/oauth/provider", (request, reply) => {
+    const nonce = randomBytes(16).toString("base64");
+    reply
+      .type("text/html; charset=utf-8")
+      .header("cache-control", "no-store")
+      .header("content-security-policy", `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'`);
+    const authorization = readRequest(request.query);
+    if (authorization === null) {
+      return reply.code(400).send(page(nonce, "Вход недоступен", "<h1>Неверный запрос входа</h1><p>Закройте это окно и повторите вход из приложения.</p>"));
+    }
+    const id = provider.begin(authorization);
+    const title = authorization.provider === "ok_ru" ? "Вход через ОК" : "Вход через VK ID";
+    return reply.send(
+      page(
+        nonce,
+        title,
+        `<main id="provider" data-request="${id}">
+  <h1>${title}</h1>
+  <p>Тестовый вход студии: выберите, кем войти в «Сорвелин».</p>
+  <button type="button" data-choice="vk">Пользователь VK<small>Анна Смирнова</small></button>
+  <button type="button" data-choice="ok">Пользователь OK<small>Олег Кузнецов</small></button>
+  <button type="button" data-choice="new">Новый пользователь<small>Каждый раз другой человек</small></button>
+  <button type="button" data-choice="cancel">Отмена</button>
+  <div id="error" role="alert"></div>
+</main>
+<p id="done" hidden>Готово, возвращаемся в приложение…</p>`,
+        chooseScript,
+      ),
+    );
+  });
+
+  app.post<{ Body: { request: string; choice: IdentityChoice | "cancel" } }>("/oauth/provider/answer", { schema: { body: answerSchema } }, (request) => {
+    const authorization = provider.take(request.body.request);
+    if (authorization === undefined) {
+      return { ok: 0, error: "REQUEST_EXPIRED", description: "Запрос входа устарел: закройте окно и повторите вход" };
+    }
+    const { choice } = request.body;
+    const { popup, redirectUri, state } = authorization;
+    if (choice === "cancel") return { ok: 1, popup, redirectUri, payload: { error: "cancelled", state } };
+    const issued = provider.grant(authorization, choice);
+    return { ok: 1, popup, redirectUri, payload: { code: issued.code, state: issued.state, device_id: issued.deviceId, type: "code_v2" } };
+  });
+
+  app.post<{ Body: OauthBody }>("/oauth", { schema: { body: oauthSchema } }, (request) => {
+    const { network, code, code_verifier, device_id, state, deliveryType = null, role = null, version = null } = request.body;
+    if (network !== "vkid") return { ok: 0, error: "BAD_REQUEST", description: "Неизвестный способ входа" };
+    if (!filled(code) || !filled(code_verifier) || !filled(device_id) || !filled(state)) {
+      return { ok: 0, error: "BAD_REQUEST", description: "Нет данных авторизации" };
+    }
+    const exchange = provider.exchange({ code, codeVerifier: code_verifier, deviceId: device_id, state });
+    if (!exchange.ok) return { ok: 0, error: "OAUTH_FAILED", description: exchange.description };
+    const result = accounts.signInWithSocial(exchange.identity, { deliveryType, role, version });
+    if (!result.ok) return { ok: 0, error: result.error, description: result.description };
+    const ticket = accounts.issueSocketTicket(result.accountId);
+    return {
+      ok: 1,
+      wsUrl: `wss://${socketHost(request, context)}/ws?ticket=${ticket}`,
+      accessToken: result.accessToken,
+      user: accounts.user(result.accountId),
+    };
+  });
+};
