@@ -7,6 +7,8 @@ import type { RouteSettings } from "./RouteSettings";
 const AuthPage = lazy(() => import("../pages/AuthPage").then((module) => ({ default: module.AuthPage })));
 const InstructionsPage = lazy(() => import("../pages/InstructionsPage").then((module) => ({ default: module.InstructionsPage })));
 const WebViewPage = lazy(() => import("../pages/WebViewPage").then((module) => ({ default: module.WebViewPage })));
+const LoginPage = lazy(() => import("../pages/LoginPage").then((module) => ({ default: module.LoginPage })));
+const MainPage = lazy(() => import("../pages/MainPage").then((module) => ({ default: module.MainPage })));
 
 type Builder = (args: Readonly<Record<string, unknown>> | undefined) => ReactElement;
 
@@ -16,7 +18,14 @@ const routes: Readonly<Record<string, Builder>> = {
   AuthPage: () => <AuthPage />,
   InstructionsPage: () => <InstructionsPage />,
   WebViewPage: (args) => <WebViewPage urlWeb={typeof args?.urlWeb === "string" ? args.urlWeb : ""} />,
+  LoginPage: () => <LoginPage />,
+  MainPage: () => <MainPage />,
 };
+
+/** Whether the table has a screen of that name. */
+export function hasRoute(name: string): boolean {
+  return Object.hasOwn(routes, name);
+}
 
 /** The screen of a route name, or null when the table has no such route. */
 export function buildScreen(name: string, args?: Readonly<Record<string, unknown>>): ReactElement | null {

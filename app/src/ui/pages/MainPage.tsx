@@ -1,0 +1,116 @@
+import { useEffect, useState, type ReactElement } from "react";
+import { PreferenceKeys } from "../../constants/PreferenceKeys";
+import { PermissionHelper } from "../../helpers/PermissionHelper";
+import { locator } from "../../locator";
+import { ServerRequestUser } from "../../server/ServerRequestUser";
+import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../service/GlobalVariablesUpdate";
+import { LoggerService } from "../../service/LoggerService";
+import { ManagerScreenService } from "../../service/ManagerScreenService";
+import { NavigationService } from "../../service/NavigationService";
+import { PackageInfoService } from "../../service/PackageInfoService";
+import { SharedPreferencesService } from "../../service/SharedPreferencesService";
+import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
+import { DialogUtils } from "../../utils/dialogs/DialogUtils";
+import { ToastUtils } from "../../utils/toast/ToastUtils";
+import { hasRoute } from "../router/generateRoute";
+import { imageAsset } from "../widgets/imageAsset";
+import { RootLayout } from "../widgets/RootLayout";
+import { UIElementUtils } from "../widgets/UIElementUtils";
+import { useScreenSize } from "../widgets/useScreenSize";
+import styles from "./MainPage.module.css";
+
+const liveLinkNames = [ServerUpdateVariable.LIVE_LINK, ServerUpdateVariable.NOTIFICATION_PERMISSION];
+const notReadyText = "Этот раздел появится в следующей версии приложения.";
+
+/** The live broadcast can be opened only with notifications allowed and a real link. */
+function isLiveLinkAvailable(globals: GlobalVariablesUpdate): boolean {
+  return globals.isExistNotificationPermission && globals.livelink !== "0" && globals.livelink !== "";
+}
+
+/** Opens a screen once its route is in the table; until then says that it comes later. */
+function openScreen(name: string, open: () => Promise<unknown>): void {
+  if (hasRoute(name)) void open();
+  else ToastUtils.showShortToast(notReadyText);
+}
+
+/** The signed-in user's home: live broadcast, call, video and text questions, profile and sign-out. */
+export function MainPage(): ReactElement {
+  const [socketWrapperService] = useState(() => locator.get(SocketWrapperService));
+  const [navigationService] = useState(() => locator.get(NavigationService));
+  const [globalVariables] = useState(() => locator.get(GlobalVariablesUpdate));
+  const [managerScreenService] = useState(() => locator.get(ManagerScreenService));
+  const [isLiveButtonEnabled, setLiveButtonEnabled] = useState(false);
+  const [version, setVersion] = useState("");
+  const { height } = useScreenSize();
+
+  useEffect(() => {
+    void managerScreenService.verticalRotate();
+    void managerScreenService.onWindowed();
+    managerScreenService.saveScreenStatus();
+    locator.get(SharedPreferencesService).putValueBool(PreferenceKeys.firstLaunch, false);
+
+    const _liveLinkButtonStatusUpdate = () => {
+      console.debug("лайв линк " + globalVariables.livelink);
+      setLiveButtonEnabled(isLiveLinkAvailable(globalVariables));
+    };
+    globalVariables.addListener(_liveLinkButtonStatusUpdate, liveLinkNames);
+    // On a failure the button keeps its state.
+    socketWrapperService
+      .updateLiveLink()
+      .catch((error: unknown) => locator.get(LoggerService).warn("Ссылка на трансляцию не обновлена: " + String(error)));
+
+    const packageInfo = locator.get(PackageInfoService);
+    let current = true;
+    packageInfo.initialization.then(
+      () => current && setVersion(packageInfo.version),
+      (error: unknown) => locator.get(LoggerService).error("Не удалось прочитать версию приложения", error),
+    );
+    return () => {
+      current = false;
+      globalVariables.removeListener(_liveLinkButtonStatusUpdate, liveLinkNames);
+    };
+  }, [globalVariables, managerScreenService, socketWrapperService]);
+
+  const _openLiveButtonPress = () =>
+    openScreen("VideoStreamLiveWithoutCommentPage", () => navigationService.navigationToVideoStreamWithCommentLivePage());
+  const _sendTextMessageButtonPress = () => openScreen("TextMessagePage", () => navigationService.navigationToTextMessage());
+  const _showProfileButtonPress = () => openScreen("ProfilePage", () => navigationService.navigationToProfile());
+  const _callButtonPress = () => ToastUtils.showShortToast(notReadyText);
+
+  const _recordVideoMessageButtonPress = async () => {
+    if (!(await PermissionHelper.requestPermissionCamera())) return DialogUtils.requestOnCameraPermission();
+    if (!(await PermissionHelper.requestPermissionMicrophone())) return DialogUtils.requestOnMicrophonePermission();
+    if (!(await PermissionHelper.requestPermissionStorage())) return DialogUtils.requestOnStoragePermission();
+    ToastUtils.showShortToast(notReadyText);
+  };
+
+  const _sendVideoMessageButtonPress = async () => {
+    if (!(await PermissionHelper.requestPermissionStorage())) return DialogUtils.requestOnStoragePermission();
+    ToastUtils.showShortToast(notReadyText);
+  };
+
+  const _exitButtonPress = async () => {
+    // A question that cannot be shown (another dialog is open) was logged by the dialog and means no.
+    const isConfirmed = await DialogUtils.showDialogLogout().catch(() => false);
+    if (isConfirmed) await ServerRequestUser.exit().catch((error: unknown) => locator.get(LoggerService).error("Ошибка выхода из аккаунта", error));
+  };
+
+  return (
+    <div className={styles.page}>
+      <RootLayout />
+      <p className={styles.version}>{version}</p>
+      <button type="button" className={styles.profile} aria-label="Профиль" onClick={_showProfileButtonPress}>
+        <img className={styles.profileImage} src={imageAsset("assets/images/profile.png")} alt="" />
+      </button>
+      <div className={styles.menu} style={{ gap: height * 0.015 }}>
+        {UIElementUtils.buildNewRedSolidButton("Прямой Эфир", _openLiveButtonPress, { enable: isLiveButtonEnabled, widthPercent: 0.8 })}
+        {UIElementUtils.buildAccentSolidButton("Видеозвонок", _callButtonPress, { widthPercent: 0.8 })}
+        {UIElementUtils.buildAccentSolidButton("Записать видео", () => void _recordVideoMessageButtonPress(), { widthPercent: 0.8 })}
+        {UIElementUtils.buildAccentSolidButton("Отправка видео", () => void _sendVideoMessageButtonPress(), { widthPercent: 0.8 })}
+        {UIElementUtils.buildAccentSolidButton("Написать вопрос", _sendTextMessageButtonPress, { widthPercent: 0.8 })}
+        {UIElementUtils.buildNewWhiteSolidButton("Выйти", () => void _exitButtonPress(), { widthPercent: 0.8 })}
+        <div aria-hidden />
+      </div>
+    </div>
+  );
+}
