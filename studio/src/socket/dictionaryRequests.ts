@@ -1,5 +1,5 @@
-import type { DictionaryBook } from "../dictionary/DictionaryBook.js";
-import type { DictionaryItem } from "../dictionary/dictionarySeed.js";
+import type { Dictionaries } from "../dictionaries/Dictionaries.js";
+import type { DictionaryItem } from "../dictionaries/DictionaryItem.js";
 import type { SocketHub, SocketReply } from "./SocketHub.js";
 import { isJsonObject } from "./isJsonObject.js";
 
@@ -8,7 +8,7 @@ function items(list: readonly DictionaryItem[]): SocketReply {
 }
 
 /** The four dictionaries, answered as `DictData`. */
-export function dictionaryRequests(hub: SocketHub, book: DictionaryBook): void {
+export function dictionaryRequests(hub: SocketHub, book: Dictionaries): void {
   hub.handle("dictionary.regions", () => items(book.regions));
   hub.handle("dictionary.ages", () => items(book.ages));
   hub.handle("dictionary.socStatuses", () => items(book.socStatuses));

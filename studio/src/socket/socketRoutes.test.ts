@@ -140,8 +140,8 @@ describe("the app's socket", () => {
 
     it("saves the profile with dictionary entries chosen by id and key, and refuses an unknown entry", async () => {
       const socket = await open();
-      const regions = (await socket.request("dictionary.regions"))["data"] as { items: { _id: string }[] };
-      const region = regions.items[0]?._id ?? "";
+      const regions = (await socket.request("dictionary.regions"))["data"] as { items: { _id: string; value: string }[] };
+      const region = regions.items.find((item) => item.value === "Москва")?._id ?? "";
       const city = ((await socket.request("dictionary.settlements", { region, text: "моск" }))["data"] as { items: { key: string }[] }).items[0];
       const age = ((await socket.request("dictionary.ages"))["data"] as { items: { _id: string }[] }).items[1];
       const profile = {

@@ -2,7 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import { accountsOf } from "../accounts/accountRoutes.js";
-import { DictionaryBook } from "../dictionary/DictionaryBook.js";
+import { dictionariesOf } from "../dictionaries/dictionaryRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { uploadBookOf } from "../http/uploadRoutes.js";
 import type { StudioContext } from "../StudioContext.js";
@@ -51,8 +51,7 @@ export const socketRoutes: RouteModule = (app, context) => {
   const hub = new SocketHub(context.print);
   hubs.set(context, hub);
   const accounts = accountsOf(context);
-  const dictionaries = new DictionaryBook();
-  accounts.entries = dictionaries;
+  const dictionaries = dictionariesOf(context);
   const uploadTokens = new UploadTokens(uploadBookOf(context));
   context.onReset(() => {
     hub.closeAll(1000, "Студия сброшена");
