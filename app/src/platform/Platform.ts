@@ -17,6 +17,7 @@ import type { PushMessagingPort } from "./PushMessagingPort";
 import type { ReviewPort } from "./ReviewPort";
 import type { ScreenPort } from "./ScreenPort";
 import type { StorePagePort } from "./StorePagePort";
+import type { VkIdPort } from "./VkIdPort";
 import type { WebSocketPort } from "./WebSocketPort";
 
 /** Every platform facility the app uses, built once by the composition root. */
@@ -40,5 +41,6 @@ export interface Platform {
   readonly review: ReviewPort;
   readonly screen: ScreenPort;
   readonly storePage: StorePagePort;
+  readonly vkId: VkIdPort;
   readonly webSocket: WebSocketPort;
 }

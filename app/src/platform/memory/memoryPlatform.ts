@@ -18,6 +18,7 @@ import { MemoryPush } from "./MemoryPush";
 import { MemoryReview } from "./MemoryReview";
 import { MemoryScreen } from "./MemoryScreen";
 import { MemoryStorePage } from "./MemoryStorePage";
+import { MemoryVkId } from "./MemoryVkId";
 import { MemoryWebSocket } from "./MemoryWebSocket";
 
 export interface MemoryPlatform extends Platform {
@@ -40,6 +41,7 @@ export interface MemoryPlatform extends Platform {
   readonly review: MemoryReview;
   readonly screen: MemoryScreen;
   readonly storePage: MemoryStorePage;
+  readonly vkId: MemoryVkId;
   readonly webSocket: MemoryWebSocket;
 }
 
@@ -64,6 +66,7 @@ export function memoryPlatform(): MemoryPlatform {
     review: new MemoryReview(),
     screen: new MemoryScreen(),
     storePage: new MemoryStorePage(),
+    vkId: new MemoryVkId(),
     webSocket: new MemoryWebSocket(),
   };
 }
