@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { act, type ReactElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { initialize, locator, setupLocator } from "../../locator";
+import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform";
+import { GlobalVariablesUpdate } from "../../service/GlobalVariablesUpdate";
+import { NavigationService } from "../../service/NavigationService";
+import { SharedPreferencesService } from "../../service/SharedPreferencesService";
+import { Navigator } from "../router/Navigator";
+import { MainPage } from "./MainPage";
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+let ports: MemoryPlatform;
+let navigator: Navigator<ReactElement>;
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(async () => {
+  ports = memoryPlatform();
+  setupLocator(ports);
+  await initialize();
+  locator.get(SharedPreferencesService).putValueBool("firstLaunch", true);
+  navigator = new Navigator<ReactElement>((settings) => ({ settings, view: <p>{settings.name}</p> }));
+  locator.get(NavigationService).navigatorKey.currentState = navigator;
+  container = document.createElement("div");
+  document.body.append(container);
+  root = createRoot(container);
+  await act(async () => {
+    root.render(<MainPage />);
+    // The menu's own live-link request fails here: no one is signed in.
+    await Promise.resolve();
+  });
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function button(name: string): HTMLButtonElement {
+  const found = [...container.querySelectorAll("button")].find((element) => element.textContent === name);
+  if (found === undefined) throw new Error("нет кнопки " + name);
+  return found;
+}
+
+it("writes that the first launch is over", () => {
+  expect(locator.get(SharedPreferencesService).getValueBool("firstLaunch")).toBe(false);
+});
+
+it.each([
+  { permission: true, link: "https://live.example/a.m3u8", enabled: true },
+  { permission: true, link: "0", enabled: false },
+  { permission: true, link: "", enabled: false },
+  { permission: false, link: "https://live.example/a.m3u8", enabled: false },
+])("Прямой Эфир with permission $permission and link '$link': enabled $enabled", ({ permission, link, enabled }) => {
+  const globals = locator.get(GlobalVariablesUpdate);
+  act(() => {
+    globals.isExistNotificationPermission = !permission;
+    globals.isExistNotificationPermission = permission;
+  });
+  act(() => {
+    globals.livelink = link;
+  });
+  expect(button("Прямой Эфир").disabled).toBe(!enabled);
+});
+
+it("starts disabled until a notification arrives, even when the link is already there", async () => {
+  const globals = locator.get(GlobalVariablesUpdate);
+  globals.isExistNotificationPermission = true;
+  globals.livelink = "https://live.example/a.m3u8";
+  act(() => root.unmount());
+  root = createRoot(container);
+  await act(async () => {
+    root.render(<MainPage />);
+    await Promise.resolve();
+  });
+  expect(button("Прямой Эфир").disabled).toBe(true);
+  act(() => {
+    globals.livelink = "https://live.example/b.m3u8";
+  });
+  expect(button("Прямой Эфир").disabled).toBe(false);
+});
+
+it("recording with the microphone refused shows the microphone dialog and never asks for storage", async () => {
+  ports.permissions.statuses.set("camera", "granted");
+  ports.permissions.answer = "denied";
+  await act(async () => {
+    button("Записать видео").click();
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  });
+  const top = navigator.routes.at(-1);
+  expect(top?.kind === "modal" && top.content.kind === "alert" ? top.content.title : undefined).toBe("Доступ к микрофону для записи");
+  expect(ports.permissions.asked).not.toContain("storage");
+});
