@@ -64,6 +64,9 @@ const lockedOut = {
 } as const;
 const unknownToken = { ok: false, error: "INVALID_TOKEN", description: "Сеанс входа завершен, войдите снова" } as const;
 
+/** Ends the transaction of a registration whose profile is refused. */
+class ProfileRefused extends Error {}
+
 function generatePassword(): string {
   return Array.from(randomBytes(10), (byte) => alphabet[byte % alphabet.length]).join("");
 }
@@ -172,6 +175,53 @@ export class Accounts {
     this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), accountId, time, time);
     this.noteClient(accountId, client);
     return { ok: true, accountId, accessToken };
+  }
+
+  /** True when an account signs in with this phone. */
+  hasPhone(phone: string): boolean {
+    return this.db.prepare<[string], { id: number }>("SELECT id FROM accounts WHERE phone = ?").get(phone) !== undefined;
+  }
+
+  /**
+   * Makes a registered account for a confirmed phone: the password hashed, the profile read as a saved one. When the
+   * profile is refused nothing is kept. The new account is signed in.
+   */
+  register(phone: string, password: string, profile: unknown, client: ClientInfo): SignInResult {
+    if (!phonePattern.test(phone)) return { ok: false, error: "WRONG_PHONE", description: "Неверный номер телефона" };
+    if (this.hasPhone(phone)) return { ok: false, error: "PHONE_TAKEN", description: "Этот номер уже зарегистрирован" };
+    const create = this.db.transaction(() => {
+      const id = Number(
+        this.db
+          .prepare("INSERT INTO accounts (phone, password_hash, registered, created_at) VALUES (?, ?, 0, ?)")
+          .run(phone, hashPassword(password), new Date(this.now()).toISOString()).lastInsertRowid,
+      );
+      const saved = this.updateProfile(id, profile);
+      if (!saved.ok) throw new ProfileRefused(saved.description);
+      return id;
+    });
+    let accountId: number;
+    try {
+      accountId = create();
+    } catch (error) {
+      if (error instanceof ProfileRefused) return { ok: false, error: "BAD_PROFILE", description: error.message };
+      throw error;
+    }
+    const accessToken = newSecret();
+    const time = this.now();
+    this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), accountId, time, time);
+    this.noteClient(accountId, client);
+    return { ok: true, accountId, accessToken };
+  }
+
+  /** Sets a new password for the phone's account and ends all its sign-ins; false when no account has the phone. */
+  changePassword(phone: string, password: string): boolean {
+    const row = this.db.prepare<[string], { id: number }>("SELECT id FROM accounts WHERE phone = ?").get(phone);
+    if (row === undefined) return false;
+    this.db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(hashPassword(password), row.id);
+    this.signOut(row.id);
+    // The owner has just proved the phone, so earlier failed sign-ins no longer lock it.
+    this.limiter.succeed(phone);
+    return true;
   }
 
   /** The token stays the same; a revoked or unknown one is refused. */
