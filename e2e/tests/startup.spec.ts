@@ -32,10 +32,13 @@ test("a first launch shows the splash, then the entry screen with its buttons", 
   await expect(page.getByText("Подключение к сервису...")).toBeHidden();
 });
 
-test("a returning user gets the instructions guide", async ({ page }) => {
+test("a returning user gets the instructions guide while the token sign-in runs", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
   await storePreference(page, "firstLaunch", false);
+  await storePreference(page, "accessToken", "token-under-check");
+  // Held unanswered: without a token, or once the sign-in ends, the guide gives way to another screen.
+  await page.route("**/auth", () => undefined);
   await page.reload();
   await expect(page.getByRole("button", { name: "Далее" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeHidden();
