@@ -222,7 +222,7 @@ describe("nodeWebSocket", () => {
     const closes: number[] = [];
     const url = await upgradeServer(({ request, socket, head }) =>
       wss.handleUpgrade(request, socket, head, (ws) => {
-        ws.on("message", (data) => ws.send(String(data).toUpperCase()));
+        ws.on("message", (data: Buffer) => ws.send(data.toString("utf8").toUpperCase()));
         ws.on("close", (code) => closes.push(code));
       }),
     );
