@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startStudio, type RunningStudio } from "../../../studio/src/startStudio.js";
+import { signInDemo } from "../../../studio/src/testing/AppSocket.js";
+import { requestStudio } from "../../../studio/src/testing/requestStudio.js";
+import { locator } from "../locator";
+import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
+import { receivedTexts } from "../testing/studioSocket";
+import { studioTestApp } from "../testing/studioTestPlatform";
+import { ChooserHelper } from "./ChooserHelper";
+import { ChooserType } from "./ChooserType";
+
+let studio: RunningStudio;
+
+async function httpPaths(): Promise<string[]> {
+  const seen = JSON.parse((await requestStudio(studio, "GET", "/__test__/requests")).text) as { requests: { path: string }[] };
+  return seen.requests.map((request) => request.path).filter((path) => path.startsWith("/api/dictionary."));
+}
+
+/** The dictionary requests the studio's socket received, as method and data. */
+async function socketRequests(): Promise<[unknown, unknown][]> {
+  return (await receivedTexts(studio))
+    .map((text) => JSON.parse(text) as { name?: string; data?: unknown })
+    .filter((message) => message.name?.startsWith("dictionary.") === true)
+    .map((message) => [message.name, message.data ?? null]);
+}
+
+async function connect(): Promise<void> {
+  const { wsUrl } = await signInDemo(studio);
+  await locator.get(SocketWrapperService).initSocketConnect(wsUrl);
+  expect(locator.get(SocketWrapperService).isConnect).toBe(true);
+}
+
+const lists = [
+  [ChooserType.AGE, "dictionary.ages", "/api/dictionary.ages"],
+  [ChooserType.REGION, "dictionary.regions", "/api/dictionary.regions"],
+  [ChooserType.SOCIAL_STATUS, "dictionary.socStatuses", "/api/dictionary.socStatuses"],
+] as const;
+
+beforeAll(async () => {
+  studio = await startStudio();
+});
+afterAll(() => studio.close());
+
+beforeEach(async () => {
+  await requestStudio(studio, "POST", "/__test__/reset");
+  await studioTestApp(studio);
+});
+
+describe("a dictionary", () => {
+  it.each(lists)("%s goes over the socket while it is connected, over HTTP otherwise, the same list", async (type, method, path) => {
+    const helper = new ChooserHelper(type);
+    await connect();
+    const overSocket = await helper.getChooseObjects();
+    expect(await socketRequests()).toEqual([[method, null]]);
+    expect(await httpPaths()).toEqual([]);
+
+    locator.get(SocketWrapperService).closeSocket();
+    const overHttp = await helper.getChooseObjects();
+    expect(await httpPaths()).toEqual([path]);
+    expect(overSocket.length).toBeGreaterThan(1);
+    expect(overSocket).toEqual(overHttp);
+  });
+
+  it("of settlements is searched by region and text on either channel", async () => {
+    const helper = new ChooserHelper(ChooserType.CITY);
+    const query = { region: "region-66", text: "екат" };
+    expect((await helper.getChooseObjects(query)).map((entry) => entry.value)).toEqual(["Екатеринбург"]);
+    expect(await httpPaths()).toEqual(["/api/dictionary.settlements"]);
+    await connect();
+    expect((await helper.getChooseObjects(query)).map((entry) => entry.value)).toEqual(["Екатеринбург"]);
+    expect(await socketRequests()).toEqual([["dictionary.settlements", query]]);
+  });
+
+  it.each([
+    ["one character", { region: "region-66", text: "е" }],
+    ["no region", { text: "екат" }],
+    ["no arguments", {}],
+  ])("of settlements with %s sends nothing on either channel", async (_case, query) => {
+    const helper = new ChooserHelper(ChooserType.CITY);
+    expect(await helper.getChooseObjects(query)).toEqual([]);
+    await connect();
+    expect(await helper.getChooseObjects(query)).toEqual([]);
+    expect(await httpPaths()).toEqual([]);
+    expect(await socketRequests()).toEqual([]);
+  });
+});
