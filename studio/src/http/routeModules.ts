@@ -4,15 +4,18 @@ import { testRoutes } from "./testRoutes.js";
 import { captchaRoutes } from "./captchaRoutes.js";
 import { uploadRoutes, uploadTestRoutes } from "./uploadRoutes.js";
 import { consoleRoutes } from "../console/consoleRoutes.js";
+import { dictionaryRoutes } from "../dictionaries/dictionaryRoutes.js";
 import { oauthRoutes } from "../oauth/oauthRoutes.js";
 import { pushRoutes } from "../push/pushRoutes.js";
+import { agreementRoutes } from "../registration/agreementRoutes.js";
+import { registrationRoutes, registrationTestRoutes } from "../registration/registrationRoutes.js";
 import { socketConsoleRoutes } from "../console/socketConsoleRoutes.js";
 import { socketRoutes } from "../socket/socketRoutes.js";
 import { socketTestRoutes } from "../socket/socketTestRoutes.js";
 import { versionRoutes } from "./versionRoutes.js";
 
 /** Every group of routes the studio serves. A new group is a new file added here. */
-export const routeModules: readonly RouteModule[] = [versionRoutes, pushRoutes, consoleRoutes, captchaRoutes, uploadRoutes, accountRoutes, oauthRoutes, socketRoutes, socketConsoleRoutes];
+export const routeModules: readonly RouteModule[] = [versionRoutes, pushRoutes, consoleRoutes, captchaRoutes, uploadRoutes, accountRoutes, oauthRoutes, socketRoutes, socketConsoleRoutes, dictionaryRoutes, registrationRoutes, agreementRoutes];
 
 /** Routes added only in test mode, under /__test__/. */
-export const testRouteModules: readonly RouteModule[] = [testRoutes, uploadTestRoutes, accountTestRoutes, socketTestRoutes];
+export const testRouteModules: readonly RouteModule[] = [testRoutes, uploadTestRoutes, accountTestRoutes, socketTestRoutes, registrationTestRoutes];

@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startStudio, type RunningStudio } from "../startStudio.js";
+import { requestStudio } from "../testing/requestStudio.js";
+
+let studio: RunningStudio;
+
+beforeAll(async () => {
+  studio = await startStudio();
+});
+afterAll(() => studio.close());
+
+describe("agreement documents", () => {
+  it("gives the two addresses as absolute https links on the studio, each serving its document", async () => {
+    const answer = await requestStudio(studio, "GET", "/api/agreement-url");
+    const links = JSON.parse(answer.text) as Record<string, string>;
+    expect(links).toEqual({
+      agreement_url: `https://localhost:${String(studio.port)}/docs/personal-data.html`,
+      rules_url: `https://localhost:${String(studio.port)}/docs/rules.html`,
+    });
+    for (const [link, title] of [
+      [links["agreement_url"], "Условия обработки персональных данных"],
+      [links["rules_url"], "Правила проведения информационной Кампании"],
+    ] as const) {
+      const page = await requestStudio(studio, "GET", new URL(String(link)).pathname);
+      expect(page.status).toBe(200);
+      expect(page.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(page.headers["content-security-policy"]).toContain("default-src 'none'");
+      expect(page.text).toContain(`<h1>${title}</h1>`);
+      expect(page.text).not.toMatch(/<script|src=|href=/);
+    }
+  });
+
+  it("knows no other document", async () => {
+    expect((await requestStudio(studio, "GET", "/docs/other.html")).status).toBe(404);
+  });
+});

@@ -1,0 +1,183 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startStudio, type RunningStudio } from "../startStudio.js";
+import { requestStudio } from "../testing/requestStudio.js";
+
+let studio: RunningStudio;
+const printed: string[] = [];
+const newPhone = "9267654321";
+
+type Json = Record<string, unknown>;
+
+async function post(path: string, body: unknown): Promise<Json> {
+  const answer = await requestStudio(studio, "POST", path, body);
+  expect(answer.status).toBe(200);
+  return JSON.parse(answer.text) as Json;
+}
+
+async function smsCode(phone: string): Promise<string | null> {
+  const answer = await requestStudio(studio, "GET", `/__test__/sms-code?phone=${phone}`);
+  return answer.status === 200 ? (JSON.parse(answer.text) as { code: string }).code : null;
+}
+
+async function items(path: string, body: unknown = {}): Promise<{ _id: string; value: string; key: string }[]> {
+  return ((await post(path, body))["data"] as { items: { _id: string; value: string; key: string }[] }).items;
+}
+
+/** What the registration screen sends, with entries chosen from the studio's dictionaries. */
+async function registration(code: string, overrides: Json = {}): Promise<Json> {
+  const region = (await items("/api/dictionary.regions")).find((item) => item.value === "Республика Татарстан");
+  const [city] = await items("/api/dictionary.settlements", { region: region?._id, text: "казан" });
+  const [age] = await items("/api/dictionary.ages");
+  const [status] = await items("/api/dictionary.socStatuses");
+  return {
+    phone: newPhone,
+    lastName: "Сафина",
+    firstName: "Алия",
+    middleName: "Рустамовна",
+    email: "aliya@example.ru",
+    age: age?._id,
+    address: { region: region?._id, settlementCustom: null, settlement: city?.key, regionCustom: null },
+    socStatus: status?._id,
+    password: "Kazan2025",
+    code,
+    deliveryType: "android",
+    contactPhones: [{ number: "79267654321", type: "contact" }],
+    ...overrides,
+  };
+}
+
+async function demo(): Promise<{ phone: string; password: string }> {
+  return JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as { phone: string; password: string };
+}
+
+const signIn = (phone: string, password: string) => post("/auth", { phone, password, deviceToken: "", deliveryType: "android", role: "user", version: "1.0.0" });
+
+beforeAll(async () => {
+  studio = await startStudio({ print: (line) => printed.push(line) });
+});
+afterAll(() => studio.close());
+beforeEach(async () => {
+  await requestStudio(studio, "POST", "/__test__/reset");
+  printed.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("registration", () => {
+  it("sends a code to a new number, takes it once, and signs the new account in", async () => {
+    expect(await post("/auth/send-code", { phone: newPhone })).toEqual({ ok: 1 });
+    const code = await smsCode(newPhone);
+    expect(code).toMatch(/^\d{4}$/);
+    expect(printed).toContain(`СМС на +7 (926) 765-43-21: код для регистрации ${String(code)}`);
+
+    const answer = await post("/auth/register", await registration(String(code)));
+    expect(answer).toMatchObject({
+      ok: 1,
+      user: {
+        phone: newPhone,
+        registered: true,
+        firstName: "Алия",
+        address: { region: { value: "Республика Татарстан" }, settlement: { value: "Казань" } },
+        contactPhones: [{ number: "79267654321", type: "contact" }],
+      },
+    });
+    expect(answer).not.toHaveProperty("description");
+    expect(String(answer["wsUrl"])).toMatch(new RegExp(`^wss://localhost:${String(studio.port)}/ws\\?ticket=`));
+    expect(await signIn(newPhone, "Kazan2025")).toMatchObject({ ok: 1, user: { phone: newPhone } });
+
+    expect(await post("/auth/register", await registration(String(code)))).toMatchObject({ ok: 1, error: "PHONE_TAKEN" });
+    expect(await post("/auth/send-code", { phone: newPhone })).toEqual({
+      ok: 1,
+      error: "PHONE_TAKEN",
+      description: "Этот номер уже зарегистрирован. Войдите или восстановите пароль",
+    });
+  });
+
+  it("keeps the code when the profile is refused, so the corrected form goes through with it", async () => {
+    await post("/auth/send-code", { phone: newPhone });
+    const code = String(await smsCode(newPhone));
+    expect(await post("/auth/register", await registration(code, { firstName: "  " }))).toEqual({
+      ok: 1,
+      error: "BAD_PROFILE",
+      description: "Укажите имя и фамилию",
+    });
+    expect(await signIn(newPhone, "Kazan2025")).toMatchObject({ ok: 0 });
+    expect(await post("/auth/register", await registration(code))).toMatchObject({ ok: 1, user: { registered: true } });
+  });
+
+  it.each([
+    ["a wrong code", 0, 0, "WRONG_CODE", "Неверный код подтверждения. Осталось попыток: 4"],
+    ["a code tried five times", 5, 0, "TOO_MANY_ATTEMPTS", "Код введен неверно слишком много раз, запросите новый код"],
+    ["an expired code", 0, 5 * 60_000, "CODE_EXPIRED", "Срок действия кода истек, запросите новый код"],
+  ])("answers %s with a description the app shows while it stays on the screen", async (_case, wrongTries, elapsed, error, description) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await post("/auth/send-code", { phone: newPhone });
+    const code = String(await smsCode(newPhone));
+    const wrongCode = code === "0000" ? "1111" : "0000";
+    for (let i = 0; i < wrongTries; i++) await post("/auth/register", await registration(wrongCode));
+    vi.setSystemTime(Date.now() + elapsed);
+    const typed = wrongTries === 0 && elapsed === 0 ? wrongCode : code;
+    expect(await post("/auth/register", await registration(typed))).toEqual({ ok: 1, error, description });
+    expect(await signIn(newPhone, "Kazan2025")).toMatchObject({ ok: 0 });
+  });
+
+  it("sends a new code to a number only after a minute", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await post("/auth/send-code", { phone: newPhone });
+    const first = await smsCode(newPhone);
+    vi.setSystemTime(Date.now() + 45_000);
+    expect(await post("/auth/send-code", { phone: newPhone })).toEqual({ ok: 1, error: "CODE_TOO_SOON", description: "Новый код можно запросить через 15 с" });
+    expect(await smsCode(newPhone)).toBe(first);
+    vi.setSystemTime(Date.now() + 15_000);
+    expect(await post("/auth/send-code", { phone: newPhone })).toEqual({ ok: 1 });
+  });
+
+  it.each([
+    ["a number of nine digits", { phone: "926765432" }, "Укажите номер телефона: десять цифр после +7"],
+    ["a short password", { password: "12345" }, "Пароль должен быть не менее 6 символов"],
+    ["no code", { code: null }, "Сначала запросите код подтверждения"],
+  ])("refuses %s", async (_case, overrides, description) => {
+    expect(await post("/auth/register", await registration("1234", overrides))).toMatchObject({ ok: 1, description });
+  });
+
+  it("refuses a request the app would never send with a failure status", async () => {
+    expect((await requestStudio(studio, "POST", "/auth/send-code", { phone: { digits: "9267654321" } })).status).toBe(400);
+    expect((await requestStudio(studio, "POST", "/auth/register", { ...(await registration("1234")), admin: true })).status).toBe(400);
+  });
+});
+
+describe("password recovery", () => {
+  it("replaces the password with a code, ends the old sign-ins and hands out no token", async () => {
+    const { phone, password } = await demo();
+    const before = await signIn(phone, password);
+    expect(await post("/auth/send-password-code", { phone })).toEqual({ ok: 1 });
+    const code = String(await smsCode(phone));
+    expect(printed).toContain(`СМС на +7 (900) 123-45-67: код для смены пароля ${code}`);
+
+    expect(await post("/auth/change-password", { phone, code, password: "НовыйПароль1" })).toEqual({ ok: 1 });
+    expect(await post("/auth", { accessToken: before["accessToken"] })).toMatchObject({ ok: 0 });
+    expect(await signIn(phone, password)).toMatchObject({ ok: 0 });
+    expect(await signIn(phone, "НовыйПароль1")).toMatchObject({ ok: 1 });
+    expect(await post("/auth/change-password", { phone, code, password: "ЕщёОдин22" })).toMatchObject({ ok: 1, error: "CODE_NOT_REQUESTED" });
+  });
+
+  it("answers a number without an account exactly as one with it, and sends it nothing", async () => {
+    const { phone } = await demo();
+    const unknown = "9030000000";
+    const known = await post("/auth/send-password-code", { phone });
+    expect(await post("/auth/send-password-code", { phone: unknown })).toEqual(known);
+    expect(await smsCode(unknown)).toBeNull();
+    expect(printed).toContain("Восстановление пароля для +7 (903) 000-00-00: аккаунта с этим номером нет, СМС не отправлено");
+
+    const knownWrong = await post("/auth/change-password", { phone, code: "12345", password: "Secret#22" });
+    expect(await post("/auth/change-password", { phone: unknown, code: "12345", password: "Secret#22" })).toEqual(knownWrong);
+    expect(await post("/auth/send-password-code", { phone: unknown })).toEqual(await post("/auth/send-password-code", { phone }));
+  });
+
+  it("does not take a registration code for a password change", async () => {
+    await post("/auth/send-code", { phone: newPhone });
+    const code = String(await smsCode(newPhone));
+    expect(await post("/auth/change-password", { phone: newPhone, code, password: "Secret#22" })).toMatchObject({ ok: 1, error: "CODE_NOT_REQUESTED" });
+  });
+});

@@ -1,0 +1,176 @@
+import type { FastifyRequest } from "fastify";
+import { accountsOf, socketHost } from "../accounts/accountRoutes.js";
+import { displayPhone } from "../accounts/Accounts.js";
+import type { RouteModule } from "../http/RouteModule.js";
+import type { StudioContext } from "../StudioContext.js";
+import { type CodeRefusal, SmsCodes } from "./SmsCodes.js";
+
+const codesByContext = new WeakMap<StudioContext, SmsCodes>();
+
+/** The SMS codes of a running studio. */
+export function smsCodesOf(context: StudioContext): SmsCodes {
+  let codes = codesByContext.get(context);
+  if (codes === undefined) {
+    const created = new SmsCodes();
+    context.onReset(() => created.clear());
+    codesByContext.set(context, created);
+    codes = created;
+  }
+  return codes;
+}
+
+type Refusal = Omit<CodeRefusal, "ok">;
+
+const phonePattern = /^\d{10}$/;
+const badPhone: Refusal = { error: "WRONG_PHONE", description: "Укажите номер телефона: десять цифр после +7" };
+const phoneTaken: Refusal = {
+  error: "PHONE_TAKEN",
+  description: "Этот номер уже зарегистрирован. Войдите или восстановите пароль",
+};
+
+/**
+ * A refusal the user can correct keeps "ok" 1: the app shows the description and stays on the screen for another
+ * try, while "ok" 0 would take the user back to the entry screen.
+ */
+function refused({ error, description }: Refusal): { ok: 1; error: string; description: string } {
+  return { ok: 1, error, description };
+}
+
+/** The password when it follows the app's rule, else why not. */
+function readPassword(password: string | null | undefined): string | Refusal {
+  if (typeof password !== "string" || password.length < 6) return { error: "WRONG_PASSWORD", description: "Пароль должен быть не менее 6 символов" };
+  if (password.length > 128) return { error: "WRONG_PASSWORD", description: "Пароль должен быть не длиннее 128 символов" };
+  return password;
+}
+
+const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
+
+const codeRequestSchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: { phone: nullableText(32) },
+} as const;
+
+const passwordChangeSchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: { phone: nullableText(32), code: nullableText(32), password: nullableText(1024) },
+} as const;
+
+// The profile's own keys are read, with texts for the user, by the accounts.
+const registerSchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: {
+    phone: nullableText(32),
+    password: nullableText(1024),
+    code: nullableText(32),
+    deliveryType: nullableText(32),
+    lastName: {},
+    firstName: {},
+    middleName: {},
+    email: {},
+    age: {},
+    address: {},
+    socStatus: {},
+    contactPhones: {},
+  },
+} as const;
+
+interface CodeRequest {
+  phone?: string | null;
+}
+
+interface PasswordChange {
+  phone?: string | null;
+  code?: string | null;
+  password?: string | null;
+}
+
+interface Registration extends Record<string, unknown> {
+  phone?: string | null;
+  password?: string | null;
+  code?: string | null;
+  deliveryType?: string | null;
+}
+
+/**
+ * Registration and password recovery confirmed by SMS: "/auth/send-code" for a new number, "/auth/send-password-code"
+ * for a registered one, then "/auth/register" and "/auth/change-password" with the code. The codes are printed, as
+ * the studio sends no real SMS.
+ */
+export const registrationRoutes: RouteModule = (app, context) => {
+  const accounts = accountsOf(context);
+  const codes = smsCodesOf(context);
+
+  app.post<{ Body: CodeRequest }>("/auth/send-code", { schema: { body: codeRequestSchema } }, (request) => {
+    const { phone } = request.body;
+    if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
+    if (accounts.hasPhone(phone)) return refused(phoneTaken);
+    const issued = codes.issue(phone, "register", true);
+    if (!issued.ok) return refused(issued);
+    context.print(`СМС на ${displayPhone(phone)}: код для регистрации ${String(issued.code)}`);
+    return { ok: 1 };
+  });
+
+  // Answered alike for any number, so that nobody learns here who has an account.
+  app.post<{ Body: CodeRequest }>("/auth/send-password-code", { schema: { body: codeRequestSchema } }, (request) => {
+    const { phone } = request.body;
+    if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
+    const known = accounts.hasPhone(phone);
+    const issued = codes.issue(phone, "restore", known);
+    if (!issued.ok) return refused(issued);
+    context.print(
+      issued.code === null
+        ? `Восстановление пароля для ${displayPhone(phone)}: аккаунта с этим номером нет, СМС не отправлено`
+        : `СМС на ${displayPhone(phone)}: код для смены пароля ${issued.code}`,
+    );
+    return { ok: 1 };
+  });
+
+  app.post<{ Body: Registration }>("/auth/register", { schema: { body: registerSchema } }, (request) => {
+    const { phone, password, code, deliveryType = null, ...profile } = request.body;
+    if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
+    const newPassword = readPassword(password);
+    if (typeof newPassword !== "string") return refused(newPassword);
+    if (accounts.hasPhone(phone)) return refused(phoneTaken);
+    const checked = codes.check(phone, "register", code ?? "");
+    if (!checked.ok) return refused(checked);
+    const result = accounts.register(phone, newPassword, profile, { deliveryType, role: null, version: null });
+    if (!result.ok) return refused(result);
+    codes.use(phone);
+    context.print(`Зарегистрирован аккаунт ${displayPhone(phone)}`);
+    return signedIn(request, context, result.accountId, result.accessToken);
+  });
+
+  app.post<{ Body: PasswordChange }>("/auth/change-password", { schema: { body: passwordChangeSchema } }, (request) => {
+    const { phone, code, password } = request.body;
+    if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
+    const newPassword = readPassword(password);
+    if (typeof newPassword !== "string") return refused(newPassword);
+    const checked = codes.check(phone, "restore", code ?? "");
+    if (!checked.ok) return refused(checked);
+    codes.use(phone);
+    if (!accounts.changePassword(phone, newPassword)) return refused({ error: "ACCOUNT_NOT_FOUND", description: "Аккаунт не найден" });
+    context.print(`Пароль аккаунта ${displayPhone(phone)} изменен, все его входы завершены`);
+    // The app signs in anew with the new password, so no token is handed out here.
+    return { ok: 1 };
+  });
+};
+
+/** The new account is signed in at once, as after "/auth". */
+function signedIn(request: FastifyRequest, context: StudioContext, accountId: number, accessToken: string): Record<string, unknown> {
+  const accounts = accountsOf(context);
+  const ticket = accounts.issueSocketTicket(accountId);
+  return { ok: 1, wsUrl: `wss://${socketHost(request, context)}/ws?ticket=${ticket}`, accessToken, user: accounts.user(accountId) };
+}
+
+/** Test mode: the code last sent to a phone, as the person with the phone would read it. */
+export const registrationTestRoutes: RouteModule = (app, context) => {
+  const codes = smsCodesOf(context);
+  app.get<{ Querystring: { phone?: string } }>("/__test__/sms-code", (request, reply) => {
+    const phone = request.query.phone ?? "";
+    const code = codes.lastCode(phone);
+    return code === null ? reply.code(404).send({ ok: 0, description: "Для этого номера нет действующего кода" }) : { ok: 1, phone, code };
+  });
+};
