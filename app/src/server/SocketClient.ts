@@ -17,7 +17,7 @@ import { NavigationService } from "../service/NavigationService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { UserProfileService } from "../service/UserProfileService";
 import { DialogUtils } from "../utils/dialogs/DialogUtils";
-import { maskCredentials, requestCredentialKeys, responseCredentialKeys } from "../utils/maskCredentials";
+import { maskAddress, maskCredentials, requestCredentialKeys, responseCredentialKeys } from "../utils/maskCredentials";
 import { BaseProgressDialog } from "../utils/spinner/BaseProgressDialog";
 import { ToastUtils } from "../utils/toast/ToastUtils";
 import { BaseServerRequest, type JsonObject } from "./BaseServerRequest";
@@ -198,7 +198,7 @@ export class SocketClient {
     this.webSocket = connection;
     this.isManualClose = false;
     this.reconnectAttempts = 0;
-    this._logger.info("подключение к серверу по " + url + " выполнено успешно");
+    this._logger.info("подключение к серверу по " + maskAddress(url) + " выполнено успешно");
   }
 
   private _onClose(code: number): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { credentialMask, maskCredentials, requestCredentialKeys, responseCredentialKeys } from "./maskCredentials";
+import { credentialMask, maskAddress, maskCredentials, requestCredentialKeys, responseCredentialKeys } from "./maskCredentials";
 
 describe("maskCredentials", () => {
   it("masks request credentials at any depth and keeps everything else", () => {
@@ -25,5 +25,15 @@ describe("maskCredentials", () => {
     const masked = maskCredentials(text, responseCredentialKeys);
     expect(masked).not.toContain(secret);
     expect(masked).toContain(credentialMask);
+  });
+});
+
+describe("maskAddress", () => {
+  it.each([
+    ["wss://h/ws?ticket=abc123", "wss://h/ws?ticket=«скрыто»"],
+    ["https://h/file/upload?token=t-1&x=2", "https://h/file/upload?token=«скрыто»&x=2"],
+    ["https://h/api/mp/current-version", "https://h/api/mp/current-version"],
+  ])("%s", (url, masked) => {
+    expect(maskAddress(url)).toBe(masked);
   });
 });

@@ -4,8 +4,13 @@ export const credentialMask = "«скрыто»";
 /** Keys whose values never reach the log from a request body. */
 export const requestCredentialKeys = ["password", "accessToken", "code", "code_verifier", "captchaToken"] as const;
 
-/** Keys whose values never reach the log from an answer. */
-export const responseCredentialKeys = ["accessToken"] as const;
+/** Keys whose values never reach the log from an answer ("wsUrl" carries a one-time socket ticket). */
+export const responseCredentialKeys = ["accessToken", "wsUrl"] as const;
+
+/** An address for the log, with the values of its "token" and "ticket" query parameters masked. */
+export function maskAddress(url: string): string {
+  return url.replace(/([?&](?:token|ticket)=)[^&#]*/g, `$1${credentialMask}`);
+}
 
 function maskValue(value: unknown, keys: ReadonlySet<string>): unknown {
   if (Array.isArray(value)) return value.map((item) => maskValue(item, keys));
