@@ -31,10 +31,5 @@ test("a first launch reaches the entry screen with its version, buttons and soci
   await page.screenshot({ path: screenshot, scale: "css" });
   await testInfo.attach("entry screen", { path: screenshot, contentType: "image/png" });
 
-  await vk.click();
-  await expect(page.getByRole("status").filter({ hasText: "Вход через VK пока недоступен" })).toBeVisible();
-  await ok.click();
-  await expect(page.getByText("Вход через ОК пока недоступен")).toBeVisible();
-  await expect(page.getByText("Вход через VK пока недоступен")).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

@@ -1,4 +1,3 @@
-import { buildSettings } from "../../configs/buildSettings";
 import type { Platform } from "../Platform";
 import { consoleLog } from "./consoleLog";
 import { studioPush } from "./studioPush";
@@ -18,9 +17,8 @@ import { webPermissions } from "./webPermissions";
 import { webPreferences } from "./webPreferences";
 import { webReview } from "./webReview";
 import { webScreen } from "./webScreen";
-import { studioVkId } from "./studioVkId";
+import { lazyWebVkId } from "./lazyWebVkId";
 import { webStorePage } from "./webStorePage";
-import { webVkId } from "./webVkId";
 import { webWebSocket } from "./webWebSocket";
 
 /** `serverBase` answers "https://host" of the current server, for the channels that talk to it. */
@@ -45,8 +43,7 @@ export function webPlatform(serverBase: () => string, warn: (text: string) => vo
     review: webReview,
     screen: webScreen,
     storePage: webStorePage,
-    // Without a VK ID app the studio plays the provider.
-    vkId: buildSettings.vkidAppId === "" ? studioVkId(serverBase) : webVkId(buildSettings.vkidAppId),
+    vkId: lazyWebVkId(serverBase),
     webSocket: webWebSocket,
   };
 }

@@ -1,8 +1,6 @@
-import type { ReactElement } from "react";
+import { useEffect, type ReactElement } from "react";
 import { SocialNetworkType } from "../../constants/SocialNetworkType";
-import { locator } from "../../locator";
-import { LoggerService } from "../../service/LoggerService";
-import { ToastUtils } from "../../utils/toast/ToastUtils";
+import { OauthHelper } from "../../helpers/oauth/OauthHelper";
 import { imageAsset } from "./imageAsset";
 import styles from "./SocialAuthWidget.module.css";
 
@@ -10,6 +8,8 @@ const networkNames: Readonly<Record<SocialNetworkType, string>> = { VK: "VK", OK
 
 /** The row of social sign-in buttons on the entry screen. */
 export function SocialAuthWidget(): ReactElement {
+  // Where the sign-in left the app by a redirect, it comes back to this screen and finishes here.
+  useEffect(() => OauthHelper.resumeRedirectLogin(), []);
   return (
     <div className={styles.column}>
       <p className={styles.caption}>Или войти через</p>
@@ -30,11 +30,5 @@ function SocialButton({ type, assetPath }: { type: SocialNetworkType; assetPath:
 }
 
 function loginSocial(type: SocialNetworkType): void {
-  showSocialSignInNotAvailable(type);
-}
-
-// Social sign-in needs the VK ID sign-in and the server's account exchange, which are not in the app yet.
-function showSocialSignInNotAvailable(type: SocialNetworkType): void {
-  locator.get(LoggerService).info("Вход через " + networkNames[type] + " пока недоступен");
-  ToastUtils.showShortToast("Вход через " + networkNames[type] + " пока недоступен");
+  void (type === SocialNetworkType.VK ? OauthHelper.vkLogin() : OauthHelper.okLogin());
 }

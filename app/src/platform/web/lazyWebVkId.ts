@@ -1,0 +1,25 @@
+import { buildSettings } from "../../configs/buildSettings";
+import type { VkIdPort } from "../VkIdPort";
+import { takeRedirectReturn } from "./vkIdRedirect";
+
+/**
+ * The VK ID port whose adapter loads on the first sign-in, so it never weighs on the start screen: the VK ID web SDK
+ * when the build names a VK ID app, else the studio's stand-in provider.
+ */
+export function lazyWebVkId(serverBase: () => string): VkIdPort {
+  let adapter: Promise<VkIdPort> | undefined;
+  const load = (): Promise<VkIdPort> => {
+    const appId = buildSettings.vkidAppId;
+    adapter ??=
+      appId === ""
+        ? import("./studioVkId").then(({ studioVkId }) => studioVkId(serverBase))
+        : import("./webVkId").then(({ webVkId }) => webVkId(appId));
+    // A failed load (no network) is tried again on the next tap.
+    adapter.catch(() => (adapter = undefined));
+    return adapter;
+  };
+  return {
+    getInstance: async () => (await load()).getInstance(),
+    takeReturn: takeRedirectReturn,
+  } satisfies VkIdPort;
+}

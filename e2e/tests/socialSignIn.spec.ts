@@ -1,0 +1,59 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "../fixtures/test.js";
+
+/** The app's log entries as the page writes them to the console. */
+function collectLog(page: Page): string[] {
+  const entries: string[] = [];
+  page.on("console", (message) => entries.push(message.text()));
+  return entries;
+}
+
+async function openEntryScreen(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
+}
+
+test("a first social sign-in through the stand-in provider opens registration in social mode", async ({ page }, testInfo) => {
+  const log = collectLog(page);
+  await openEntryScreen(page);
+
+  const [provider] = await Promise.all([page.waitForEvent("popup"), page.getByRole("button", { name: "Войти через VK" }).click()]);
+  await expect(provider.getByRole("heading", { name: "Вход через VK ID" })).toBeVisible();
+  const screenshot = testInfo.outputPath("provider-360x800.png");
+  await provider.screenshot({ path: screenshot, scale: "css" });
+  await testInfo.attach("stand-in provider", { path: screenshot, contentType: "image/png" });
+
+  await provider.getByRole("button", { name: /Новый пользователь/ }).click();
+  // The app takes the answer and closes the provider's window itself.
+  await expect.poll(() => provider.isClosed()).toBe(true);
+  await expect.poll(() => log.some((entry) => entry.includes("Переход на страницу регистрации через соц сети"))).toBe(true);
+  expect(log.some((entry) => entry.includes("Пользователь не зарегистрирован, переходим на страницу регистрации"))).toBe(true);
+});
+
+const cancellations = [
+  ["with its own button", (provider: Page) => provider.getByRole("button", { name: "Отмена" }).click()],
+  ["by closing its window", (provider: Page) => provider.close()],
+] as const;
+
+for (const [how, cancel] of cancellations) {
+  test(`cancelling at the provider ${how} changes nothing, and the next attempt signs in`, async ({ page }) => {
+    const log = collectLog(page);
+    await openEntryScreen(page);
+
+    const [provider] = await Promise.all([page.waitForEvent("popup"), page.getByRole("button", { name: "Войти через ОК" }).click()]);
+    await expect(provider.getByRole("heading", { name: "Вход через ОК" })).toBeVisible();
+    await cancel(provider);
+    await expect.poll(() => provider.isClosed()).toBe(true);
+    await expect.poll(() => log.some((entry) => entry.includes("Авторизация через ОК была отменена"))).toBe(true);
+
+    await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Зарегистрироваться" })).toBeVisible();
+    await expect(page.getByText("Ошибка авторизации")).toHaveCount(0);
+    expect(log.some((entry) => entry.includes("Регистрация пользователя через соцсети"))).toBe(false);
+
+    const [again] = await Promise.all([page.waitForEvent("popup"), page.getByRole("button", { name: "Войти через ОК" }).click()]);
+    await again.getByRole("button", { name: /Пользователь OK/ }).click();
+    await expect.poll(() => again.isClosed()).toBe(true);
+    await expect.poll(() => log.some((entry) => entry.includes("Переход на страницу регистрации через соц сети"))).toBe(true);
+  });
+}
