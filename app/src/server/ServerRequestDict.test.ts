@@ -101,10 +101,11 @@ describe("dictionaries", () => {
 
 describe("agreement links", () => {
   it("are read from the studio and written to the console", async () => {
-    const links = { agreement_url: "https://example.test/agreement.html", rules_url: "https://example.test/rules.html" };
-    await fault([{ path: "/api/agreement-url", method: "GET", action: "envelope", envelope: links }]);
-    expect(await ServerRequestDict.getAgreementUrl()).toEqual({ agreementUrl: links.agreement_url, rulesUrl: links.rules_url });
-    expect(app.platform.log.has("debug", "результат запроса на агремент ")).toBe(true);
+    const links = await ServerRequestDict.getAgreementUrl();
+    expect(links.agreementUrl.startsWith(studio.url)).toBe(true);
+    expect(links.rulesUrl.startsWith(studio.url)).toBe(true);
+    expect(links.rulesUrl).not.toBe(links.agreementUrl);
+    expect(app.platform.log.has("debug", "результат запроса на агремент " + JSON.stringify({ agreement_url: links.agreementUrl, rules_url: links.rulesUrl }))).toBe(true);
   });
 
   it("are both \"0\" when the answer lacks one, with an error log", async () => {
