@@ -9,6 +9,10 @@ const InstructionsPage = lazy(() => import("../pages/InstructionsPage").then((mo
 const WebViewPage = lazy(() => import("../pages/WebViewPage").then((module) => ({ default: module.WebViewPage })));
 const LoginPage = lazy(() => import("../pages/LoginPage").then((module) => ({ default: module.LoginPage })));
 const MainPage = lazy(() => import("../pages/MainPage").then((module) => ({ default: module.MainPage })));
+const RegistrationPage = lazy(() => import("../pages/RegistrationPage").then((module) => ({ default: module.RegistrationPage })));
+const ProfilePage = lazy(() => import("../pages/ProfilePage").then((module) => ({ default: module.ProfilePage })));
+const RestorePasswordPage = lazy(() => import("../pages/RestorePasswordPage").then((module) => ({ default: module.RestorePasswordPage })));
+const NewPasswordPage = lazy(() => import("../pages/NewPasswordPage").then((module) => ({ default: module.NewPasswordPage })));
 
 type Builder = (args: Readonly<Record<string, unknown>> | undefined) => ReactElement;
 
@@ -20,6 +24,11 @@ const routes: Readonly<Record<string, Builder>> = {
   WebViewPage: (args) => <WebViewPage urlWeb={typeof args?.urlWeb === "string" ? args.urlWeb : ""} />,
   LoginPage: () => <LoginPage />,
   MainPage: () => <MainPage />,
+  RegistrationPage: (args) => <RegistrationPage isSocial={args?.isSocial === true} />,
+  RegistrationSocialPage: (args) => <RegistrationPage isSocial={args?.isSocial === true} />,
+  ProfilePage: () => <ProfilePage />,
+  RestorePasswordPage: (args) => <RestorePasswordPage phone={typeof args?.phone === "string" ? args.phone : ""} />,
+  NewPasswordPage: (args) => <NewPasswordPage phone={typeof args?.phone === "string" ? args.phone : ""} />,
 };
 
 /** Whether the table has a screen of that name. */

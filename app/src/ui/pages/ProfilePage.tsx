@@ -1,0 +1,39 @@
+import { useEffect, useState, type ReactElement } from "react";
+import { locator } from "../../locator";
+import { LoggerService } from "../../service/LoggerService";
+import { NavigationService } from "../../service/NavigationService";
+import { ProfilePageState } from "../../utils/profile/ProfilePageState";
+import { useNotifier } from "../hooks/useNotifier";
+import { AppBarWidget } from "../widgets/AppBarWidget";
+import { hideKeyboard, hideKeyboardOnOutsideTap } from "../widgets/hideKeyboard";
+import { ProfileWidget } from "../widgets/ProfileWidget";
+import { UIElementUtils } from "../widgets/UIElementUtils";
+import styles from "./ProfilePage.module.css";
+
+const redraw = [ProfilePageState.REDRAW];
+
+/** The signed-in user's data, edited on a copy and saved to the server. */
+export function ProfilePage(): ReactElement {
+  const [state] = useState(() => new ProfilePageState());
+  const [form] = useState(() => state.profileWrapper.buildProfileLayout());
+  useNotifier(state, redraw);
+  useEffect(() => state.attach(), [state]);
+
+  const _saveProfileButtonPress = () => {
+    hideKeyboard();
+    state._saveProfileButtonPress().catch((error: unknown) => locator.get(LoggerService).error("Ошибка сохранения профиля " + String(error), error));
+  };
+
+  return (
+    <div className={styles.page} onClick={hideKeyboardOnOutsideTap}>
+      <AppBarWidget title="Профиль" onBack={() => locator.get(NavigationService).navigationPop()} />
+      <div className={styles.scroll}>
+        <form className={styles.list} noValidate onSubmit={(event) => event.preventDefault()}>
+          <ProfileWidget state={form} />
+          <div className={styles.gap} aria-hidden />
+          {UIElementUtils.buildAccentSolidButton("Сохранить", _saveProfileButtonPress, { enable: state.isSaveEnabled })}
+        </form>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,156 @@
+import { useEffect, useId, useState, type ReactElement } from "react";
+import { nameMaxLength, ProfileWidgetState } from "../../utils/profile/ProfileWidgetState";
+import { useNotifier } from "../hooks/useNotifier";
+import { ChooserUtils } from "./ChooserUtils";
+import { DecoratedField } from "./DecoratedField";
+import { focusNextField } from "./focusNextField";
+import { hideKeyboard } from "./hideKeyboard";
+import { PhoneNumberLayout } from "./phone/PhoneNumberLayout";
+import styles from "./ProfileWidget.module.css";
+
+const redraw = [ProfileWidgetState.REDRAW];
+const tooltipMs = 10_000;
+const tooltipText = "Данный номер телефона используется для авторизации и получения СМС с кодом подтверждения для регистрации";
+
+/** The personal data form of the registration and profile screens. */
+export function ProfileWidget({ state }: { state: ProfileWidgetState }): ReactElement {
+  useNotifier(state, redraw);
+  useEffect(() => state.attach(), [state]);
+  const profile = state.profile;
+  const loginPhoneField = state.loginPhoneField;
+
+  return (
+    <div className={styles.form}>
+      <DecoratedField
+        label="Фамилия"
+        hintText="Введите Фамилию"
+        errorText={state.lastNameError}
+        value={state.lastName}
+        onChange={(event) => state.onLastNameChanged(event.currentTarget.value)}
+        {...nameInput}
+        autoComplete="family-name"
+        enterKeyHint="next"
+        onFocus={() => state.lastNameFocusNode.focusChanged(true)}
+        onBlur={() => state.lastNameFocusNode.focusChanged(false)}
+        onKeyDown={focusNextField}
+      />
+      <DecoratedField
+        label="Имя"
+        hintText="Введите Имя"
+        errorText={state.firstNameError}
+        value={state.firstName}
+        onChange={(event) => state.onFirstNameChanged(event.currentTarget.value)}
+        {...nameInput}
+        autoComplete="given-name"
+        enterKeyHint="next"
+        onFocus={() => state.firstNameFocusNode.focusChanged(true)}
+        onBlur={() => state.firstNameFocusNode.focusChanged(false)}
+        onKeyDown={focusNextField}
+      />
+      <DecoratedField
+        label="Отчество"
+        hintText="Введите Отчество"
+        value={state.middleName}
+        onChange={(event) => state.onMiddleNameChanged(event.currentTarget.value)}
+        {...nameInput}
+        autoComplete="additional-name"
+        enterKeyHint="done"
+        onKeyDown={(event) => {
+          if (event.key === "Enter") hideKeyboard();
+        }}
+      />
+      <div className={styles.wideGap} aria-hidden />
+      {ChooserUtils.buildFieldForSelectionBox("Возраст", profile.age, () => ChooserUtils.chooseAgeWidget(), (entry) =>
+        state._ageChanged(entry),
+      )}
+      {ChooserUtils.buildFieldForSelectionBox(
+        "Социальный Статус",
+        profile.socialStatus,
+        () => ChooserUtils.chooseSocialStatusWidget(),
+        (entry) => state._socialStatusChanged(entry),
+      )}
+      {ChooserUtils.buildFieldForSelectionBox("Регион", profile.region, () => ChooserUtils.chooseRegionWidget(), (entry) =>
+        state._regionChanged(entry),
+      )}
+      {ChooserUtils.buildFieldForSelectionBox(
+        "Город",
+        profile.city,
+        () => ChooserUtils.chooseCityWidget(state.regionId),
+        (entry) => state._cityChanged(entry),
+      )}
+      <DecoratedField
+        label="E-mail"
+        hintText="Введите E-mail"
+        errorText={state.emailError}
+        value={state.email}
+        onChange={(event) => state.onEmailChanged(event.currentTarget.value)}
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        maxLength={nameMaxLength}
+        enterKeyHint="next"
+        onFocus={() => state.emailFocusNode.focusChanged(true)}
+        onBlur={() => state.emailFocusNode.focusChanged(false)}
+        onKeyDown={focusNextField}
+      />
+      <div className={styles.wideGap} aria-hidden />
+      <PhoneNumberLayout wrapper={state.contactPhoneWrapper} extendedPhone={profile.phone} />
+      {loginPhoneField === "readOnly" && (
+        <PhoneNumberLayout wrapper={state.phoneWrapper} extendedPhone={profile.contactPhone} isProfilePage />
+      )}
+      {loginPhoneField === "editable" && (
+        <div className={styles.phoneRow}>
+          <div className={styles.phoneField}>
+            <PhoneNumberLayout wrapper={state.phoneWrapper} extendedPhone={profile.contactPhone} />
+          </div>
+          <InfoTooltip />
+        </div>
+      )}
+    </div>
+  );
+}
+
+const nameInput = {
+  type: "text",
+  inputMode: "text",
+  autoCapitalize: "sentences",
+  maxLength: nameMaxLength,
+} as const;
+
+/** The information icon by the sign-in phone: a tap shows why the number is asked for, for 10 s. */
+function InfoTooltip(): ReactElement {
+  const [shownAt, setShownAt] = useState<number | null>(null);
+  const tooltipId = useId();
+  useEffect(() => {
+    if (shownAt === null) return;
+    const timer = setTimeout(() => setShownAt(null), tooltipMs);
+    return () => clearTimeout(timer);
+  }, [shownAt]);
+
+  return (
+    <div className={styles.info}>
+      <button
+        type="button"
+        className={styles.infoButton}
+        aria-label="Для чего нужен номер телефона"
+        aria-describedby={shownAt === null ? undefined : tooltipId}
+        onClick={() => setShownAt(Date.now())}
+      >
+        <svg viewBox="0 0 24 24" width="25" height="25" aria-hidden focusable="false">
+          <path
+            d="M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z"
+            fill="currentColor"
+          />
+        </svg>
+      </button>
+      {shownAt !== null && (
+        <div id={tooltipId} role="tooltip" className={styles.tooltip}>
+          {tooltipText}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+import type { MouseEvent } from "react";
+
+/** Takes the focus from the field that has it, which closes the on-screen keyboard. */
+export function hideKeyboard(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** A tap on a screen outside its fields and buttons hides the keyboard. */
+export function hideKeyboardOnOutsideTap(event: MouseEvent<HTMLElement>): void {
+  if (event.target instanceof Element && event.target.closest("input, textarea, button, label") === null) hideKeyboard();
+}
