@@ -57,3 +57,18 @@ for (const [how, cancel] of cancellations) {
     await expect.poll(() => log.some((entry) => entry.includes("Переход на страницу регистрации через соц сети"))).toBe(true);
   });
 }
+
+test("in the Android WebView, where a popup cannot come back, the provider sends the user back to the app to finish", async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+  });
+  const log = collectLog(page);
+  await openEntryScreen(page);
+
+  await page.getByRole("button", { name: "Войти через VK" }).click();
+  await expect(page.getByRole("heading", { name: "Вход через VK ID" })).toBeVisible();
+  await page.getByRole("button", { name: /Пользователь VK/ }).click();
+  await expect.poll(() => log.some((entry) => entry.includes("Переход на страницу регистрации через соц сети"))).toBe(true);
+  // The answer is taken out of the address once it is read.
+  expect(new URL(page.url()).search).toBe("");
+});
