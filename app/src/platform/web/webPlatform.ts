@@ -1,13 +1,12 @@
 import type { Platform } from "../Platform";
 import { consoleLog } from "./consoleLog";
+import { lazyWebCaptcha, lazyWebMultipart } from "./lazyWebPorts";
 import { studioPush } from "./studioPush";
 import { webAppState } from "./webAppState";
 import { webAssets } from "./webAssets";
 import { webBackoff } from "./webBackoff";
-import { webCaptcha } from "./webCaptcha";
 import { webHttp } from "./webHttp";
 import { webKeyboardVisibility } from "./webKeyboardVisibility";
-import { webMultipart } from "./webMultipart";
 import { webBackButton } from "./webBackButton";
 import { webClock } from "./webClock";
 import { webDeviceInfo } from "./webDeviceInfo";
@@ -27,10 +26,10 @@ export function webPlatform(serverBase: () => string, warn: (text: string) => vo
     appState: webAppState,
     assets: webAssets,
     backoff: webBackoff,
-    captcha: webCaptcha,
+    captcha: lazyWebCaptcha,
     http: webHttp,
     keyboardVisibility: webKeyboardVisibility,
-    multipart: webMultipart,
+    multipart: lazyWebMultipart,
     backButton: webBackButton,
     clock: webClock,
     deviceInfo: webDeviceInfo,
