@@ -8,6 +8,13 @@ function collectLog(page: Page): string[] {
   return entries;
 }
 
+/** Registration in social mode: the profile to complete, without a password, an SMS code or a sign-in phone. */
+async function expectSocialRegistration(page: Page): Promise<void> {
+  await expect(page.getByText("Регистрация", { exact: true })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Фамилия" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Получить код" })).toHaveCount(0);
+}
+
 async function openEntryScreen(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
@@ -28,6 +35,7 @@ test("a first social sign-in through the stand-in provider opens registration in
   await expect.poll(() => provider.isClosed()).toBe(true);
   await expect.poll(() => log.some((entry) => entry.includes("Переход на страницу регистрации через соц сети"))).toBe(true);
   expect(log.some((entry) => entry.includes("Пользователь не зарегистрирован, переходим на страницу регистрации"))).toBe(true);
+  await expectSocialRegistration(page);
 });
 
 const cancellations = [
@@ -54,7 +62,9 @@ for (const [how, cancel] of cancellations) {
     const [again] = await Promise.all([page.waitForEvent("popup"), page.getByRole("button", { name: "Войти через ОК" }).click()]);
     await again.getByRole("button", { name: /Пользователь OK/ }).click();
     await expect.poll(() => again.isClosed()).toBe(true);
-    await expect.poll(() => log.some((entry) => entry.includes("Переход на страницу регистрации через соц сети"))).toBe(true);
+    await expectSocialRegistration(page);
+    // The names the provider shared fill the form.
+    await expect(page.getByRole("textbox", { name: "Имя" })).toHaveValue("Олег");
   });
 }
 
@@ -62,13 +72,13 @@ test("in the Android WebView, where a popup cannot come back, the provider sends
   await page.addInitScript(() => {
     (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
   });
-  const log = collectLog(page);
   await openEntryScreen(page);
 
   await page.getByRole("button", { name: "Войти через VK" }).click();
   await expect(page.getByRole("heading", { name: "Вход через VK ID" })).toBeVisible();
   await page.getByRole("button", { name: /Пользователь VK/ }).click();
-  await expect.poll(() => log.some((entry) => entry.includes("Переход на страницу регистрации через соц сети"))).toBe(true);
+  await expectSocialRegistration(page);
+  await expect(page.getByRole("textbox", { name: "Фамилия" })).toHaveValue("Смирнова");
   // The answer is taken out of the address once it is read.
   expect(new URL(page.url()).search).toBe("");
 });
