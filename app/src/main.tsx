@@ -1,22 +1,16 @@
 import { createRoot } from "react-dom/client";
-import { locator, setupLocator } from "./locator";
-import { registerServiceWorker } from "./platform/web/registerServiceWorker";
-import { webPlatform } from "./platform/web/webPlatform";
-import { ConfigService } from "./service/ConfigService";
-import { LoggerService } from "./service/LoggerService";
 import "./ui/global.css";
-import { MyApp } from "./ui/MyApp";
+import { SplashView } from "./ui/widgets/SplashView";
 
-const ports = webPlatform(
-  () => locator.get(ConfigService).config.serverConfig._getServerHost(),
-  (text) => locator.get(LoggerService).warn(text),
+const element = document.getElementById("root");
+if (element === null) throw new Error("нет элемента #root");
+const root = createRoot(element);
+// The splash is drawn at once; the registry and the screens load behind it.
+root.render(<SplashView />);
+import("./boot").then(
+  ({ boot }) => boot(root),
+  (error: unknown) => {
+    console.error("Приложение не загружено", error);
+    root.render(<SplashView message="Не удалось загрузить приложение. Обновите страницу." />);
+  },
 );
-setupLocator(ports);
-const root = document.getElementById("root");
-if (root === null) throw new Error("нет элемента #root");
-createRoot(root).render(<MyApp />);
-// Not awaited: the first frame must not wait for the orientation lock.
-ports.screen
-  .setPreferredOrientations(["portraitUp"])
-  .catch((error: unknown) => locator.get(LoggerService).warn("Платформа отклонила смену режима экрана: " + String(error)));
-registerServiceWorker().catch((error: unknown) => locator.get(LoggerService).warn("Service worker не зарегистрирован: " + String(error)));

@@ -5,15 +5,22 @@ import { generateRoute } from "./router/generateRoute";
 import { Navigator } from "./router/Navigator";
 import { NavigatorView } from "./router/NavigatorView";
 
+function createNavigator(): Navigator<ReactElement> {
+  const navigator = new Navigator<ReactElement>(generateRoute);
+  // Attached before the first frame: the home screen's start-up reaches dialogs and toasts through it.
+  locator.get(NavigationService).navigatorKey.currentState = navigator;
+  void navigator.push({ name: "StartPage" });
+  return navigator;
+}
+
 /** The shell: one navigator whose home is the start page. */
 export function MyApp(): ReactElement {
-  const [navigator] = useState(() => new Navigator<ReactElement>(generateRoute));
+  const [navigator] = useState(createNavigator);
 
   useEffect(() => {
     document.title = "Сорвелин";
     const key = locator.get(NavigationService).navigatorKey;
     key.currentState = navigator;
-    if (navigator.routes.length === 0) void navigator.push({ name: "StartPage" });
     const unsubscribeBack = platform().backButton.subscribe(() => navigator.handleBack());
     return () => {
       unsubscribeBack();

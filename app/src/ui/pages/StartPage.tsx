@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactElement } from "react";
-import splash from "../../../assets/images/zqv_splash.png";
 import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { LoaderData } from "../../utils/LoaderData";
 import { buildScreen } from "../router/generateRoute";
-import styles from "./StartPage.module.css";
+import { SplashView } from "../widgets/SplashView";
 
 type Outcome = "loading" | "instructions" | "entry";
 
@@ -33,12 +32,5 @@ export function StartPage(): ReactElement {
 
   const next = outcome === "loading" ? null : buildScreen(outcome === "instructions" ? "InstructionsPage" : "AuthPage");
   if (next !== null) return next;
-  return (
-    <div className={styles.splash}>
-      <img className={styles.logo} src={splash} alt="Сорвелин" />
-      <p className={styles.strip} role="status">
-        Подключение к сервису...
-      </p>
-    </div>
-  );
+  return <SplashView />;
 }

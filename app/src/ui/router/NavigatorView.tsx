@@ -14,6 +14,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement
     () => navigator.routes,
   );
   const leaving = useLeavingRoutes(routes);
+  // The home screen takes over from the splash: it appears without a fade.
+  const [homeId] = useState(() => routes[0]?.id);
   const topPageIndex = routes.findLastIndex((route) => route.kind === "page");
 
   const shown = [...routes, ...leaving];
@@ -24,7 +26,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement
         const isLeaving = index >= routes.length;
         if (route.kind === "modal") return isLeaving ? null : <ModalView key={route.id} route={route} navigator={navigator} />;
         const covered = !isLeaving && index < topPageIndex;
-        const className = [styles.page, covered ? styles.covered : "", isLeaving ? styles.leaving : ""].join(" ");
+        const className = [
+          styles.page,
+          route.id === homeId ? styles.home : "",
+          covered ? styles.covered : "",
+          isLeaving ? styles.leaving : "",
+        ].join(" ");
         return (
           <section
             key={route.id}
