@@ -124,11 +124,19 @@ function ConsentRow({ value, onChanged, link }: { value: boolean; onChanged: (va
   );
 }
 
+/** A link inside the row's text; a button could not wrap with the words around it. */
 function DocumentLink({ onPress, children }: { onPress: () => void; children: string }): ReactElement {
   return (
-    <button type="button" className={styles.link} onClick={onPress}>
+    <a
+      href="#"
+      className={styles.link}
+      onClick={(event) => {
+        event.preventDefault();
+        onPress();
+      }}
+    >
       {children}
-    </button>
+    </a>
   );
 }
 

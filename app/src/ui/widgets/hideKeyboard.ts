@@ -7,5 +7,5 @@ export function hideKeyboard(): void {
 
 /** A tap on a screen outside its fields and buttons hides the keyboard. */
 export function hideKeyboardOnOutsideTap(event: MouseEvent<HTMLElement>): void {
-  if (event.target instanceof Element && event.target.closest("input, textarea, button, label") === null) hideKeyboard();
+  if (event.target instanceof Element && event.target.closest("input, textarea, button, label, a") === null) hideKeyboard();
 }

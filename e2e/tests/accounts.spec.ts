@@ -1,0 +1,252 @@
+import { request, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
+import type { StudioProcess } from "../fixtures/StudioProcess.js";
+import { expect, test } from "../fixtures/test.js";
+
+interface SeenRequest {
+  readonly path: string;
+  readonly body: unknown;
+}
+
+/** The studio's test routes these journeys read. */
+class StudioControl {
+  private constructor(private readonly api: APIRequestContext) {}
+
+  static async open(studio: StudioProcess): Promise<StudioControl> {
+    return new StudioControl(await request.newContext({ baseURL: studio.url, ignoreHTTPSErrors: true }));
+  }
+
+  /** The code the studio last sent to the phone, as its owner would read it from the SMS. */
+  async smsCode(phone: string): Promise<string> {
+    const answer = await this.api.get("/__test__/sms-code", { params: { phone } });
+    expect(answer.ok(), await answer.text()).toBe(true);
+    return ((await answer.json()) as { code: string }).code;
+  }
+
+  async demoAccount(): Promise<{ phone: string; password: string }> {
+    return (await (await this.api.get("/__test__/demo-account")).json()) as { phone: string; password: string };
+  }
+
+  async requestsTo(path: string): Promise<SeenRequest[]> {
+    const answer = (await (await this.api.get("/__test__/requests")).json()) as { requests: SeenRequest[] };
+    return answer.requests.filter((seen) => seen.path === path);
+  }
+
+  dispose(): Promise<void> {
+    return this.api.dispose();
+  }
+}
+
+let control: StudioControl;
+test.beforeEach(async ({ studio }) => {
+  control = await StudioControl.open(studio);
+});
+test.afterEach(async () => {
+  await control.dispose();
+});
+
+const newPhone = "9031234567";
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
+
+async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}-360x800.png`);
+  await page.screenshot({ path, scale: "css", fullPage: false });
+  await testInfo.attach(name, { path, contentType: "image/png" });
+}
+
+async function openRegistration(page: Page): Promise<void> {
+  await page.goto("/");
+  await button(page, "Зарегистрироваться").click();
+  await expect(page.getByRole("heading", { name: "Регистрация" })).toBeVisible();
+}
+
+/** Fills in everything but the code and the consents. */
+async function fillRegistration(page: Page, password: string): Promise<void> {
+  await field(page, "Фамилия").fill("Смирнова");
+  await field(page, "Имя").fill("Ольга");
+  await field(page, "E-mail").fill("olga@example.ru");
+  await field(page, "Телефон").pressSequentially(newPhone);
+  // The contact number follows the sign-in number it was not typed in.
+  await expect(field(page, "Телефон для связи")).toHaveValue("7" + newPhone);
+  await field(page, "Пароль").fill(password);
+  await field(page, "Повторите пароль.").fill(password);
+}
+
+async function acceptDocuments(page: Page): Promise<void> {
+  await page.getByRole("checkbox", { name: "С условиями обработки персональных данных ознакомлен(-а)" }).click();
+  await page.getByRole("checkbox", { name: "С правилами проведения информационной Кампании ознакомлен(-а)" }).click();
+}
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await button(page, "Войти").click();
+  await field(page, "Телефон").pressSequentially(phone);
+  await field(page, "Пароль").fill(password);
+  await button(page, "Войти").click();
+  await expect(button(page, "Выйти")).toBeVisible();
+}
+
+test("a new user registers with the SMS code, saves the profile, signs out and signs in again", async ({ page }, testInfo) => {
+  await openRegistration(page);
+  const register = button(page, "Зарегистрироваться");
+  const getCode = button(page, "Получить код");
+  const code = field(page, "Код подтверждения");
+  await expect(register).toBeDisabled();
+  await expect(getCode).toBeDisabled();
+  await expect(code).toHaveAttribute("inputmode", "numeric");
+  await expect(code).toHaveAttribute("autocomplete", "one-time-code");
+  await screenshot(page, testInfo, "registration");
+
+  await fillRegistration(page, "секрет-1");
+  await expect(getCode).toBeEnabled();
+  await getCode.click();
+  const sent = await control.smsCode(newPhone);
+  await code.fill(` ${sent} `);
+  await expect(register).toBeDisabled();
+  await acceptDocuments(page);
+  await expect(register).toBeEnabled();
+  await page.getByRole("checkbox", { name: "С правилами проведения информационной Кампании ознакомлен(-а)" }).click();
+  await expect(register).toBeDisabled();
+  await page.getByRole("checkbox", { name: "С правилами проведения информационной Кампании ознакомлен(-а)" }).click();
+  await screenshot(page, testInfo, "registration-filled");
+  await register.click();
+
+  await expect(button(page, "Выйти")).toBeVisible();
+  const [registration] = await control.requestsTo("/auth/register");
+  // The code keeps the space before it and loses the one after it.
+  expect(registration?.body).toMatchObject({ phone: newPhone, code: ` ${sent}`, lastName: "Смирнова", firstName: "Ольга" });
+
+  await page.getByRole("button", { name: "Профиль" }).click();
+  await expect(page.getByRole("heading", { name: "Профиль" })).toBeVisible();
+  await expect(field(page, "Фамилия")).toHaveValue("Смирнова");
+  await expect(field(page, "Телефон")).toBeDisabled();
+  const save = button(page, "Сохранить");
+  await expect(save).toBeDisabled();
+  await screenshot(page, testInfo, "profile");
+  await field(page, "Отчество").fill("Игоревна");
+  await expect(save).toBeEnabled();
+  await save.click();
+  await expect(page.getByText("Профиль успешно обновлен.")).toBeVisible();
+  await expect(button(page, "Выйти")).toBeVisible();
+
+  await button(page, "Выйти").click();
+  await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+  await expect(button(page, "Зарегистрироваться")).toBeVisible();
+  await signIn(page, newPhone, "секрет-1");
+  await page.getByRole("button", { name: "Профиль" }).click();
+  await expect(field(page, "Отчество")).toHaveValue("Игоревна");
+});
+
+test("a forgotten password is replaced through Получить код and Сменить пароль, and the new one works", async ({ page }, testInfo) => {
+  const demo = await control.demoAccount();
+  await page.goto("/");
+  await button(page, "Войти").click();
+  await field(page, "Телефон").pressSequentially(demo.phone.slice(0, 5));
+  await button(page, "Забыли пароль?").click();
+
+  const getCode = button(page, "Получить код");
+  await expect(page.getByText("Введите номер телефона для восстановления пароля")).toBeVisible();
+  await expect(field(page, "Телефон")).toHaveValue(` (${demo.phone.slice(0, 3)}) ${demo.phone.slice(3, 5)}`);
+  await expect(getCode).toBeDisabled();
+  await field(page, "Телефон").press("End");
+  await field(page, "Телефон").pressSequentially(demo.phone.slice(5));
+  await expect(getCode).toBeEnabled();
+  await screenshot(page, testInfo, "restore-password");
+  await getCode.click();
+
+  await expect(page.getByRole("heading", { name: "Восстановление пароля" })).toBeVisible();
+  await expect(page.getByText("Мы отправили Вам СМС с кодом подтверждения на номер+7" + demo.phone)).toBeVisible();
+  await expect(page.getByText("Это поле не может быть пустым")).toBeVisible();
+  const change = button(page, "Сменить пароль");
+  await expect(change).toBeDisabled();
+  await screenshot(page, testInfo, "new-password");
+  await field(page, "Код подтверждения").fill(await control.smsCode(demo.phone));
+  await expect(page.getByText("Это поле не может быть пустым")).toBeHidden();
+  await field(page, "Пароль").fill("новый-пароль");
+  await field(page, "Повторите пароль.").fill("новый-парол");
+  await expect(change).toBeDisabled();
+  await field(page, "Повторите пароль.").fill("новый-пароль");
+  await expect(change).toBeEnabled();
+  await change.click();
+
+  await expect(button(page, "Зарегистрироваться")).toBeVisible();
+  await signIn(page, demo.phone, "новый-пароль");
+});
+
+test("a wrong SMS code gets the studio's description and the screen stays for another try, until the tries run out", async ({ page }) => {
+  const demo = await control.demoAccount();
+  await page.goto("/");
+  await button(page, "Войти").click();
+  await field(page, "Телефон").pressSequentially(demo.phone);
+  await button(page, "Забыли пароль?").click();
+  await button(page, "Получить код").click();
+  const sent = await control.smsCode(demo.phone);
+  const wrong = sent === "0000" ? "1111" : "0000";
+
+  await field(page, "Код подтверждения").fill(wrong);
+  await field(page, "Пароль").fill("новый-пароль");
+  await field(page, "Повторите пароль.").fill("новый-пароль");
+  const change = button(page, "Сменить пароль");
+  for (const left of [4, 3, 2, 1]) {
+    await change.click();
+    await expect(page.getByText(`Неверный код подтверждения. Осталось попыток: ${String(left)}`)).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Восстановление пароля" })).toBeVisible();
+  }
+  await change.click();
+  await expect(page.getByText("Неверный код подтверждения. Попытки закончились, запросите новый код")).toBeVisible();
+  // The right code is no use any more.
+  await field(page, "Код подтверждения").fill(sent);
+  await change.click();
+  await expect(page.getByText("Код введен неверно слишком много раз, запросите новый код")).toBeVisible();
+  await expect(change).toBeEnabled();
+  await page.reload();
+  await button(page, "Войти").click();
+  await field(page, "Телефон").pressSequentially(demo.phone);
+  await field(page, "Пароль").fill(demo.password);
+  await button(page, "Войти").click();
+  await expect(button(page, "Выйти")).toBeVisible();
+});
+
+test("a registration with a wrong code stays on the screen with the studio's description", async ({ page }) => {
+  await openRegistration(page);
+  await fillRegistration(page, "секрет-1");
+  await button(page, "Получить код").click();
+  const sent = await control.smsCode(newPhone);
+  await field(page, "Код подтверждения").fill(sent === "9999" ? "1111" : "9999");
+  await acceptDocuments(page);
+  await button(page, "Зарегистрироваться").click();
+  await expect(page.getByText("Неверный код подтверждения. Осталось попыток: 4")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Регистрация" })).toBeVisible();
+  await expect(field(page, "Фамилия")).toHaveValue("Смирнова");
+
+  // A second code within the minute is refused with the time left.
+  await button(page, "Получить код").click();
+  await expect(page.getByText(/^Новый код можно запросить через \d+ с$/)).toBeVisible();
+  await field(page, "Код подтверждения").fill(sent);
+  await button(page, "Зарегистрироваться").click();
+  await expect(button(page, "Выйти")).toBeVisible();
+});
+
+test("each document link fetches the addresses anew and opens the document in the web view", async ({ page }) => {
+  await openRegistration(page);
+  const documents = [
+    { link: "условиями обработки персональных данных", heading: "Условия обработки персональных данных" },
+    { link: "правилами проведения информационной Кампании", heading: "Правила проведения информационной Кампании" },
+  ];
+  for (const [index, { link, heading }] of documents.entries()) {
+    await page.getByRole("link", { name: link, exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Правила обработки данных" })).toBeVisible();
+    const frame = page.frameLocator('iframe[title="Правила обработки данных"]');
+    await expect(frame.getByRole("heading", { name: heading })).toBeVisible();
+    expect(await control.requestsTo("/api/agreement-url")).toHaveLength(index + 1);
+    await button(page, "Назад").click();
+    await expect(page.getByRole("heading", { name: "Регистрация" })).toBeVisible();
+  }
+});
+
+test("the back action of an ordinary registration returns to the entry screen", async ({ page }) => {
+  await openRegistration(page);
+  await field(page, "Имя").fill("Ольга");
+  await button(page, "Назад").click();
+  await expect(button(page, "Войти")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Регистрация" })).toHaveCount(0);
+});
