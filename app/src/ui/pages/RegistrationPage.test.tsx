@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { act, type ReactElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { initialize, locator, setupLocator } from "../../locator";
+import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform";
+import { NavigationService } from "../../service/NavigationService";
+import { generateRoute } from "../router/generateRoute";
+import { Navigator } from "../router/Navigator";
+import { NavigatorView } from "../router/NavigatorView";
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+let ports: MemoryPlatform;
+let navigator: Navigator<ReactElement>;
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(async () => {
+  ports = memoryPlatform();
+  setupLocator(ports);
+  await initialize();
+  // The entry screen is stood in for; only whether the registration screen stays matters here.
+  navigator = new Navigator<ReactElement>((settings) =>
+    settings.name === "AuthPage" ? { settings, view: <p>AuthPage</p> } : generateRoute(settings),
+  );
+  locator.get(NavigationService).navigatorKey.currentState = navigator;
+  container = document.createElement("div");
+  document.body.append(container);
+  root = createRoot(container);
+  act(() => root.render(<NavigatorView navigator={navigator} />));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  act(() => root.unmount());
+  navigator.dispose();
+  container.remove();
+});
+
+async function settle(change: () => unknown): Promise<void> {
+  await act(async () => {
+    change();
+    await vi.dynamicImportSettled();
+  });
+}
+
+const names = () => navigator.routes.map((route) => route.settings.name);
+const page = () => container.querySelector<HTMLElement>('section[data-route^="Registration"]');
+const buttonNamed = (name: string) =>
+  [...(page()?.querySelectorAll("button") ?? [])].find((each) => each.textContent === name || each.getAttribute("aria-label") === name);
+const labels = () => [...(page()?.querySelectorAll("label") ?? [])].map((label) => label.textContent);
+
+it("after a social sign-in asks for no password, code or sign-in phone, and the back gesture signs out instead of leaving", async () => {
+  await settle(() => locator.get(NavigationService).navigationToAuth());
+  await settle(() => locator.get(NavigationService).navigationToRegistrationSocial());
+  expect(labels()).not.toContain("Пароль");
+  expect(labels()).not.toContain("Код подтверждения");
+  expect(labels()).not.toContain("Телефон");
+  expect(labels()).toContain("Телефон для связи");
+  expect(buttonNamed("Получить код")).toBeUndefined();
+
+  await settle(() => navigator.handleBack());
+  expect(ports.log.has("info", "Получен запрос на выход из системы")).toBe(true);
+  expect(names()).toContain("RegistrationSocialPage");
+});
+
+it("in ordinary mode both the back gesture and the back button leave the screen", async () => {
+  await settle(() => locator.get(NavigationService).navigationToAuth());
+  await settle(() => locator.get(NavigationService).navigationToRegistration());
+  expect(labels()).toEqual(expect.arrayContaining(["Пароль", "Повторите пароль.", "Код подтверждения", "Телефон"]));
+  await settle(() => navigator.handleBack());
+  expect(names()).toEqual(["AuthPage"]);
+
+  await settle(() => locator.get(NavigationService).navigationToRegistration());
+  await settle(() => buttonNamed("Назад")?.click());
+  expect(names()).toEqual(["AuthPage"]);
+  expect(ports.log.has("info", "Получен запрос на выход из системы")).toBe(false);
+});
+
+it("shows why the sign-in number is asked for, for 10 seconds after a tap on the icon", async () => {
+  await settle(() => locator.get(NavigationService).navigationToRegistration());
+  vi.useFakeTimers();
+  const tooltip = () => page()?.querySelector('[role="tooltip"]')?.textContent;
+  expect(tooltip()).toBeUndefined();
+  act(() => buttonNamed("Для чего нужен номер телефона")?.click());
+  expect(tooltip()).toBe("Данный номер телефона используется для авторизации и получения СМС с кодом подтверждения для регистрации");
+  act(() => {
+    vi.advanceTimersByTime(9_999);
+  });
+  expect(tooltip()).toBeDefined();
+  act(() => {
+    vi.advanceTimersByTime(1);
+  });
+  expect(tooltip()).toBeUndefined();
+});
