@@ -20,9 +20,13 @@ class StudioControl {
     return (await (await this.api.get("/__test__/demo-account")).json()) as { phone: string; password: string };
   }
 
-  async openConnections(): Promise<Connection[]> {
+  async allConnections(): Promise<Connection[]> {
     const answer = (await (await this.api.get("/__test__/socket/connections")).json()) as { connections: Connection[] };
-    return answer.connections.filter((connection) => connection.open);
+    return answer.connections;
+  }
+
+  async openConnections(): Promise<Connection[]> {
+    return (await this.allConnections()).filter((connection) => connection.open);
   }
 
   async post(path: string, data: object): Promise<void> {
@@ -203,4 +207,43 @@ test("a normal close shows nothing; hiding and showing the page then restores th
   await setPageHidden(page, false);
   await onlyConnection();
   await expect(menuButton(page, "Выйти")).toBeVisible();
+});
+
+test("after a normal close the next typed request opens the connection again", async ({ page }) => {
+  await signIn(page);
+  const { userId } = await onlyConnection();
+  await control.post("/__test__/socket/close", { userId, code: 1000 });
+  await expect.poll(async () => (await control.openConnections()).length).toBe(0);
+
+  await menuButton(page, "Выйти").click();
+  await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+  await expect(menuButton(page, "Зарегистрироваться")).toBeVisible();
+  expect(await control.allConnections()).toHaveLength(2);
+});
+
+test("the studio gone for good gives the network error and then the start screen", async ({ page }) => {
+  test.setTimeout(150_000);
+  await signIn(page);
+  const { userId } = await onlyConnection();
+  const shown: string[] = [];
+  await page.exposeFunction("recordToast", (text: string) => shown.push(text));
+  // Each toast is a new element in the live region; a repeated text is a second toast.
+  await page.evaluate(() => {
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[role="status"] > *')) {
+        const text = toast.textContent ?? "";
+        if (seen.has(toast) || !text.includes("Ошибка подключения к сети")) continue;
+        seen.add(toast);
+        (window as unknown as { recordToast(t: string): void }).recordToast(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.route("**/*", (route) => route.abort("connectionrefused"));
+  await control.post("/__test__/socket/drop", { userId });
+
+  await expect(page.getByText("Соединение было прервано, пытаемся переподключиться...")).toBeVisible();
+  await expect(page.getByText("Подключение к сервису...")).toBeVisible({ timeout: 120_000 });
+  expect(new Set(shown)).toEqual(new Set(["Ошибка подключения к сети, проверьте подключение к интернету!"]));
+  expect(shown.length).toBeGreaterThanOrEqual(2);
 });
