@@ -55,6 +55,13 @@ export function socketHost(request: FastifyRequest, context: StudioContext): str
   return hostPattern.test(host) ? host : `${context.config.host}:${String(request.socket.localPort)}`;
 }
 
+/** What a successful sign-in answers: the socket address with a fresh one-time ticket, the token, the user. */
+export function signedInAnswer(request: FastifyRequest, context: StudioContext, accountId: number, accessToken: string): Record<string, unknown> {
+  const accounts = accountsOf(context);
+  const ticket = accounts.issueSocketTicket(accountId);
+  return { ok: 1, wsUrl: `wss://${socketHost(request, context)}/ws?ticket=${ticket}`, accessToken, user: accounts.user(accountId) };
+}
+
 /** "/auth": sign-in with the stored access token or with phone and password, answered as `AuthenticationResponse`. */
 export const accountRoutes: RouteModule = (app, context) => {
   const accounts = accountsOf(context);
@@ -69,13 +76,7 @@ export const accountRoutes: RouteModule = (app, context) => {
     else if (typeof phone === "string" && typeof password === "string") result = accounts.signInWithPassword(phone, password, client);
     else return { ok: 0, error: "BAD_REQUEST", description: "Укажите номер телефона и пароль" };
     if (!result.ok) return { ok: 0, error: result.error, description: result.description };
-    const ticket = accounts.issueSocketTicket(result.accountId);
-    return {
-      ok: 1,
-      wsUrl: `wss://${socketHost(request, context)}/ws?ticket=${ticket}`,
-      accessToken: result.accessToken,
-      user: accounts.user(result.accountId),
-    };
+    return signedInAnswer(request, context, result.accountId, result.accessToken);
   });
 };
 

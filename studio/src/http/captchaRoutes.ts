@@ -1,28 +1,18 @@
 import { randomBytes } from "node:crypto";
 import { captchaBookOf } from "./CaptchaBook.js";
 import type { RouteModule } from "./RouteModule.js";
+import { studioPage } from "./studioPage.js";
 
-function page(nonce: string, body: string, script = ""): string {
-  return `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Проверка: вы не робот</title>
-<style nonce="${nonce}">
+const styles = `
   body { margin: 0; padding: 24px; font: 16px/1.4 system-ui, sans-serif; color: #2D3B57; }
   h1 { font-size: 20px; margin: 0 0 16px; }
   label { display: block; margin-bottom: 8px; }
   input { box-sizing: border-box; width: 100%; min-height: 48px; padding: 12px 16px; border: none; border-radius: 16px; background: #F6F6F6; font-size: 16px; }
   button { width: 100%; min-height: 56px; margin-top: 16px; border: none; border-radius: 12px; background: #2D3B57; color: #FFFFFF; font-size: 16px; }
-  #error { min-height: 20px; margin-top: 8px; color: #D80000; font-size: 14px; }
-</style>
-</head>
-<body>
-${body}
-${script === "" ? "" : `<script nonce="${nonce}">${script}</script>`}
-</body>
-</html>`;
+  #error { min-height: 20px; margin-top: 8px; color: #D80000; font-size: 14px; }`;
+
+function page(nonce: string, body: string, script = ""): string {
+  return studioPage({ nonce, title: "Проверка: вы не робот", styles, body, script });
 }
 
 // Posts the token to the page that framed this one (its origin is in the referrer), never to anyone else.

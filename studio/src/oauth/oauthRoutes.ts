@@ -1,19 +1,13 @@
 import { randomBytes } from "node:crypto";
-import { accountsOf, socketHost } from "../accounts/accountRoutes.js";
+import { accountsOf, signedInAnswer } from "../accounts/accountRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
+import { studioPage } from "../http/studioPage.js";
 import { type AuthorizationRequest, type IdentityChoice, oauthProviderOf, type ProviderName } from "./OauthProvider.js";
 
 const challengePattern = /^[A-Za-z0-9_-]{43}$/;
 const statePattern = /^[\x21-\x7e]{1,256}$/;
 
-function page(nonce: string, title: string, body: string, script = ""): string {
-  return `<!doctype html>
-<html lang="ru">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style nonce="${nonce}">
+const styles = `
   body { margin: 0; padding: 24px; font: 16px/1.4 system-ui, sans-serif; color: #2D3B57; background: #FFFFFF; }
   h1 { font-size: 20px; margin: 0 0 8px; }
   p { margin: 0 0 16px; color: #5B6780; }
@@ -21,14 +15,10 @@ function page(nonce: string, title: string, body: string, script = ""): string {
   button small { display: block; font-size: 13px; opacity: 0.75; }
   button[data-choice="cancel"] { background: #F6F6F6; color: #2D3B57; text-align: center; }
   button:disabled { opacity: 0.5; }
-  #error { min-height: 20px; margin-top: 12px; color: #D80000; font-size: 14px; }
-</style>
-</head>
-<body>
-${body}
-${script === "" ? "" : `<script nonce="${nonce}">${script}</script>`}
-</body>
-</html>`;
+  #error { min-height: 20px; margin-top: 12px; color: #D80000; font-size: 14px; }`;
+
+function page(nonce: string, title: string, body: string, script = ""): string {
+  return studioPage({ nonce, title, styles, body, script });
 }
 
 // The answer goes to the app that opened this page (to its origin only), or back to the app's address.
@@ -204,12 +194,6 @@ export const oauthRoutes: RouteModule = (app, context) => {
     if (!exchange.ok) return { ok: 0, error: "OAUTH_FAILED", description: exchange.description };
     const result = accounts.signInWithSocial(exchange.identity, { deliveryType, role, version });
     if (!result.ok) return { ok: 0, error: result.error, description: result.description };
-    const ticket = accounts.issueSocketTicket(result.accountId);
-    return {
-      ok: 1,
-      wsUrl: `wss://${socketHost(request, context)}/ws?ticket=${ticket}`,
-      accessToken: result.accessToken,
-      user: accounts.user(result.accountId),
-    };
+    return signedInAnswer(request, context, result.accountId, result.accessToken);
   });
 };

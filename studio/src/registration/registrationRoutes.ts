@@ -1,5 +1,4 @@
-import type { FastifyRequest } from "fastify";
-import { accountsOf, socketHost } from "../accounts/accountRoutes.js";
+import { accountsOf, signedInAnswer } from "../accounts/accountRoutes.js";
 import { displayPhone } from "../accounts/Accounts.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import type { StudioContext } from "../StudioContext.js";
@@ -140,7 +139,8 @@ export const registrationRoutes: RouteModule = (app, context) => {
     if (!result.ok) return refused(result);
     codes.use(phone);
     context.print(`Зарегистрирован аккаунт ${displayPhone(phone)}`);
-    return signedIn(request, context, result.accountId, result.accessToken);
+    // The new account is signed in at once, as after "/auth".
+    return signedInAnswer(request, context, result.accountId, result.accessToken);
   });
 
   app.post<{ Body: PasswordChange }>("/auth/change-password", { schema: { body: passwordChangeSchema } }, (request) => {
@@ -158,12 +158,6 @@ export const registrationRoutes: RouteModule = (app, context) => {
   });
 };
 
-/** The new account is signed in at once, as after "/auth". */
-function signedIn(request: FastifyRequest, context: StudioContext, accountId: number, accessToken: string): Record<string, unknown> {
-  const accounts = accountsOf(context);
-  const ticket = accounts.issueSocketTicket(accountId);
-  return { ok: 1, wsUrl: `wss://${socketHost(request, context)}/ws?ticket=${ticket}`, accessToken, user: accounts.user(accountId) };
-}
 
 /** Test mode: the code last sent to a phone, as the person with the phone would read it. */
 export const registrationTestRoutes: RouteModule = (app, context) => {
