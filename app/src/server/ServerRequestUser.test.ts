@@ -138,6 +138,7 @@ describe("sign-in", () => {
     await until(() => app.toasts.includes("Сеанс входа завершен, войдите снова"), "текст сервера");
     expect(top()).toBe("AuthPage");
     expect(app.platform.log.has("error", "Ошибка запроса на авторизацию с токеном ServerRequestError: ")).toBe(true);
+    expect(storedToken()).toBe("");
   });
 });
 

@@ -213,7 +213,17 @@ export class ServerRequestUser {
   }
 
   private static _signIn(request: Promise<AuthenticationResponse>, failureText: string): Promise<void> {
-    return ServerRequestUser._guard(async () => ServerRequestUser._authorize(await request), failureText);
+    return ServerRequestUser._guard(async () => {
+      let answer: AuthenticationResponse;
+      try {
+        answer = await request;
+      } catch (error) {
+        // The server refused this sign-in: a stored token is no good any more, or every start would try it again.
+        if (error instanceof ServerRequestError) ServerRequestUser._preferences.removeValue(PreferenceKeys.accessToken);
+        throw error;
+      }
+      await ServerRequestUser._authorize(answer);
+    }, failureText);
   }
 
   /** Runs the operation; any failure goes to `_errorHandler` with the text followed by the failure. */
