@@ -119,6 +119,9 @@ test("swiping turns the pages, a half swipe grows both dots, and the ends spring
   await expect(shownTitle(page)).toHaveText("Вход");
 
   // Held halfway between the second and third page: both dots are between their small and large size.
+  // The swipe back must have come to rest first, or the finger catches the page short of its place.
+  await expect.poll(() => dotLook(page, 1)).toEqual({ size: 16, color: accent });
+  await expect(shownTitle(page)).toBeInViewport({ ratio: 1 });
   await finger.down(300, y);
   await finger.moveTo(300, 120, y);
   const [second, third] = [await dotLook(page, 1), await dotLook(page, 2)];
