@@ -1,49 +1,38 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it } from "vitest";
 import { initialize, locator, setupLocator } from "../../locator";
 import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform";
 import { GlobalVariablesUpdate } from "../../service/GlobalVariablesUpdate";
-import { NavigationService } from "../../service/NavigationService";
 import { SharedPreferencesService } from "../../service/SharedPreferencesService";
-import { Navigator } from "../router/Navigator";
+import { reactTestRoot } from "../../testing/reactTestRoot";
+import { standInNavigator } from "../../testing/standInNavigator";
+import type { Navigator } from "../router/Navigator";
 import { MainPage } from "./MainPage";
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
+const dom = reactTestRoot();
 let ports: MemoryPlatform;
 let navigator: Navigator<ReactElement>;
-let container: HTMLDivElement;
-let root: Root;
+
+async function showMainPage(): Promise<void> {
+  await act(async () => {
+    dom.root.render(<MainPage />);
+    // The menu's own live-link request fails here: no one is signed in.
+    await Promise.resolve();
+  });
+}
 
 beforeEach(async () => {
   ports = memoryPlatform();
   setupLocator(ports);
   await initialize();
   locator.get(SharedPreferencesService).putValueBool("firstLaunch", true);
-  navigator = new Navigator<ReactElement>((settings) => ({ settings, view: <p>{settings.name}</p> }));
-  locator.get(NavigationService).navigatorKey.currentState = navigator;
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => {
-    root.render(<MainPage />);
-    // The menu's own live-link request fails here: no one is signed in.
-    await Promise.resolve();
-  });
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  navigator = standInNavigator();
+  await showMainPage();
 });
 
 function button(name: string): HTMLButtonElement {
-  const found = [...container.querySelectorAll("button")].find((element) => element.textContent === name);
+  const found = [...dom.container.querySelectorAll("button")].find((element) => element.textContent === name);
   if (found === undefined) throw new Error("нет кнопки " + name);
   return found;
 }
@@ -73,12 +62,8 @@ it("starts disabled until a notification arrives, even when the link is already 
   const globals = locator.get(GlobalVariablesUpdate);
   globals.isExistNotificationPermission = true;
   globals.livelink = "https://live.example/a.m3u8";
-  act(() => root.unmount());
-  root = createRoot(container);
-  await act(async () => {
-    root.render(<MainPage />);
-    await Promise.resolve();
-  });
+  dom.unmount();
+  await showMainPage();
   expect(button("Прямой Эфир").disabled).toBe(true);
   act(() => {
     globals.livelink = "https://live.example/b.m3u8";

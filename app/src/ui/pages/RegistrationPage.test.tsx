@@ -1,55 +1,35 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { initialize, locator, setupLocator } from "../../locator";
 import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform";
 import { NavigationService } from "../../service/NavigationService";
-import { generateRoute } from "../router/generateRoute";
-import { Navigator } from "../router/Navigator";
+import { reactTestRoot } from "../../testing/reactTestRoot";
+import { settle } from "../../testing/settle";
+import { standInNavigator } from "../../testing/standInNavigator";
+import type { Navigator } from "../router/Navigator";
 import { NavigatorView } from "../router/NavigatorView";
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
+const dom = reactTestRoot();
 let ports: MemoryPlatform;
 let navigator: Navigator<ReactElement>;
-let container: HTMLDivElement;
-let root: Root;
 
 beforeEach(async () => {
   ports = memoryPlatform();
   setupLocator(ports);
   await initialize();
   // The entry screen is stood in for; only whether the registration screen stays matters here.
-  navigator = new Navigator<ReactElement>((settings) =>
-    settings.name === "AuthPage" ? { settings, view: <p>AuthPage</p> } : generateRoute(settings),
-  );
-  locator.get(NavigationService).navigatorKey.currentState = navigator;
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-  act(() => root.render(<NavigatorView navigator={navigator} />));
+  navigator = standInNavigator(["AuthPage"]);
+  dom.render(<NavigatorView navigator={navigator} />);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  act(() => root.unmount());
   navigator.dispose();
-  container.remove();
 });
 
-async function settle(change: () => unknown): Promise<void> {
-  await act(async () => {
-    change();
-    await vi.dynamicImportSettled();
-  });
-}
-
 const names = () => navigator.routes.map((route) => route.settings.name);
-const page = () => container.querySelector<HTMLElement>('section[data-route^="Registration"]');
+const page = () => dom.container.querySelector<HTMLElement>('section[data-route^="Registration"]');
 const buttonNamed = (name: string) =>
   [...(page()?.querySelectorAll("button") ?? [])].find((each) => each.textContent === name || each.getAttribute("aria-label") === name);
 const labels = () => [...(page()?.querySelectorAll("label") ?? [])].map((label) => label.textContent);

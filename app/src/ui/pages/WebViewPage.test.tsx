@@ -1,50 +1,36 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { locator, setupLocator } from "../../locator";
 import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform";
 import { NavigationService } from "../../service/NavigationService";
-import { generateRoute } from "../router/generateRoute";
-import { Navigator } from "../router/Navigator";
+import { reactTestRoot } from "../../testing/reactTestRoot";
+import { settle } from "../../testing/settle";
+import { standInNavigator } from "../../testing/standInNavigator";
+import type { Navigator } from "../router/Navigator";
 import { NavigatorView } from "../router/NavigatorView";
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
+// Kept out of the document: the test page would try to load every frame put into it.
+const dom = reactTestRoot({ inDocument: false });
 let ports: MemoryPlatform;
 let navigator: Navigator<ReactElement>;
-let container: HTMLDivElement;
-let root: Root;
 
 beforeEach(() => {
   ports = memoryPlatform();
   setupLocator(ports);
-  navigator = new Navigator<ReactElement>((settings) =>
-    settings.name === "RegistrationPage" ? { settings, view: <p>Анкета</p> } : generateRoute(settings),
-  );
-  locator.get(NavigationService).navigatorKey.currentState = navigator;
-  // Kept out of the document: the test page would try to load every frame put into it.
-  container = document.createElement("div");
-  root = createRoot(container);
-  act(() => root.render(<NavigatorView navigator={navigator} />));
+  navigator = standInNavigator(["RegistrationPage"]);
+  dom.render(<NavigatorView navigator={navigator} />);
   act(() => void navigator.push({ name: "RegistrationPage" }));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
   navigator.dispose();
 });
 
 /** The document screen on top of the registration form, once its code has loaded. */
 async function openDocument(open: () => void): Promise<HTMLElement> {
-  await act(async () => {
-    open();
-    await vi.dynamicImportSettled();
-  });
-  const screen = container.querySelector<HTMLElement>('section[data-route="WebViewPage"]');
+  await settle(open);
+  const screen = dom.container.querySelector<HTMLElement>('section[data-route="WebViewPage"]');
   if (screen === null) throw new Error("нет страницы документа");
   expect(screen.querySelector("h1")?.textContent).toBe("Правила обработки данных");
   expect(screen.querySelector('button[aria-label="Назад"]')).not.toBeNull();

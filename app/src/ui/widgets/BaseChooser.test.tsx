@@ -1,38 +1,24 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it } from "vitest";
 import { ChooserHelper } from "../../helpers/ChooserHelper";
 import { ChooserType } from "../../helpers/ChooserType";
 import { initialize, setupLocator } from "../../locator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
+import { reactTestRoot } from "../../testing/reactTestRoot";
 import type { BaseChooserState } from "../../utils/chooser/BaseChooserState";
 import { ChooseCityWidgetState } from "../../utils/chooser/ChooseCityWidgetState";
 import { ChooseWidgetState } from "../../utils/chooser/ChooseWidgetState";
 import { ChooseCityWidget } from "./ChooseCityWidget";
 import { ChooseWidget } from "./ChooseWidget";
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+const dom = reactTestRoot();
 
 const regions = [{ id: "r1", value: "Москва" }, { id: "r2", value: "Московская область" }, { id: "r3", value: "Тверская область" }];
 
 beforeEach(async () => {
   setupLocator(memoryPlatform());
   await initialize();
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 function withList(chooser: BaseChooserState): BaseChooserState {
@@ -45,14 +31,14 @@ const region = () => new ChooseWidgetState("Выбор региона", "Вве�
 const age = () => new ChooseWidgetState("Выбор возраста", "Выберите диапазон", false, new ChooserHelper(ChooserType.AGE));
 
 const search = (): HTMLInputElement => {
-  const field = container.querySelector("input");
+  const field = dom.container.querySelector("input");
   if (field === null) throw new Error("нет поля поиска");
   return field;
 };
 const button = (text: string): HTMLButtonElement | undefined =>
-  [...container.querySelectorAll("button")].find((item) => item.textContent === text);
-const rows = (): string[] => [...container.querySelectorAll("li button")].map((item) => item.textContent);
-const spinner = (): Element | null => container.querySelector('[role="progressbar"]');
+  [...dom.container.querySelectorAll("button")].find((item) => item.textContent === text);
+const rows = (): string[] => [...dom.container.querySelectorAll("li button")].map((item) => item.textContent);
+const spinner = (): Element | null => dom.container.querySelector('[role="progressbar"]');
 
 function type(text: string): void {
   const field = search();
@@ -64,8 +50,8 @@ function type(text: string): void {
 
 it("the generic dialog shows the spinner while its filtered list is empty, the rows once it has some", () => {
   const chooser = region();
-  act(() => root.render(<ChooseWidget chooser={chooser} />));
-  expect(container.querySelector("h2")?.textContent).toBe("Выбор региона");
+  dom.render(<ChooseWidget chooser={chooser} />);
+  expect(dom.container.querySelector("h2")?.textContent).toBe("Выбор региона");
   expect(search().placeholder).toBe("Введите название");
   expect(spinner()).not.toBeNull();
 
@@ -80,16 +66,16 @@ it("the generic dialog shows the spinner while its filtered list is empty, the r
 });
 
 it("the city dialog shows its list even while it is empty", () => {
-  act(() => root.render(<ChooseCityWidget chooser={new ChooseCityWidgetState("region-66")} />));
-  expect(container.querySelector("h2")?.textContent).toBe("Выбор города");
+  dom.render(<ChooseCityWidget chooser={new ChooseCityWidgetState("region-66")} />);
+  expect(dom.container.querySelector("h2")?.textContent).toBe("Выбор города");
   expect(spinner()).toBeNull();
-  expect(container.querySelector("ul")).not.toBeNull();
+  expect(dom.container.querySelector("ul")).not.toBeNull();
   expect(rows()).toEqual([]);
 });
 
 it("a tapped row is highlighted and fills the search field; \"Выбрать\" follows the field's text", () => {
   const chooser = withList(age());
-  act(() => root.render(<ChooseWidget chooser={chooser} />));
+  dom.render(<ChooseWidget chooser={chooser} />);
   expect(search().disabled).toBe(true);
   expect(button("Выбрать")?.disabled).toBe(true);
   expect(button("Отмена")?.disabled).toBe(false);

@@ -1,39 +1,24 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ChooserType } from "../../helpers/ChooserType";
-import { initialize, locator, setupLocator } from "../../locator";
+import { initialize, setupLocator } from "../../locator";
 import type { BaseObject } from "../../marshalling/BaseObject";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
-import { NavigationService } from "../../service/NavigationService";
+import { reactTestRoot } from "../../testing/reactTestRoot";
+import { standInNavigator } from "../../testing/standInNavigator";
 import type { ChooseCityWidgetState } from "../../utils/chooser/ChooseCityWidgetState";
-import { Navigator } from "../router/Navigator";
+import type { Navigator } from "../router/Navigator";
 import { ChooserUtils } from "./ChooserUtils";
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
+const dom = reactTestRoot();
 let navigator: Navigator<ReactElement>;
-let container: HTMLDivElement;
-let root: Root;
 
 beforeEach(async () => {
   setupLocator(memoryPlatform());
   await initialize();
-  navigator = new Navigator<ReactElement>((settings) => ({ settings, view: <p>{settings.name}</p> }));
+  navigator = standInNavigator();
   void navigator.push({ name: "ProfilePage" });
-  locator.get(NavigationService).navigatorKey.currentState = navigator;
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 describe("the choosers", () => {
@@ -59,21 +44,19 @@ describe("the selection field", () => {
   let changes: BaseObject[];
 
   function render(value: BaseObject | undefined): HTMLInputElement {
-    act(() =>
-      root.render(
-        ChooserUtils.buildFieldForSelectionBox(
-          "Город",
-          value,
-          () => {
-            const chooser = ChooserUtils.chooseCityWidget(undefined);
-            opened.push(chooser);
-            return chooser;
-          },
-          (entry) => changes.push(entry),
-        ),
+    dom.render(
+      ChooserUtils.buildFieldForSelectionBox(
+        "Город",
+        value,
+        () => {
+          const chooser = ChooserUtils.chooseCityWidget(undefined);
+          opened.push(chooser);
+          return chooser;
+        },
+        (entry) => changes.push(entry),
       ),
     );
-    const field = container.querySelector("input");
+    const field = dom.container.querySelector("input");
     if (field === null) throw new Error("нет поля");
     return field;
   }
@@ -101,7 +84,7 @@ describe("the selection field", () => {
     const field = render({ customValue: "Хутор Дальний" });
     expect(field.value).toBe("Хутор Дальний");
     expect(field.readOnly).toBe(true);
-    expect(container.querySelector("label")?.textContent).toBe("Город");
+    expect(dom.container.querySelector("label")?.textContent).toBe("Город");
     expect(render(undefined).value).toBe("");
   });
 

@@ -1,39 +1,25 @@
 // @vitest-environment happy-dom
-import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { initialize, locator, setupLocator } from "../../locator";
+import { act } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { initialize, setupLocator } from "../../locator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
-import { NavigationService } from "../../service/NavigationService";
+import { reactTestRoot } from "../../testing/reactTestRoot";
+import { standInNavigator } from "../../testing/standInNavigator";
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
-import { Navigator } from "../router/Navigator";
 import { NavigatorView } from "../router/NavigatorView";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-let navigator: Navigator<ReactElement>;
+const dom = reactTestRoot();
 
 beforeEach(async () => {
   setupLocator(memoryPlatform());
   await initialize();
-  navigator = new Navigator<ReactElement>((settings) => ({ settings, view: <main>{settings.name}</main> }));
+  const navigator = standInNavigator();
   void navigator.push({ name: "MainPage" });
-  locator.get(NavigationService).navigatorKey.currentState = navigator;
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<NavigatorView navigator={navigator} />));
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  dom.render(<NavigatorView navigator={navigator} />);
 });
 
 function dialog(): HTMLElement {
-  const element = host.querySelector<HTMLElement>('[role="dialog"]');
+  const element = dom.container.querySelector<HTMLElement>('[role="dialog"]');
   if (element === null) throw new Error("диалог не показан");
   return element;
 }
@@ -56,7 +42,7 @@ describe("DialogModalView", () => {
 
     act(() => button("OK").click());
     await expect(answer).resolves.toBe(true);
-    expect(host.querySelector('[role="dialog"]')).toBeNull();
+    expect(dom.container.querySelector('[role="dialog"]')).toBeNull();
   });
 
   it("draws an alert without a body as a title over its buttons", async () => {
@@ -77,8 +63,8 @@ describe("DialogModalView", () => {
 
     act(() => button("Отменить звонок").click());
     expect(cancelled).toBe(1);
-    expect(host.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(dom.container.querySelector('[role="dialog"]')).not.toBeNull();
     act(() => DialogUtils.closeDialog());
-    expect(host.querySelector('[role="dialog"]')).toBeNull();
+    expect(dom.container.querySelector('[role="dialog"]')).toBeNull();
   });
 });

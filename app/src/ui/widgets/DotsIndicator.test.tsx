@@ -1,34 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { expect, it, vi } from "vitest";
+import { reactTestRoot } from "../../testing/reactTestRoot";
 import { DotsIndicator } from "./DotsIndicator";
 import { PageController } from "./PageController";
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 const accent = "#2D3B57";
 const grey = "#464646";
 
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = reactTestRoot();
 
 function dots(): { size: number; color: string }[] {
-  return [...container.querySelectorAll<HTMLElement>("button > span")].map((dot) => ({
+  return [...dom.container.querySelectorAll<HTMLElement>("button > span")].map((dot) => ({
     size: Number.parseFloat(dot.style.width),
     color: dot.style.backgroundColor.toUpperCase(),
   }));
@@ -48,7 +31,7 @@ it.each([
     controller.attach(7);
     controller.jumpTo(page);
   }
-  act(() => root.render(<DotsIndicator controller={controller} itemCount={7} onPageSelected={() => undefined} />));
+  dom.render(<DotsIndicator controller={controller} itemCount={7} onPageSelected={() => undefined} />);
 
   const shown = dots();
   expect(shown).toHaveLength(7);
@@ -62,13 +45,13 @@ it("follows the controller as it moves and hands a tapped dot's index on", () =>
   const controller = new PageController();
   controller.attach(7);
   const onPageSelected = vi.fn();
-  act(() => root.render(<DotsIndicator controller={controller} itemCount={7} onPageSelected={onPageSelected} />));
+  dom.render(<DotsIndicator controller={controller} itemCount={7} onPageSelected={onPageSelected} />);
 
   act(() => controller.jumpTo(3));
   expect(dots()[3]).toEqual({ size: 16, color: accent });
   expect(dots()[0]).toEqual({ size: 8, color: grey });
-  expect(container.querySelector('[aria-current="step"]')?.getAttribute("aria-label")).toBe("Страница 4 из 7");
+  expect(dom.container.querySelector('[aria-current="step"]')?.getAttribute("aria-label")).toBe("Страница 4 из 7");
 
-  act(() => container.querySelectorAll("button")[4]?.click());
+  act(() => dom.container.querySelectorAll("button")[4]?.click());
   expect(onPageSelected).toHaveBeenCalledExactlyOnceWith(4);
 });

@@ -1,36 +1,22 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it } from "vitest";
+import { reactTestRoot } from "../../testing/reactTestRoot";
 import { Navigator } from "../router/Navigator";
 import type { ModalRoute } from "../router/Route";
 import { ModalView } from "./ModalView";
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
+const dom = reactTestRoot();
 let navigator: Navigator<ReactElement>;
-let container: HTMLDivElement;
-let root: Root;
 
 beforeEach(() => {
   navigator = new Navigator<ReactElement>((settings) => ({ settings, view: <p>{settings.name}</p> }));
   void navigator.push({ name: "MainPage" });
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 function show(route: ModalRoute): HTMLElement {
-  act(() => root.render(<ModalView route={route} navigator={navigator} />));
-  const dialog = container.querySelector<HTMLElement>('[role="dialog"]');
+  dom.render(<ModalView route={route} navigator={navigator} />);
+  const dialog = dom.container.querySelector<HTMLElement>('[role="dialog"]');
   if (dialog === null) throw new Error("нет диалога");
   return dialog;
 }
@@ -54,7 +40,7 @@ it("a progress dialog takes the focus, follows its text and outlives a tap on th
   const labelId = dialog.getAttribute("aria-labelledby") ?? "";
   expect(document.getElementById(labelId)?.textContent).toBe("Загрузка вопроса... 40%");
 
-  act(() => container.querySelector<HTMLElement>('[aria-hidden="true"]')?.click());
+  act(() => dom.container.querySelector<HTMLElement>('[aria-hidden="true"]')?.click());
   expect(navigator.contains(route)).toBe(true);
 });
 
@@ -65,7 +51,7 @@ it("a tap on the barrier of a dismissible dialog closes it", () => {
   );
   const dialog = show(route);
   expect(dialog.getAttribute("aria-label")).toBe("Выход из аккаунта");
-  const barrier = container.querySelector<HTMLElement>('[aria-hidden="true"]');
+  const barrier = dom.container.querySelector<HTMLElement>('[aria-hidden="true"]');
   act(() => barrier?.click());
   expect(navigator.contains(route)).toBe(false);
 });

@@ -1,42 +1,30 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { initialize, locator, setupLocator } from "../../locator";
+import { initialize, setupLocator } from "../../locator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
-import { NavigationService } from "../../service/NavigationService";
-import { Navigator } from "../router/Navigator";
+import { reactTestRoot } from "../../testing/reactTestRoot";
+import { standInNavigator } from "../../testing/standInNavigator";
+import type { Navigator } from "../router/Navigator";
 import { ToastUtils } from "../../utils/toast/ToastUtils";
 import { ToastLayer } from "./ToastLayer";
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
+const dom = reactTestRoot();
 let navigator: Navigator<ReactElement>;
-let container: HTMLDivElement;
-let root: Root;
 
 beforeEach(async () => {
   setupLocator(memoryPlatform());
   await initialize();
-  navigator = new Navigator<ReactElement>((settings) => ({ settings, view: <p>{settings.name}</p> }));
-  locator.get(NavigationService).navigatorKey.currentState = navigator;
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-  act(() => root.render(<ToastLayer overlay={navigator.overlay} />));
+  navigator = standInNavigator();
+  dom.render(<ToastLayer overlay={navigator.overlay} />);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
   navigator.dispose();
-  container.remove();
 });
 
 function region(): HTMLElement {
-  const found = container.querySelector<HTMLElement>('[role="status"]');
+  const found = dom.container.querySelector<HTMLElement>('[role="status"]');
   if (found === null) throw new Error("нет области уведомлений");
   return found;
 }

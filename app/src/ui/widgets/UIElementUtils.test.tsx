@@ -1,36 +1,22 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { reactTestRoot } from "../../testing/reactTestRoot";
 import { UIElementUtils, type SolidButtonOptions } from "./UIElementUtils";
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 interface HappyDomWindow {
   happyDOM: { setViewport(size: { width: number; height: number }): void };
 }
 
-let container: HTMLDivElement;
-let root: Root;
+const dom = reactTestRoot();
 
 beforeEach(() => {
   (window as unknown as HappyDomWindow).happyDOM.setViewport({ width: 400, height: 800 });
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 function renderButton(element: ReactElement): HTMLButtonElement {
-  act(() => root.render(element));
-  const button = container.querySelector("button");
+  dom.render(element);
+  const button = dom.container.querySelector("button");
   if (button === null) throw new Error("нет кнопки");
   return button;
 }
