@@ -26,6 +26,7 @@ async function main(): Promise<void> {
   }
 
   console.log(`Студия Сорвелин запущена: ${studio.url}`);
+  console.log(`Пульт оператора: ${studio.url}studio/`);
 
   let stopping = false;
   const stop = (): void => {
