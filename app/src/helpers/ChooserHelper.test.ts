@@ -1,32 +1,28 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startStudio, type RunningStudio } from "../../../studio/src/startStudio.js";
-import { signInDemo } from "../../../studio/src/testing/AppSocket.js";
-import { requestStudio } from "../../../studio/src/testing/requestStudio.js";
+import { describe, expect, it } from "vitest";
 import { locator } from "../locator";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
-import { receivedTexts } from "../testing/studioSocket";
-import { studioTestApp } from "../testing/studioTestPlatform";
+import { seenRequests } from "../testing/studioHttp";
+import { studioForEachTest } from "../testing/studioForEachTest";
+import { connectDemoSocket, receivedTexts } from "../testing/studioSocket";
 import { ChooserHelper } from "./ChooserHelper";
 import { ChooserType } from "./ChooserType";
 
-let studio: RunningStudio;
+const ctx = studioForEachTest();
 
 async function httpPaths(): Promise<string[]> {
-  const seen = JSON.parse((await requestStudio(studio, "GET", "/__test__/requests")).text) as { requests: { path: string }[] };
-  return seen.requests.map((request) => request.path).filter((path) => path.startsWith("/api/dictionary."));
+  return (await seenRequests(ctx.studio)).map((request) => request.path).filter((path) => path.startsWith("/api/dictionary."));
 }
 
 /** The dictionary requests the studio's socket received, as method and data. */
 async function socketRequests(): Promise<[unknown, unknown][]> {
-  return (await receivedTexts(studio))
+  return (await receivedTexts(ctx.studio))
     .map((text) => JSON.parse(text) as { name?: string; data?: unknown })
     .filter((message) => message.name?.startsWith("dictionary.") === true)
     .map((message) => [message.name, message.data ?? null]);
 }
 
 async function connect(): Promise<void> {
-  const { wsUrl } = await signInDemo(studio);
-  await locator.get(SocketWrapperService).initSocketConnect(wsUrl);
+  await connectDemoSocket(ctx.studio);
   expect(locator.get(SocketWrapperService).isConnect).toBe(true);
 }
 
@@ -35,16 +31,6 @@ const lists = [
   [ChooserType.REGION, "dictionary.regions", "/api/dictionary.regions"],
   [ChooserType.SOCIAL_STATUS, "dictionary.socStatuses", "/api/dictionary.socStatuses"],
 ] as const;
-
-beforeAll(async () => {
-  studio = await startStudio();
-});
-afterAll(() => studio.close());
-
-beforeEach(async () => {
-  await requestStudio(studio, "POST", "/__test__/reset");
-  await studioTestApp(studio);
-});
 
 describe("a dictionary", () => {
   it.each(lists)("%s goes over the socket while it is connected, over HTTP otherwise, the same list", async (type, method, path) => {

@@ -21,10 +21,10 @@ import { NodeFileSource } from "../platform/node/NodeFileSource";
 import { nodeHttp } from "../platform/node/nodeHttp";
 import { nodeMultipart } from "../platform/node/nodeMultipart";
 import { ConfigService } from "../service/ConfigService";
-import { NavigationService } from "../service/NavigationService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
+import { nameNavigator } from "../testing/nameNavigator";
 import type { ProgressModalContent } from "../ui/router/ModalContent";
-import { Navigator } from "../ui/router/Navigator";
+import type { Navigator } from "../ui/router/Navigator";
 import { BaseServerRequest } from "./BaseServerRequest";
 import { encodeMultipart } from "./encodeMultipart";
 import { MultipartRequest } from "./MultipartRequest";
@@ -74,9 +74,8 @@ async function setUp(overrides: Partial<StudioPlatform> = {}): Promise<void> {
   setupLocator(p);
   await initialize();
   applyConfig();
-  navigator = new Navigator<string>((settings) => ({ settings, view: settings.name }));
+  navigator = nameNavigator();
   void navigator.push({ name: "MainPage" });
-  locator.get(NavigationService).navigatorKey.currentState = navigator;
   toasts = [];
   navigator.overlay.subscribe(() => {
     const toast = navigator.overlay.toast;

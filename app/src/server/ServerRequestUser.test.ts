@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { accountsOf } from "../../../studio/src/accounts/accountRoutes.js";
-import { startStudio, type RunningStudio } from "../../../studio/src/startStudio.js";
 import { requestStudio } from "../../../studio/src/testing/requestStudio.js";
 import { locator } from "../locator";
 import { buildPasswordAuthenticator } from "../marshalling/server/authentification/login/PasswordAuthenticator";
@@ -10,54 +9,32 @@ import { PushNotificationService } from "../service/PushNotificationService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
 import { UserProfileService } from "../service/UserProfileService";
-import { studioTestApp, type StudioTestApp } from "../testing/studioTestPlatform";
+import { seenRequests, setFaults } from "../testing/studioHttp";
+import { studioForEachTest } from "../testing/studioForEachTest";
 import { Profile } from "../utils/profile/Profile";
 import { ServerRequestUser } from "./ServerRequestUser";
 
-let studio: RunningStudio;
-let app: StudioTestApp;
+const ctx = studioForEachTest();
 let demo: { phone: string; password: string };
 
 const networkText = "Ошибка подключения к сети, проверьте подключение к интернету!";
 
-function pages(): string[] {
-  return app.navigator.routes.filter((route) => route.kind === "page").map((route) => route.settings.name);
-}
-
-function top(): string | undefined {
-  return app.navigator.routes.at(-1)?.settings.name;
-}
-
-/** Waits (by state, not by time) until the condition holds or the app has clearly stopped moving. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`не дождались: ${what}; экраны ${pages().join(", ")}; всплывающие ${app.toasts.join(" | ")}`);
-}
-
 const storedToken = (): string => locator.get(SharedPreferencesService).getValueString("accessToken");
 const socket = (): SocketWrapperService => locator.get(SocketWrapperService);
 
-async function fault(rules: unknown[]): Promise<void> {
-  expect((await requestStudio(studio, "POST", "/__test__/faults", { rules })).status).toBe(200);
-}
-
 async function seenPaths(): Promise<string[]> {
-  const answer = JSON.parse((await requestStudio(studio, "GET", "/__test__/requests")).text) as { requests: { path: string }[] };
-  return answer.requests.map((request) => request.path);
+  return (await seenRequests(ctx.studio)).map((request) => request.path);
 }
 
 /** A sign-in answer for the demo account with a real ticket, as a fault envelope can carry it. */
 function demoAnswer(user: Record<string, unknown> = {}): Record<string, unknown> {
-  const accounts = accountsOf(studio.context);
+  const accounts = accountsOf(ctx.studio.context);
   const signedIn = accounts.signInWithPassword(demo.phone, demo.password, { deliveryType: "android", role: "user", version: "1.0.0" });
   if (!signedIn.ok) throw new Error(signedIn.description);
   const base = accounts.user(signedIn.accountId);
   return {
     ok: 1,
-    wsUrl: `wss://localhost:${String(studio.port)}/ws?ticket=${accounts.issueSocketTicket(signedIn.accountId)}`,
+    wsUrl: `wss://localhost:${String(ctx.studio.port)}/ws?ticket=${accounts.issueSocketTicket(signedIn.accountId)}`,
     accessToken: signedIn.accessToken,
     user: { ...base, ...user },
   };
@@ -65,31 +42,24 @@ function demoAnswer(user: Record<string, unknown> = {}): Record<string, unknown>
 
 async function signInWithPassword(password = demo.password): Promise<void> {
   ServerRequestUser.auth(buildPasswordAuthenticator({ phone: demo.phone, password }));
-  await until(() => top() === "MainPage" || top() === "AuthPage", "конец входа");
+  await ctx.app.until(() => ctx.app.top() === "MainPage" || ctx.app.top() === "AuthPage", "конец входа");
 }
 
-beforeAll(async () => {
-  studio = await startStudio();
-});
-afterAll(() => studio.close());
-
 beforeEach(async () => {
-  await requestStudio(studio, "POST", "/__test__/reset");
-  demo = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as typeof demo;
-  app = await studioTestApp(studio);
+  demo = JSON.parse((await requestStudio(ctx.studio, "GET", "/__test__/demo-account")).text) as typeof demo;
 });
 
 describe("sign-in", () => {
   it("by phone and password stores the token, opens the socket, rebuilds the profile and opens the main menu", async () => {
     await signInWithPassword();
-    expect(pages()).toEqual(["MainPage"]);
+    expect(ctx.app.pages()).toEqual(["MainPage"]);
     const token = storedToken();
-    expect(accountsOf(studio.context).accountOfToken(token)).not.toBeNull();
+    expect(accountsOf(ctx.studio.context).accountOfToken(token)).not.toBeNull();
     expect(socket().isConnect).toBe(true);
     expect(locator.get(UserProfileService).profile).toMatchObject({ firstName: "Пользователь", lastName: "Демонстрационный" });
     expect(locator.get(UserProfileService).profile.phone.phone).toBe(demo.phone);
-    expect(app.platform.log.has("info", "Обновляем профиль пользователя")).toBe(true);
-    const logged = app.platform.log.records.map((record) => record.entry).join("\n");
+    expect(ctx.app.platform.log.has("info", "Обновляем профиль пользователя")).toBe(true);
+    const logged = ctx.app.platform.log.records.map((record) => record.entry).join("\n");
     expect(logged).not.toContain(token);
     expect(logged).not.toContain(demo.password);
   });
@@ -99,16 +69,16 @@ describe("sign-in", () => {
     const token = storedToken();
     socket().closeSocket();
     ServerRequestUser.authWithAssessToken();
-    await until(() => top() === "MainPage", "главное меню после входа по токену");
+    await ctx.app.until(() => ctx.app.top() === "MainPage", "главное меню после входа по токену");
     expect(storedToken()).toBe(token);
     expect(socket().isConnect).toBe(true);
-    expect(app.platform.log.has("info", "Запрос на авторизацию пользователя используя токен")).toBe(true);
+    expect(ctx.app.platform.log.has("info", "Запрос на авторизацию пользователя используя токен")).toBe(true);
   });
 
   it("without a stored token goes to the entry screen and sends nothing", async () => {
     ServerRequestUser.authWithAssessToken();
-    await until(() => top() === "AuthPage", "экран входа");
-    expect(app.platform.log.has("info", "Пользователь не был залогинен")).toBe(true);
+    await ctx.app.until(() => ctx.app.top() === "AuthPage", "экран входа");
+    expect(ctx.app.platform.log.has("info", "Пользователь не был залогинен")).toBe(true);
     expect(await seenPaths()).not.toContain("/auth");
   });
 
@@ -116,28 +86,28 @@ describe("sign-in", () => {
     { case: "a wrong password", prepare: () => Promise.resolve(), password: "неверный", toast: "Неверный номер телефона или пароль" },
     {
       case: "an unreachable server",
-      prepare: () => fault([{ path: "/auth", action: "drop", times: 20 }]),
+      prepare: () => setFaults(ctx.studio, [{ path: "/auth", action: "drop", times: 20 }]),
       password: undefined,
       toast: networkText,
     },
   ])("with $case ends on the entry screen with its toast and stores no token", async ({ prepare, password, toast }) => {
     await prepare();
     await signInWithPassword(password);
-    expect(pages()).toEqual(["AuthPage"]);
-    expect(app.toasts.at(-1)).toBe(toast);
+    expect(ctx.app.pages()).toEqual(["AuthPage"]);
+    expect(ctx.app.toasts.at(-1)).toBe(toast);
     expect(storedToken()).toBe("");
-    expect(app.platform.log.has("error", "Ошибка запроса на авторизация ")).toBe(true);
+    expect(ctx.app.platform.log.has("error", "Ошибка запроса на авторизация ")).toBe(true);
   });
 
   it("with a revoked token shows the server's text and the entry screen", async () => {
     await signInWithPassword();
     const token = storedToken();
-    accountsOf(studio.context).signOut(accountsOf(studio.context).accountOfToken(token) ?? 0);
+    accountsOf(ctx.studio.context).signOut(accountsOf(ctx.studio.context).accountOfToken(token) ?? 0);
     socket().closeSocket();
     ServerRequestUser.authWithAssessToken();
-    await until(() => app.toasts.includes("Сеанс входа завершен, войдите снова"), "текст сервера");
-    expect(top()).toBe("AuthPage");
-    expect(app.platform.log.has("error", "Ошибка запроса на авторизацию с токеном ServerRequestError: ")).toBe(true);
+    await ctx.app.until(() => ctx.app.toasts.includes("Сеанс входа завершен, войдите снова"), "текст сервера");
+    expect(ctx.app.top()).toBe("AuthPage");
+    expect(ctx.app.platform.log.has("error", "Ошибка запроса на авторизацию с токеном ServerRequestError: ")).toBe(true);
     expect(storedToken()).toBe("");
   });
 });
@@ -149,10 +119,10 @@ describe("_authorize", () => {
   ])("refuses an answer without \"wsUrl\" with \"$toast\" and drops the stored token", async ({ description, toast }) => {
     locator.get(SharedPreferencesService).putValueString("accessToken", "старый-токен");
     const { wsUrl: _dropped, ...answer } = demoAnswer();
-    await fault([{ path: "/auth", action: "envelope", envelope: { ...answer, description } }]);
+    await setFaults(ctx.studio, [{ path: "/auth", action: "envelope", envelope: { ...answer, description } }]);
     ServerRequestUser.authWithAssessToken();
-    await until(() => top() === "AuthPage", "экран входа");
-    expect(app.toasts).toEqual([toast]);
+    await ctx.app.until(() => ctx.app.top() === "AuthPage", "экран входа");
+    expect(ctx.app.toasts).toEqual([toast]);
     expect(locator.get(SharedPreferencesService).containsKey("accessToken")).toBe(false);
     expect(socket().isConnect).toBe(false);
   });
@@ -163,11 +133,11 @@ describe("_authorize", () => {
   ])("after the socket opened, \"registered\" $registered leads to $screen", async ({ registered, screen }) => {
     locator.get(SharedPreferencesService).putValueString("accessToken", "старый-токен");
     const answer = demoAnswer({ registered });
-    await fault([{ path: "/auth", action: "envelope", envelope: answer }]);
+    await setFaults(ctx.studio, [{ path: "/auth", action: "envelope", envelope: answer }]);
     ServerRequestUser.authWithAssessToken();
-    await until(() => locator.get(UserProfileService).profile.firstName !== undefined, "профиль обновлен");
-    await until(() => app.navigator.routes.every((route) => route.kind === "page"), "спиннеры закрыты");
-    expect(top()).toBe(screen);
+    await ctx.app.until(() => locator.get(UserProfileService).profile.firstName !== undefined, "профиль обновлен");
+    await ctx.app.until(() => ctx.app.navigator.routes.every((route) => route.kind === "page"), "спиннеры закрыты");
+    expect(ctx.app.top()).toBe(screen);
     expect(storedToken()).toBe(answer.accessToken);
     expect(socket().isConnect).toBe(true);
   });
@@ -177,9 +147,9 @@ describe("social sign-in", () => {
   const data = () => buildVkIdOauthData({ code: "code-1", codeVerifier: "v".repeat(43), deviceId: "device-1", state: "s".repeat(43) });
 
   it("takes an answer with a user through the common end to the main menu", async () => {
-    await fault([{ path: "/oauth", action: "envelope", envelope: demoAnswer() }]);
+    await setFaults(ctx.studio, [{ path: "/oauth", action: "envelope", envelope: demoAnswer() }]);
     ServerRequestUser.oauthLogin(data());
-    await until(() => top() === "MainPage", "главное меню");
+    await ctx.app.until(() => ctx.app.top() === "MainPage", "главное меню");
     expect(socket().isConnect).toBe(true);
   });
 
@@ -187,10 +157,10 @@ describe("social sign-in", () => {
     { envelope: { ok: 1, error: "VK_REFUSED" }, toast: "Ошибка авторизации, попробуйте позже..." },
     { envelope: { ok: 1, error: "VK_REFUSED", description: "Аккаунт VK заблокирован" }, toast: "Ошибка авторизации: Аккаунт VK заблокирован" },
   ])("refuses $envelope with \"$toast\" and the entry screen", async ({ envelope, toast }) => {
-    await fault([{ path: "/oauth", action: "envelope", envelope }]);
+    await setFaults(ctx.studio, [{ path: "/oauth", action: "envelope", envelope }]);
     ServerRequestUser.oauthLogin(data());
-    await until(() => top() === "AuthPage", "экран входа");
-    expect(app.toasts).toEqual([toast]);
+    await ctx.app.until(() => ctx.app.top() === "AuthPage", "экран входа");
+    expect(ctx.app.toasts).toEqual([toast]);
   });
 });
 
@@ -202,21 +172,21 @@ describe("codes, password change and registration", () => {
     { isRestore: true, envelope: { ok: 0, description: "Номер не найден" }, toasts: ["Номер не найден"], screen: "AuthPage" },
   ])("getCode (restore $isRestore) answered $envelope", async ({ isRestore, envelope, toasts, screen }) => {
     const path = isRestore ? "/auth/send-password-code" : "/auth/send-code";
-    await fault([{ path, action: "envelope", envelope }]);
+    await setFaults(ctx.studio, [{ path, action: "envelope", envelope }]);
     await ServerRequestUser.getCode("9161234567", isRestore);
-    expect(top()).toBe(screen);
-    expect(app.toasts).toEqual(toasts);
-    if (screen === "NewPasswordPage") expect(app.navigator.routes.at(-1)?.settings.arguments).toEqual({ phone: "9161234567" });
+    expect(ctx.app.top()).toBe(screen);
+    expect(ctx.app.toasts).toEqual(toasts);
+    if (screen === "NewPasswordPage") expect(ctx.app.navigator.routes.at(-1)?.settings.arguments).toEqual({ phone: "9161234567" });
   });
 
   it.each([
     { envelope: { ok: 1 }, toasts: [], screen: "AuthPage" },
     { envelope: { ok: 1, description: "Неверный код" }, toasts: ["Неверный код"], screen: "StartPage" },
   ])("setNewPassword answered $envelope", async ({ envelope, toasts, screen }) => {
-    await fault([{ path: "/auth/change-password", action: "envelope", envelope }]);
+    await setFaults(ctx.studio, [{ path: "/auth/change-password", action: "envelope", envelope }]);
     await ServerRequestUser.setNewPassword("9161234567", "1234", "новый-пароль");
-    expect(top()).toBe(screen);
-    expect(app.toasts).toEqual(toasts);
+    expect(ctx.app.top()).toBe(screen);
+    expect(ctx.app.toasts).toEqual(toasts);
   });
 
   it("register sends the ten-digit phone, the code and the password, and signs in with the answer", async () => {
@@ -224,99 +194,96 @@ describe("codes, password change and registration", () => {
     profile.firstName = "Анна";
     profile.lastName = "Петрова";
     profile.phone.phone = "9161234567";
-    await fault([{ path: "/auth/register", action: "envelope", envelope: demoAnswer() }]);
+    await setFaults(ctx.studio, [{ path: "/auth/register", action: "envelope", envelope: demoAnswer() }]);
     await ServerRequestUser.register(profile, "пароль-1", "1234", false);
-    await until(() => top() === "MainPage", "главное меню");
-    const answer = JSON.parse((await requestStudio(studio, "GET", "/__test__/requests")).text) as {
-      requests: { path: string; body: unknown }[];
-    };
-    const sent = decodeRegisterUserInfo(answer.requests.find((request) => request.path === "/auth/register")?.body);
+    await ctx.app.until(() => ctx.app.top() === "MainPage", "главное меню");
+    const sent = decodeRegisterUserInfo((await seenRequests(ctx.studio)).find((request) => request.path === "/auth/register")?.body);
     expect(sent).toMatchObject({ phone: "9161234567", password: "пароль-1", code: "1234", deliveryType: "android", firstName: "Анна" });
   });
 
   it("register of a social account saves the data over the socket and opens the main menu", async () => {
     const user = demoAnswer({ registered: false });
-    await fault([{ path: "/auth", action: "envelope", envelope: user }]);
+    await setFaults(ctx.studio, [{ path: "/auth", action: "envelope", envelope: user }]);
     locator.get(SharedPreferencesService).putValueString("accessToken", String(user.accessToken));
     ServerRequestUser.authWithAssessToken();
-    await until(() => top() === "RegistrationSocialPage", "регистрация через соцсети");
+    await ctx.app.until(() => ctx.app.top() === "RegistrationSocialPage", "регистрация через соцсети");
 
     const profile = locator.get(UserProfileService).getCopyProfile();
     profile.firstName = "Мария";
     await ServerRequestUser.register(profile, "", "", true);
-    expect(top()).toBe("MainPage");
-    await until(() => locator.get(UserProfileService).profile.firstName === "Мария", "профиль с сервера");
+    expect(ctx.app.top()).toBe("MainPage");
+    await ctx.app.until(() => locator.get(UserProfileService).profile.firstName === "Мария", "профиль с сервера");
     const id = (user.user as { _id: number })._id;
-    expect(accountsOf(studio.context).user(id)).toMatchObject({ firstName: "Мария", registered: true });
+    expect(accountsOf(ctx.studio.context).user(id)).toMatchObject({ firstName: "Мария", registered: true });
   });
 
   it("a server error while asking for a code ends on the entry screen after the request layer's toast", async () => {
-    await fault([{ path: "/auth/send-code", action: "status", status: 500 }]);
+    await setFaults(ctx.studio, [{ path: "/auth/send-code", action: "status", status: 500 }]);
     await ServerRequestUser.getCode("9161234567");
-    expect(top()).toBe("AuthPage");
-    expect(app.toasts).toEqual(["Ошибка обращения к сервису"]);
-    expect(app.platform.log.has("error", "Ошибка запроса на получение кода ServerRequestError: ")).toBe(true);
+    expect(ctx.app.top()).toBe("AuthPage");
+    expect(ctx.app.toasts).toEqual(["Ошибка обращения к сервису"]);
+    expect(ctx.app.platform.log.has("error", "Ошибка запроса на получение кода ServerRequestError: ")).toBe(true);
   });
 });
 
 describe("profile and sign-out", () => {
   it("saveProfile updates the cache from the server's answer and closes the profile screen", async () => {
     await signInWithPassword();
-    void app.navigator.push({ name: "ProfilePage" });
+    void ctx.app.navigator.push({ name: "ProfilePage" });
     const profile = locator.get(UserProfileService).getCopyProfile();
     profile.middleName = "Ивановна";
     await ServerRequestUser.saveProfile(buildUpdateInfo(profile));
-    expect(pages()).toEqual(["MainPage"]);
-    expect(app.toasts.at(-1)).toBe("Профиль успешно обновлен.");
+    expect(ctx.app.pages()).toEqual(["MainPage"]);
+    expect(ctx.app.toasts.at(-1)).toBe("Профиль успешно обновлен.");
     expect(locator.get(UserProfileService).profile.middleName).toBe("Ивановна");
   });
 
   it("saveProfile refused by the server signs out locally", async () => {
     await signInWithPassword();
-    void app.navigator.push({ name: "ProfilePage" });
+    void ctx.app.navigator.push({ name: "ProfilePage" });
     const profile = locator.get(UserProfileService).getCopyProfile();
     profile.firstName = undefined;
     await ServerRequestUser.saveProfile(buildUpdateInfo(profile));
-    expect(app.toasts.at(-1)).toBe("Ошибка обновление профиля");
-    expect(top()).toBe("AuthPage");
+    expect(ctx.app.toasts.at(-1)).toBe("Ошибка обновление профиля");
+    expect(ctx.app.top()).toBe("AuthPage");
     expect(storedToken()).toBe("");
-    expect(app.platform.log.has("info", "Выполнен локальный выход из системы")).toBe(true);
+    expect(ctx.app.platform.log.has("info", "Выполнен локальный выход из системы")).toBe(true);
   });
 
   it("exit with the server's confirmation closes the socket, drops the token and shows the entry screen", async () => {
     await signInWithPassword();
     const token = storedToken();
     await ServerRequestUser.exit();
-    await until(() => top() === "AuthPage", "экран входа");
+    await ctx.app.until(() => ctx.app.top() === "AuthPage", "экран входа");
     expect(storedToken()).toBe("");
     expect(socket().isConnect).toBe(false);
-    expect(accountsOf(studio.context).accountOfToken(token)).toBeNull();
+    expect(accountsOf(ctx.studio.context).accountOfToken(token)).toBeNull();
   });
 
   it("exit refused by the server keeps the user signed in and says so", async () => {
     await signInWithPassword();
     const token = storedToken();
-    await requestStudio(studio, "POST", "/__test__/socket/replies", {
+    await requestStudio(ctx.studio, "POST", "/__test__/socket/replies", {
       rules: [{ action: "envelope", method: "account.signout", times: 3, envelope: { ok: 0, error: "BUSY" } }],
     });
     await ServerRequestUser.exit();
-    expect(app.toasts.at(-1)).toBe("Не удалось выйти из аккаунта, попробуйте позже...");
-    expect(pages()).toEqual(["MainPage"]);
+    expect(ctx.app.toasts.at(-1)).toBe("Не удалось выйти из аккаунта, попробуйте позже...");
+    expect(ctx.app.pages()).toEqual(["MainPage"]);
     expect(storedToken()).toBe(token);
-    expect(app.platform.log.has("warn", "Сервер не подтвердил выход, остаемся в приложении")).toBe(true);
+    expect(ctx.app.platform.log.has("warn", "Сервер не подтвердил выход, остаемся в приложении")).toBe(true);
   });
 
   it("a push message with a new server in the foreground signs out locally and opens the start screen", async () => {
     await signInWithPassword();
     const token = storedToken();
     await locator.get(PushNotificationService).initialization;
-    await app.platform.push.deliver({ messageId: "m-1", data: { newServerLink: "reserve.example.ru", showNotification: "false" } });
-    await until(() => top() === "StartPage", "стартовый экран");
-    expect(pages()).toEqual(["StartPage"]);
+    await ctx.app.platform.push.deliver({ messageId: "m-1", data: { newServerLink: "reserve.example.ru", showNotification: "false" } });
+    await ctx.app.until(() => ctx.app.top() === "StartPage", "стартовый экран");
+    expect(ctx.app.pages()).toEqual(["StartPage"]);
     expect(storedToken()).toBe("");
     expect(socket().isConnect).toBe(false);
     expect(locator.get(SharedPreferencesService).getValueString("serverUrlNew")).toBe("reserve.example.ru");
     // The one-way "account.signout" reached the server: the old token no longer signs in.
-    await until(() => accountsOf(studio.context).accountOfToken(token) === null, "токен отозван сервером");
+    await ctx.app.until(() => accountsOf(ctx.studio.context).accountOfToken(token) === null, "токен отозван сервером");
   });
 });

@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startStudio, type RunningStudio } from "../../../studio/src/startStudio.js";
-import { signInDemo, type SignedIn } from "../../../studio/src/testing/AppSocket.js";
-import { requestStudio } from "../../../studio/src/testing/requestStudio.js";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SignedIn } from "../../../studio/src/testing/AppSocket.js";
 import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { SocketRequestError } from "../exceptions/SocketRequestError";
 import { initialize, locator, setupLocator } from "../locator";
@@ -12,23 +10,18 @@ import { NavigationService } from "../service/NavigationService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
 import { UserProfileService } from "../service/UserProfileService";
-import { receivedTexts, socketControl, until } from "../testing/studioSocket";
-import { studioTestApp, type StudioTestApp } from "../testing/studioTestPlatform";
-import { Navigator } from "../ui/router/Navigator";
+import { nameNavigator } from "../testing/nameNavigator";
+import { studioForEachTest } from "../testing/studioForEachTest";
+import { openConnectionCount, receivedTexts, setReplyRules, signedInDemo, socketControl, until } from "../testing/studioSocket";
 import { HttpTransportError } from "../platform/HttpTransportError";
 import { SocketClient } from "./SocketClient";
 
-let studio: RunningStudio;
-let app: StudioTestApp;
+const ctx = studioForEachTest();
 let session: SignedIn;
 let client: SocketClient;
 let callbackTexts: string[];
 
-const topName = (): string | undefined => app.navigator.routes.at(-1)?.settings.name;
-const pageNames = (): string[] =>
-  app.navigator.routes.filter((route) => route.kind === "page").map((route) => route.settings.name);
-const hasDialog = (): boolean => app.navigator.routes.some((route) => route.kind === "modal");
-const logCount = (text: string): number => app.platform.log.records.filter((record) => record.entry.includes(text)).length;
+const hasDialog = (): boolean => ctx.app.navigator.routes.some((route) => route.kind === "modal");
 
 /** Connects the signed-in demo user and waits for the studio's greeting. */
 async function connect(): Promise<void> {
@@ -36,27 +29,15 @@ async function connect(): Promise<void> {
   await until(() => callbackTexts.includes('{"name":"event.init"}'), "event.init");
 }
 
-async function replyRules(rules: readonly Record<string, unknown>[]): Promise<void> {
-  await socketControl(studio, "POST", "replies", { rules });
-}
-
 /** Breaks the connection as the studio's test mode does and waits for the reconnection to end on the main menu. */
 async function dropAndReconnect(): Promise<void> {
   const inits = callbackTexts.length;
-  await socketControl(studio, "POST", "drop", { userId: session.userId });
-  await until(() => topName() === "MainPage" && callbackTexts.length > inits && client.isConnect(), "переподключение");
+  await socketControl(ctx.studio, "POST", "drop", { userId: session.userId });
+  await until(() => ctx.app.top() === "MainPage" && callbackTexts.length > inits && client.isConnect(), "переподключение");
 }
 
-beforeAll(async () => {
-  studio = await startStudio();
-});
-afterAll(() => studio.close());
-
 beforeEach(async () => {
-  await requestStudio(studio, "POST", "/__test__/reset");
-  app = await studioTestApp(studio);
-  session = await signInDemo(studio);
-  locator.get(SharedPreferencesService).putValueString(PreferenceKeys.accessToken, session.accessToken);
+  session = await signedInDemo(ctx.studio);
   client = locator.get(SocketWrapperService).client;
   callbackTexts = [];
   client.messageCallback = (text) => callbackTexts.push(text);
@@ -70,7 +51,7 @@ afterEach(() => {
 describe("requests and replies", () => {
   it("numbers requests one after the other and gives each its own reply, even out of order", async () => {
     await connect();
-    await replyRules([{ method: "dictionary.ages", action: "delay", ms: 150 }]);
+    await setReplyRules(ctx.studio, [{ method: "dictionary.ages", action: "delay", ms: 150 }]);
     const settled: string[] = [];
     const ages = client.sendMessageWithAsk("dictionary.ages").finally(() => settled.push("ages"));
     const regions = client.sendMessageWithAsk("dictionary.regions").finally(() => settled.push("regions"));
@@ -79,7 +60,7 @@ describe("requests and replies", () => {
     expect(settled).toEqual(["regions", "ages"]);
     const first = agesReply?.replyTo ?? -1;
     expect(regionsReply?.replyTo).toBe(first + 1);
-    const sent = (await receivedTexts(studio)).slice(-2);
+    const sent = (await receivedTexts(ctx.studio)).slice(-2);
     expect(sent).toEqual([
       `{"name":"dictionary.ages","id":${first}}`,
       `{"name":"dictionary.regions","id":${first + 1}}`,
@@ -90,7 +71,7 @@ describe("requests and replies", () => {
 
   it("fails after 10 s with the request's number; the late reply changes nothing", async () => {
     await connect();
-    await replyRules([{ method: "dictionary.ages", action: "delay", ms: 15_000 }]);
+    await setReplyRules(ctx.studio, [{ method: "dictionary.ages", action: "delay", ms: 15_000 }]);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const id = SocketClient.requestCounter;
     const outcome = client.sendMessageWithAsk("dictionary.ages").then(
@@ -122,33 +103,33 @@ describe("requests and replies", () => {
 
 /** Waits until the studio has read a request containing `part`, so that its own timers start. */
 async function studioReceived(part: string): Promise<void> {
-  await until(async () => (await receivedTexts(studio)).some((text) => text.includes(part)), "запрос дошел до студии");
+  await until(async () => (await receivedTexts(ctx.studio)).some((text) => text.includes(part)), "запрос дошел до студии");
 }
 
 describe("received messages", () => {
   it("drops unreadable messages with an error log and keeps the connection", async () => {
     await connect();
     const texts = ["{битое", "[1,2]", '{"name":5}', '{"replyTo":"1"}', '{"name":"api.newComment","data":"текст"}'];
-    for (const text of texts) await socketControl(studio, "POST", "send", { userId: session.userId, text });
-    await socketControl(studio, "POST", "send", { userId: session.userId, name: "api.newComment", data: { text: "Привет" } });
+    for (const text of texts) await socketControl(ctx.studio, "POST", "send", { userId: session.userId, text });
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "api.newComment", data: { text: "Привет" } });
     await until(() => callbackTexts.length === 2, "комментарий");
 
     expect(callbackTexts[1]).toBe('{"name":"api.newComment","data":{"text":"Привет"}}');
     expect(locator.get(GlobalVariablesUpdate).newComment).toEqual({ text: "Привет" });
-    expect(logCount("Сообщение от сервера не обработано и пропущено")).toBe(texts.length);
+    expect(ctx.app.logCount("Сообщение от сервера не обработано и пропущено")).toBe(texts.length);
     expect(client.isConnect()).toBe(true);
     await expect(client.sendMessageWithAsk("dictionary.ages")).resolves.toMatchObject({ ok: 1 });
   });
 
   it("hands a message with an unknown name, or with none, only to the callback", async () => {
     await connect();
-    const pages = pageNames();
-    await socketControl(studio, "POST", "send", { userId: session.userId, name: "event.unknown", data: { a: 1 } });
-    await socketControl(studio, "POST", "send", { userId: session.userId, text: '{"data":{"b":2}}' });
+    const pages = ctx.app.pages();
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.unknown", data: { a: 1 } });
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, text: '{"data":{"b":2}}' });
     await until(() => callbackTexts.length === 3, "сообщения");
     expect(callbackTexts.slice(1)).toEqual(['{"name":"event.unknown","data":{"a":1}}', '{"data":{"b":2}}']);
-    expect(pageNames()).toEqual(pages);
-    expect(app.toasts).toEqual([]);
+    expect(ctx.app.pages()).toEqual(pages);
+    expect(ctx.app.toasts).toEqual([]);
   });
 
   it.each([
@@ -157,42 +138,42 @@ describe("received messages", () => {
     { name: "event.coordinatorDisconnected", page: "StartPage", toasts: [] },
   ])("$name removes the token, closes the connection and ends on $page", async ({ name, page, toasts }) => {
     await connect();
-    await socketControl(studio, "POST", "send", { userId: session.userId, name });
-    await until(() => topName() === page && !client.isConnect(), "выход");
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name });
+    await until(() => ctx.app.top() === page && !client.isConnect(), "выход");
     expect(locator.get(SharedPreferencesService).containsKey(PreferenceKeys.accessToken)).toBe(false);
-    expect(app.toasts).toEqual(toasts);
+    expect(ctx.app.toasts).toEqual(toasts);
     // Our own close starts no reconnection.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(hasDialog()).toBe(false);
-    expect(logCount("пытаемся переподключиться")).toBe(0);
+    expect(ctx.app.logCount("пытаемся переподключиться")).toBe(0);
   });
 
   it("event.commentPermissionChange inverts the profile's permission", async () => {
     await connect();
     const before = locator.get(UserProfileService).profile.commentsPermission;
-    await socketControl(studio, "POST", "send", { userId: session.userId, name: "event.commentPermissionChange" });
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.commentPermissionChange" });
     await until(() => callbackTexts.length === 2, "событие");
     expect(locator.get(UserProfileService).profile.commentsPermission).toBe(!before);
   });
 
   it("event.operatorAcceptedCall opens the call screen on top", async () => {
     await connect();
-    await socketControl(studio, "POST", "send", { userId: session.userId, name: "event.operatorAcceptedCall" });
-    await until(() => topName() === "CallPage", "экран звонка");
-    expect(pageNames()).toEqual(["StartPage", "CallPage"]);
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.operatorAcceptedCall" });
+    await until(() => ctx.app.top() === "CallPage", "экран звонка");
+    expect(ctx.app.pages()).toEqual(["StartPage", "CallPage"]);
   });
 });
 
 describe("the end of the connection", () => {
   it.each([{ code: 1000 }, { code: undefined }])("a close with $code (1005 when none) shows nothing and stays closed", async ({ code }) => {
     await connect();
-    const pages = pageNames();
-    await socketControl(studio, "POST", "close", code === undefined ? { userId: session.userId } : { userId: session.userId, code });
+    const pages = ctx.app.pages();
+    await socketControl(ctx.studio, "POST", "close", code === undefined ? { userId: session.userId } : { userId: session.userId, code });
     await until(() => !client.isConnect(), "закрытие");
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(hasDialog()).toBe(false);
-    expect(pageNames()).toEqual(pages);
-    expect(app.toasts).toEqual([]);
+    expect(ctx.app.pages()).toEqual(pages);
+    expect(ctx.app.toasts).toEqual([]);
   });
 
   it.each([
@@ -202,19 +183,19 @@ describe("the end of the connection", () => {
     await connect();
     const [path, request] = body();
     let sawDialog = false;
-    const unsubscribe = app.navigator.subscribe(() => {
-      const top = app.navigator.routes.at(-1);
+    const unsubscribe = ctx.app.navigator.subscribe(() => {
+      const top = ctx.app.navigator.routes.at(-1);
       if (top?.kind === "modal" && top.content.kind === "progress") {
         sawDialog ||= top.content.text() === "Соединение было прервано, пытаемся переподключиться...";
       }
     });
-    await socketControl(studio, "POST", path, request);
-    await until(() => topName() === "MainPage" && client.isConnect(), "главное меню");
+    await socketControl(ctx.studio, "POST", path, request);
+    await until(() => ctx.app.top() === "MainPage" && client.isConnect(), "главное меню");
     unsubscribe();
 
     expect(sawDialog).toBe(true);
     expect(hasDialog()).toBe(false);
-    expect(app.toasts).toEqual(["Соединение установлено."]);
+    expect(ctx.app.toasts).toEqual(["Соединение установлено."]);
     expect(locator.get(SharedPreferencesService).getValueString(PreferenceKeys.accessToken)).toBe(session.accessToken);
     await expect(client.sendMessageWithAsk("dictionary.ages")).resolves.toMatchObject({ replyTo: 0, ok: 1 });
   });
@@ -223,7 +204,7 @@ describe("the end of the connection", () => {
     await connect();
     await dropAndReconnect();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    await replyRules([{ method: "dictionary.ages", action: "delay", ms: 15_000 }]);
+    await setReplyRules(ctx.studio, [{ method: "dictionary.ages", action: "delay", ms: 15_000 }]);
     const late = client.sendMessageWithAsk("dictionary.ages").catch((error: unknown) => error);
     await studioReceived('"name":"dictionary.ages","id":0');
     await vi.advanceTimersByTimeAsync(10_000);
@@ -232,7 +213,7 @@ describe("the end of the connection", () => {
     await until(() => callbackTexts.some((text) => text.startsWith('{"replyTo":0')), "поздний ответ");
 
     await dropAndReconnect();
-    await replyRules([{ method: "dictionary.regions", action: "withhold" }]);
+    await setReplyRules(ctx.studio, [{ method: "dictionary.regions", action: "withhold" }]);
     const fresh = client.sendMessageWithAsk("dictionary.regions").catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(String(await fresh)).toBe("SocketRequestError: Ответ не был получен id: 0");
@@ -241,13 +222,10 @@ describe("the end of the connection", () => {
   it("close() ends the connection with 1000 and shows the sign-in screen", async () => {
     await connect();
     client.close();
-    await until(() => !client.isConnect() && topName() === "AuthPage", "закрытие");
-    await until(async () => {
-      const views = (await socketControl(studio, "GET", "connections")) as { connections: { open: boolean }[] };
-      return views.connections.every((view) => !view.open);
-    }, "закрыто на студии");
+    await until(() => !client.isConnect() && ctx.app.top() === "AuthPage", "закрытие");
+    await until(async () => (await openConnectionCount(ctx.studio)) === 0, "закрыто на студии");
     expect(hasDialog()).toBe(false);
-    expect(logCount("пытаемся переподключиться")).toBe(0);
+    expect(ctx.app.logCount("пытаемся переподключиться")).toBe(0);
   });
 });
 
@@ -259,10 +237,7 @@ describe("on the memory socket", () => {
     ports = memoryPlatform();
     setupLocator(ports);
     await initialize();
-    locator.get(NavigationService).navigatorKey.currentState = new Navigator<string>((settings) => ({
-      settings,
-      view: settings.name,
-    }));
+    nameNavigator();
     memoryClient = locator.get(SocketWrapperService).client;
     client = memoryClient;
   });

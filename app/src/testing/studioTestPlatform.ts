@@ -10,8 +10,9 @@ import { nodeMultipart } from "../platform/node/nodeMultipart";
 import { nodeWebSocket } from "../platform/node/nodeWebSocket";
 import type { WebSocketPort } from "../platform/WebSocketPort";
 import { ConfigService } from "../service/ConfigService";
-import { NavigationService } from "../service/NavigationService";
-import { Navigator } from "../ui/router/Navigator";
+import type { Navigator } from "../ui/router/Navigator";
+import { nameNavigator } from "./nameNavigator";
+import { until } from "./studioSocket";
 
 /** The memory fakes, but HTTP, uploads and the socket go to a real studio. */
 export type StudioPlatform = Omit<MemoryPlatform, "http" | "multipart" | "webSocket"> & {
@@ -37,6 +38,14 @@ export interface StudioTestApp {
   readonly navigator: Navigator<string>;
   /** Every toast shown, in order. */
   readonly toasts: string[];
+  /** The name of the top route, a dialog's included. */
+  top(): string | undefined;
+  /** The names of the screens in the stack, bottom first, without the dialogs. */
+  pages(): string[];
+  /** Waits until `condition` holds; the failure names the screens and the toasts shown. */
+  until(condition: () => boolean, what: string): Promise<void>;
+  /** How many log entries contain `text`. */
+  logCount(text: string): number;
 }
 
 /** A registry on memory fakes that talks to `studio` over HTTPS, with a navigator and the toasts it shows. */
@@ -52,13 +61,21 @@ export async function studioTestApp(studio: Pick<RunningStudio, "port" | "certif
   await initialize();
   const config = new StudioTestConfig(`localhost:${studio.port}`);
   locator.registerLazySingleton(ConfigService, () => new ConfigService(config));
-  const navigator = new Navigator<string>((settings) => ({ settings, view: settings.name }));
+  const navigator = nameNavigator();
   void navigator.push({ name: "StartPage" });
-  locator.get(NavigationService).navigatorKey.currentState = navigator;
   const toasts: string[] = [];
   navigator.overlay.subscribe(() => {
     const toast = navigator.overlay.toast;
     if (toast !== null && toasts.at(-1) !== toast.text) toasts.push(toast.text);
   });
-  return { platform, navigator, toasts };
+  const pages = () => navigator.routes.filter((route) => route.kind === "page").map((route) => route.settings.name);
+  return {
+    platform,
+    navigator,
+    toasts,
+    top: () => navigator.routes.at(-1)?.settings.name,
+    pages,
+    until: (condition, what) => until(condition, () => `${what}; экраны ${pages().join(", ")}; всплывающие ${toasts.join(" | ")}`),
+    logCount: (text) => platform.log.records.filter((record) => record.entry.includes(text)).length,
+  };
 }

@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startStudio, type RunningStudio } from "../../../../studio/src/startStudio.js";
+import { describe, expect, it } from "vitest";
 import { requestStudio } from "../../../../studio/src/testing/requestStudio.js";
 import type { VkIdAuthRequest, VkIdCodeResult } from "../../platform/VkIdPort";
-import { studioTestApp, type StudioTestApp } from "../../testing/studioTestPlatform";
+import { seenRequests } from "../../testing/studioHttp";
+import { studioForEachTest } from "../../testing/studioForEachTest";
 import { OauthHelper } from "./OauthHelper";
 import { codeChallengeOf } from "./PkcePair";
 
 const alphabet = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789_-";
 
-let studio: RunningStudio;
-let app: StudioTestApp;
-
-function top(): string | undefined {
-  return app.navigator.routes.at(-1)?.settings.name;
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`не дождались: ${what}; верхний экран ${String(top())}; всплывающие ${app.toasts.join(" | ")}`);
-}
+const ctx = studioForEachTest();
 
 function lastRequest(): VkIdAuthRequest {
-  const request = app.platform.vkId.lastRequest;
+  const request = ctx.app.platform.vkId.lastRequest;
   if (request === undefined) throw new Error("SDK не спросили");
   return request;
 }
@@ -40,29 +27,17 @@ async function pickOnProvider(request: VkIdAuthRequest, choice: "vk" | "ok" | "n
     provider: request.provider === "ok" ? "ok_ru" : "vkid",
     redirect_uri: "https://localhost:8443/",
   });
-  const shown = await requestStudio(studio, "GET", `/oauth/provider?${query.toString()}`);
+  const shown = await requestStudio(ctx.studio, "GET", `/oauth/provider?${query.toString()}`);
   const id = /data-request="([0-9a-f]+)"/.exec(shown.text)?.[1] ?? "";
-  const answer = JSON.parse((await requestStudio(studio, "POST", "/oauth/provider/answer", { request: id, choice })).text) as {
+  const answer = JSON.parse((await requestStudio(ctx.studio, "POST", "/oauth/provider/answer", { request: id, choice })).text) as {
     payload: { code: string; device_id: string };
   };
   return { code: answer.payload.code, deviceId: answer.payload.device_id };
 }
 
-async function oauthBodies(): Promise<Record<string, unknown>[]> {
-  const answer = JSON.parse((await requestStudio(studio, "GET", "/__test__/requests")).text) as {
-    requests: { path: string; body: Record<string, unknown> }[];
-  };
-  return answer.requests.filter((request) => request.path === "/oauth").map((request) => request.body);
+async function oauthBodies(): Promise<unknown[]> {
+  return (await seenRequests(ctx.studio)).filter((request) => request.path === "/oauth").map((request) => request.body);
 }
-
-beforeAll(async () => {
-  studio = await startStudio();
-});
-afterAll(() => studio.close());
-beforeEach(async () => {
-  await requestStudio(studio, "POST", "/__test__/reset");
-  app = await studioTestApp(studio);
-});
 
 describe("OauthHelper", () => {
   it("draws a 43-character state from the 64-character alphabet, new every time", () => {
@@ -87,26 +62,26 @@ describe("OauthHelper", () => {
   it("hands the code with this attempt's verifier and state to the server, which opens social registration", async () => {
     await OauthHelper.vkLogin();
     const request = lastRequest();
-    app.platform.vkId.deliverCode(await pickOnProvider(request, "new"));
-    await until(() => top() === "RegistrationSocialPage", "регистрация через соцсети");
+    ctx.app.platform.vkId.deliverCode(await pickOnProvider(request, "new"));
+    await ctx.app.until(() => ctx.app.top() === "RegistrationSocialPage", "регистрация через соцсети");
     const [body] = await oauthBodies();
     expect(body).toMatchObject({ network: "vkid", code_verifier: request.codeVerifier, state: request.state, deliveryType: "android" });
-    expect(app.toasts).toEqual([]);
+    expect(ctx.app.toasts).toEqual([]);
   });
 
   it("after a cancelled attempt signs in with a new pair and state, and the cancellation shows nothing", async () => {
     await OauthHelper.okLogin();
     const cancelled = lastRequest();
-    app.platform.vkId.deliverError({ kind: "cancelled" });
-    expect(app.platform.log.has("info", "Авторизация через ОК была отменена")).toBe(true);
+    ctx.app.platform.vkId.deliverError({ kind: "cancelled" });
+    expect(ctx.app.platform.log.has("info", "Авторизация через ОК была отменена")).toBe(true);
 
     await OauthHelper.okLogin();
     const second = lastRequest();
     expect(second.state).not.toBe(cancelled.state);
     expect(second.codeVerifier).not.toBe(cancelled.codeVerifier);
-    app.platform.vkId.deliverCode(await pickOnProvider(second, "ok"));
-    await until(() => top() === "RegistrationSocialPage", "регистрация через соцсети");
-    expect(app.toasts).toEqual([]);
+    ctx.app.platform.vkId.deliverCode(await pickOnProvider(second, "ok"));
+    await ctx.app.until(() => ctx.app.top() === "RegistrationSocialPage", "регистрация через соцсети");
+    expect(ctx.app.toasts).toEqual([]);
     expect(await oauthBodies()).toMatchObject([{ state: second.state, code_verifier: second.codeVerifier }]);
   });
 
@@ -115,26 +90,26 @@ describe("OauthHelper", () => {
     ["OK", () => OauthHelper.okLogin(), undefined, "Ошибка авторизации через ОК (VK ID): unknown"],
   ] as const)("a %s failure shows one short toast and logs its message", async (_name, login, message, logged) => {
     await login();
-    app.platform.vkId.deliverError({ kind: "failed", message });
-    expect(app.toasts).toEqual(["Ошибка авторизации"]);
-    expect(app.platform.log.has("error", logged)).toBe(true);
-    expect(top()).toBe("StartPage");
+    ctx.app.platform.vkId.deliverError({ kind: "failed", message });
+    expect(ctx.app.toasts).toEqual(["Ошибка авторизации"]);
+    expect(ctx.app.platform.log.has("error", logged)).toBe(true);
+    expect(ctx.app.top()).toBe("StartPage");
   });
 
   it("an SDK that cannot be loaded counts as a failure", async () => {
-    app.platform.vkId.instanceFailure = new Error("Failed to fetch dynamically imported module");
+    ctx.app.platform.vkId.instanceFailure = new Error("Failed to fetch dynamically imported module");
     await OauthHelper.vkLogin();
-    expect(app.toasts).toEqual(["Ошибка авторизации"]);
-    expect(app.platform.log.has("error", "Ошибка авторизации через VK ID: Failed to fetch dynamically imported module")).toBe(true);
+    expect(ctx.app.toasts).toEqual(["Ошибка авторизации"]);
+    expect(ctx.app.platform.log.has("error", "Ошибка авторизации через VK ID: Failed to fetch dynamically imported module")).toBe(true);
   });
 
   it("finishes the attempt the app came back to by a redirect with the verifier and state kept for it", async () => {
     const codeVerifier = "dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk";
     const state = OauthHelper._generateState();
     const kept: VkIdAuthRequest = { state, codeChallenge: await codeChallengeOf(codeVerifier), scopes: ["email"], provider: "vk", codeVerifier };
-    app.platform.vkId.pendingReturn = { request: kept, kind: "code", result: await pickOnProvider(kept, "vk") };
+    ctx.app.platform.vkId.pendingReturn = { request: kept, kind: "code", result: await pickOnProvider(kept, "vk") };
     OauthHelper.resumeRedirectLogin();
-    await until(() => top() === "RegistrationSocialPage", "регистрация через соцсети");
+    await ctx.app.until(() => ctx.app.top() === "RegistrationSocialPage", "регистрация через соцсети");
     expect(await oauthBodies()).toMatchObject([{ state, code_verifier: codeVerifier }]);
   });
 });

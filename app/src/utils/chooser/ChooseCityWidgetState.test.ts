@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startStudio, type RunningStudio } from "../../../../studio/src/startStudio.js";
-import { requestStudio } from "../../../../studio/src/testing/requestStudio.js";
+import { describe, expect, it } from "vitest";
+import { seenRequests, setFaults } from "../../testing/studioHttp";
+import { studioForEachTest } from "../../testing/studioForEachTest";
 import { until } from "../../testing/studioSocket";
-import { studioTestApp } from "../../testing/studioTestPlatform";
 import { ChooseCityWidgetState } from "./ChooseCityWidgetState";
 
-let studio: RunningStudio;
+const ctx = studioForEachTest();
 
 const sverdlovsk = "region-66";
 
 /** The bodies of the settlement searches the studio saw, oldest first. */
 async function searches(): Promise<unknown[]> {
-  const seen = JSON.parse((await requestStudio(studio, "GET", "/__test__/requests")).text) as {
-    requests: { path: string; body: unknown }[];
-  };
-  return seen.requests.filter((request) => request.path === "/api/dictionary.settlements").map((request) => request.body);
+  return (await seenRequests(ctx.studio)).filter((request) => request.path === "/api/dictionary.settlements").map((request) => request.body);
 }
 
 function type(chooser: ChooseCityWidgetState, text: string): void {
@@ -22,16 +18,6 @@ function type(chooser: ChooseCityWidgetState, text: string): void {
 }
 
 const values = (chooser: ChooseCityWidgetState, list = chooser.filteredItems): string[] => list.map((entry) => entry.value ?? "");
-
-beforeAll(async () => {
-  studio = await startStudio();
-});
-afterAll(() => studio.close());
-
-beforeEach(async () => {
-  await requestStudio(studio, "POST", "/__test__/reset");
-  await studioTestApp(studio);
-});
 
 describe("the city search", () => {
   it("lags one change behind: the first search goes at the third character with the first two", async () => {
@@ -80,9 +66,7 @@ describe("the city search", () => {
 
   it("returns a settlement without a key as the user's own city with the search text", async () => {
     const answer = { ok: 1, data: { items: [{ _id: "settlement-x", value: "Хутор Дальний" }] } };
-    await requestStudio(studio, "POST", "/__test__/faults", {
-      rules: [{ path: "/api/dictionary.settlements", action: "envelope", envelope: answer }],
-    });
+    await setFaults(ctx.studio, [{ path: "/api/dictionary.settlements", action: "envelope", envelope: answer }]);
     const chooser = new ChooseCityWidgetState(sverdlovsk);
     const result = chooser.show();
     type(chooser, "хут");

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startStudio, type RunningStudio } from "../../../../studio/src/startStudio.js";
-import { signInDemo } from "../../../../studio/src/testing/AppSocket.js";
-import { requestStudio } from "../../../../studio/src/testing/requestStudio.js";
+import { describe, expect, it } from "vitest";
 import { ChooserHelper } from "../../helpers/ChooserHelper";
 import { ChooserType } from "../../helpers/ChooserType";
-import { locator } from "../../locator";
 import type { BaseObject } from "../../marshalling/BaseObject";
-import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
-import { socketControl, until } from "../../testing/studioSocket";
-import { studioTestApp, type StudioTestApp } from "../../testing/studioTestPlatform";
+import { seenRequests } from "../../testing/studioHttp";
+import { studioForEachTest } from "../../testing/studioForEachTest";
+import { connectDemoSocket, setReplyRules, until } from "../../testing/studioSocket";
 import { ChooseWidgetState } from "./ChooseWidgetState";
 
-let studio: RunningStudio;
-let app: StudioTestApp;
+const ctx = studioForEachTest();
 
 const region = (): ChooseWidgetState =>
   new ChooseWidgetState("Выбор региона", "Введите название", true, new ChooserHelper(ChooserType.REGION));
@@ -32,17 +27,7 @@ function entryOf(chooser: ChooseWidgetState, value: string): BaseObject {
   return entry;
 }
 
-const chooserOpen = (): boolean => app.navigator.routes.some((route) => route.kind === "modal" && route.content.kind === "chooser");
-
-beforeAll(async () => {
-  studio = await startStudio();
-});
-afterAll(() => studio.close());
-
-beforeEach(async () => {
-  await requestStudio(studio, "POST", "/__test__/reset");
-  app = await studioTestApp(studio);
-});
+const chooserOpen = (): boolean => ctx.app.navigator.routes.some((route) => route.kind === "modal" && route.content.kind === "chooser");
 
 describe("the region dialog", () => {
   it("keeps the regions containing the typed part in any letter case, in the server's order", async () => {
@@ -134,10 +119,10 @@ describe("the age dialog", () => {
   it.each([
     ["\"Отмена\"", (chooser: ChooseWidgetState) => chooser.cancelButtonPress()],
     ["a tap outside", () => {
-      const route = app.navigator.routes.at(-1);
-      if (route?.kind === "modal") app.navigator.tapBarrier(route);
+      const route = ctx.app.navigator.routes.at(-1);
+      if (route?.kind === "modal") ctx.app.navigator.tapBarrier(route);
     }],
-    ["the back key", () => app.navigator.handleBack()],
+    ["the back key", () => ctx.app.navigator.handleBack()],
   ])("is left with %s without a result", async (_case, leave) => {
     const chooser = age();
     const { result } = await open(chooser);
@@ -150,23 +135,19 @@ describe("the age dialog", () => {
 
   it("asks the studio once", async () => {
     await open(age());
-    const seen = JSON.parse((await requestStudio(studio, "GET", "/__test__/requests")).text) as { requests: { path: string }[] };
-    expect(seen.requests.map((request) => request.path)).toEqual(["/api/dictionary.ages"]);
+    expect((await seenRequests(ctx.studio)).map((request) => request.path)).toEqual(["/api/dictionary.ages"]);
   });
 });
 
 describe("a dictionary that fails over the socket", () => {
   it("leaves the dialog open with an empty list, tells the user and logs", async () => {
-    const { wsUrl } = await signInDemo(studio);
-    await locator.get(SocketWrapperService).initSocketConnect(wsUrl);
-    await socketControl(studio, "POST", "replies", {
-      rules: [{ action: "envelope", method: "dictionary.regions", envelope: { ok: 0, error: "UNAVAILABLE" } }],
-    });
+    await connectDemoSocket(ctx.studio);
+    await setReplyRules(ctx.studio, [{ action: "envelope", method: "dictionary.regions", envelope: { ok: 0, error: "UNAVAILABLE" } }]);
     const chooser = region();
     const result = chooser.show();
-    await until(() => app.toasts.length > 0, "сообщение об ошибке");
-    expect(app.toasts).toEqual(["Не удалось загрузить список, попробуйте позже..."]);
-    expect(app.platform.log.has("error", "Ошибка получения списка для выбора SocketHelperError: ")).toBe(true);
+    await until(() => ctx.app.toasts.length > 0, "сообщение об ошибке");
+    expect(ctx.app.toasts).toEqual(["Не удалось загрузить список, попробуйте позже..."]);
+    expect(ctx.app.platform.log.has("error", "Ошибка получения списка для выбора SocketHelperError: ")).toBe(true);
     expect(chooser.items).toEqual([]);
     expect(chooserOpen()).toBe(true);
     chooser.cancelButtonPress();

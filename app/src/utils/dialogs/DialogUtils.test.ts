@@ -6,7 +6,8 @@ import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memor
 import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../service/GlobalVariablesUpdate";
 import { NavigationService } from "../../service/NavigationService";
 import type { AlertModalContent, ProcessModalContent } from "../../ui/router/ModalContent";
-import { Navigator } from "../../ui/router/Navigator";
+import { nameNavigator } from "../../testing/nameNavigator";
+import type { Navigator } from "../../ui/router/Navigator";
 import type { ModalRoute } from "../../ui/router/Route";
 import { DialogUtils } from "./DialogUtils";
 
@@ -14,16 +15,15 @@ const dark = "#FF333333";
 const red = "#FFC21725";
 
 let p: MemoryPlatform;
-let navigator: Navigator<null>;
+let navigator: Navigator<string>;
 let notifications: number;
 
 beforeEach(async () => {
   p = memoryPlatform();
   setupLocator(p);
   await initialize();
-  navigator = new Navigator<null>((settings) => ({ settings, view: null }));
+  navigator = nameNavigator();
   void navigator.push({ name: "MainPage" });
-  locator.get(NavigationService).navigatorKey.currentState = navigator;
   notifications = 0;
   locator.get(GlobalVariablesUpdate).addListener(() => (notifications += 1), [ServerUpdateVariable.IS_OPEN_DIALOG]);
 });

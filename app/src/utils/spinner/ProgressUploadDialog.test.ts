@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { initialize, locator, setupLocator } from "../../locator";
+import { initialize, setupLocator } from "../../locator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
-import { NavigationService } from "../../service/NavigationService";
-import { Navigator } from "../../ui/router/Navigator";
+import { nameNavigator } from "../../testing/nameNavigator";
+import type { Navigator } from "../../ui/router/Navigator";
 import { ProgressUploadDialog } from "./ProgressUploadDialog";
 
 let navigator: Navigator<string>;
@@ -10,9 +10,8 @@ let navigator: Navigator<string>;
 beforeEach(async () => {
   setupLocator(memoryPlatform());
   await initialize();
-  navigator = new Navigator<string>((settings) => ({ settings, view: settings.name }));
+  navigator = nameNavigator();
   void navigator.push({ name: "MainPage" });
-  locator.get(NavigationService).navigatorKey.currentState = navigator;
 });
 
 describe("ProgressUploadDialog", () => {

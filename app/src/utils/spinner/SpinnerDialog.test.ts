@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { initialize, locator, setupLocator } from "../../locator";
+import { initialize, setupLocator } from "../../locator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
-import { NavigationService } from "../../service/NavigationService";
 import type { ProgressModalContent } from "../../ui/router/ModalContent";
-import { Navigator } from "../../ui/router/Navigator";
+import { nameNavigator } from "../../testing/nameNavigator";
+import type { Navigator } from "../../ui/router/Navigator";
 import { deferred } from "../deferred";
 import { SpinnerDialog } from "./SpinnerDialog";
 
@@ -18,9 +18,8 @@ function progressShown(): ProgressModalContent[] {
 beforeEach(async () => {
   setupLocator(memoryPlatform());
   await initialize();
-  navigator = new Navigator<string>((settings) => ({ settings, view: settings.name }));
+  navigator = nameNavigator();
   void navigator.push({ name: "MainPage" });
-  locator.get(NavigationService).navigatorKey.currentState = navigator;
 });
 
 describe("SpinnerDialog.startProcess", () => {

@@ -1,48 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startStudio, type RunningStudio } from "../../../../../studio/src/startStudio.js";
-import { signInDemo, type SignedIn } from "../../../../../studio/src/testing/AppSocket.js";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SignedIn } from "../../../../../studio/src/testing/AppSocket.js";
 import { requestStudio } from "../../../../../studio/src/testing/requestStudio.js";
 import { PreferenceKeys } from "../../../constants/PreferenceKeys";
 import { SocketHelperError } from "../../../exceptions/SocketHelperError";
 import { locator } from "../../../locator";
 import { RecordFormatError } from "../../../marshalling/RecordFormatError";
-import { receivedTexts, socketControl, until } from "../../../testing/studioSocket";
-import { studioTestApp, type StudioTestApp } from "../../../testing/studioTestPlatform";
+import { studioForEachTest } from "../../../testing/studioForEachTest";
+import { openConnectionCount, receivedTexts, setReplyRules, signedInDemo, socketControl, until } from "../../../testing/studioSocket";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { SharedPreferencesService } from "../../SharedPreferencesService";
 import { SocketWrapperService } from "./SocketWrapperService";
 
-let studio: RunningStudio;
-let app: StudioTestApp;
+const ctx = studioForEachTest();
 let session: SignedIn;
 let service: SocketWrapperService;
-
-const logCount = (text: string): number => app.platform.log.records.filter((record) => record.entry.includes(text)).length;
-
-async function openConnections(): Promise<number> {
-  const answer = (await socketControl(studio, "GET", "connections")) as { connections: { open: boolean }[] };
-  return answer.connections.filter((view) => view.open).length;
-}
-
-async function replyRules(rules: readonly Record<string, unknown>[]): Promise<void> {
-  await socketControl(studio, "POST", "replies", { rules });
-}
 
 async function connect(): Promise<void> {
   await service.initSocketConnect(session.wsUrl);
   await until(() => service.isConnect, "соединение");
 }
 
-beforeAll(async () => {
-  studio = await startStudio();
-});
-afterAll(() => studio.close());
-
 beforeEach(async () => {
-  await requestStudio(studio, "POST", "/__test__/reset");
-  app = await studioTestApp(studio);
-  session = await signInDemo(studio);
-  locator.get(SharedPreferencesService).putValueString(PreferenceKeys.accessToken, session.accessToken);
+  session = await signedInDemo(ctx.studio);
   service = locator.get(SocketWrapperService);
 });
 
@@ -56,10 +35,10 @@ describe("typed requests", () => {
     const [ages, regions] = await Promise.all([service.getDictAges(), service.getDictRegions(), service.updateLiveLink()]);
     expect(ages.length).toBeGreaterThan(0);
     expect(regions.length).toBeGreaterThan(0);
-    expect(logCount("Восстановление соединения по токену...")).toBe(1);
-    expect(await openConnections()).toBe(1);
+    expect(ctx.app.logCount("Восстановление соединения по токену...")).toBe(1);
+    expect(await openConnectionCount(ctx.studio)).toBe(1);
     // Neither the dialog nor the main menu: an on-demand reconnection shows nothing.
-    expect(app.navigator.routes.map((route) => route.settings.name)).toEqual(["StartPage"]);
+    expect(ctx.app.navigator.routes.map((route) => route.settings.name)).toEqual(["StartPage"]);
   });
 
   it("without a token fails at once with the labels in their order", async () => {
@@ -77,7 +56,7 @@ describe("typed requests", () => {
 
   it("a refused reply fails with both labels and the envelope's error and description", async () => {
     await connect();
-    await replyRules([{ method: "dictionary.ages", action: "envelope", envelope: { ok: 0, error: "BUSY", description: "Занято" } }]);
+    await setReplyRules(ctx.studio, [{ method: "dictionary.ages", action: "envelope", envelope: { ok: 0, error: "BUSY", description: "Занято" } }]);
     const failure = await service.getDictAges().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(SocketHelperError);
     const message = (failure as Error).message;
@@ -93,7 +72,7 @@ describe("typed requests", () => {
     { method: "user.acceptCall", run: () => service.acceptedCall(), result: undefined },
   ])("$method answered with ok 1 and no data gives $result", async ({ method, run, result }) => {
     await connect();
-    await replyRules([{ method, action: "envelope", envelope: { ok: 1 } }]);
+    await setReplyRules(ctx.studio, [{ method, action: "envelope", envelope: { ok: 1 } }]);
     await expect(run()).resolves.toEqual(result);
   });
 
@@ -102,7 +81,7 @@ describe("typed requests", () => {
     const globals = locator.get(GlobalVariablesUpdate);
     const notified: string[] = [];
     globals.addListener(() => notified.push(globals.livelink), ["ServerUpdateVariable.LIVE_LINK"]);
-    await replyRules([{ method: "api.getLiveLink", action: "envelope", envelope: { ok: 1, data: { livelink: "https://live/a.m3u8" } } }]);
+    await setReplyRules(ctx.studio, [{ method: "api.getLiveLink", action: "envelope", envelope: { ok: 1, data: { livelink: "https://live/a.m3u8" } } }]);
     await service.updateLiveLink();
     await service.updateLiveLink();
     expect(notified).toEqual(["https://live/a.m3u8", "0"]);
@@ -110,7 +89,7 @@ describe("typed requests", () => {
 
   it("callToOperator answered without \"queued\" fails with the missing key, not a socket error", async () => {
     await connect();
-    await replyRules([{ method: "user.callOperator", action: "envelope", envelope: { ok: 1, data: { success: true } } }]);
+    await setReplyRules(ctx.studio, [{ method: "user.callOperator", action: "envelope", envelope: { ok: 1, data: { success: true } } }]);
     const failure = await service.callToOperator().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RecordFormatError);
     expect((failure as RecordFormatError).missingKeys).toEqual(["queued"]);
@@ -119,24 +98,24 @@ describe("typed requests", () => {
   it("getUploadUrl answers the studio's address; a refusal shows its short toast", async () => {
     await connect();
     await expect(service.getUploadUrl()).resolves.toMatch(/^https:\/\/localhost:\d+\//);
-    await replyRules([{ method: "user.requestUploadToken", action: "envelope", envelope: { ok: 0 } }]);
+    await setReplyRules(ctx.studio, [{ method: "user.requestUploadToken", action: "envelope", envelope: { ok: 0 } }]);
     await expect(service.getUploadUrl()).rejects.toThrow("Ошибка при получении url upload! : ");
-    expect(app.toasts).toEqual(["Ошибка загрузки обращения, попробуйте позже..."]);
+    expect(ctx.app.toasts).toEqual(["Ошибка загрузки обращения, попробуйте позже..."]);
   });
 
   it("sendTextMessage reaches the studio; its failure has the fixed text", async () => {
     await connect();
     await service.sendTextMessage("Когда будет следующий выпуск?");
-    const stored = JSON.parse((await requestStudio(studio, "GET", "/__test__/questions")).text) as { questions: { message: string }[] };
+    const stored = JSON.parse((await requestStudio(ctx.studio, "GET", "/__test__/questions")).text) as { questions: { message: string }[] };
     expect(stored.questions.map((question) => question.message)).toEqual(["Когда будет следующий выпуск?"]);
-    await replyRules([{ method: "user.sendTextQuestion", action: "envelope", envelope: { ok: 0 } }]);
+    await setReplyRules(ctx.studio, [{ method: "user.sendTextQuestion", action: "envelope", envelope: { ok: 0 } }]);
     const failure = await service.sendTextMessage("Второй вопрос").catch((error: unknown) => error);
     expect(String(failure)).toBe("SocketHelperError: Ошибка отправки текстового сообщения.");
   });
 
   it("after a close with 1000 the next typed request opens the connection again", async () => {
     await connect();
-    await socketControl(studio, "POST", "close", { userId: session.userId, code: 1000 });
+    await socketControl(ctx.studio, "POST", "close", { userId: session.userId, code: 1000 });
     await until(() => !service.isConnect, "закрытие");
     await expect(service.getDictAges()).resolves.not.toHaveLength(0);
     expect(service.isConnect).toBe(true);
@@ -150,52 +129,52 @@ describe("one-way messages", () => {
     await service.sendIceCandidate({ candidate: "candidate:1 1 udp 1 127.0.0.1 5000 typ host" });
     await service.sendCallEvent("v=0");
     await service.endCall();
-    await until(async () => (await receivedTexts(studio)).length >= 4, "сообщения");
-    expect((await receivedTexts(studio)).slice(-4)).toEqual([
+    await until(async () => (await receivedTexts(ctx.studio)).length >= 4, "сообщения");
+    expect((await receivedTexts(ctx.studio)).slice(-4)).toEqual([
       '{"name":"user.sendComment","data":{"lastName":null,"firstName":"Аня","text":"Привет","timestamp":null}}',
       '{"name":"system.onIceCandidate","data":{"candidate":"candidate:1 1 udp 1 127.0.0.1 5000 typ host","sdpMid":null,"sdpMLineIndex":null}}',
       '{"name":"system.sdpOffer","data":{"sdpOffer":"v=0"}}',
       '{"name":"user.endCall"}',
     ]);
-    expect(app.toasts).toEqual(["Ваш комментарий успешно отправлен."]);
+    expect(ctx.app.toasts).toEqual(["Ваш комментарий успешно отправлен."]);
   });
 
   it("never open a connection: without one nothing is sent and nothing fails", async () => {
     await expect(service.endCall()).resolves.toBeUndefined();
     expect(service.isConnect).toBe(false);
-    expect(await openConnections()).toBe(0);
+    expect(await openConnectionCount(ctx.studio)).toBe(0);
   });
 });
 
 describe("signOutWithConfirmation", () => {
   it("is confirmed on the second attempt, and the studio's close then starts no reconnection", async () => {
     await connect();
-    await replyRules([{ method: "account.signout", action: "envelope", envelope: { ok: 0, error: "NOT_YET" } }]);
+    await setReplyRules(ctx.studio, [{ method: "account.signout", action: "envelope", envelope: { ok: 0, error: "NOT_YET" } }]);
     await expect(service.signOutWithConfirmation()).resolves.toBe(true);
-    expect(logCount("Отправляем запрос на выход, попытка 2 из 3")).toBe(1);
-    expect(logCount("Отправляем запрос на выход, попытка 3 из 3")).toBe(0);
-    expect(app.platform.log.has("warn", '"error":"NOT_YET"')).toBe(true);
+    expect(ctx.app.logCount("Отправляем запрос на выход, попытка 2 из 3")).toBe(1);
+    expect(ctx.app.logCount("Отправляем запрос на выход, попытка 3 из 3")).toBe(0);
+    expect(ctx.app.platform.log.has("warn", '"error":"NOT_YET"')).toBe(true);
     await until(() => !service.isConnect, "закрытие студией");
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(app.navigator.routes.some((route) => route.kind === "modal")).toBe(false);
-    expect(logCount("пытаемся переподключиться")).toBe(0);
+    expect(ctx.app.navigator.routes.some((route) => route.kind === "modal")).toBe(false);
+    expect(ctx.app.logCount("пытаемся переподключиться")).toBe(0);
   });
 
   it("against a server that never answers takes three waits and answers false, the connection kept", async () => {
     await connect();
-    await replyRules([{ method: "account.signout", action: "withhold", times: 3 }]);
+    await setReplyRules(ctx.studio, [{ method: "account.signout", action: "withhold", times: 3 }]);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     let answer: boolean | undefined;
     void service.signOutWithConfirmation().then((result) => (answer = result));
     for (let attempt = 1; attempt <= 3; attempt++) {
-      await until(() => logCount(`попытка ${String(attempt)} из 3`) === 1, `попытка ${String(attempt)}`);
-      await until(() => logCount("Ожидаем ответ по сокету") === attempt, "ожидание");
+      await until(() => ctx.app.logCount(`попытка ${String(attempt)} из 3`) === 1, `попытка ${String(attempt)}`);
+      await until(() => ctx.app.logCount("Ожидаем ответ по сокету") === attempt, "ожидание");
       expect(answer).toBeUndefined();
       await vi.advanceTimersByTimeAsync(10_000);
     }
     await until(() => answer !== undefined, "ответ");
     expect(answer).toBe(false);
-    expect(logCount("Ошибка запроса на выход из аккаунта")).toBe(3);
+    expect(ctx.app.logCount("Ошибка запроса на выход из аккаунта")).toBe(3);
     expect(service.client.isManualClose).toBe(false);
     expect(service.isConnect).toBe(true);
   });
@@ -203,6 +182,6 @@ describe("signOutWithConfirmation", () => {
   it("without a way to connect answers false at once", async () => {
     locator.get(SharedPreferencesService).removeValue(PreferenceKeys.accessToken);
     await expect(service.signOutWithConfirmation()).resolves.toBe(false);
-    expect(app.platform.log.has("warn", "Не удалось восстановить соединение, подтверждение выхода невозможно")).toBe(true);
+    expect(ctx.app.platform.log.has("warn", "Не удалось восстановить соединение, подтверждение выхода невозможно")).toBe(true);
   });
 });
