@@ -7,14 +7,15 @@ import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../service/Globa
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { NavigationService } from "../../service/NavigationService";
-import { PackageInfoService } from "../../service/PackageInfoService";
 import { SharedPreferencesService } from "../../service/SharedPreferencesService";
 import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
 import { ToastUtils } from "../../utils/toast/ToastUtils";
 import { hasRoute } from "../router/generateRoute";
-import { imageAsset } from "../widgets/imageAsset";
+import { AppVersionText } from "../widgets/AppVersionText";
+import layout from "../widgets/BackgroundScreenLayout.module.css";
 import { RootLayout } from "../widgets/RootLayout";
+import { RoundImageButton } from "../widgets/RoundImageButton";
 import { UIElementUtils } from "../widgets/UIElementUtils";
 import { useScreenSize } from "../widgets/useScreenSize";
 import styles from "./MainPage.module.css";
@@ -40,7 +41,6 @@ export function MainPage(): ReactElement {
   const [globalVariables] = useState(() => locator.get(GlobalVariablesUpdate));
   const [managerScreenService] = useState(() => locator.get(ManagerScreenService));
   const [isLiveButtonEnabled, setLiveButtonEnabled] = useState(false);
-  const [version, setVersion] = useState("");
   const { height } = useScreenSize();
 
   useEffect(() => {
@@ -58,15 +58,7 @@ export function MainPage(): ReactElement {
     socketWrapperService
       .updateLiveLink()
       .catch((error: unknown) => locator.get(LoggerService).warn("Ссылка на трансляцию не обновлена: " + String(error)));
-
-    const packageInfo = locator.get(PackageInfoService);
-    let current = true;
-    packageInfo.initialization.then(
-      () => current && setVersion(packageInfo.version),
-      (error: unknown) => locator.get(LoggerService).error("Не удалось прочитать версию приложения", error),
-    );
     return () => {
-      current = false;
       globalVariables.removeListener(_liveLinkButtonStatusUpdate, liveLinkNames);
     };
   }, [globalVariables, managerScreenService, socketWrapperService]);
@@ -98,10 +90,8 @@ export function MainPage(): ReactElement {
   return (
     <div className={styles.page}>
       <RootLayout />
-      <p className={styles.version}>{version}</p>
-      <button type="button" className={styles.profile} aria-label="Профиль" onClick={_showProfileButtonPress}>
-        <img className={styles.profileImage} src={imageAsset("assets/images/profile.png")} alt="" />
-      </button>
+      <AppVersionText />
+      <RoundImageButton className={layout.topRight} label="Профиль" assetPath="assets/images/profile.png" onClick={_showProfileButtonPress} />
       <div className={styles.menu} style={{ gap: height * 0.015 }}>
         {UIElementUtils.buildNewRedSolidButton("Прямой Эфир", _openLiveButtonPress, { enable: isLiveButtonEnabled, widthPercent: 0.8 })}
         {UIElementUtils.buildAccentSolidButton("Видеозвонок", _callButtonPress, { widthPercent: 0.8 })}

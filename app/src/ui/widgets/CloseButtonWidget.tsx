@@ -3,6 +3,7 @@ import { locator } from "../../locator";
 import { NavigationService } from "../../service/NavigationService";
 import styles from "./CloseButtonWidget.module.css";
 import { imageAsset } from "./imageAsset";
+import { withClass } from "./withClass";
 
 /**
  * Goes back one screen. Sits at the top right of the safe area of the nearest positioned parent;
@@ -12,7 +13,7 @@ export function CloseButtonWidget({ className }: { className?: string }): ReactE
   return (
     <button
       type="button"
-      className={className === undefined ? styles.button : `${styles.button} ${className}`}
+      className={withClass(styles.button, className)}
       aria-label="Закрыть"
       onClick={() => locator.get(NavigationService).navigationPop()}
     >

@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type PointerEvent, type ReactE
 import { Curve } from "./Curve";
 import type { PageController } from "./PageController";
 import styles from "./PageView.module.css";
+import { withClass } from "./withClass";
 
 const touchSlopPx = 8;
 const bounceResistance = 0.3;
@@ -108,7 +109,7 @@ export function PageView(props: {
   return (
     <div
       ref={viewport}
-      className={className === undefined ? styles.viewport : `${styles.viewport} ${className}`}
+      className={withClass(styles.viewport, className)}
       role="region"
       aria-roledescription="карусель"
       aria-label={label}

@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from "react";
 import { SocialNetworkType } from "../../constants/SocialNetworkType";
 import { OauthHelper } from "../../helpers/oauth/OauthHelper";
-import { imageAsset } from "./imageAsset";
+import { RoundImageButton } from "./RoundImageButton";
 import styles from "./SocialAuthWidget.module.css";
 
 const networkNames: Readonly<Record<SocialNetworkType, string>> = { VK: "VK", OK: "ОК" };
@@ -22,11 +22,7 @@ export function SocialAuthWidget(): ReactElement {
 }
 
 function SocialButton({ type, assetPath }: { type: SocialNetworkType; assetPath: string }): ReactElement {
-  return (
-    <button type="button" className={styles.button} aria-label={"Войти через " + networkNames[type]} onClick={() => loginSocial(type)}>
-      <img className={styles.image} src={imageAsset(assetPath)} alt="" />
-    </button>
-  );
+  return <RoundImageButton label={"Войти через " + networkNames[type]} assetPath={assetPath} onClick={() => loginSocial(type)} />;
 }
 
 function loginSocial(type: SocialNetworkType): void {
