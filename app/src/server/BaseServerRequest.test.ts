@@ -6,8 +6,6 @@ import { requestStudio } from "../../../studio/src/testing/requestStudio.js";
 import { type RunningStudio, startStudio } from "../../../studio/src/startStudio.js";
 import type { FaultRule, SeenRequest } from "../../../studio/src/http/faultInjection.js";
 import type { ReceivedUpload } from "../../../studio/src/http/uploadRoutes.js";
-import { BaseConfigs } from "../configs/BaseConfigs";
-import { ServerConfig } from "../configs/ServerConfig";
 import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { FileSizeError } from "../exceptions/FileSizeError";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
@@ -23,6 +21,7 @@ import { nodeMultipart } from "../platform/node/nodeMultipart";
 import { ConfigService } from "../service/ConfigService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { nameNavigator } from "../testing/nameNavigator";
+import { StudioTestConfig } from "../testing/StudioTestConfig";
 import type { ProgressModalContent } from "../ui/router/ModalContent";
 import type { Navigator } from "../ui/router/Navigator";
 import { BaseServerRequest } from "./BaseServerRequest";
@@ -40,19 +39,6 @@ const earnedTokens: string[] = [];
 /** Every log entry of every test in this file. */
 const runLog: LogRecord[] = [];
 
-class StudioConfig extends BaseConfigs {
-  readonly serverConfig: ServerConfig;
-  readonly maxUploadSize: number;
-  readonly pushTopic = "dev_all";
-  readonly buttonUnlockDelay = 1000;
-
-  constructor(host: string, maxUploadSize: number) {
-    super();
-    this.serverConfig = new ServerConfig(host);
-    this.maxUploadSize = maxUploadSize;
-  }
-}
-
 let studio: RunningStudio;
 let folder: string;
 /** The memory fakes, but HTTP and uploads go to the real studio. */
@@ -62,8 +48,8 @@ let navigator: Navigator<string>;
 let toasts: string[];
 let dialogTexts: string[];
 
-function applyConfig(maxUploadSize = 50_000_000): void {
-  const config = new StudioConfig(`localhost:${studio.port}`, maxUploadSize);
+function applyConfig(maxUploadSize?: number): void {
+  const config = new StudioTestConfig(`localhost:${studio.port}`, maxUploadSize);
   locator.registerLazySingleton(ConfigService, () => new ConfigService(config));
 }
 

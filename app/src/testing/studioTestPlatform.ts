@@ -1,6 +1,4 @@
 import type { RunningStudio } from "../../../studio/src/startStudio.js";
-import { BaseConfigs } from "../configs/BaseConfigs";
-import { ServerConfig } from "../configs/ServerConfig";
 import { initialize, locator, setupLocator } from "../locator";
 import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import type { HttpPort } from "../platform/HttpPort";
@@ -13,6 +11,7 @@ import { ConfigService } from "../service/ConfigService";
 import type { Navigator } from "../ui/router/Navigator";
 import { nameNavigator } from "./nameNavigator";
 import { until } from "./studioSocket";
+import { StudioTestConfig } from "./StudioTestConfig";
 
 /** The memory fakes, but HTTP, uploads and the socket go to a real studio. */
 export type StudioPlatform = Omit<MemoryPlatform, "http" | "multipart" | "webSocket"> & {
@@ -20,18 +19,6 @@ export type StudioPlatform = Omit<MemoryPlatform, "http" | "multipart" | "webSoc
   multipart: MultipartPort;
   webSocket: WebSocketPort;
 };
-
-class StudioTestConfig extends BaseConfigs {
-  readonly serverConfig: ServerConfig;
-  readonly pushTopic = "dev_all";
-  readonly maxUploadSize = 50_000_000;
-  readonly buttonUnlockDelay = 1000;
-
-  constructor(host: string) {
-    super();
-    this.serverConfig = new ServerConfig(host);
-  }
-}
 
 export interface StudioTestApp {
   readonly platform: StudioPlatform;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it, onTestFinished } from "vitest";
 import { locator, setupLocator } from "../../locator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { UserProfileService } from "../../service/UserProfileService";
@@ -6,15 +6,8 @@ import { ProfileFormDriver } from "../../testing/ProfileFormDriver";
 import { PhoneNumber } from "./PhoneNumber";
 import { ProfilePageState } from "./ProfilePageState";
 
-let ends: (() => void)[] = [];
-
 beforeEach(() => {
   setupLocator(memoryPlatform());
-});
-
-afterEach(() => {
-  for (const end of ends) end();
-  ends = [];
 });
 
 function cachedUser(phone: PhoneNumber): void {
@@ -28,7 +21,8 @@ function cachedUser(phone: PhoneNumber): void {
 function shown() {
   const page = new ProfilePageState();
   const form = new ProfileFormDriver(page.profileWrapper.buildProfileLayout());
-  ends.push(page.attach(), () => form.dispose());
+  onTestFinished(page.attach());
+  onTestFinished(() => form.dispose());
   return { page, form };
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { locator, setupLocator } from "../../locator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { UserProfileService } from "../../service/UserProfileService";
@@ -6,15 +6,8 @@ import { ProfileFormDriver } from "../../testing/ProfileFormDriver";
 import { PhoneNumber } from "./PhoneNumber";
 import { RegistrationPageState } from "./RegistrationPageState";
 
-let ends: (() => void)[] = [];
-
 beforeEach(() => {
   setupLocator(memoryPlatform());
-});
-
-afterEach(() => {
-  for (const end of ends) end();
-  ends = [];
 });
 
 /** The screen as shown, with its form and password input. */
@@ -22,7 +15,8 @@ function shown(isSocial: boolean) {
   const page = new RegistrationPageState(isSocial);
   const form = new ProfileFormDriver(page.profileWrapper.buildProfileLayout());
   const password = page.passwordWrapper.buildPasswordLayout();
-  ends.push(page.attach(), () => form.dispose());
+  onTestFinished(page.attach());
+  onTestFinished(() => form.dispose());
   return { page, form, password };
 }
 
