@@ -1,64 +1,11 @@
-import { request, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
-import type { StudioProcess } from "../fixtures/StudioProcess.js";
+import type { Page } from "@playwright/test";
+import { attachScreenshot } from "../fixtures/attachScreenshot.js";
+import { button, field } from "../fixtures/byName.js";
+import { openRegistration } from "../fixtures/openRegistration.js";
+import { openLoginPage, signIn } from "../fixtures/signIn.js";
 import { expect, test } from "../fixtures/test.js";
 
-interface SeenRequest {
-  readonly path: string;
-  readonly body: unknown;
-}
-
-/** The studio's test routes these journeys read. */
-class StudioControl {
-  private constructor(private readonly api: APIRequestContext) {}
-
-  static async open(studio: StudioProcess): Promise<StudioControl> {
-    return new StudioControl(await request.newContext({ baseURL: studio.url, ignoreHTTPSErrors: true }));
-  }
-
-  /** The code the studio last sent to the phone, as its owner would read it from the SMS. */
-  async smsCode(phone: string): Promise<string> {
-    const answer = await this.api.get("/__test__/sms-code", { params: { phone } });
-    expect(answer.ok(), await answer.text()).toBe(true);
-    return ((await answer.json()) as { code: string }).code;
-  }
-
-  async demoAccount(): Promise<{ phone: string; password: string }> {
-    return (await (await this.api.get("/__test__/demo-account")).json()) as { phone: string; password: string };
-  }
-
-  async requestsTo(path: string): Promise<SeenRequest[]> {
-    const answer = (await (await this.api.get("/__test__/requests")).json()) as { requests: SeenRequest[] };
-    return answer.requests.filter((seen) => seen.path === path);
-  }
-
-  dispose(): Promise<void> {
-    return this.api.dispose();
-  }
-}
-
-let control: StudioControl;
-test.beforeEach(async ({ studio }) => {
-  control = await StudioControl.open(studio);
-});
-test.afterEach(async () => {
-  await control.dispose();
-});
-
 const newPhone = "9031234567";
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
-
-async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}-360x800.png`);
-  await page.screenshot({ path, scale: "css", fullPage: false });
-  await testInfo.attach(name, { path, contentType: "image/png" });
-}
-
-async function openRegistration(page: Page): Promise<void> {
-  await page.goto("/");
-  await button(page, "Зарегистрироваться").click();
-  await expect(page.getByRole("heading", { name: "Регистрация" })).toBeVisible();
-}
 
 /** Fills in everything but the code and the consents. */
 async function fillRegistration(page: Page, password: string): Promise<void> {
@@ -77,15 +24,7 @@ async function acceptDocuments(page: Page): Promise<void> {
   await page.getByRole("checkbox", { name: "С правилами проведения информационной Кампании ознакомлен(-а)" }).click();
 }
 
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await button(page, "Войти").click();
-  await field(page, "Телефон").pressSequentially(phone);
-  await field(page, "Пароль").fill(password);
-  await button(page, "Войти").click();
-  await expect(button(page, "Выйти")).toBeVisible();
-}
-
-test("a new user registers with the SMS code, saves the profile, signs out and signs in again", async ({ page }, testInfo) => {
+test("a new user registers with the SMS code, saves the profile, signs out and signs in again", async ({ page, control }) => {
   await openRegistration(page);
   const register = button(page, "Зарегистрироваться");
   const getCode = button(page, "Получить код");
@@ -94,7 +33,7 @@ test("a new user registers with the SMS code, saves the profile, signs out and s
   await expect(getCode).toBeDisabled();
   await expect(code).toHaveAttribute("inputmode", "numeric");
   await expect(code).toHaveAttribute("autocomplete", "one-time-code");
-  await screenshot(page, testInfo, "registration");
+  await attachScreenshot(page, "registration");
 
   await fillRegistration(page, "секрет-1");
   await expect(getCode).toBeEnabled();
@@ -107,7 +46,7 @@ test("a new user registers with the SMS code, saves the profile, signs out and s
   await page.getByRole("checkbox", { name: "С правилами проведения информационной Кампании ознакомлен(-а)" }).click();
   await expect(register).toBeDisabled();
   await page.getByRole("checkbox", { name: "С правилами проведения информационной Кампании ознакомлен(-а)" }).click();
-  await screenshot(page, testInfo, "registration-filled");
+  await attachScreenshot(page, "registration-filled");
   await register.click();
 
   await expect(button(page, "Выйти")).toBeVisible();
@@ -121,7 +60,7 @@ test("a new user registers with the SMS code, saves the profile, signs out and s
   await expect(field(page, "Телефон")).toBeDisabled();
   const save = button(page, "Сохранить");
   await expect(save).toBeDisabled();
-  await screenshot(page, testInfo, "profile");
+  await attachScreenshot(page, "profile");
   await field(page, "Отчество").fill("Игоревна");
   await expect(save).toBeEnabled();
   await save.click();
@@ -136,10 +75,10 @@ test("a new user registers with the SMS code, saves the profile, signs out and s
   await expect(field(page, "Отчество")).toHaveValue("Игоревна");
 });
 
-test("a forgotten password is replaced through Получить код and Сменить пароль, and the new one works", async ({ page }, testInfo) => {
+test("a forgotten password is replaced through Получить код and Сменить пароль, and the new one works", async ({ page, control }) => {
   const demo = await control.demoAccount();
   await page.goto("/");
-  await button(page, "Войти").click();
+  await openLoginPage(page);
   await field(page, "Телефон").pressSequentially(demo.phone.slice(0, 5));
   await button(page, "Забыли пароль?").click();
 
@@ -150,7 +89,7 @@ test("a forgotten password is replaced through Получить код and См�
   await field(page, "Телефон").press("End");
   await field(page, "Телефон").pressSequentially(demo.phone.slice(5));
   await expect(getCode).toBeEnabled();
-  await screenshot(page, testInfo, "restore-password");
+  await attachScreenshot(page, "restore-password");
   await getCode.click();
 
   await expect(page.getByRole("heading", { name: "Восстановление пароля" })).toBeVisible();
@@ -158,7 +97,7 @@ test("a forgotten password is replaced through Получить код and См�
   await expect(page.getByText("Это поле не может быть пустым")).toBeVisible();
   const change = button(page, "Сменить пароль");
   await expect(change).toBeDisabled();
-  await screenshot(page, testInfo, "new-password");
+  await attachScreenshot(page, "new-password");
   await field(page, "Код подтверждения").fill(await control.smsCode(demo.phone));
   await expect(page.getByText("Это поле не может быть пустым")).toBeHidden();
   await field(page, "Пароль").fill("новый-пароль");
@@ -172,10 +111,10 @@ test("a forgotten password is replaced through Получить код and См�
   await signIn(page, demo.phone, "новый-пароль");
 });
 
-test("a wrong SMS code gets the studio's description and the screen stays for another try, until the tries run out", async ({ page }) => {
+test("a wrong SMS code gets the studio's description and the screen stays for another try, until the tries run out", async ({ page, control }) => {
   const demo = await control.demoAccount();
   await page.goto("/");
-  await button(page, "Войти").click();
+  await openLoginPage(page);
   await field(page, "Телефон").pressSequentially(demo.phone);
   await button(page, "Забыли пароль?").click();
   await button(page, "Получить код").click();
@@ -199,14 +138,10 @@ test("a wrong SMS code gets the studio's description and the screen stays for an
   await expect(page.getByText("Код введен неверно слишком много раз, запросите новый код")).toBeVisible();
   await expect(change).toBeEnabled();
   await page.reload();
-  await button(page, "Войти").click();
-  await field(page, "Телефон").pressSequentially(demo.phone);
-  await field(page, "Пароль").fill(demo.password);
-  await button(page, "Войти").click();
-  await expect(button(page, "Выйти")).toBeVisible();
+  await signIn(page, demo.phone, demo.password);
 });
 
-test("a registration with a wrong code stays on the screen with the studio's description", async ({ page }) => {
+test("a registration with a wrong code stays on the screen with the studio's description", async ({ page, control }) => {
   await openRegistration(page);
   await fillRegistration(page, "секрет-1");
   await button(page, "Получить код").click();
@@ -226,7 +161,7 @@ test("a registration with a wrong code stays on the screen with the studio's des
   await expect(button(page, "Выйти")).toBeVisible();
 });
 
-test("each document link fetches the addresses anew and opens the document in the web view", async ({ page }) => {
+test("each document link fetches the addresses anew and opens the document in the web view", async ({ page, control }) => {
   await openRegistration(page);
   const documents = [
     { link: "условиями обработки персональных данных", heading: "Условия обработки персональных данных" },

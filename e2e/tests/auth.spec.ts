@@ -1,6 +1,7 @@
+import { attachScreenshot } from "../fixtures/attachScreenshot.js";
 import { expect, test } from "../fixtures/test.js";
 
-test("a first launch reaches the entry screen with its version, buttons and social row", async ({ page }, testInfo) => {
+test("a first launch reaches the entry screen with its version, buttons and social row", async ({ page }) => {
   const pageErrors: Error[] = [];
   page.on("pageerror", (error) => pageErrors.push(error));
   await page.goto("/");
@@ -27,9 +28,7 @@ test("a first launch reaches the entry screen with its version, buttons and soci
   const socialImages = await Promise.all([vk, ok].map((control) => control.locator("img").boundingBox()));
   expect((socialImages[1]?.x ?? 0) - (socialImages[0]?.x ?? 0) - 44).toBe(16);
 
-  const screenshot = testInfo.outputPath("auth-360x800.png");
-  await page.screenshot({ path: screenshot, scale: "css" });
-  await testInfo.attach("entry screen", { path: screenshot, contentType: "image/png" });
+  await attachScreenshot(page, "auth", "entry screen");
 
   expect(pageErrors).toEqual([]);
 });

@@ -1,4 +1,7 @@
 import { request, type Page } from "@playwright/test";
+import { button, field } from "../fixtures/byName.js";
+import { openRegistration } from "../fixtures/openRegistration.js";
+import type { StudioControl } from "../fixtures/StudioControl.js";
 import { expect, test } from "../fixtures/test.js";
 
 interface Entry {
@@ -6,15 +9,7 @@ interface Entry {
   readonly value: string;
 }
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
-
-/** The choosers are tried on the registration screen: signed out, the dictionaries come over HTTP. */
-async function openRegistration(page: Page): Promise<void> {
-  await page.goto("/");
-  await button(page, "Зарегистрироваться").click();
-  await expect(page.getByRole("heading", { name: "Регистрация" })).toBeVisible();
-}
+// The choosers are tried on the registration screen: signed out, the dictionaries come over HTTP.
 
 function rowsOf(page: Page) {
   return page.getByRole("dialog").getByRole("listitem");
@@ -49,7 +44,7 @@ test("the age dialog shows its progress indicator until the list arrives, then t
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
-test("the region dialog filters case-insensitively and returns a typed name as an entry of the user's own", async ({ page, studio }) => {
+test("the region dialog filters case-insensitively and returns a typed name as an entry of the user's own", async ({ page, studio, control }) => {
   const api = await request.newContext({ baseURL: studio.url, ignoreHTTPSErrors: true });
   const regions = ((await (await api.post("/api/dictionary.regions", { data: {} })).json()) as { data: { items: Entry[] } }).data.items;
   await api.dispose();
@@ -74,18 +69,15 @@ test("the region dialog filters case-insensitively and returns a typed name as a
   await page.getByRole("dialog").getByRole("textbox", { name: "Введите название" }).pressSequentially("Выселки");
   await button(page, "Выбрать").click();
   await expect(field(page, "Город")).toHaveValue("Выселки");
-  expect(await settlementSearches(studio.url)).toEqual([]);
+  expect(await settlementSearches(control)).toEqual([]);
 });
 
 /** The settlement searches the studio received, by their bodies. */
-async function settlementSearches(studioUrl: string): Promise<unknown[]> {
-  const api = await request.newContext({ baseURL: studioUrl, ignoreHTTPSErrors: true });
-  const answer = (await (await api.get("/__test__/requests")).json()) as { requests: { path: string; body: unknown }[] };
-  await api.dispose();
-  return answer.requests.filter((seen) => seen.path === "/api/dictionary.settlements").map((seen) => seen.body);
+async function settlementSearches(control: StudioControl): Promise<unknown[]> {
+  return (await control.requestsTo("/api/dictionary.settlements")).map((seen) => seen.body);
 }
 
-test("the city dialog sends its first search at the third character, with the first two", async ({ page, studio }) => {
+test("the city dialog sends its first search at the third character, with the first two", async ({ page, control }) => {
   await openRegistration(page);
   await field(page, "Регион").click();
   await page.getByRole("dialog").getByRole("textbox", { name: "Введите название" }).fill("тверская");
@@ -97,11 +89,11 @@ test("the city dialog sends its first search at the third character, with the fi
   const search = page.getByRole("dialog").getByRole("textbox", { name: "Введите название" });
   await search.pressSequentially("Тв");
   await expect(rowsOf(page)).toHaveCount(0);
-  expect(await settlementSearches(studio.url)).toEqual([]);
+  expect(await settlementSearches(control)).toEqual([]);
 
   await search.pressSequentially("е");
   await expect(rowsOf(page)).toHaveText(["Тверь"]);
-  expect(await settlementSearches(studio.url)).toEqual([{ region: "region-69", text: "Тв" }]);
+  expect(await settlementSearches(control)).toEqual([{ region: "region-69", text: "Тв" }]);
   await page.getByRole("dialog").getByRole("button", { name: "Тверь" }).click();
   await button(page, "Выбрать").click();
   await expect(field(page, "Город")).toHaveValue("Тверь");

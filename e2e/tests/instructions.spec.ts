@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
+import { attachScreenshot } from "../fixtures/attachScreenshot.js";
 import { expect, test } from "../fixtures/test.js";
 
 const titles = [
@@ -66,11 +67,9 @@ class Finger {
   }
 }
 
-test("«Далее» walks the seven pages and on the last opens the entry screen with no way back", async ({ page }, testInfo) => {
+test("«Далее» walks the seven pages and on the last opens the entry screen with no way back", async ({ page }) => {
   await openGuide(page);
-  const screenshot = testInfo.outputPath("instructions-360x800.png");
-  await page.screenshot({ path: screenshot, scale: "css" });
-  await testInfo.attach("guide", { path: screenshot, contentType: "image/png" });
+  await attachScreenshot(page, "instructions", "guide");
 
   const next = page.getByRole("button", { name: "Далее" });
   for (const title of titles.slice(1)) {

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { collectConsole } from "../fixtures/collectConsole.js";
 import { setPageHidden } from "../fixtures/pageVisibility.js";
 import { expect, test } from "../fixtures/test.js";
 import type { PushPublication, StudioProcess } from "../fixtures/StudioProcess.js";
@@ -35,14 +36,8 @@ function storedPreferences(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
-function collectLogs(page: Page): string[] {
-  const logs: string[] = [];
-  page.on("console", (message) => logs.push(message.text()));
-  return logs;
-}
-
 test("a push with a new live link switches the link and shows a notification", async ({ page, studio }) => {
-  const logs = collectLogs(page);
+  const logs = collectConsole(page);
   await page.goto("/");
   await publishToApp(studio, { topic: "all", title: "Эфир начался", body: "Смотрите прямо сейчас", newLiveLink: "https://live.example.ru/a.m3u8" });
 
@@ -52,7 +47,7 @@ test("a push with a new live link switches the link and shows a notification", a
 });
 
 test("a push with showNotification \"false\" or empty links shows nothing", async ({ page, studio }) => {
-  const logs = collectLogs(page);
+  const logs = collectConsole(page);
   await page.goto("/");
   await publishToApp(studio, { topic: "all", title: "Тихо", showNotification: "false", newLiveLink: "https://live.example.ru/b.m3u8" });
   await expect.poll(() => logs.some((line) => line.includes("Получено push уведомления для смены ссылки трансляции"))).toBe(true);
@@ -64,7 +59,7 @@ test("a push with showNotification \"false\" or empty links shows nothing", asyn
 });
 
 test("a new server received while the page is hidden is only stored", async ({ page, studio }) => {
-  const logs = collectLogs(page);
+  const logs = collectConsole(page);
   await page.goto("/");
   await publishToApp(studio, { topic: "all", showNotification: "false" });
   await setPageHidden(page, true);

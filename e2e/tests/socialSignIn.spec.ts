@@ -1,12 +1,7 @@
 import type { Page } from "@playwright/test";
+import { attachScreenshot } from "../fixtures/attachScreenshot.js";
+import { collectConsole } from "../fixtures/collectConsole.js";
 import { expect, test } from "../fixtures/test.js";
-
-/** The app's log entries as the page writes them to the console. */
-function collectLog(page: Page): string[] {
-  const entries: string[] = [];
-  page.on("console", (message) => entries.push(message.text()));
-  return entries;
-}
 
 /** Registration in social mode: the profile to complete, without a password, an SMS code or a sign-in phone. */
 async function expectSocialRegistration(page: Page): Promise<void> {
@@ -20,15 +15,13 @@ async function openEntryScreen(page: Page): Promise<void> {
   await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
 }
 
-test("a first social sign-in through the stand-in provider opens registration in social mode", async ({ page }, testInfo) => {
-  const log = collectLog(page);
+test("a first social sign-in through the stand-in provider opens registration in social mode", async ({ page }) => {
+  const log = collectConsole(page);
   await openEntryScreen(page);
 
   const [provider] = await Promise.all([page.waitForEvent("popup"), page.getByRole("button", { name: "Войти через VK" }).click()]);
   await expect(provider.getByRole("heading", { name: "Вход через VK ID" })).toBeVisible();
-  const screenshot = testInfo.outputPath("provider-360x800.png");
-  await provider.screenshot({ path: screenshot, scale: "css" });
-  await testInfo.attach("stand-in provider", { path: screenshot, contentType: "image/png" });
+  await attachScreenshot(provider, "provider", "stand-in provider");
 
   await provider.getByRole("button", { name: /Новый пользователь/ }).click();
   // The app takes the answer and closes the provider's window itself.
@@ -45,7 +38,7 @@ const cancellations = [
 
 for (const [how, cancel] of cancellations) {
   test(`cancelling at the provider ${how} changes nothing, and the next attempt signs in`, async ({ page }) => {
-    const log = collectLog(page);
+    const log = collectConsole(page);
     await openEntryScreen(page);
 
     const [provider] = await Promise.all([page.waitForEvent("popup"), page.getByRole("button", { name: "Войти через ОК" }).click()]);

@@ -1,7 +1,8 @@
+import { attachScreenshot } from "../fixtures/attachScreenshot.js";
 import { holdVersionCheck } from "../fixtures/holdVersionCheck.js";
 import { expect, test } from "../fixtures/test.js";
 
-test("the app opens on the splash while it connects to the service", async ({ page }, testInfo) => {
+test("the app opens on the splash while it connects to the service", async ({ page }) => {
   const pageErrors: Error[] = [];
   page.on("pageerror", (error) => pageErrors.push(error));
   // The version check is held so that the splash stays on screen while it is looked at.
@@ -22,9 +23,7 @@ test("the app opens on the splash while it connects to the service", async ({ pa
   expect((splashBox?.x ?? 0) + (splashBox?.width ?? 0) / 2).toBeCloseTo(180, 0);
   expect((stripBox?.y ?? 0) + (stripBox?.height ?? 0)).toBeGreaterThan(760);
 
-  const screenshot = testInfo.outputPath("start-360x800.png");
-  await page.screenshot({ path: screenshot, scale: "css" });
-  await testInfo.attach("start screen", { path: screenshot, contentType: "image/png" });
+  await attachScreenshot(page, "start", "start screen");
   expect(pageErrors).toEqual([]);
 
   release();
