@@ -4,11 +4,10 @@ import { LoggerService } from "../../service/LoggerService";
 import { NavigationService } from "../../service/NavigationService";
 import { NewPasswordPageState } from "../../utils/profile/NewPasswordPageState";
 import { useNotifier } from "../hooks/useNotifier";
-import { AppBarWidget } from "../widgets/AppBarWidget";
-import { DecoratedField } from "../widgets/DecoratedField";
-import { focusNextField } from "../widgets/focusNextField";
-import { hideKeyboard, hideKeyboardOnOutsideTap } from "../widgets/hideKeyboard";
+import { FormPage } from "../widgets/FormPage";
+import { hideKeyboard } from "../widgets/hideKeyboard";
 import { PasswordLayout } from "../widgets/PasswordLayout";
+import { SmsCodeField } from "../widgets/SmsCodeField";
 import { UIElementUtils } from "../widgets/UIElementUtils";
 import styles from "./NewPasswordPage.module.css";
 
@@ -26,27 +25,17 @@ export function NewPasswordPage({ phone }: { phone: string }): ReactElement {
   };
 
   return (
-    <div className={styles.page} onClick={hideKeyboardOnOutsideTap}>
-      <AppBarWidget title="Восстановление пароля" onBack={() => locator.get(NavigationService).navigationPop()} />
-      <div className={styles.scroll}>
-        <form className={styles.list} noValidate onSubmit={(event) => event.preventDefault()}>
-          <p className={styles.text}>{state.sentText}</p>
-          <DecoratedField
-            label="Код подтверждения"
-            hintText="Введите полученный код"
-            errorText={state.codeErrorMessage}
-            value={state.code}
-            onChange={(event) => state.onCodeChanged(event.currentTarget.value)}
-            type="text"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            enterKeyHint="next"
-            onKeyDown={focusNextField}
-          />
-          <PasswordLayout wrapper={state.passwordWrapper} />
-          {UIElementUtils.buildAccentSolidButton("Сменить пароль", _setNewPassword, { enable: state.isChangeEnabled })}
-        </form>
-      </div>
-    </div>
+    <FormPage title="Восстановление пароля" onBack={() => locator.get(NavigationService).navigationPop()} listClassName={styles.list}>
+      <p className={styles.text}>{state.sentText}</p>
+      <SmsCodeField
+        hintText="Введите полученный код"
+        errorText={state.codeErrorMessage}
+        value={state.code}
+        onChanged={(text) => state.onCodeChanged(text)}
+        action="next"
+      />
+      <PasswordLayout wrapper={state.passwordWrapper} />
+      {UIElementUtils.buildAccentSolidButton("Сменить пароль", _setNewPassword, { enable: state.isChangeEnabled })}
+    </FormPage>
   );
 }

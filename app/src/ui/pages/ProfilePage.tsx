@@ -4,8 +4,8 @@ import { LoggerService } from "../../service/LoggerService";
 import { NavigationService } from "../../service/NavigationService";
 import { ProfilePageState } from "../../utils/profile/ProfilePageState";
 import { useNotifier } from "../hooks/useNotifier";
-import { AppBarWidget } from "../widgets/AppBarWidget";
-import { hideKeyboard, hideKeyboardOnOutsideTap } from "../widgets/hideKeyboard";
+import { FormPage } from "../widgets/FormPage";
+import { hideKeyboard } from "../widgets/hideKeyboard";
 import { ProfileWidget } from "../widgets/ProfileWidget";
 import { UIElementUtils } from "../widgets/UIElementUtils";
 import styles from "./ProfilePage.module.css";
@@ -25,15 +25,10 @@ export function ProfilePage(): ReactElement {
   };
 
   return (
-    <div className={styles.page} onClick={hideKeyboardOnOutsideTap}>
-      <AppBarWidget title="Профиль" onBack={() => locator.get(NavigationService).navigationPop()} />
-      <div className={styles.scroll}>
-        <form className={styles.list} noValidate onSubmit={(event) => event.preventDefault()}>
-          <ProfileWidget state={form} />
-          <div className={styles.gap} aria-hidden />
-          {UIElementUtils.buildAccentSolidButton("Сохранить", _saveProfileButtonPress, { enable: state.isSaveEnabled })}
-        </form>
-      </div>
-    </div>
+    <FormPage title="Профиль" onBack={() => locator.get(NavigationService).navigationPop()} listClassName={styles.list}>
+      <ProfileWidget state={form} />
+      <div className={styles.gap} aria-hidden />
+      {UIElementUtils.buildAccentSolidButton("Сохранить", _saveProfileButtonPress, { enable: state.isSaveEnabled })}
+    </FormPage>
   );
 }

@@ -1,17 +1,18 @@
-import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useEffect, useId, useState, type ReactElement, type ReactNode } from "react";
 import { locator } from "../../locator";
 import { ServerRequestDict } from "../../server/ServerRequestDict";
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { LoggerService } from "../../service/LoggerService";
 import { NavigationService } from "../../service/NavigationService";
 import { RegistrationPageState } from "../../utils/profile/RegistrationPageState";
+import { useBackGuard } from "../hooks/useBackGuard";
 import { useNotifier } from "../hooks/useNotifier";
-import { AppBarWidget } from "../widgets/AppBarWidget";
 import { CustomCheckbox } from "../widgets/CustomCheckbox";
-import { DecoratedField } from "../widgets/DecoratedField";
-import { hideKeyboard, hideKeyboardOnOutsideTap } from "../widgets/hideKeyboard";
+import { FormPage } from "../widgets/FormPage";
+import { hideKeyboard } from "../widgets/hideKeyboard";
 import { PasswordLayout } from "../widgets/PasswordLayout";
 import { ProfileWidget } from "../widgets/ProfileWidget";
+import { SmsCodeField } from "../widgets/SmsCodeField";
 import { UIElementUtils } from "../widgets/UIElementUtils";
 import styles from "./RegistrationPage.module.css";
 
@@ -36,7 +37,11 @@ export function RegistrationPage({ isSocial }: { isSocial: boolean }): ReactElem
     if (isSocial) logged(ServerRequestUser.exit(), "Ошибка выхода из аккаунта");
     else navigationService.navigationPop();
   };
-  useRefusedSystemBack(navigationService, isSocial ? "RegistrationSocialPage" : "RegistrationPage", _onPressPopButton);
+  // The system back action runs the screen's own back action; it never removes the screen by itself.
+  useBackGuard(() => {
+    _onPressPopButton();
+    return false;
+  });
 
   const openDocument = (pick: "agreementUrl" | "rulesUrl") => {
     hideKeyboard();
@@ -62,53 +67,40 @@ export function RegistrationPage({ isSocial }: { isSocial: boolean }): ReactElem
   };
 
   return (
-    <div className={styles.page} onClick={hideKeyboardOnOutsideTap}>
-      <AppBarWidget title="Регистрация" onBack={_onPressPopButton} />
-      <div className={styles.scroll}>
-        <form className={styles.list} noValidate onSubmit={(event) => event.preventDefault()}>
+    <FormPage title="Регистрация" onBack={_onPressPopButton} listClassName={styles.list}>
+      <p className={styles.boldText}>
+        Для регистрации в приложении заполните поля ниже. Регистрация невозможна без заполнения обязательных полей.
+      </p>
+      <ProfileWidget state={form} />
+      {!isSocial && (
+        <>
+          <PasswordLayout wrapper={state.passwordWrapper} />
           <p className={styles.boldText}>
-            Для регистрации в приложении заполните поля ниже. Регистрация невозможна без заполнения обязательных полей.
+            Для завершения регистрации необходимо подтвердить телефон с помощью кода из СМС-сообщения.
           </p>
-          <ProfileWidget state={form} />
-          {!isSocial && (
-            <>
-              <PasswordLayout wrapper={state.passwordWrapper} />
-              <p className={styles.boldText}>
-                Для завершения регистрации необходимо подтвердить телефон с помощью кода из СМС-сообщения.
-              </p>
-              {UIElementUtils.buildSecondaryAccentSolidButton("Получить код", _getCodeButtonPress, { enable: state.isGetCodeEnabled })}
-              <DecoratedField
-                label="Код подтверждения"
-                hintText="Введите полученый код"
-                errorText={state.codeErrorMessage}
-                value={state.code}
-                onChange={(event) => state.onCodeChanged(event.currentTarget.value)}
-                type="text"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                enterKeyHint="done"
-                onFocus={() => state.codeFocusNode.focusChanged(true)}
-                onBlur={() => state.codeFocusNode.focusChanged(false)}
-                onKeyDown={(event) => {
-                  if (event.key === "Enter") hideKeyboard();
-                }}
-              />
-            </>
-          )}
-          <ConsentRow
-            value={state.personalDataConsent}
-            onChanged={(value) => state.onPersonalDataConsentChanged(value)}
-            link={<DocumentLink onPress={_agreeLinkPress}>условиями обработки персональных данных</DocumentLink>}
+          {UIElementUtils.buildSecondaryAccentSolidButton("Получить код", _getCodeButtonPress, { enable: state.isGetCodeEnabled })}
+          <SmsCodeField
+            hintText="Введите полученый код"
+            errorText={state.codeErrorMessage}
+            value={state.code}
+            onChanged={(text) => state.onCodeChanged(text)}
+            action="done"
+            focusNode={state.codeFocusNode}
           />
-          <ConsentRow
-            value={state.rulesConsent}
-            onChanged={(value) => state.onRulesConsentChanged(value)}
-            link={<DocumentLink onPress={_rulesLinkPress}>правилами проведения информационной Кампании</DocumentLink>}
-          />
-          {UIElementUtils.buildAccentSolidButton("Зарегистрироваться", _registerButtonPress, { enable: state.isRegisterEnabled })}
-        </form>
-      </div>
-    </div>
+        </>
+      )}
+      <ConsentRow
+        value={state.personalDataConsent}
+        onChanged={(value) => state.onPersonalDataConsentChanged(value)}
+        link={<DocumentLink onPress={_agreeLinkPress}>условиями обработки персональных данных</DocumentLink>}
+      />
+      <ConsentRow
+        value={state.rulesConsent}
+        onChanged={(value) => state.onRulesConsentChanged(value)}
+        link={<DocumentLink onPress={_rulesLinkPress}>правилами проведения информационной Кампании</DocumentLink>}
+      />
+      {UIElementUtils.buildAccentSolidButton("Зарегистрироваться", _registerButtonPress, { enable: state.isRegisterEnabled })}
+    </FormPage>
   );
 }
 
@@ -138,23 +130,4 @@ function DocumentLink({ onPress, children }: { onPress: () => void; children: st
       {children}
     </a>
   );
-}
-
-/** The system back action runs the screen's own back action; it never removes the screen by itself. */
-function useRefusedSystemBack(navigationService: NavigationService, routeName: string, onBack: () => void): void {
-  const back = useRef(onBack);
-  useEffect(() => {
-    back.current = onBack;
-  });
-  useEffect(() => {
-    const navigator = navigationService.navigatorKey.currentState;
-    // The screen is the newest route of its name when it is first shown.
-    const route = navigator?.routes.findLast((each) => each.kind === "page" && each.settings.name === routeName);
-    if (navigator === null || navigator === undefined || route === undefined) return;
-    navigator.setBackGuard(route, () => {
-      back.current();
-      return false;
-    });
-    return () => navigator.setBackGuard(route, undefined);
-  }, [navigationService, routeName]);
 }

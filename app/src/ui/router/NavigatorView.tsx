@@ -1,9 +1,10 @@
-import { Suspense, useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from "react";
 import { ModalView } from "../widgets/ModalView";
 import { ToastLayer } from "../widgets/ToastLayer";
 import type { Navigator } from "./Navigator";
 import styles from "./NavigatorView.module.css";
-import type { AnyRoute } from "./Route";
+import type { AnyRoute, PageRoute } from "./Route";
+import { RouteContext } from "./RouteContext";
 
 const fadeMs = 300;
 
@@ -40,12 +41,22 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement
             inert={covered || isLeaving || undefined}
             data-route={route.settings.name}
           >
-            <Suspense fallback={null}>{route.view}</Suspense>
+            <PageScope navigator={navigator} route={route} />
           </section>
         );
       })}
       <ToastLayer overlay={navigator.overlay} />
     </div>
+  );
+}
+
+/** The page's view, told which route it is shown in. */
+function PageScope({ navigator, route }: { navigator: Navigator<ReactElement>; route: PageRoute<ReactElement> }): ReactElement {
+  const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
+  return (
+    <RouteContext value={scope}>
+      <Suspense fallback={null}>{route.view}</Suspense>
+    </RouteContext>
   );
 }
 

@@ -4,7 +4,7 @@ import type { PasswordWrapper } from "../../utils/profile/PasswordWrapper";
 import { useNotifier } from "../hooks/useNotifier";
 import { DecoratedField } from "./DecoratedField";
 import { EyeIcon } from "./EyeIcon";
-import { focusNextField } from "./focusNextField";
+import { formFieldProps } from "./formFieldProps";
 import styles from "./PasswordLayout.module.css";
 
 const redraw = [PasswordLayoutState.REDRAW];
@@ -29,10 +29,7 @@ export function PasswordLayout({ wrapper }: { wrapper: PasswordWrapper }): React
         autoCorrect="off"
         spellCheck={false}
         maxLength={PasswordLayoutState.maxLength}
-        enterKeyHint={state.isLoginPassword ? "done" : "next"}
-        onFocus={() => state.passwordFocusNode.focusChanged(true)}
-        onBlur={() => state.passwordFocusNode.focusChanged(false)}
-        onKeyDown={focusNextField}
+        {...formFieldProps(state.isLoginPassword ? "done" : "next", state.passwordFocusNode)}
       />
       {!state.isLoginPassword && (
         <DecoratedField
@@ -48,12 +45,7 @@ export function PasswordLayout({ wrapper }: { wrapper: PasswordWrapper }): React
           autoCorrect="off"
           spellCheck={false}
           maxLength={PasswordLayoutState.maxLength}
-          enterKeyHint="done"
-          onFocus={() => state.retryFocusNode.focusChanged(true)}
-          onBlur={() => state.retryFocusNode.focusChanged(false)}
-          onKeyDown={(event) => {
-            if (event.key === "Enter") event.currentTarget.blur();
-          }}
+          {...formFieldProps("done", state.retryFocusNode)}
         />
       )}
     </div>

@@ -1,10 +1,10 @@
 import { useEffect, useId, useState, type ReactElement } from "react";
+import type { BlurTrackedFocusNode } from "../../utils/profile/BlurTrackedFocusNode";
 import { nameMaxLength, ProfileWidgetState } from "../../utils/profile/ProfileWidgetState";
 import { useNotifier } from "../hooks/useNotifier";
 import { ChooserUtils } from "./ChooserUtils";
 import { DecoratedField } from "./DecoratedField";
-import { focusNextField } from "./focusNextField";
-import { hideKeyboard } from "./hideKeyboard";
+import { formFieldProps, type FieldAction } from "./formFieldProps";
 import { PhoneNumberLayout } from "./phone/PhoneNumberLayout";
 import styles from "./ProfileWidget.module.css";
 
@@ -21,43 +21,33 @@ export function ProfileWidget({ state }: { state: ProfileWidgetState }): ReactEl
 
   return (
     <div className={styles.form}>
-      <DecoratedField
+      <NameField
         label="Фамилия"
         hintText="Введите Фамилию"
         errorText={state.lastNameError}
         value={state.lastName}
-        onChange={(event) => state.onLastNameChanged(event.currentTarget.value)}
-        {...nameInput}
+        onChanged={(text) => state.onLastNameChanged(text)}
         autoComplete="family-name"
-        enterKeyHint="next"
-        onFocus={() => state.lastNameFocusNode.focusChanged(true)}
-        onBlur={() => state.lastNameFocusNode.focusChanged(false)}
-        onKeyDown={focusNextField}
+        action="next"
+        focusNode={state.lastNameFocusNode}
       />
-      <DecoratedField
+      <NameField
         label="Имя"
         hintText="Введите Имя"
         errorText={state.firstNameError}
         value={state.firstName}
-        onChange={(event) => state.onFirstNameChanged(event.currentTarget.value)}
-        {...nameInput}
+        onChanged={(text) => state.onFirstNameChanged(text)}
         autoComplete="given-name"
-        enterKeyHint="next"
-        onFocus={() => state.firstNameFocusNode.focusChanged(true)}
-        onBlur={() => state.firstNameFocusNode.focusChanged(false)}
-        onKeyDown={focusNextField}
+        action="next"
+        focusNode={state.firstNameFocusNode}
       />
-      <DecoratedField
+      <NameField
         label="Отчество"
         hintText="Введите Отчество"
         value={state.middleName}
-        onChange={(event) => state.onMiddleNameChanged(event.currentTarget.value)}
-        {...nameInput}
+        onChanged={(text) => state.onMiddleNameChanged(text)}
         autoComplete="additional-name"
-        enterKeyHint="done"
-        onKeyDown={(event) => {
-          if (event.key === "Enter") hideKeyboard();
-        }}
+        action="done"
       />
       <div className={styles.wideGap} aria-hidden />
       {ChooserUtils.buildFieldForSelectionBox("Возраст", profile.age, () => ChooserUtils.chooseAgeWidget(), (entry) =>
@@ -91,10 +81,7 @@ export function ProfileWidget({ state }: { state: ProfileWidgetState }): ReactEl
         autoCorrect="off"
         spellCheck={false}
         maxLength={nameMaxLength}
-        enterKeyHint="next"
-        onFocus={() => state.emailFocusNode.focusChanged(true)}
-        onBlur={() => state.emailFocusNode.focusChanged(false)}
-        onKeyDown={focusNextField}
+        {...formFieldProps("next", state.emailFocusNode)}
       />
       <div className={styles.wideGap} aria-hidden />
       <PhoneNumberLayout wrapper={state.contactPhoneWrapper} extendedPhone={profile.phone} />
@@ -113,12 +100,35 @@ export function ProfileWidget({ state }: { state: ProfileWidgetState }): ReactEl
   );
 }
 
-const nameInput = {
-  type: "text",
-  inputMode: "text",
-  autoCapitalize: "sentences",
-  maxLength: nameMaxLength,
-} as const;
+interface NameFieldProps {
+  readonly label: string;
+  readonly hintText: string;
+  readonly errorText?: string | undefined;
+  readonly value: string;
+  readonly onChanged: (text: string) => void;
+  readonly autoComplete: string;
+  readonly action: FieldAction;
+  readonly focusNode?: BlurTrackedFocusNode;
+}
+
+/** A name field: capitalised text of up to the name length. */
+function NameField({ label, hintText, errorText, value, onChanged, autoComplete, action, focusNode }: NameFieldProps): ReactElement {
+  return (
+    <DecoratedField
+      label={label}
+      hintText={hintText}
+      errorText={errorText}
+      value={value}
+      onChange={(event) => onChanged(event.currentTarget.value)}
+      type="text"
+      inputMode="text"
+      autoCapitalize="sentences"
+      maxLength={nameMaxLength}
+      autoComplete={autoComplete}
+      {...formFieldProps(action, focusNode)}
+    />
+  );
+}
 
 /** The information icon by the sign-in phone: a tap shows why the number is asked for, for 10 s. */
 function InfoTooltip(): ReactElement {

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { ContactPhoneNumberLayoutState } from "../../../utils/profile/ContactPhoneNumberLayoutState";
 import { useNotifier } from "../../hooks/useNotifier";
 import { DecoratedField } from "../DecoratedField";
-import { focusNextField } from "../focusNextField";
+import { formFieldProps } from "../formFieldProps";
 import { useScreenSize } from "../useScreenSize";
 
 const redraw = [ContactPhoneNumberLayoutState.REDRAW];
@@ -22,11 +22,8 @@ export function ContactPhoneNumberLayout({ state }: { state: ContactPhoneNumberL
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"
-        enterKeyHint="next"
         maxLength={ContactPhoneNumberLayoutState.maxLength}
-        onFocus={() => state.focusNode.focusChanged(true)}
-        onBlur={() => state.focusNode.focusChanged(false)}
-        onKeyDown={focusNextField}
+        {...formFieldProps("next", state.focusNode)}
       />
     </div>
   );

@@ -3,7 +3,7 @@ import { IMaskInput } from "react-imask";
 import { LoginPhoneNumberLayoutState } from "../../../utils/profile/LoginPhoneNumberLayoutState";
 import { useNotifier } from "../../hooks/useNotifier";
 import { DecoratedField } from "../DecoratedField";
-import { focusNextField } from "../focusNextField";
+import { formFieldProps } from "../formFieldProps";
 import { PencilIcon } from "./PencilIcon";
 
 const redraw = [LoginPhoneNumberLayoutState.REDRAW];
@@ -27,11 +27,8 @@ export function LoginPhoneNumberLayout({ state }: { state: LoginPhoneNumberLayou
           type="tel"
           inputMode="tel"
           autoComplete="tel-national"
-          enterKeyHint="next"
           disabled={state.isProfilePage}
-          onFocus={() => state.focusNode.focusChanged(true)}
-          onBlur={() => state.focusNode.focusChanged(false)}
-          onKeyDown={focusNextField}
+          {...formFieldProps("next", state.focusNode)}
         />
       )}
     />
