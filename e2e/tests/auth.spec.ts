@@ -1,4 +1,5 @@
 import { attachScreenshot } from "../fixtures/attachScreenshot.js";
+import { button } from "../fixtures/byName.js";
 import { expect, test } from "../fixtures/test.js";
 
 test("a first launch reaches the entry screen with its version, buttons and social row", async ({ page }) => {
@@ -6,7 +7,7 @@ test("a first launch reaches the entry screen with its version, buttons and soci
   page.on("pageerror", (error) => pageErrors.push(error));
   await page.goto("/");
 
-  const login = page.getByRole("button", { name: "Войти", exact: true });
+  const login = button(page, "Войти");
   const register = page.getByRole("button", { name: "Зарегистрироваться" });
   const vk = page.getByRole("button", { name: "Войти через VK" });
   const ok = page.getByRole("button", { name: "Войти через ОК" });

@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { attachScreenshot } from "../fixtures/attachScreenshot.js";
+import { button } from "../fixtures/byName.js";
 import { collectConsole } from "../fixtures/collectConsole.js";
+import { openEntryScreen } from "../fixtures/openEntryScreen.js";
 import { expect, test } from "../fixtures/test.js";
 
 /** Registration in social mode: the profile to complete, without a password, an SMS code or a sign-in phone. */
@@ -8,11 +10,6 @@ async function expectSocialRegistration(page: Page): Promise<void> {
   await expect(page.getByText("Регистрация", { exact: true })).toBeVisible();
   await expect(page.getByRole("textbox", { name: "Фамилия" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Получить код" })).toHaveCount(0);
-}
-
-async function openEntryScreen(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
 }
 
 test("a first social sign-in through the stand-in provider opens registration in social mode", async ({ page }) => {
@@ -47,7 +44,7 @@ for (const [how, cancel] of cancellations) {
     await expect.poll(() => provider.isClosed()).toBe(true);
     await expect.poll(() => log.some((entry) => entry.includes("Авторизация через ОК была отменена"))).toBe(true);
 
-    await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
+    await expect(button(page, "Войти")).toBeVisible();
     await expect(page.getByRole("button", { name: "Зарегистрироваться" })).toBeVisible();
     await expect(page.getByText("Ошибка авторизации")).toHaveCount(0);
     expect(log.some((entry) => entry.includes("Регистрация пользователя через соцсети"))).toBe(false);

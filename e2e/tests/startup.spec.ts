@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
+import { button } from "../fixtures/byName.js";
 import { holdVersionCheck } from "../fixtures/holdVersionCheck.js";
+import { openEntryScreen } from "../fixtures/openEntryScreen.js";
 import { expect, test } from "../fixtures/test.js";
 
 const networkText = "Ошибка подключения к сети, проверьте подключение к интернету!";
@@ -27,21 +29,20 @@ test("a first launch shows the splash, then the entry screen with its buttons", 
   await page.goto("/");
   await expect(page.getByText("Подключение к сервису...")).toBeVisible();
   release();
-  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
+  await expect(button(page, "Войти")).toBeVisible();
   await expect(page.getByRole("button", { name: "Зарегистрироваться" })).toBeVisible();
   await expect(page.getByText("Подключение к сервису...")).toBeHidden();
 });
 
 test("a returning user gets the instructions guide while the token sign-in runs", async ({ page }) => {
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
+  await openEntryScreen(page);
   await storePreference(page, "firstLaunch", false);
   await storePreference(page, "accessToken", "token-under-check");
   // Held unanswered: without a token, or once the sign-in ends, the guide gives way to another screen.
   await page.route("**/auth", () => undefined);
   await page.reload();
   await expect(page.getByRole("button", { name: "Далее" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeHidden();
+  await expect(button(page, "Войти")).toBeHidden();
 });
 
 test("a closed service shows its alert before the entry screen", async ({ page, studio }) => {
@@ -51,7 +52,7 @@ test("a closed service shows its alert before the entry screen", async ({ page, 
   await expect(alert.getByText("Прием обращений завершен.")).toBeVisible();
   await expect(alert.getByText("Извините, но на данный момент прием вопросов в программу \"Кравента\" завершен.")).toBeVisible();
   await alert.getByRole("button", { name: "OK" }).click();
-  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
+  await expect(button(page, "Войти")).toBeVisible();
 });
 
 test("an old version gets the update alert, whose OK opens the store page while the alert stays", async ({ page, context, studio }) => {
@@ -74,5 +75,5 @@ test("an unreachable studio gives the network toasts and the entry screen", asyn
   await page.goto("/");
   const toast = page.getByRole("status").filter({ hasText: networkText });
   await expect(toast).toBeVisible({ timeout: 90_000 });
-  await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
+  await expect(button(page, "Войти")).toBeVisible();
 });
