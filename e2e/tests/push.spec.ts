@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
+import { button } from "../fixtures/byName.js";
 import { collectConsole } from "../fixtures/collectConsole.js";
 import { setPageHidden } from "../fixtures/pageVisibility.js";
+import { signIn } from "../fixtures/signIn.js";
 import { expect, test } from "../fixtures/test.js";
 import type { PushPublication, StudioProcess } from "../fixtures/StudioProcess.js";
 
@@ -69,4 +71,25 @@ test("a new server received while the page is hidden is only stored", async ({ p
   await expect.poll(() => storedPreferences(page)).toMatchObject({ serverUrlNew: "reserve.example.ru", isUpdateServerUrl: true });
   expect(logs.some((line) => line.includes("onBackgroundMessage: "))).toBe(true);
   expect(logs.some((line) => line.includes("Переход на стартовую страницу"))).toBe(false);
+});
+
+test("a new server received while hidden signs out and restarts once the page is shown again", async ({ page, studio, control }) => {
+  const demo = await control.demoAccount();
+  await page.goto("/");
+  await signIn(page, demo.phone, demo.password);
+  await publishToApp(studio, { topic: "all", showNotification: "false" });
+  await setPageHidden(page, true);
+  await studio.publishPush({ topic: "all", showNotification: "false", newServerLink: "reserve.example.ru" });
+  await expect.poll(() => storedPreferences(page)).toMatchObject({ serverUrlNew: "reserve.example.ru", isUpdateServerUrl: true });
+  await expect(button(page, "Выйти")).toBeVisible();
+
+  await setPageHidden(page, false);
+
+  // Signed out locally; the start-up clears the flag, and the reserve host, long expired on this clock, is dropped.
+  await expect(button(page, "Войти")).toBeVisible();
+  await expect.poll(() => storedPreferences(page)).toMatchObject({ isUpdateServerUrl: false });
+  const stored = await storedPreferences(page);
+  expect(stored).not.toHaveProperty("accessToken");
+  expect(stored).not.toHaveProperty("serverUrlNew");
+  await expect.poll(async () => (await control.openConnections()).length).toBe(0);
 });

@@ -154,11 +154,13 @@ test("after a normal close the next typed request opens the connection again", a
   const { userId } = await onlyConnection(control);
   await control.post("/__test__/socket/close", { userId, code: 1000 });
   await expect.poll(async () => (await control.openConnections()).length).toBe(0);
+  // Counted from here: connections the studio's reset closed for an earlier test may still be arriving in its list.
+  const before = (await control.allConnections()).length;
 
   await button(page, "Выйти").click();
   await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
   await expect(button(page, "Зарегистрироваться")).toBeVisible();
-  expect(await control.allConnections()).toHaveLength(2);
+  expect(await control.allConnections()).toHaveLength(before + 1);
 });
 
 test("the studio gone for good gives the network error and then the start screen", async ({ page, control }) => {
