@@ -68,6 +68,9 @@ export const uploadRoutes: RouteModule = async (app, context) => {
   const book = uploadBookOf(context);
   await app.register(multipart, {
     limits: { fileSize: maxFileBytes, files: 5, fields: 10, fieldSize: 64 * 1024, parts: 20 },
+    // Videos run to hundreds of megabytes: large buffers keep the parser from working in 16 KB steps.
+    highWaterMark: 1024 * 1024,
+    fileHwm: 1024 * 1024,
   });
 
   app.post<{ Querystring: { token?: string } }>("/file/upload", async (request, reply) => {
