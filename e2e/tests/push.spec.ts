@@ -93,3 +93,22 @@ test("a new server received while hidden signs out and restarts once the page is
   expect(stored).not.toHaveProperty("serverUrlNew");
   await expect.poll(async () => (await control.openConnections()).length).toBe(0);
 });
+
+test("a refused server host in the foreground keeps the session and the screen, and is logged once", async ({ page, studio, control }) => {
+  const logs = collectConsole(page);
+  const demo = await control.demoAccount();
+  await page.goto("/");
+  await signIn(page, demo.phone, demo.password);
+  await publishToApp(studio, { topic: "all", showNotification: "false" });
+  const before = await storedPreferences(page);
+
+  await studio.publishPush({ topic: "all", showNotification: "false", newServerLink: "evil.example/x?y" });
+
+  await expect.poll(() => logs.filter((line) => line.includes("Адрес резервного сервера отклонен"))).toHaveLength(1);
+  await page.waitForTimeout(500);
+  expect(await storedPreferences(page)).toEqual(before);
+  expect(before).toHaveProperty("accessToken");
+  await expect(button(page, "Выйти")).toBeVisible();
+  expect(logs.some((line) => line.includes("Переход на стартовую страницу"))).toBe(false);
+  expect(logs.filter((line) => line.includes("Адрес резервного сервера отклонен"))).toHaveLength(1);
+});

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
+import { collectConsole } from "../fixtures/collectConsole.js";
 import { holdVersionCheck } from "../fixtures/holdVersionCheck.js";
 import { openEntryScreen } from "../fixtures/openEntryScreen.js";
 import { expect, test } from "../fixtures/test.js";
@@ -76,4 +77,28 @@ test("an unreachable studio gives the network toasts and the entry screen", asyn
   const toast = page.getByRole("status").filter({ hasText: networkText });
   await expect(toast).toBeVisible({ timeout: 90_000 });
   await expect(button(page, "Войти")).toBeVisible();
+});
+
+test.describe("with notifications not yet allowed", () => {
+  test.use({ permissions: ["camera", "microphone", "screen-wake-lock"] });
+
+  test("a notification prompt the browser never settles still leads to the entry screen", async ({ page }) => {
+    const logs = collectConsole(page);
+    await page.addInitScript(() => {
+      Notification.requestPermission = () => new Promise<NotificationPermission>(() => undefined);
+    });
+    await page.clock.install();
+    await page.goto("/");
+    await expect(page.getByText("Подключение к сервису...")).toBeVisible();
+    await expect.poll(() => logs.some((line) => line.includes("Запрос получения разрешений на notification"))).toBe(true);
+    const alert = page.getByRole("dialog");
+    await expect(alert).toBeHidden();
+
+    // Past the start's limit on the notification prompt.
+    await page.clock.fastForward(5_000);
+
+    await expect(alert.getByText("Разрешение для отправки уведомлений")).toBeVisible();
+    await alert.getByRole("button", { name: "Отмена" }).click();
+    await expect(button(page, "Войти")).toBeVisible();
+  });
 });

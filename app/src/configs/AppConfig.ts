@@ -8,7 +8,7 @@ import { buildSettings } from "./buildSettings";
 import { ConfigDev } from "./ConfigDev";
 import { ConfigProd } from "./ConfigProd";
 import { ConfigReserv } from "./ConfigReserv";
-import { isValidHost } from "./isValidHost";
+import { reserveHostRefusal } from "./reserveHostRefusal";
 
 export interface AppConfigDeps {
   readonly packageInfo: PackageInfoService;
@@ -42,12 +42,12 @@ export class AppConfig {
     if (preferences.containsKey(key)) {
       const host = preferences.getValueString(key);
       if (host !== "0") {
-        // Every address, the access token included, would go to this host.
-        if (isValidHost(host)) {
+        const refusal = reserveHostRefusal(host);
+        if (refusal === null) {
           logger.info("Запуск на резерв!");
           return new ConfigReserv(host);
         }
-        logger.error("Адрес резервного сервера отклонен: " + JSON.stringify(host));
+        logger.error(refusal);
       }
     }
     return AppConfig._isDevEnv ? new ConfigDev() : new ConfigProd();

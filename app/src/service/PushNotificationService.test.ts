@@ -72,6 +72,30 @@ describe("PushNotificationService", () => {
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(["MainPage"]);
   });
 
+  it.each([
+    { where: "foreground", inBackground: false },
+    { where: "background", inBackground: true },
+  ])("in the $where a refused server host changes nothing and is logged once", async ({ inBackground }) => {
+    const preferences = locator.get(SharedPreferencesService);
+    preferences.putValueString("accessToken", "signed-in-token");
+    await preferences.reload();
+    const before = new Map(ports.preferences.values);
+    const config = locator.get(ConfigService);
+
+    await ports.push.deliver(message({ newServerLink: "evil.example/x?y", showNotification: "false" }), inBackground);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await preferences.reload();
+
+    expect(ports.preferences.values).toEqual(before);
+    expect(preferences.getValueString("accessToken")).toBe("signed-in-token");
+    expect(preferences.containsKey("isUpdateServerUrl")).toBe(false);
+    expect(locator.get(ConfigService)).toBe(config);
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(["MainPage"]);
+    expect(ports.log.records.filter((record) => record.entry.includes("Адрес резервного сервера отклонен")).map((r) => r.level)).toEqual([
+      "error",
+    ]);
+  });
+
   it("drops a message whose payload is not text, with an error log", async () => {
     await ports.push.deliver(message({ newLiveLink: 42 }), true);
     expect(locator.get(GlobalVariablesUpdate).livelink).toBe("0");

@@ -1,4 +1,5 @@
 import type { BaseConfigs } from "../configs/BaseConfigs";
+import { reserveHostRefusal } from "../configs/reserveHostRefusal";
 import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { decodeNotificationData } from "../marshalling/notification/NotificationData";
 import type { LocalNotificationsPort, NotificationChannel } from "../platform/LocalNotificationsPort";
@@ -109,6 +110,12 @@ export class PushNotificationService extends BaseService {
     }
     if (data.newServerLink !== undefined && data.newServerLink !== "") {
       logger.info("Получено push уведомления для обновления ссылки сервера");
+      // A refused host changes nothing: the session stays, and nothing is left to refuse again later.
+      const refusal = reserveHostRefusal(data.newServerLink);
+      if (refusal !== null) {
+        logger.error(refusal);
+        return;
+      }
       preferences.putValueString(PreferenceKeys.serverUrlNew, data.newServerLink);
       preferences.putValueBool(PreferenceKeys.isUpdateServerUrl, true);
       await this.deps.resetConfig();

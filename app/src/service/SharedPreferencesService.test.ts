@@ -2,6 +2,7 @@ import { expect, it } from "vitest";
 import { MemoryClock } from "../platform/memory/MemoryClock";
 import { MemoryLog } from "../platform/memory/MemoryLog";
 import { MemoryPreferences } from "../platform/memory/MemoryPreferences";
+import type { PreferenceValue } from "../platform/PreferencesPort";
 import { LoggerService } from "./LoggerService";
 import { SharedPreferencesService } from "./SharedPreferencesService";
 
@@ -44,4 +45,67 @@ it("a removed key stays removed after reload", async () => {
   service.removeValue("accessToken");
   await service.reload();
   expect(service.containsKey("accessToken")).toBe(false);
+});
+
+/** Reads as IndexedDB does: a read sees the store as it was when the read began, however late it answers. */
+class SlowReadStore extends MemoryPreferences {
+  holdReads = false;
+  private readonly held: (() => void)[] = [];
+
+  override readAll(): Promise<Map<string, PreferenceValue>> {
+    const snapshot = new Map(this.values);
+    if (!this.holdReads) return Promise.resolve(snapshot);
+    return new Promise((resolve) => this.held.push(() => resolve(snapshot)));
+  }
+
+  /** Answers one held read, the oldest unless told otherwise. */
+  answerRead(which: "oldest" | "newest" = "oldest"): void {
+    (which === "oldest" ? this.held.shift() : this.held.pop())?.();
+  }
+
+  get heldReads(): number {
+    return this.held.length;
+  }
+}
+
+async function readStarted(store: SlowReadStore, count = 1): Promise<void> {
+  while (store.heldReads < count) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+it.each([
+  { change: "a put", act: (service: SharedPreferencesService) => service.putValueString("accessToken", "t-2"), expected: "t-2" },
+  { change: "a removal", act: (service: SharedPreferencesService) => service.removeValue("accessToken"), expected: "" },
+])("$change made while reload() reads wins over what it read", async ({ act, expected }) => {
+  const store = new SlowReadStore();
+  store.values.set("accessToken", "t-1");
+  const { service } = open(store);
+  await service.initialization;
+  store.holdReads = true;
+  const reloading = service.reload();
+  await readStarted(store);
+  act(service);
+  store.answerRead();
+  await reloading;
+  expect(service.getValueString("accessToken")).toBe(expected);
+  store.holdReads = false;
+  await service.reload();
+  expect(service.getValueString("accessToken")).toBe(expected);
+});
+
+it("a reload that answers last does not bring back what a later reload already saw", async () => {
+  const store = new SlowReadStore();
+  const { service } = open(store);
+  await service.initialization;
+  store.holdReads = true;
+  const first = service.reload();
+  await readStarted(store);
+  // The service worker writes between the two reads.
+  store.values.set("isUpdateServerUrl", true);
+  const second = service.reload();
+  await readStarted(store, 2);
+  store.answerRead("newest");
+  await second;
+  store.answerRead();
+  await first;
+  expect(service.getValueBool("isUpdateServerUrl")).toBe(true);
 });

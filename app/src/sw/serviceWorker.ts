@@ -1,15 +1,9 @@
 /// <reference lib="webworker" />
 import { set } from "idb-keyval";
-import { PreferenceKeys } from "../constants/PreferenceKeys";
-import { decodeNotificationData } from "../marshalling/notification/NotificationData";
 import { preferencesStore } from "../platform/web/preferencesStore";
+import { onBackgroundPush, type WebPushPayload } from "./onBackgroundPush";
 
 declare const self: ServiceWorkerGlobalScope;
-
-interface WebPushPayload {
-  readonly data?: Readonly<Record<string, unknown>>;
-  readonly notification?: { readonly title?: string; readonly body?: string };
-}
 
 self.addEventListener("install", () => {
   void self.skipWaiting();
@@ -19,31 +13,20 @@ self.addEventListener("activate", (event) => {
   event.waitUntil(self.clients.claim());
 });
 
-// A push while the app is closed: remember a new server for the next start, show the notification.
 self.addEventListener("push", (event) => {
-  event.waitUntil(onBackgroundPush(event.data?.json() as WebPushPayload | undefined));
+  event.waitUntil(
+    onBackgroundPush(event.data?.json() as WebPushPayload | undefined, {
+      store: (key, value) => set(key, value, preferencesStore),
+      showNotification: (title, options) => self.registration.showNotification(title, options),
+      logError: (text) => console.error(text),
+    }),
+  );
 });
 
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
   event.waitUntil(focusApp());
 });
-
-async function onBackgroundPush(payload: WebPushPayload | undefined): Promise<void> {
-  const data = decodeNotificationData(payload?.data ?? {});
-  if (data.newServerLink !== undefined && data.newServerLink !== "") {
-    await set(PreferenceKeys.serverUrlNew, data.newServerLink, preferencesStore);
-    await set(PreferenceKeys.isUpdateServerUrl, true, preferencesStore);
-  }
-  if (data.isShowNotification()) {
-    await self.registration.showNotification(payload?.notification?.title ?? "", {
-      body: payload?.notification?.body ?? "",
-      icon: "/icons/icon-192.png",
-      badge: "/icons/icon-192.png",
-      lang: "ru",
-    });
-  }
-}
 
 async function focusApp(): Promise<void> {
   const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });

@@ -1,15 +1,37 @@
 import { PermissionHelper } from "../helpers/PermissionHelper";
 import { locator } from "../locator";
 import { GlobalVariablesUpdate } from "../service/GlobalVariablesUpdate";
+import { LoggerService } from "../service/LoggerService";
 import { PushNotificationService } from "../service/PushNotificationService";
 import { DialogUtils } from "./dialogs/DialogUtils";
 
 export class NotificationUtils {
+  /**
+   * How long the start waits for the notification prompt. Some browsers never settle a dismissed or
+   * suppressed prompt; past this the answer counts as not granted.
+   */
+  static readonly promptLimitMs = 5_000;
+
   /** At start and on every return: push when notifications are allowed, else ask the user to allow them. */
   static async initializerNotification(): Promise<void> {
-    const granted = await PermissionHelper.requestPermissionNotification();
+    const granted = await NotificationUtils._requestPermissionWithinLimit();
     locator.get(GlobalVariablesUpdate).isExistNotificationPermission = granted;
     if (granted) await locator.get(PushNotificationService).initialization;
     else await DialogUtils.requestOnNotificationPermission();
+  }
+
+  private static async _requestPermissionWithinLimit(): Promise<boolean> {
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<false>((resolve) => {
+      limit = setTimeout(() => {
+        locator.get(LoggerService).warn("Нет ответа на запрос разрешения уведомлений, считаем, что разрешение не дано");
+        resolve(false);
+      }, NotificationUtils.promptLimitMs);
+    });
+    try {
+      return await Promise.race([PermissionHelper.requestPermissionNotification(), timedOut]);
+    } finally {
+      clearTimeout(limit);
+    }
   }
 }

@@ -43,6 +43,8 @@ it("shows the phone and password fields with the browser hints, and a disabled �
   expect(phone?.autocomplete).toBe("tel-national");
   expect(password?.autocomplete).toBe("current-password");
   expect(dom.container.querySelectorAll("input")).toHaveLength(2);
+  // Both fields offer "next"; from the password, the last field, it closes the keyboard.
+  expect([phone?.getAttribute("enterkeyhint"), password?.getAttribute("enterkeyhint")]).toEqual(["next", "next"]);
   const enter = [...dom.container.querySelectorAll("button")].find((button) => button.textContent === "Войти");
   expect(enter?.disabled).toBe(true);
 });

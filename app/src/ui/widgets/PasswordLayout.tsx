@@ -29,7 +29,7 @@ export function PasswordLayout({ wrapper }: { wrapper: PasswordWrapper }): React
         autoCorrect="off"
         spellCheck={false}
         maxLength={PasswordLayoutState.maxLength}
-        {...formFieldProps(state.isLoginPassword ? "done" : "next", state.passwordFocusNode)}
+        {...formFieldProps("next", state.passwordFocusNode)}
       />
       {!state.isLoginPassword && (
         <DecoratedField

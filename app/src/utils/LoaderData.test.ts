@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { locator, setupLocator } from "../locator";
+import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
+import { GlobalVariablesUpdate } from "../service/GlobalVariablesUpdate";
+import { nameNavigator } from "../testing/nameNavigator";
+import type { Navigator } from "../ui/router/Navigator";
+import { LoaderData } from "./LoaderData";
+import { NotificationUtils } from "./NotificationUtils";
+
+let ports: MemoryPlatform;
+let navigator: Navigator<string>;
+
+function alertTitle(): string | undefined {
+  const top = navigator.routes.at(-1);
+  return top?.kind === "modal" && top.content.kind === "alert" ? top.content.title : undefined;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ports = memoryPlatform();
+  ports.permissions.holdRequests = true;
+  ports.http.respond = () => Promise.resolve({ status: 200, body: JSON.stringify({ version: "1.0.0", status: 1 }) });
+  setupLocator(ports);
+  navigator = nameNavigator();
+  void navigator.push({ name: "StartPage" });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it("a notification prompt that never settles counts as refused once the limit has passed, and the start goes on", async () => {
+  const start = new LoaderData().initializer();
+  await vi.advanceTimersByTimeAsync(NotificationUtils.promptLimitMs - 1);
+  expect(ports.permissions.asked).toEqual(["notification"]);
+  expect(ports.http.requests).toEqual([]);
+  expect(alertTitle()).toBeUndefined();
+
+  await vi.advanceTimersByTimeAsync(1);
+  expect(alertTitle()).toBe("Разрешение для отправки уведомлений");
+  expect(locator.get(GlobalVariablesUpdate).isExistNotificationPermission).toBe(false);
+  const top = navigator.routes.at(-1);
+  if (top?.kind === "modal" && top.content.kind === "alert") top.content.actions.find((action) => action.label === "Отмена")?.onPress();
+
+  // A first launch: the entry screen follows.
+  await expect(start).resolves.toBe(false);
+  expect(ports.http.requests.map((request) => request.url)).toEqual([expect.stringContaining("/api/mp/current-version")]);
+});
+
+it("a prompt answered in time goes on at once and leaves no timer behind", async () => {
+  const start = new LoaderData().initializer();
+  await vi.advanceTimersByTimeAsync(0);
+  ports.permissions.answerOpenRequests();
+  await expect(start).resolves.toBe(false);
+  expect(locator.get(GlobalVariablesUpdate).isExistNotificationPermission).toBe(true);
+  expect(vi.getTimerCount()).toBe(0);
+});
