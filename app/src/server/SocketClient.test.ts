@@ -11,10 +11,11 @@ import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
 import { UserProfileService } from "../service/UserProfileService";
 import { nameNavigator } from "../testing/nameNavigator";
+import { seenRequests, setFaults } from "../testing/studioHttp";
 import { studioForEachTest } from "../testing/studioForEachTest";
 import { openConnectionCount, receivedTexts, setReplyRules, signedInDemo, socketControl, until } from "../testing/studioSocket";
 import { HttpTransportError } from "../platform/HttpTransportError";
-import { SocketClient } from "./SocketClient";
+import type { SocketClient } from "./SocketClient";
 
 const ctx = studioForEachTest();
 let session: SignedIn;
@@ -73,7 +74,7 @@ describe("requests and replies", () => {
     await connect();
     await setReplyRules(ctx.studio, [{ method: "dictionary.ages", action: "delay", ms: 15_000 }]);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const id = SocketClient.requestCounter;
+    const id = client.requestCounter;
     const outcome = client.sendMessageWithAsk("dictionary.ages").then(
       () => null,
       (error: unknown) => error,
@@ -94,7 +95,7 @@ describe("requests and replies", () => {
 
   it("a request without a connection object sends nothing and times out", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const id = SocketClient.requestCounter;
+    const id = client.requestCounter;
     const outcome = client.sendMessageWithAsk("dictionary.ages").catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(String(await outcome)).toBe("SocketRequestError: Ответ не был получен id: " + String(id));
@@ -226,6 +227,33 @@ describe("the end of the connection", () => {
     await until(async () => (await openConnectionCount(ctx.studio)) === 0, "закрыто на студии");
     expect(hasDialog()).toBe(false);
     expect(ctx.app.logCount("пытаемся переподключиться")).toBe(0);
+  });
+});
+
+describe("one owner for the connection", () => {
+  it("an open that starts while another is under way ends on one connection, and a request on it gets its reply", async () => {
+    await setFaults(ctx.studio, [{ path: "/auth", action: "delay", ms: 300 }]);
+    const byToken = client.reconnectWithToken();
+    await until(async () => (await seenRequests(ctx.studio)).some((request) => request.path === "/auth"), "вход по токену начат");
+    await client.initSocketClient(session.wsUrl);
+    await setReplyRules(ctx.studio, [{ method: "dictionary.ages", action: "delay", ms: 600 }]);
+    const reply = client.sendMessageWithAsk("dictionary.ages");
+    await expect(byToken).resolves.toBe(true);
+    await expect(reply).resolves.toMatchObject({ ok: 1 });
+    expect(client.isConnect()).toBe(true);
+    expect(await openConnectionCount(ctx.studio)).toBe(1);
+    expect(ctx.app.logCount("Недопустимая смена состояния соединения")).toBe(0);
+  });
+
+  it("a request sent while the connection is being restored is sent on the new connection and gets its reply", async () => {
+    await connect();
+    await setFaults(ctx.studio, [{ path: "/auth", action: "delay", ms: 300 }]);
+    await socketControl(ctx.studio, "POST", "drop", { userId: session.userId });
+    await until(() => ctx.app.logCount("Попытка переподключения к серверу...") === 1, "переподключение начато");
+    const reply = client.sendMessageWithAsk("dictionary.ages");
+    await expect(reply).resolves.toMatchObject({ replyTo: 0, ok: 1 });
+    await until(() => ctx.app.top() === "MainPage", "главное меню");
+    expect(await openConnectionCount(ctx.studio)).toBe(1);
   });
 });
 

@@ -40,8 +40,6 @@ const signOutAttempts = 3;
 export class SocketWrapperService {
   private readonly _logger = locator.get(LoggerService);
   readonly client = new SocketClient();
-  /** The re-authentication that all requests arriving meanwhile share. */
-  private _pendingReconnection: Promise<boolean> | null = null;
 
   initSocketConnect(url: string): Promise<void> {
     return this.client.initSocketClient(url);
@@ -63,6 +61,11 @@ export class SocketWrapperService {
 
   get isConnect(): boolean {
     return this.client.isConnect();
+  }
+
+  /** The opening or reconnection under way (true when it ended open), or null when none runs. */
+  get pendingConnection(): Promise<boolean> | null {
+    return this.client.pendingOpen;
   }
 
   updateMessageCallback(callback: (text: string) => void): void {
@@ -317,14 +320,11 @@ export class SocketWrapperService {
     }
   }
 
-  /** One re-authentication at a time, shared by every caller that arrives while it runs. */
+  /** The client runs one re-authentication at a time, shared by every caller that arrives while it runs. */
   private _ensureConnection(): Promise<boolean> {
     if (this.client.isConnect()) return Promise.resolve(true);
     this._logger.info("Соединение потеряно, восстанавливаем перед действием");
-    this._pendingReconnection ??= this.client.reconnectWithToken().finally(() => {
-      this._pendingReconnection = null;
-    });
-    return this._pendingReconnection;
+    return this.client.reconnectWithToken();
   }
 
   /** A one-way message: no number, no reply, and the connection is not opened for it. */
