@@ -288,6 +288,25 @@ describe("on the memory socket", () => {
     expect(stored).toBeLessThan(waited);
   });
 
+  it("keeps only replies to its own numbers that are waited for or just timed out, however many arrive", async () => {
+    await memoryClient.initSocketClient("wss://memory.test/ws");
+    const connection = ports.webSocket.last;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const lost = Array.from({ length: 20 }, () => memoryClient.sendMessageWithAsk("dictionary.ages").catch(() => null));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await Promise.all(lost);
+    const waiting = memoryClient.sendMessageWithAsk("dictionary.regions");
+    const waitingId = memoryClient.requestCounter - 1;
+    for (let n = 0; n < 20_000; n++) {
+      const replyTo = n < waitingId ? n : n + 1;
+      connection.serverSend(JSON.stringify({ replyTo, ok: 1, data: { flood: n } }));
+    }
+    // Only the late replies of the latest time-outs are kept.
+    expect(memoryClient.uncollectedReplies).toBeLessThanOrEqual(16);
+    connection.serverSend(JSON.stringify({ replyTo: waitingId, ok: 1, data: { own: true } }));
+    await expect(waiting).resolves.toMatchObject({ replyTo: waitingId, data: { own: true } });
+  });
+
   it("keeps trying three times 5 s apart while the network is down, then closes and starts over", async () => {
     await memoryClient.initSocketClient("wss://memory.test/ws");
     locator.get(SharedPreferencesService).putValueString(PreferenceKeys.accessToken, "токен");

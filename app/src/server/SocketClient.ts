@@ -79,6 +79,11 @@ export class SocketClient {
     return this._connection?.live === true ? this._connection.nextId : this._idleNumber;
   }
 
+  /** Replies of the connection that arrived and were not collected yet. */
+  get uncollectedReplies(): number {
+    return this._connection?.storedReplies ?? 0;
+  }
+
   /** The opening or reconnection under way (true when it ended open), or null when none runs. */
   get pendingOpen(): Promise<boolean> | null {
     return this._flight?.done ?? null;
@@ -324,7 +329,9 @@ export class SocketClient {
     try {
       const event = decodeSocketEventText(text);
       if (event.replyTo === undefined) this._handleEvents(event);
-      else connection.store(event.replyTo, event);
+      else if (!connection.store(event.replyTo, event)) {
+        this._logger.debug("Ответ без ожидающего запроса пропущен, replyTo: " + String(event.replyTo));
+      }
     } catch (error) {
       // The message is dropped; the connection stays and later messages are read as usual.
       this._logger.error("Сообщение от сервера не обработано и пропущено: " + text, error);

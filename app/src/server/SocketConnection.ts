@@ -1,9 +1,13 @@
 import type { SocketEvent } from "../marshalling/server/socket/SocketEvent";
 import type { WebSocketConnection } from "../platform/WebSocketPort";
 
+/** How many numbers whose wait ran out still get their late reply kept. */
+const keptTimedOut = 16;
+
 /**
  * One opened WebSocket with its own request numbers and replies: nothing of it can answer a request of
- * the connection that follows it.
+ * the connection that follows it. Only replies to numbers sent here that are still waited for, or whose
+ * wait ran out lately, are kept, so what the server sends cannot grow the memory.
  */
 export class SocketConnection {
   private _socket: WebSocketConnection | undefined;
@@ -11,6 +15,8 @@ export class SocketConnection {
   private _live = true;
   /** Numbers sent here and still waited for, each with the wake-up of its wait once that began. */
   private readonly _waited = new Map<number, (() => void) | undefined>();
+  /** Numbers whose wait ran out lately, oldest first. */
+  private readonly _timedOut: number[] = [];
   /** Replies stored and not collected yet, by their "replyTo". */
   private readonly _replies = new Map<number, SocketEvent>();
 
@@ -63,10 +69,15 @@ export class SocketConnection {
     return id;
   }
 
-  /** Keeps a reply until it is collected; an earlier one with the same number is replaced. */
+  /** Keeps a reply to a number of this connection that is waited for or just timed out; false when dropped. */
   store(replyTo: number, reply: SocketEvent): boolean {
+    if (this._waited.has(replyTo)) {
+      this._replies.set(replyTo, reply);
+      this._waited.get(replyTo)?.();
+      return true;
+    }
+    if (!this._timedOut.includes(replyTo)) return false;
     this._replies.set(replyTo, reply);
-    this._waited.get(replyTo)?.();
     return true;
   }
 
@@ -84,9 +95,14 @@ export class SocketConnection {
     return reply;
   }
 
-  /** The wait for `id` ran out; its late reply is still kept. */
+  /** The wait for `id` ran out; its late reply is still kept until newer time-outs push it out. */
   timedOut(id: number): void {
-    this._waited.delete(id);
+    if (!this._waited.delete(id)) return;
+    this._timedOut.push(id);
+    if (this._timedOut.length > keptTimedOut) {
+      const oldest = this._timedOut.shift();
+      if (oldest !== undefined) this._replies.delete(oldest);
+    }
   }
 
   /** The request failed before its wait: nothing of it is kept. */
@@ -98,5 +114,6 @@ export class SocketConnection {
   /** Drops the uncollected replies; the waits go on until they run out. */
   clearReplies(): void {
     this._replies.clear();
+    this._timedOut.length = 0;
   }
 }
