@@ -149,6 +149,18 @@ describe("received messages", () => {
     expect(ctx.app.logCount("пытаемся переподключиться")).toBe(0);
   });
 
+  it("runs the handlers a feature registered for an event until it unregisters them", async () => {
+    await connect();
+    const seen: unknown[] = [];
+    const unregister = client.on("event.feature", (event) => seen.push(event.data));
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.feature", data: { n: 1 } });
+    await until(() => callbackTexts.length === 2, "событие");
+    unregister();
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.feature", data: { n: 2 } });
+    await until(() => callbackTexts.length === 3, "второе событие");
+    expect(seen).toEqual([{ n: 1 }]);
+  });
+
   it("event.commentPermissionChange inverts the profile's permission", async () => {
     await connect();
     const before = locator.get(UserProfileService).profile.commentsPermission;

@@ -2,7 +2,6 @@ import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { SocketRequestError } from "../exceptions/SocketRequestError";
 import { locator, platform } from "../locator";
-import { decodeCommentInfo } from "../marshalling/CommentInfo";
 import type { AuthenticationResponse } from "../marshalling/server/authentification/AuthenticationResponse";
 import {
   buildTokenAuthenticator,
@@ -10,12 +9,9 @@ import {
 } from "../marshalling/server/authentification/login/TokenAuthenticator";
 import { decodeSocketEventText, encodeSocketEvent, type SocketEvent } from "../marshalling/server/socket/SocketEvent";
 import { HttpTransportError } from "../platform/HttpTransportError";
-import { GlobalVariablesUpdate } from "../service/GlobalVariablesUpdate";
 import { LoggerService } from "../service/LoggerService";
 import { NavigationService } from "../service/NavigationService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
-import { UserProfileService } from "../service/UserProfileService";
-import { DialogUtils } from "../utils/dialogs/DialogUtils";
 import { maskAddress, maskCredentials, requestCredentialKeys, responseCredentialKeys } from "../utils/maskCredentials";
 import { BaseProgressDialog } from "../utils/spinner/BaseProgressDialog";
 import { ToastUtils } from "../utils/toast/ToastUtils";
@@ -53,6 +49,9 @@ interface Flight {
 
 type Attempt = "open" | "failed" | "retry";
 
+/** A feature's reaction to one server event; a failure drops the message as an unreadable one would be. */
+export type SocketEventHandler = (event: SocketEvent) => void;
+
 /** The one WebSocket connection of the process: numbered requests, server events, reconnection. */
 export class SocketClient {
   isManualClose = false;
@@ -68,6 +67,7 @@ export class SocketClient {
   private _flight: Flight | null = null;
   /** The number of a request sent without a live connection, and the first one of the next sign-in's connection. */
   private _idleNumber = 0;
+  private readonly _events = new Map<string, SocketEventHandler[]>();
   private _retry: { readonly timer: ReturnType<typeof setTimeout>; readonly wake: () => void } | undefined;
 
   get state(): SocketState {
@@ -163,6 +163,13 @@ export class SocketClient {
       return false;
     }
     return this._fly("opening", (flight) => this._openWithToken(token, flight));
+  }
+
+  /** Registers what a feature does on the server event `name`; handlers run in the order registered. */
+  on(name: string, handler: SocketEventHandler): () => void {
+    const handlers = this._events.get(name) ?? [];
+    this._events.set(name, [...handlers, handler]);
+    return () => this._events.set(name, (this._events.get(name) ?? []).filter((item) => item !== handler));
   }
 
   /** A connection exists and has not closed. */
@@ -340,47 +347,10 @@ export class SocketClient {
     this.messageCallback?.(text);
   }
 
+  /** Hands a server event to the handlers registered for its name; other names are ignored. */
   private _handleEvents(event: SocketEvent): void {
-    switch (event.name) {
-      case "event.init":
-        this._logger.info("Соединение с сервером успешно установлено");
-        return;
-      case "event.operatorAcceptedCall":
-        this._logger.info("Оператор принял звонок");
-        DialogUtils.closeDialog();
-        void this._navigation.navigationToCall(false);
-        return;
-      case "event.callFromEditor":
-        this._logger.info("Звонок от редактора!");
-        void this._navigation.navigationToIncomingCall();
-        return;
-      case "event.otherEndedCall":
-      case "event.callDisconnected":
-        this._logger.info("Оператор завершил вызов");
-        return;
-      case "event.coordinatorDisconnected":
-      case "event.shutdownService":
-        this._preferences.removeValue(PreferenceKeys.accessToken);
-        this.close();
-        void this._navigation.navigationToStart();
-        return;
-      case "event.needLogout":
-        this._logger.info("Выполнен вход с другого устройства");
-        this._preferences.removeValue(PreferenceKeys.accessToken);
-        this.close();
-        ToastUtils.showLongToast("Выполнен вход с другого устройства.");
-        void this._navigation.navigationToAuth();
-        return;
-      case "event.commentPermissionChange":
-        locator.get(UserProfileService).changeCommentsPermission();
-        return;
-      case "api.newComment":
-        this._logger.info("Получено сообщение с новым комментарием");
-        locator.get(GlobalVariablesUpdate).newComment = decodeCommentInfo(event.data);
-        return;
-      default:
-        return;
-    }
+    const handlers = event.name === undefined ? undefined : this._events.get(event.name);
+    for (const handler of handlers ?? []) handler(event);
   }
 
   /** Tries again 5 s after each network failure, three attempts in all; true when a connection opened. */

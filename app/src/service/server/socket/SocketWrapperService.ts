@@ -6,7 +6,7 @@ import type { RegisterUserInfo } from "../../../marshalling/server/registration/
 import type { CallOperatorRequest } from "../../../marshalling/server/socket/reply/CallOperatorRequest";
 import { describeSocketEvent, encodeSocketEvent } from "../../../marshalling/server/socket/SocketEvent";
 import type { JsonObject } from "../../../server/BaseServerRequest";
-import { SocketClient } from "../../../server/SocketClient";
+import { SocketClient, type SocketEventHandler } from "../../../server/SocketClient";
 import { ToastUtils } from "../../../utils/toast/ToastUtils";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { LoggerService } from "../../LoggerService";
@@ -56,6 +56,11 @@ export class SocketWrapperService {
   /** The opening or reconnection under way (true when it ended open), or null when none runs. */
   get pendingConnection(): Promise<boolean> | null {
     return this.client.pendingOpen;
+  }
+
+  /** Registers what a feature does on the server event `name`; the returned function unregisters it. */
+  on(name: string, handler: SocketEventHandler): () => void {
+    return this.client.on(name, handler);
   }
 
   updateMessageCallback(callback: (text: string) => void): void {
