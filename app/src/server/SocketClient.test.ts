@@ -30,6 +30,14 @@ async function connect(): Promise<void> {
   await until(() => callbackTexts.includes('{"name":"event.init"}'), "event.init");
 }
 
+/** Connects, breaks the connection and answers the reconnection's outcome. */
+async function dropWhileOpen(): Promise<boolean> {
+  await connect();
+  await socketControl(ctx.studio, "POST", "drop", { userId: session.userId });
+  await until(() => client.pendingOpen !== null, "переподключение начато");
+  return (await client.pendingOpen) ?? false;
+}
+
 /** Breaks the connection as the studio's test mode does and waits for the reconnection to end on the main menu. */
 async function dropAndReconnect(): Promise<void> {
   const inits = callbackTexts.length;
@@ -252,7 +260,7 @@ describe("one owner for the connection", () => {
     const reply = client.sendMessageWithAsk("dictionary.ages");
     await expect(byToken).resolves.toBe(true);
     await expect(reply).resolves.toMatchObject({ ok: 1 });
-    expect(client.isConnect()).toBe(true);
+    expect(client.state).toBe("open");
     expect(await openConnectionCount(ctx.studio)).toBe(1);
     expect(ctx.app.logCount("Недопустимая смена состояния соединения")).toBe(0);
   });
@@ -266,6 +274,23 @@ describe("one owner for the connection", () => {
     await expect(reply).resolves.toMatchObject({ replyTo: 0, ok: 1 });
     await until(() => ctx.app.top() === "MainPage", "главное меню");
     expect(await openConnectionCount(ctx.studio)).toBe(1);
+  });
+
+  it.each([
+    { how: "an on-demand opening", start: () => client.reconnectWithToken(), began: "Восстановление соединения по токену..." },
+    { how: "a reconnection after a drop", start: () => dropWhileOpen(), began: "Попытка переподключения к серверу..." },
+  ])("close() during $how ends it: nothing opens afterwards", async ({ start, began }) => {
+    await setFaults(ctx.studio, [{ path: "/auth", action: "delay", ms: 300 }]);
+    const outcome = start();
+    await until(() => ctx.app.logCount(began) === 1, "вход по токену начат");
+    client.close();
+    await expect(outcome).resolves.toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(client.isConnect()).toBe(false);
+    expect(await openConnectionCount(ctx.studio)).toBe(0);
+    expect(hasDialog()).toBe(false);
+    expect(ctx.app.logCount("Соединение восстановлено.")).toBe(0);
+    expect(ctx.app.logCount("Недопустимая смена состояния соединения")).toBe(0);
   });
 });
 

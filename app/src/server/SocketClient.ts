@@ -91,11 +91,11 @@ export class SocketClient {
 
   /**
    * Opens the connection after a sign-in; tells the user itself when it cannot, and never fails. An opening
-   * under way is awaited first, and when it ended open the connection is kept.
+   * under way is awaited first; a connection open then is kept.
    */
   async initSocketClient(url: string): Promise<void> {
     if (await this._settled()) return;
-    await this._fly("opening", (flight) => this._openOrReport(url, flight, this._idleNumber));
+    await this._startFlight("opening", (flight) => this._openOrReport(url, flight, this._idleNumber));
   }
 
   /** Without a connection nothing is sent; a connection that has closed refuses the write. */
@@ -162,7 +162,7 @@ export class SocketClient {
       this._logger.info("Токен доступа отсутствует, восстановление невозможно");
       return false;
     }
-    return this._fly("opening", (flight) => this._openWithToken(token, flight));
+    return this._startFlight("opening", (flight) => this._openWithToken(token, flight));
   }
 
   /** Registers what a feature does on the server event `name`; handlers run in the order registered. */
@@ -212,7 +212,7 @@ export class SocketClient {
   }
 
   /** Starts the one flight; the caller has made sure that none runs. */
-  private _fly(state: "opening" | "reconnecting", work: (flight: Flight) => Promise<boolean>): Promise<boolean> {
+  private _startFlight(state: "opening" | "reconnecting", work: (flight: Flight) => Promise<boolean>): Promise<boolean> {
     if (!this._moveTo(state)) return Promise.resolve(false);
     const flight: Flight = { done: Promise.resolve(false), opening: null };
     this._flight = flight;
@@ -299,11 +299,12 @@ export class SocketClient {
       },
     });
     connection.attach(socket);
-    if (!this._owns(flight) || !connection.live) {
+    if (!this._owns(flight)) {
       connection.detach();
       void connection.close();
       return false;
     }
+    if (!connection.live) throw new Error("Соединение закрылось, не успев открыться");
     flight.opening = null;
     // Only one connection stays open; one that is replaced is ended quietly.
     const previous = this._connection;
@@ -328,7 +329,7 @@ export class SocketClient {
       this._moveTo("closed");
       return;
     }
-    void this._fly("reconnecting", (flight) => this._reconnectAfterBreak(flight));
+    void this._startFlight("reconnecting", (flight) => this._reconnectAfterBreak(flight));
   }
 
   private _onMessage(connection: SocketConnection, text: string): void {
