@@ -13,6 +13,7 @@ import { PackageInfoService } from "./service/PackageInfoService";
 import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
+import { registerSocketEvents } from "./service/server/socket/registerSocketEvents";
 import { SocketWrapperService } from "./service/server/socket/SocketWrapperService";
 import { UserProfileService } from "./service/UserProfileService";
 import { ServiceLocator } from "./utils/ServiceLocator";
@@ -53,7 +54,11 @@ export function setupLocator(platformPorts: Platform): void {
     });
     return new ConfigService(appConfig.getConfig());
   });
-  locator.registerLazySingleton(SocketWrapperService, () => new SocketWrapperService());
+  locator.registerLazySingleton(SocketWrapperService, () => {
+    const socket = new SocketWrapperService();
+    registerSocketEvents(socket);
+    return socket;
+  });
   locator.registerLazySingleton(
     PushNotificationService,
     () =>

@@ -11,10 +11,11 @@ import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
 import { UserProfileService } from "../service/UserProfileService";
 import { nameNavigator } from "../testing/nameNavigator";
+import { seenRequests, setFaults } from "../testing/studioHttp";
 import { studioForEachTest } from "../testing/studioForEachTest";
 import { openConnectionCount, receivedTexts, setReplyRules, signedInDemo, socketControl, until } from "../testing/studioSocket";
 import { HttpTransportError } from "../platform/HttpTransportError";
-import { SocketClient } from "./SocketClient";
+import type { SocketClient } from "./SocketClient";
 
 const ctx = studioForEachTest();
 let session: SignedIn;
@@ -27,6 +28,14 @@ const hasDialog = (): boolean => ctx.app.navigator.routes.some((route) => route.
 async function connect(): Promise<void> {
   await client.initSocketClient(session.wsUrl);
   await until(() => callbackTexts.includes('{"name":"event.init"}'), "event.init");
+}
+
+/** Connects, breaks the connection and answers the reconnection's outcome. */
+async function dropWhileOpen(): Promise<boolean> {
+  await connect();
+  await socketControl(ctx.studio, "POST", "drop", { userId: session.userId });
+  await until(() => client.pendingOpen !== null, "переподключение начато");
+  return (await client.pendingOpen) ?? false;
 }
 
 /** Breaks the connection as the studio's test mode does and waits for the reconnection to end on the main menu. */
@@ -73,7 +82,7 @@ describe("requests and replies", () => {
     await connect();
     await setReplyRules(ctx.studio, [{ method: "dictionary.ages", action: "delay", ms: 15_000 }]);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const id = SocketClient.requestCounter;
+    const id = client.requestCounter;
     const outcome = client.sendMessageWithAsk("dictionary.ages").then(
       () => null,
       (error: unknown) => error,
@@ -94,7 +103,7 @@ describe("requests and replies", () => {
 
   it("a request without a connection object sends nothing and times out", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const id = SocketClient.requestCounter;
+    const id = client.requestCounter;
     const outcome = client.sendMessageWithAsk("dictionary.ages").catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(String(await outcome)).toBe("SocketRequestError: Ответ не был получен id: " + String(id));
@@ -146,6 +155,18 @@ describe("received messages", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(hasDialog()).toBe(false);
     expect(ctx.app.logCount("пытаемся переподключиться")).toBe(0);
+  });
+
+  it("runs the handlers a feature registered for an event until it unregisters them", async () => {
+    await connect();
+    const seen: unknown[] = [];
+    const unregister = client.on("event.feature", (event) => seen.push(event.data));
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.feature", data: { n: 1 } });
+    await until(() => callbackTexts.length === 2, "событие");
+    unregister();
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.feature", data: { n: 2 } });
+    await until(() => callbackTexts.length === 3, "второе событие");
+    expect(seen).toEqual([{ n: 1 }]);
   });
 
   it("event.commentPermissionChange inverts the profile's permission", async () => {
@@ -229,6 +250,50 @@ describe("the end of the connection", () => {
   });
 });
 
+describe("one owner for the connection", () => {
+  it("an open that starts while another is under way ends on one connection, and a request on it gets its reply", async () => {
+    await setFaults(ctx.studio, [{ path: "/auth", action: "delay", ms: 300 }]);
+    const byToken = client.reconnectWithToken();
+    await until(async () => (await seenRequests(ctx.studio)).some((request) => request.path === "/auth"), "вход по токену начат");
+    await client.initSocketClient(session.wsUrl);
+    await setReplyRules(ctx.studio, [{ method: "dictionary.ages", action: "delay", ms: 600 }]);
+    const reply = client.sendMessageWithAsk("dictionary.ages");
+    await expect(byToken).resolves.toBe(true);
+    await expect(reply).resolves.toMatchObject({ ok: 1 });
+    expect(client.state).toBe("open");
+    expect(await openConnectionCount(ctx.studio)).toBe(1);
+    expect(ctx.app.logCount("Недопустимая смена состояния соединения")).toBe(0);
+  });
+
+  it("a request sent while the connection is being restored is sent on the new connection and gets its reply", async () => {
+    await connect();
+    await setFaults(ctx.studio, [{ path: "/auth", action: "delay", ms: 300 }]);
+    await socketControl(ctx.studio, "POST", "drop", { userId: session.userId });
+    await until(() => ctx.app.logCount("Попытка переподключения к серверу...") === 1, "переподключение начато");
+    const reply = client.sendMessageWithAsk("dictionary.ages");
+    await expect(reply).resolves.toMatchObject({ replyTo: 0, ok: 1 });
+    await until(() => ctx.app.top() === "MainPage", "главное меню");
+    expect(await openConnectionCount(ctx.studio)).toBe(1);
+  });
+
+  it.each([
+    { how: "an on-demand opening", start: () => client.reconnectWithToken(), began: "Восстановление соединения по токену..." },
+    { how: "a reconnection after a drop", start: () => dropWhileOpen(), began: "Попытка переподключения к серверу..." },
+  ])("close() during $how ends it: nothing opens afterwards", async ({ start, began }) => {
+    await setFaults(ctx.studio, [{ path: "/auth", action: "delay", ms: 300 }]);
+    const outcome = start();
+    await until(() => ctx.app.logCount(began) === 1, "вход по токену начат");
+    client.close();
+    await expect(outcome).resolves.toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(client.isConnect()).toBe(false);
+    expect(await openConnectionCount(ctx.studio)).toBe(0);
+    expect(hasDialog()).toBe(false);
+    expect(ctx.app.logCount("Соединение восстановлено.")).toBe(0);
+    expect(ctx.app.logCount("Недопустимая смена состояния соединения")).toBe(0);
+  });
+});
+
 describe("on the memory socket", () => {
   let ports: MemoryPlatform;
   let memoryClient: SocketClient;
@@ -258,6 +323,25 @@ describe("on the memory socket", () => {
     const stored = entries.findIndex((entry) => entry.includes("Получено сообщение от сервера"));
     const waited = entries.findIndex((entry) => entry.includes("Ожидаем ответ по сокету"));
     expect(stored).toBeLessThan(waited);
+  });
+
+  it("keeps only replies to its own numbers that are waited for or just timed out, however many arrive", async () => {
+    await memoryClient.initSocketClient("wss://memory.test/ws");
+    const connection = ports.webSocket.last;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const lost = Array.from({ length: 20 }, () => memoryClient.sendMessageWithAsk("dictionary.ages").catch(() => null));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await Promise.all(lost);
+    const waiting = memoryClient.sendMessageWithAsk("dictionary.regions");
+    const waitingId = memoryClient.requestCounter - 1;
+    for (let n = 0; n < 20_000; n++) {
+      const replyTo = n < waitingId ? n : n + 1;
+      connection.serverSend(JSON.stringify({ replyTo, ok: 1, data: { flood: n } }));
+    }
+    // Only the late replies of the latest time-outs are kept.
+    expect(memoryClient.uncollectedReplies).toBeLessThanOrEqual(16);
+    connection.serverSend(JSON.stringify({ replyTo: waitingId, ok: 1, data: { own: true } }));
+    await expect(waiting).resolves.toMatchObject({ replyTo: waitingId, data: { own: true } });
   });
 
   it("keeps trying three times 5 s apart while the network is down, then closes and starts over", async () => {

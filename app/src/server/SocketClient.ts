@@ -2,7 +2,6 @@ import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { SocketRequestError } from "../exceptions/SocketRequestError";
 import { locator, platform } from "../locator";
-import { decodeCommentInfo } from "../marshalling/CommentInfo";
 import type { AuthenticationResponse } from "../marshalling/server/authentification/AuthenticationResponse";
 import {
   buildTokenAuthenticator,
@@ -10,18 +9,15 @@ import {
 } from "../marshalling/server/authentification/login/TokenAuthenticator";
 import { decodeSocketEventText, encodeSocketEvent, type SocketEvent } from "../marshalling/server/socket/SocketEvent";
 import { HttpTransportError } from "../platform/HttpTransportError";
-import type { WebSocketConnection } from "../platform/WebSocketPort";
-import { GlobalVariablesUpdate } from "../service/GlobalVariablesUpdate";
 import { LoggerService } from "../service/LoggerService";
 import { NavigationService } from "../service/NavigationService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
-import { UserProfileService } from "../service/UserProfileService";
-import { DialogUtils } from "../utils/dialogs/DialogUtils";
 import { maskAddress, maskCredentials, requestCredentialKeys, responseCredentialKeys } from "../utils/maskCredentials";
 import { BaseProgressDialog } from "../utils/spinner/BaseProgressDialog";
 import { ToastUtils } from "../utils/toast/ToastUtils";
 import { BaseServerRequest, type JsonObject } from "./BaseServerRequest";
 import { CheckServerAndApplication } from "./CheckServerAndApplication";
+import { SocketConnection } from "./SocketConnection";
 
 const replyLimitMs = 10_000;
 const reconnectDelayMs = 5_000;
@@ -32,20 +28,32 @@ function isNetworkFailure(error: unknown): boolean {
   return error instanceof HttpTransportError && error.kind === "socket";
 }
 
-function hasNoCloseCode(connection: WebSocketConnection | null): connection is WebSocketConnection {
-  return connection !== null && connection.closeCode === undefined;
+/** Who holds the connection now; a move that the table below does not allow is a race made visible. */
+export type SocketState = "closed" | "opening" | "open" | "reconnecting" | "closing";
+
+const allowedMoves: Readonly<Record<SocketState, readonly SocketState[]>> = {
+  closed: ["opening"],
+  // Back to open when a sign-in's replacement failed and the connection it was to replace still runs.
+  opening: ["open", "closed", "closing"],
+  open: ["opening", "reconnecting", "closing", "closed"],
+  reconnecting: ["open", "closed", "closing"],
+  closing: ["closed", "opening"],
+};
+
+/** One opening or reconnection under way; every path that wants the connection awaits it. */
+interface Flight {
+  done: Promise<boolean>;
+  /** The connection whose upgrade runs. */
+  opening: SocketConnection | null;
 }
+
+type Attempt = "open" | "failed" | "retry";
+
+/** A feature's reaction to one server event; a failure drops the message as an unreadable one would be. */
+export type SocketEventHandler = (event: SocketEvent) => void;
 
 /** The one WebSocket connection of the process: numbered requests, server events, reconnection. */
 export class SocketClient {
-  /** Replies that arrived and were not collected yet, by their "replyTo". */
-  private static readonly _responseServer = new Map<number, SocketEvent>();
-  /** The waits of the current numbering, each told when its reply is stored. */
-  private static readonly _waiters = new Map<number, () => void>();
-  /** The number the next request carries. */
-  static requestCounter = 0;
-
-  webSocket: WebSocketConnection | null = null;
   isManualClose = false;
   reconnectAttempts = 0;
   messageCallback: ((text: string) => void) | undefined;
@@ -53,32 +61,64 @@ export class SocketClient {
   private readonly _logger = locator.get(LoggerService);
   private readonly _navigation = locator.get(NavigationService);
   private readonly _preferences = locator.get(SharedPreferencesService);
-  /** Advanced by every open, so that a former connection's messages and end are ignored. */
-  private _serial = 0;
-  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _state: SocketState = "closed";
+  /** The latest connection; it keeps refusing writes once it has ended. */
+  private _connection: SocketConnection | null = null;
+  private _flight: Flight | null = null;
+  /** The number of a request sent without a live connection, and the first one of the next sign-in's connection. */
+  private _idleNumber = 0;
+  private readonly _events = new Map<string, SocketEventHandler[]>();
+  private _retry: { readonly timer: ReturnType<typeof setTimeout>; readonly wake: () => void } | undefined;
 
-  /** Opens the connection after a sign-in; tells the user itself when it cannot, and never fails. */
+  get state(): SocketState {
+    return this._state;
+  }
+
+  /** The number the next request carries. */
+  get requestCounter(): number {
+    return this._connection?.live === true ? this._connection.nextId : this._idleNumber;
+  }
+
+  /** Replies of the connection that arrived and were not collected yet. */
+  get uncollectedReplies(): number {
+    return this._connection?.storedReplies ?? 0;
+  }
+
+  /** The opening or reconnection under way (true when it ended open), or null when none runs. */
+  get pendingOpen(): Promise<boolean> | null {
+    return this._flight?.done ?? null;
+  }
+
+  /**
+   * Opens the connection after a sign-in; tells the user itself when it cannot, and never fails. An opening
+   * under way is awaited first; a connection open then is kept.
+   */
   async initSocketClient(url: string): Promise<void> {
-    await this._initSocketClient(url);
+    if (await this._settled()) return;
+    await this._startFlight("opening", (flight) => this._openOrReport(url, flight, this._idleNumber));
   }
 
   /** Without a connection nothing is sent; a connection that has closed refuses the write. */
   sendMessage(text: string): Promise<void> {
     try {
       this._logger.info("Отправляем сообщение на сервер " + maskCredentials(text, requestCredentialKeys));
-      this.webSocket?.send(text);
+      this._connection?.send(text);
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
   }
 
-  /** Sends a request and waits up to 10 s for its reply; fails only with `SocketRequestError`. */
+  /**
+   * Sends a request and waits up to 10 s for its reply; fails only with `SocketRequestError`. A request made
+   * while the connection is being opened or restored goes out on the connection that comes of it.
+   */
   async sendMessageWithAsk(name: string, data?: JsonObject): Promise<SocketEvent | undefined> {
-    const id = SocketClient.requestCounter;
-    SocketClient.requestCounter = id + 1;
+    if (this._flight !== null) await this._settled();
+    const connection = this._connection;
+    const live = connection?.live === true ? connection : null;
+    const id = live === null ? this._idleNumber++ : live.takeNumber();
     let limit: ReturnType<typeof setTimeout> | undefined;
-    let wait: { readonly stored: Promise<void>; readonly cancel: () => void } | undefined;
     try {
       const json = JSON.stringify(encodeSocketEvent({ name, id, data }));
       this._logger.info(
@@ -89,55 +129,52 @@ export class SocketClient {
           " ",
       );
       // Without a connection nothing is sent and the wait runs out.
-      this.webSocket?.send(json);
+      connection?.send(json);
       const timedOut = new Promise<"timeout">((resolve) => (limit = setTimeout(() => resolve("timeout"), replyLimitMs)));
-      wait = this._waitServerRequest(id);
-      const outcome = await Promise.race([wait.stored, timedOut]);
-      if (outcome === "timeout") {
+      this._logger.info("Ожидаем ответ по сокету id: " + String(id));
+      const replied = live === null ? new Promise<void>(() => undefined) : live.replied(id);
+      if ((await Promise.race([replied, timedOut])) === "timeout") {
+        live?.timedOut(id);
         const error = new SocketRequestError("Ответ не был получен id: " + String(id));
         this._logger.error("Истекло время ожидания ответа по сокету id: " + String(id), error);
         throw error;
       }
-      const reply = SocketClient._responseServer.get(id);
-      SocketClient._responseServer.delete(id);
-      return reply;
+      return live?.take(id);
     } catch (error) {
       if (error instanceof SocketRequestError) throw error;
+      live?.forget(id);
       this._logger.error("Ошибка ожидания ответа по сокету id: " + String(id), error);
       throw new SocketRequestError("Ответ не был получен id: " + String(id) + ", " + String(error));
     } finally {
       clearTimeout(limit);
-      wait?.cancel();
     }
   }
 
-  /** Makes sure a connection is open, signing in again with the stored token; shows nothing and never retries. */
+  /**
+   * Makes sure a connection is open, signing in again with the stored token; shows nothing and never retries.
+   * An opening or reconnection under way is shared, and its outcome is the answer.
+   */
   async reconnectWithToken(): Promise<boolean> {
     if (this.isConnect()) return true;
+    if (this._flight !== null) return this._settled();
     const token = this._preferences.getValueString(PreferenceKeys.accessToken);
     if (token === "") {
       this._logger.info("Токен доступа отсутствует, восстановление невозможно");
       return false;
     }
-    try {
-      this._logger.info("Восстановление соединения по токену...");
-      const response = await this._sendRequestOnAuth(encodeTokenAuthenticator(buildTokenAuthenticator(token)));
-      if (response.wsUrl === undefined || response.wsUrl === "") {
-        this._logger.warn("Сервер не вернул адрес для подключения");
-        return false;
-      }
-      await this._openWebSocket(response.wsUrl);
-      SocketClient._restartNumbering();
-      return true;
-    } catch (error) {
-      this._logger.error("Ошибка восстановления соединения по токену " + String(error), error);
-      return false;
-    }
+    return this._startFlight("opening", (flight) => this._openWithToken(token, flight));
+  }
+
+  /** Registers what a feature does on the server event `name`; handlers run in the order registered. */
+  on(name: string, handler: SocketEventHandler): () => void {
+    const handlers = this._events.get(name) ?? [];
+    this._events.set(name, [...handlers, handler]);
+    return () => this._events.set(name, (this._events.get(name) ?? []).filter((item) => item !== handler));
   }
 
   /** A connection exists and has not closed. */
   isConnect(): boolean {
-    return hasNoCloseCode(this.webSocket);
+    return this._connection !== null && this._connection.live && this._connection.closeCode === undefined;
   }
 
   clearManualClose(): void {
@@ -149,23 +186,78 @@ export class SocketClient {
     try {
       this._logger.info("Отключение от сервера");
       this.isManualClose = true;
-      clearTimeout(this._retryTimer);
-      this._retryTimer = undefined;
-      SocketClient._responseServer.clear();
-      const socket = this.webSocket;
-      if (socket !== null) void socket.close(1000, "Close Ok");
+      this._stopRetry();
+      // An opening under way loses: what it brings is closed on arrival.
+      this._flight?.opening?.detach();
+      this._flight = null;
+      const connection = this._connection;
+      connection?.clearReplies();
+      if (this._state !== "closed") this._moveTo("closing");
+      if (connection?.live === true) {
+        this._letGo(connection);
+        void connection.close().then(() => {
+          if (this._state === "closing" && this._connection === connection) this._moveTo("closed");
+        });
+      } else if (this._state === "closing") this._moveTo("closed");
       void this._navigation.navigationToAuth();
     } catch (error) {
       this._logger.error("Ошибка отключения от сервера " + String(error), error);
     }
   }
 
-  /** True when the connection was opened. */
-  private async _initSocketClient(url: string): Promise<boolean> {
+  /** Waits for the opening or reconnection under way, and for any that follows it; true when open then. */
+  private async _settled(): Promise<boolean> {
+    for (let flight = this._flight; flight !== null; flight = this._flight) await flight.done;
+    return this.isConnect();
+  }
+
+  /** Starts the one flight; the caller has made sure that none runs. */
+  private _startFlight(state: "opening" | "reconnecting", work: (flight: Flight) => Promise<boolean>): Promise<boolean> {
+    if (!this._moveTo(state)) return Promise.resolve(false);
+    const flight: Flight = { done: Promise.resolve(false), opening: null };
+    this._flight = flight;
+    flight.done = work(flight)
+      .catch((error: unknown) => {
+        this._logger.error("Ошибка подключения к серверу по сокету " + String(error), error);
+        return false;
+      })
+      .then((opened) => {
+        if (this._flight !== flight) return this.isConnect();
+        this._flight = null;
+        if (!opened && (this._state === "opening" || this._state === "reconnecting")) {
+          this._moveTo(this.isConnect() ? "open" : "closed");
+        }
+        return opened;
+      });
+    return flight.done;
+  }
+
+  private _owns(flight: Flight): boolean {
+    return this._flight === flight;
+  }
+
+  private _moveTo(next: SocketState): boolean {
+    if (!allowedMoves[this._state].includes(next)) {
+      const text = "Недопустимая смена состояния соединения: " + this._state + " -> " + next;
+      this._logger.error(text, new SocketRequestError(text));
+      return false;
+    }
+    this._state = next;
+    return true;
+  }
+
+  /** The connection is no longer ours to read; its numbering goes on for requests made without one. */
+  private _letGo(connection: SocketConnection): void {
+    connection.detach();
+    this._idleNumber = connection.nextId;
+  }
+
+  /** The sign-in's opening: a failure is told to the user, the token removed and the sign-in screen shown. */
+  private async _openOrReport(url: string, flight: Flight, firstId: number): Promise<boolean> {
     try {
-      await this._openWebSocket(url);
-      return true;
+      return await this._openWebSocket(url, flight, firstId);
     } catch (error) {
+      if (!this._owns(flight)) return false;
       this._logger.error("Ошибка подключения к серверу по сокету " + String(error), error);
       ToastUtils.showLongToast("Ошибка подключения к сервису, попробуйте позже...");
       this._preferences.removeValue(PreferenceKeys.accessToken);
@@ -174,48 +266,79 @@ export class SocketClient {
     }
   }
 
-  private async _openWebSocket(url: string): Promise<void> {
+  private async _openWithToken(token: string, flight: Flight): Promise<boolean> {
+    try {
+      this._logger.info("Восстановление соединения по токену...");
+      const response = await this._sendRequestOnAuth(encodeTokenAuthenticator(buildTokenAuthenticator(token)));
+      if (!this._owns(flight)) return false;
+      if (response.wsUrl === undefined || response.wsUrl === "") {
+        this._logger.warn("Сервер не вернул адрес для подключения");
+        return false;
+      }
+      // A new connection numbers its requests from 0.
+      return await this._openWebSocket(response.wsUrl, flight, 0);
+    } catch (error) {
+      this._logger.error("Ошибка восстановления соединения по токену " + String(error), error);
+      return false;
+    }
+  }
+
+  /** True when the connection opened and became the client's; false when the flight was ended meanwhile. */
+  private async _openWebSocket(url: string, flight: Flight, firstId: number): Promise<boolean> {
     this._logger.info("подключение к серверу...");
-    const serial = ++this._serial;
-    const previous = this.webSocket;
-    const connection = await platform().webSocket.connect(url, {
+    const connection = new SocketConnection(firstId);
+    flight.opening = connection;
+    const socket = await platform().webSocket.connect(url, {
       onText: (text) => {
-        if (serial === this._serial) this._onMessage(text);
-        else this._logger.warn("Сообщение прежнего соединения пропущено: " + text);
+        if (connection.live) this._onMessage(connection, text);
+        else this._logger.warn("Сообщение прежнего соединения пропущено: " + maskCredentials(text, responseCredentialKeys));
       },
       onError: (error) => this._logger.error("Получена ошибка при работе с сокетом! " + String(error), error),
       onClose: (code) => {
-        if (serial === this._serial) this._onClose(code);
+        if (connection.live) this._onClose(connection, code);
       },
     });
-    if (serial !== this._serial) {
-      // A later open took over while this one was under way.
-      void connection.close(1000, "Close Ok");
-      return;
+    connection.attach(socket);
+    if (!this._owns(flight)) {
+      connection.detach();
+      void connection.close();
+      return false;
     }
-    // Only one connection stays open; a replaced one that still runs is ended quietly.
-    if (hasNoCloseCode(previous)) void previous.close(1000, "Close Ok");
-    this.webSocket = connection;
+    if (!connection.live) throw new Error("Соединение закрылось, не успев открыться");
+    flight.opening = null;
+    // Only one connection stays open; one that is replaced is ended quietly.
+    const previous = this._connection;
+    if (previous?.live === true) {
+      this._letGo(previous);
+      void previous.close();
+    }
+    this._connection = connection;
+    this._moveTo("open");
     this.isManualClose = false;
     this.reconnectAttempts = 0;
     this._logger.info("подключение к серверу по " + maskAddress(url) + " выполнено успешно");
+    return true;
   }
 
-  private _onClose(code: number): void {
-    if (this.isManualClose) return;
-    // A normal end stays closed until the next typed request opens the connection again.
-    if (code === 1000 || code === 1005) return;
-    void this._tryReconnect("Соединение было прервано, пытаемся переподключиться...");
+  private _onClose(connection: SocketConnection, code: number): void {
+    this._letGo(connection);
+    // A sign-in's opening under way brings the next connection.
+    if (this._state !== "open") return;
+    if (this.isManualClose || code === 1000 || code === 1005) {
+      // A normal end stays closed until the next typed request opens the connection again.
+      this._moveTo("closed");
+      return;
+    }
+    void this._startFlight("reconnecting", (flight) => this._reconnectAfterBreak(flight));
   }
 
-  private _onMessage(text: string): void {
+  private _onMessage(connection: SocketConnection, text: string): void {
     this._logger.info("Получено сообщение от сервера: " + maskCredentials(text, responseCredentialKeys));
     try {
       const event = decodeSocketEventText(text);
       if (event.replyTo === undefined) this._handleEvents(event);
-      else {
-        SocketClient._responseServer.set(event.replyTo, event);
-        SocketClient._waiters.get(event.replyTo)?.();
+      else if (!connection.store(event.replyTo, event)) {
+        this._logger.debug("Ответ без ожидающего запроса пропущен, replyTo: " + String(event.replyTo));
       }
     } catch (error) {
       // The message is dropped; the connection stays and later messages are read as usual.
@@ -225,109 +348,82 @@ export class SocketClient {
     this.messageCallback?.(text);
   }
 
+  /** Hands a server event to the handlers registered for its name; other names are ignored. */
   private _handleEvents(event: SocketEvent): void {
-    switch (event.name) {
-      case "event.init":
-        this._logger.info("Соединение с сервером успешно установлено");
-        return;
-      case "event.operatorAcceptedCall":
-        this._logger.info("Оператор принял звонок");
-        DialogUtils.closeDialog();
-        void this._navigation.navigationToCall(false);
-        return;
-      case "event.callFromEditor":
-        this._logger.info("Звонок от редактора!");
-        void this._navigation.navigationToIncomingCall();
-        return;
-      case "event.otherEndedCall":
-      case "event.callDisconnected":
-        this._logger.info("Оператор завершил вызов");
-        return;
-      case "event.coordinatorDisconnected":
-      case "event.shutdownService":
-        this._preferences.removeValue(PreferenceKeys.accessToken);
-        this.close();
-        void this._navigation.navigationToStart();
-        return;
-      case "event.needLogout":
-        this._logger.info("Выполнен вход с другого устройства");
-        this._preferences.removeValue(PreferenceKeys.accessToken);
-        this.close();
-        ToastUtils.showLongToast("Выполнен вход с другого устройства.");
-        void this._navigation.navigationToAuth();
-        return;
-      case "event.commentPermissionChange":
-        locator.get(UserProfileService).changeCommentsPermission();
-        return;
-      case "api.newComment":
-        this._logger.info("Получено сообщение с новым комментарием");
-        locator.get(GlobalVariablesUpdate).newComment = decodeCommentInfo(event.data);
-        return;
-      default:
-        return;
+    const handlers = event.name === undefined ? undefined : this._events.get(event.name);
+    for (const handler of handlers ?? []) handler(event);
+  }
+
+  /** Tries again 5 s after each network failure, three attempts in all; true when a connection opened. */
+  private async _reconnectAfterBreak(flight: Flight): Promise<boolean> {
+    let message = "Соединение было прервано, пытаемся переподключиться...";
+    for (;;) {
+      const attempt = await this._tryReconnect(message, flight);
+      if (attempt !== "retry") return attempt === "open";
+      if (!(await this._retryDelay()) || !this._owns(flight)) return false;
+      message = "Попытка переподключения...";
     }
   }
 
-  /** Told when the reply is stored; a reply that is already there ends the wait at once. */
-  private _waitServerRequest(id: number): { readonly stored: Promise<void>; readonly cancel: () => void } {
-    this._logger.info("Ожидаем ответ по сокету id: " + String(id));
-    if (SocketClient._responseServer.has(id)) return { stored: Promise.resolve(), cancel: () => undefined };
-    let wake: () => void = () => undefined;
-    const stored = new Promise<void>((resolve) => (wake = resolve));
-    SocketClient._waiters.set(id, wake);
-    return {
-      stored,
-      // A wait of an earlier numbering leaves the wait that now carries its number alone.
-      cancel: () => {
-        if (SocketClient._waiters.get(id) === wake) SocketClient._waiters.delete(id);
-      },
-    };
+  /** True when the 5 s have passed; false when `close()` ended the wait. */
+  private _retryDelay(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this._retry = undefined;
+        resolve(true);
+      }, reconnectDelayMs);
+      this._retry = { timer, wake: () => resolve(false) };
+    });
   }
 
-  /**
-   * The numbers start again at 0 on a new connection: replies and waits left from the old numbering are
-   * dropped, so that a late reply can never answer a new request that carries the same number.
-   */
-  private static _restartNumbering(): void {
-    SocketClient.requestCounter = 0;
-    SocketClient._responseServer.clear();
-    SocketClient._waiters.clear();
+  private _stopRetry(): void {
+    if (this._retry === undefined) return;
+    clearTimeout(this._retry.timer);
+    this._retry.wake();
+    this._retry = undefined;
   }
 
-  private async _tryReconnect(message: string): Promise<void> {
+  private async _tryReconnect(message: string, flight: Flight): Promise<Attempt> {
     const dialog = new BaseProgressDialog(message);
     dialog.showSpinner();
     this._logger.info(message);
+    // `close()` while this runs makes the rest of the attempt moot.
+    const lost = (): Attempt => {
+      dialog.hide();
+      return "failed";
+    };
     try {
-      if (!(await CheckServerAndApplication.checkApplicationValid())) {
+      const valid = await CheckServerAndApplication.checkApplicationValid();
+      if (!this._owns(flight)) return lost();
+      if (!valid) {
         this._logger.info("Ошибка проверки состояния сервера, закрываем соединение с сокетом");
         dialog.hide();
         this.close();
         void this._navigation.navigationToStart();
-        return;
+        return "failed";
       }
       const token = this._preferences.getValueString(PreferenceKeys.accessToken);
       if (token === "") {
         this._logger.info("Токен доступа отсутствует, переподключение не требуется");
         dialog.hide();
         this.close();
-        return;
+        return "failed";
       }
       this._logger.info("Попытка переподключения к серверу...");
       const response = await this._sendRequestOnAuth(encodeTokenAuthenticator(buildTokenAuthenticator(token)));
+      if (!this._owns(flight)) return lost();
       if (response.wsUrl === undefined || response.wsUrl === "") {
         throw new ServerRequestError("Ошибка получение адреса для подключения к серверу");
       }
-      if (!(await this._initSocketClient(response.wsUrl))) {
-        dialog.hide();
-        return;
-      }
-      SocketClient._restartNumbering();
+      // A new connection numbers its requests from 0.
+      if (!(await this._openOrReport(response.wsUrl, flight, 0))) return lost();
       this._logger.info("Соединение восстановлено.");
       dialog.hide();
       ToastUtils.showLongToast("Соединение установлено.");
       void this._navigation.navigationToMain();
+      return "open";
     } catch (error) {
+      if (!this._owns(flight)) return lost();
       if (isNetworkFailure(error)) {
         this._logger.error("Ошибка подключения к сети " + String(error), error);
         if (this.reconnectAttempts + 1 >= maxReconnectAttempts) {
@@ -335,16 +431,12 @@ export class SocketClient {
           dialog.hide();
           this.close();
           void this._navigation.navigationToStart();
-          return;
+          return "failed";
         }
         this.reconnectAttempts++;
         ToastUtils.showLongToast("Ошибка подключения к сети");
         dialog.hide();
-        this._retryTimer = setTimeout(() => {
-          this._retryTimer = undefined;
-          void this._tryReconnect("Попытка переподключения...");
-        }, reconnectDelayMs);
-        return;
+        return "retry";
       }
       const description = error instanceof ServerRequestError ? error.description : undefined;
       ToastUtils.showLongToast(
@@ -354,6 +446,7 @@ export class SocketClient {
       this.close();
       dialog.hide();
       void this._navigation.navigationToStart();
+      return "failed";
     }
   }
 

@@ -7,6 +7,7 @@ import { GlobalVariablesUpdate } from "./GlobalVariablesUpdate";
 import { LifecycleEventService } from "./LifecycleEventService";
 import { NavigationService } from "./NavigationService";
 import { SharedPreferencesService } from "./SharedPreferencesService";
+import { SocketWrapperService } from "./server/socket/SocketWrapperService";
 
 describe("LifecycleEventService", () => {
   let ports: MemoryPlatform;
@@ -67,6 +68,27 @@ describe("LifecycleEventService", () => {
     // No token is stored here, so the sign-in ends on the entry screen.
     expect(ports.log.has("info", "Запрос на авторизацию пользователя используя токен")).toBe(true);
     expect(screens()).toEqual(["AuthPage"]);
+  });
+
+  it("a resume while the connection is being restored waits for it and signs in no second time", async () => {
+    returningUser("token-1");
+    let answer: (body: string) => void = () => undefined;
+    ports.http.respond = (request) =>
+      request.url.endsWith("/auth")
+        ? new Promise((resolve) => (answer = (body) => resolve({ status: 200, body })))
+        : Promise.reject(new Error("не ожидали " + request.url));
+    const socket = locator.get(SocketWrapperService);
+    const restored = socket.client.reconnectWithToken();
+    ports.appState.emit("paused");
+    ports.appState.emit("resumed");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    answer(JSON.stringify({ ok: 1, wsUrl: "wss://memory.test/ws", accessToken: "token-1", user: { username: "demo" } }));
+    await resumeWork();
+    await expect(restored).resolves.toBe(true);
+    expect(socket.isConnect).toBe(true);
+    expect(ports.log.has("info", "Соединение потерянно, восстанавливаем")).toBe(false);
+    expect(ports.http.requests.filter((request) => request.url.endsWith("/auth"))).toHaveLength(1);
+    expect(screens()).toEqual(["MainPage"]);
   });
 
   it("a server change delivered in the background signs out locally and restarts, without reconnecting first", async () => {

@@ -66,9 +66,15 @@ class _LifecycleEventHandler {
       void locator.get(NavigationService).navigationToStart();
       return;
     }
-    if (!this._socketWrapperService.isConnect) {
-      this._loggerService.info("Соединение потерянно, восстанавливаем");
-      ServerRequestUser.authWithAssessToken();
+    const socket = this._socketWrapperService;
+    if (socket.isConnect) return;
+    // An opening or reconnection under way owns the connection and tells the user its outcome itself.
+    const pending = socket.pendingConnection;
+    if (pending !== null) {
+      await pending;
+      return;
     }
+    this._loggerService.info("Соединение потерянно, восстанавливаем");
+    ServerRequestUser.authWithAssessToken();
   }
 }

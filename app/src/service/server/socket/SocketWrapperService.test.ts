@@ -4,11 +4,14 @@ import { requestStudio } from "../../../../../studio/src/testing/requestStudio.j
 import { PreferenceKeys } from "../../../constants/PreferenceKeys";
 import { SocketHelperError } from "../../../exceptions/SocketHelperError";
 import { locator } from "../../../locator";
+import { buildUpdateInfo } from "../../../marshalling/server/registration/RegisterUserInfo";
 import { RecordFormatError } from "../../../marshalling/RecordFormatError";
+import { Profile } from "../../../utils/profile/Profile";
 import { studioForEachTest } from "../../../testing/studioForEachTest";
 import { openConnectionCount, receivedTexts, setReplyRules, signedInDemo, socketControl, until } from "../../../testing/studioSocket";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { SharedPreferencesService } from "../../SharedPreferencesService";
+import { socketRequests } from "./socketRequests";
 import { SocketWrapperService } from "./SocketWrapperService";
 
 const ctx = studioForEachTest();
@@ -64,6 +67,27 @@ describe("typed requests", () => {
     expect(message).toContain('"ok":0');
     expect(message).toContain('"error":"BUSY"');
     expect(message).toContain('"description":"Занято"');
+  });
+
+  it.each([
+    { name: "getDictRegions", run: () => service.getDictRegions() },
+    { name: "getDictSettlements", run: () => service.getDictSettlements("1", "Мос") },
+    { name: "getDictAges", run: () => service.getDictAges() },
+    { name: "getDictSocStatuses", run: () => service.getDictSocStatuses() },
+    { name: "callToOperator", run: () => service.callToOperator() },
+    { name: "getUploadUrl", run: () => service.getUploadUrl() },
+    { name: "saveProfile", run: () => service.saveProfile(buildUpdateInfo(Profile.getNewProfile())) },
+    { name: "updateLiveLink", run: () => service.updateLiveLink() },
+    { name: "getComments", run: () => service.getComments() },
+  ] as const)("$name sends its method and, refused, fails with its own two labels", async ({ name, run }) => {
+    await connect();
+    const request = socketRequests[name];
+    await setReplyRules(ctx.studio, [{ method: request.method, action: "envelope", envelope: { ok: 0 } }]);
+    const failure = await run().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SocketHelperError);
+    expect((failure as Error).message.startsWith(request.failureLabel + " : SocketHelperError: " + request.requestLabel + " : ")).toBe(true);
+    const sent = JSON.parse((await receivedTexts(ctx.studio)).at(-1) ?? "{}") as Record<string, unknown>;
+    expect(sent).toMatchObject({ name: request.method, id: expect.any(Number) as unknown });
   });
 
   it.each([

@@ -2,26 +2,16 @@ import { SocketHelperError } from "../../../exceptions/SocketHelperError";
 import { locator } from "../../../locator";
 import type { BaseObject } from "../../../marshalling/BaseObject";
 import { type CommentInfo, encodeCommentInfo } from "../../../marshalling/CommentInfo";
-import { decodeLiveData } from "../../../marshalling/LiveData";
-import { decodeAuthUserInfo } from "../../../marshalling/server/authentification/AuthUserInfo";
-import { decodeDictData } from "../../../marshalling/server/DictData";
-import {
-  encodeRegisterUserInfo,
-  type RegisterUserInfo,
-} from "../../../marshalling/server/registration/RegisterUserInfo";
-import { encodeSendTextQuestion } from "../../../marshalling/server/socket/data/SendTextQuestion";
-import {
-  type CallOperatorRequest,
-  decodeCallOperatorRequest,
-} from "../../../marshalling/server/socket/reply/CallOperatorRequest";
-import { decodeRequestUploadTokenReply } from "../../../marshalling/server/socket/reply/RequestUploadTokenReply";
+import type { RegisterUserInfo } from "../../../marshalling/server/registration/RegisterUserInfo";
+import type { CallOperatorRequest } from "../../../marshalling/server/socket/reply/CallOperatorRequest";
 import { describeSocketEvent, encodeSocketEvent } from "../../../marshalling/server/socket/SocketEvent";
 import type { JsonObject } from "../../../server/BaseServerRequest";
-import { SocketClient } from "../../../server/SocketClient";
+import { SocketClient, type SocketEventHandler } from "../../../server/SocketClient";
 import { ToastUtils } from "../../../utils/toast/ToastUtils";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { LoggerService } from "../../LoggerService";
 import { UserProfileService } from "../../UserProfileService";
+import { type SocketRequest, socketRequests } from "./socketRequests";
 
 /** The parts of an ICE candidate the client sends; a part that is not known is sent as null. */
 export interface OutgoingIceCandidate {
@@ -40,8 +30,6 @@ const signOutAttempts = 3;
 export class SocketWrapperService {
   private readonly _logger = locator.get(LoggerService);
   readonly client = new SocketClient();
-  /** The re-authentication that all requests arriving meanwhile share. */
-  private _pendingReconnection: Promise<boolean> | null = null;
 
   initSocketConnect(url: string): Promise<void> {
     return this.client.initSocketClient(url);
@@ -65,75 +53,44 @@ export class SocketWrapperService {
     return this.client.isConnect();
   }
 
+  /** The opening or reconnection under way (true when it ended open), or null when none runs. */
+  get pendingConnection(): Promise<boolean> | null {
+    return this.client.pendingOpen;
+  }
+
+  /** Registers what a feature does on the server event `name`; the returned function unregisters it. */
+  on(name: string, handler: SocketEventHandler): () => void {
+    return this.client.on(name, handler);
+  }
+
   updateMessageCallback(callback: (text: string) => void): void {
     this.client.messageCallback = callback;
   }
 
-  async getDictRegions(): Promise<BaseObject[]> {
-    this._logger.info("Отправляем запрос на получение списка регионов");
-    const data = await this._send(
-      "dictionary.regions",
-      undefined,
-      "Ошибка при отправке запроса на получение списка регионов",
-      "Ошибка при получении списка регионов!",
-    );
-    return [...decodeDictData(data).items];
+  getDictRegions(): Promise<BaseObject[]> {
+    return this._request(socketRequests.getDictRegions);
   }
 
-  async getDictSettlements(region: string, text: string): Promise<BaseObject[]> {
-    this._logger.info("Отправляем запрос на получение списка ");
-    const data = await this._send(
-      "dictionary.settlements",
-      { region, text },
-      "Ошибка при отправке запроса на получение списка населенных пунктов",
-      "Ошибка при получении списка населенных пунктов!",
-    );
-    return [...decodeDictData(data).items];
+  getDictSettlements(region: string, text: string): Promise<BaseObject[]> {
+    return this._request(socketRequests.getDictSettlements, region, text);
   }
 
-  async getDictAges(): Promise<BaseObject[]> {
-    this._logger.info("Отправляем запрос на получение списка возрастов");
-    const data = await this._send(
-      "dictionary.ages",
-      undefined,
-      "Ошибка при отправке запроса на получение списка возрастов",
-      "Ошибка при получении списка возрастов!",
-    );
-    return [...decodeDictData(data).items];
+  getDictAges(): Promise<BaseObject[]> {
+    return this._request(socketRequests.getDictAges);
   }
 
-  async getDictSocStatuses(): Promise<BaseObject[]> {
-    this._logger.info("Отправляем запрос на получение социальных статусов");
-    const data = await this._send(
-      "dictionary.socStatuses",
-      undefined,
-      "Ошибка при отправке запроса на получение социальных статусов",
-      "Ошибка при получении социальных статусов!",
-    );
-    return [...decodeDictData(data).items];
+  getDictSocStatuses(): Promise<BaseObject[]> {
+    return this._request(socketRequests.getDictSocStatuses);
   }
 
   /** A malformed reply fails with the record error itself. */
-  async callToOperator(): Promise<CallOperatorRequest> {
-    this._logger.info("Отправляем запрос на звонок оператора");
-    const data = await this._send(
-      "user.callOperator",
-      undefined,
-      "Ошибка при отправке запроса на звонок",
-      "Ошибка при видеозвонке!",
-    );
-    return decodeCallOperatorRequest(data);
+  callToOperator(): Promise<CallOperatorRequest> {
+    return this._request(socketRequests.callToOperator);
   }
 
   async acceptedCall(): Promise<void> {
-    this._logger.info("Отправляем ответ, что звонок приняли");
     try {
-      await this._send(
-        "user.acceptCall",
-        undefined,
-        "Ошибка при отправке ответа, что звонок был принят пользователем",
-        "Ошибка при отправке ответа, что звонок был принят пользователем!",
-      );
+      await this._request(socketRequests.acceptedCall);
     } catch (error) {
       ToastUtils.showLongToast("Ошибка звонка, попробуйте позже...");
       this._logger.error("Ошибка при отправке ответа, что звонок приняли! " + String(error), error);
@@ -143,33 +100,20 @@ export class SocketWrapperService {
 
   /** The address a video question is uploaded to. */
   async getUploadUrl(): Promise<string> {
-    this._logger.info("Отправляем запрос для получения url uploader");
-    let data: JsonObject;
     try {
-      data = await this._send(
-        "user.requestUploadToken",
-        undefined,
-        "Ошибка при запросе url upload",
-        "Ошибка при получении url upload!",
-      );
+      return await this._request(socketRequests.getUploadUrl);
     } catch (error) {
-      ToastUtils.showShortToast("Ошибка загрузки обращения, попробуйте позже...");
+      // A malformed reply fails without the toast.
+      if (error instanceof SocketHelperError) ToastUtils.showShortToast("Ошибка загрузки обращения, попробуйте позже...");
       throw error;
     }
-    return decodeRequestUploadTokenReply(data).url;
   }
 
   /** Still fails after its toast: the caller signs out locally on that failure. */
   async saveProfile(userInfo: RegisterUserInfo): Promise<void> {
-    this._logger.debug("сохранение профиля, передаем данные по сокету");
     try {
-      const data = await this._send(
-        "user.updateProfile",
-        encodeRegisterUserInfo(userInfo),
-        "Ошибка при отправке запроса на сохранение профиля",
-        "Неудалось сохранить профиль!",
-      );
-      locator.get(UserProfileService).updateUserProfile(decodeAuthUserInfo(data));
+      const user = await this._request(socketRequests.saveProfile, userInfo);
+      locator.get(UserProfileService).updateUserProfile(user);
       ToastUtils.showShortToast("Профиль успешно обновлен.");
     } catch (error) {
       this._logger.error("Ошибка сохранения профиля " + String(error), error);
@@ -179,14 +123,8 @@ export class SocketWrapperService {
   }
 
   async sendTextMessage(question: string): Promise<void> {
-    this._logger.info("Отправляем текстовый вопрос");
     try {
-      await this._send(
-        "user.sendTextQuestion",
-        encodeSendTextQuestion({ message: question }),
-        "Ошибка при отправки текстового сообщения.",
-        "Ошибка при отправки текстового сообщения!",
-      );
+      await this._request(socketRequests.sendTextMessage, question);
     } catch {
       // The labelled failure was logged by _send; the caller gets the fixed text.
       throw new SocketHelperError("Ошибка отправки текстового сообщения.");
@@ -195,26 +133,12 @@ export class SocketWrapperService {
 
   /** Stores the broadcast link, "0" when there is none. */
   async updateLiveLink(): Promise<void> {
-    this._logger.info("Отправляем запрос на получение ссылки трансляции");
-    const data = await this._send(
-      "api.getLiveLink",
-      undefined,
-      "Ошибка при отправке запроса на получение ссылки на трансляцию",
-      "Ошибка при при получении ссылки на трансляцию!",
-    );
-    locator.get(GlobalVariablesUpdate).livelink = decodeLiveData(data).livelink ?? "0";
+    const livelink = await this._request(socketRequests.updateLiveLink);
+    locator.get(GlobalVariablesUpdate).livelink = livelink;
   }
 
-  async getComments(): Promise<CommentInfo[] | undefined> {
-    this._logger.info("Отправляем запрос на получение данных для трансляции");
-    const data = await this._send(
-      "api.getLiveData",
-      undefined,
-      "Ошибка при отправке запроса на получение данных для трансляции",
-      "Ошибка при получении данных для трансляции!",
-    );
-    const comments = decodeLiveData(data).comments;
-    return comments === undefined ? undefined : [...comments];
+  getComments(): Promise<CommentInfo[] | undefined> {
+    return this._request(socketRequests.getComments);
   }
 
   async endCall(): Promise<void> {
@@ -292,6 +216,16 @@ export class SocketWrapperService {
     return false;
   }
 
+  /** The one path of every typed request: announce, send, read the reply. */
+  private async _request<Args extends readonly unknown[], Result>(
+    request: SocketRequest<Args, Result>,
+    ...args: Args
+  ): Promise<Result> {
+    this._logger[request.announce.level](request.announce.text);
+    const data = await this._send(request.method, request.encode(...args), request.requestLabel, request.failureLabel);
+    return request.decode(data);
+  }
+
   /** Opens a lost connection first; every failure becomes a `SocketHelperError` led by `failureLabel`. */
   private async _send(
     method: string,
@@ -317,14 +251,11 @@ export class SocketWrapperService {
     }
   }
 
-  /** One re-authentication at a time, shared by every caller that arrives while it runs. */
+  /** The client runs one re-authentication at a time, shared by every caller that arrives while it runs. */
   private _ensureConnection(): Promise<boolean> {
     if (this.client.isConnect()) return Promise.resolve(true);
     this._logger.info("Соединение потеряно, восстанавливаем перед действием");
-    this._pendingReconnection ??= this.client.reconnectWithToken().finally(() => {
-      this._pendingReconnection = null;
-    });
-    return this._pendingReconnection;
+    return this.client.reconnectWithToken();
   }
 
   /** A one-way message: no number, no reply, and the connection is not opened for it. */

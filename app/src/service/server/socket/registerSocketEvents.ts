@@ -1,0 +1,82 @@
+import { PreferenceKeys } from "../../../constants/PreferenceKeys";
+import { locator } from "../../../locator";
+import { decodeCommentInfo } from "../../../marshalling/CommentInfo";
+import type { SocketEvent } from "../../../marshalling/server/socket/SocketEvent";
+import { DialogUtils } from "../../../utils/dialogs/DialogUtils";
+import { ToastUtils } from "../../../utils/toast/ToastUtils";
+import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
+import { LoggerService } from "../../LoggerService";
+import { NavigationService } from "../../NavigationService";
+import { SharedPreferencesService } from "../../SharedPreferencesService";
+import { UserProfileService } from "../../UserProfileService";
+import type { SocketWrapperService } from "./SocketWrapperService";
+
+/** One server event a feature handles: the info line logged first, then its effect. */
+interface SocketEventEntry {
+  readonly name: string;
+  readonly log?: string;
+  readonly handle?: (event: SocketEvent) => void;
+}
+
+const navigation = (): NavigationService => locator.get(NavigationService);
+const removeToken = (): void => locator.get(SharedPreferencesService).removeValue(PreferenceKeys.accessToken);
+
+const connectionEvents: readonly SocketEventEntry[] = [{ name: "event.init", log: "Соединение с сервером успешно установлено" }];
+
+const callEvents: readonly SocketEventEntry[] = [
+  {
+    name: "event.operatorAcceptedCall",
+    log: "Оператор принял звонок",
+    handle: () => {
+      // The open dialog is the wait for an operator.
+      DialogUtils.closeDialog();
+      void navigation().navigationToCall(false);
+    },
+  },
+  { name: "event.callFromEditor", log: "Звонок от редактора!", handle: () => void navigation().navigationToIncomingCall() },
+  { name: "event.otherEndedCall", log: "Оператор завершил вызов" },
+  { name: "event.callDisconnected", log: "Оператор завершил вызов" },
+];
+
+function sessionEvents(socket: SocketWrapperService): readonly SocketEventEntry[] {
+  const endService = (): void => {
+    removeToken();
+    socket.client.close();
+    void navigation().navigationToStart();
+  };
+  return [
+    { name: "event.coordinatorDisconnected", handle: endService },
+    { name: "event.shutdownService", handle: endService },
+    {
+      name: "event.needLogout",
+      log: "Выполнен вход с другого устройства",
+      handle: () => {
+        removeToken();
+        socket.client.close();
+        ToastUtils.showLongToast("Выполнен вход с другого устройства.");
+        void navigation().navigationToAuth();
+      },
+    },
+  ];
+}
+
+const commentEvents: readonly SocketEventEntry[] = [
+  {
+    name: "api.newComment",
+    log: "Получено сообщение с новым комментарием",
+    handle: (event) => {
+      locator.get(GlobalVariablesUpdate).newComment = decodeCommentInfo(event.data);
+    },
+  },
+  { name: "event.commentPermissionChange", handle: () => locator.get(UserProfileService).changeCommentsPermission() },
+];
+
+/** Registers the features' handlers of the server events; the app does this once, where it is put together. */
+export function registerSocketEvents(socket: SocketWrapperService): void {
+  for (const entry of [...connectionEvents, ...callEvents, ...sessionEvents(socket), ...commentEvents]) {
+    socket.on(entry.name, (event) => {
+      if (entry.log !== undefined) locator.get(LoggerService).info(entry.log);
+      entry.handle?.(event);
+    });
+  }
+}
