@@ -5,6 +5,11 @@ import { fileURLToPath } from "node:url";
 export interface StudioConfig {
   port: number;
   host: string;
+  /**
+   * The "host:port" the outside reaches the studio by, put into the addresses it hands out (socket, documents,
+   * uploads); when absent, localhost on the listening port.
+   */
+  publicHost: string | undefined;
   /** ":memory:" keeps everything in memory and writes nothing to disk; anything else is a file path. */
   database: string;
   dataDir: string;
@@ -68,6 +73,15 @@ function parseDemoPassword(text: string | undefined): string | undefined {
   return text;
 }
 
+const publicHostPattern = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function parsePublicHost(text: string | undefined): string | undefined {
+  if (text !== undefined && !publicHostPattern.test(text)) {
+    throw new Error(`Внешний адрес студии в STUDIO_PUBLIC_HOST — имя хоста и, если нужно, порт (например studio.example:8443), а указано "${text}"`);
+  }
+  return text;
+}
+
 function parsePort(text: string): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Неверный номер порта в PORT: "${text}"`);
@@ -80,6 +94,7 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
   return {
     port: parsePort(nonEmpty(env.PORT) ?? "8443"),
     host: nonEmpty(env.HOST) ?? "localhost",
+    publicHost: parsePublicHost(nonEmpty(env.STUDIO_PUBLIC_HOST)),
     database: nonEmpty(env.STUDIO_DB) ?? `${dataDir.replace(/\/$/, "")}/studio.sqlite`,
     dataDir,
     testMode: env.STUDIO_TEST_MODE === "1",
@@ -97,6 +112,7 @@ export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioC
   return {
     port: 0,
     host: "localhost",
+    publicHost: undefined,
     database: memoryDatabase,
     dataDir: defaultDataDir,
     testMode: true,

@@ -73,6 +73,7 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
   }
 
   const port = (app.server.address() as AddressInfo).port;
+  context.listening(port);
   if (config.testMode) print("Тестовый режим: доступны маршруты /__test__/");
   return {
     url: `https://${displayHost(config.host, port)}/`,
