@@ -18,6 +18,8 @@ export interface StudioConfig {
   appDist: string;
   /** Service values a fresh database starts with. */
   defaults: ServiceDefaults;
+  /** Whether the app is built to sign in with VK ID (SORVELIN_VKID_APP_ID, the same setting the build reads). */
+  vkIdConfigured: boolean;
   /** Send Web Push to closed apps (reaches the browsers' push services, so off unless asked for). */
   webPush: boolean;
   /** The operator's console password; when absent one is generated and printed once. */
@@ -101,6 +103,7 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
     appDist: defaultAppDist,
     defaults: defaultServiceValues(env),
     webPush: env.STUDIO_WEB_PUSH === "1",
+    vkIdConfigured: nonEmpty(env.SORVELIN_VKID_APP_ID) !== undefined,
     operatorPassword: nonEmpty(env.STUDIO_OPERATOR_PASSWORD),
     demoPhone: parseDemoPhone(nonEmpty(env.STUDIO_DEMO_PHONE) ?? defaultDemoPhone),
     demoPassword: parseDemoPassword(nonEmpty(env.STUDIO_DEMO_PASSWORD)),
@@ -119,6 +122,7 @@ export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioC
     appDist: defaultAppDist,
     defaults: defaultServiceValues(),
     webPush: false,
+    vkIdConfigured: false,
     operatorPassword: undefined,
     demoPhone: defaultDemoPhone,
     demoPassword: undefined,

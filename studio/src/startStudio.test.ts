@@ -1,4 +1,7 @@
 import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { startStudio, testModeRefusal } from "./startStudio.js";
@@ -37,5 +40,20 @@ describe("test mode", () => {
     const studio = await startStudio({ host, testMode: true });
     expect(studio.port).toBeGreaterThan(0);
     await studio.close();
+  });
+});
+
+describe("the data folder", () => {
+  it("and the database file are open to their owner only", async () => {
+    const folder = join(mkdtempSync(join(tmpdir(), "studio-data-")), "data");
+    const database = join(folder, "studio.sqlite");
+    const studio = await startStudio({ dataDir: folder, database });
+    try {
+      expect(statSync(folder).mode & 0o777).toBe(0o700);
+      for (const file of [database, `${database}-wal`]) expect(statSync(file).mode & 0o777).toBe(0o600);
+    } finally {
+      await studio.close();
+      rmSync(dirname(folder), { recursive: true, force: true });
+    }
   });
 });
