@@ -5,13 +5,12 @@ import { installFaults } from "./http/faultInjection.js";
 import { isLoopbackHost } from "./http/isLoopbackHost.js";
 import { loadCertificate } from "./http/loadCertificate.js";
 import { securityHeaders } from "./http/securityHeaders.js";
+import { serverErrors } from "./http/serverErrors.js";
 import { routeModules, testRouteModules } from "./http/routeModules.js";
 import { memoryDatabase, testStudioConfig, type StudioConfig } from "./StudioConfig.js";
 import { StudioContext } from "./StudioContext.js";
-import { migrations } from "./store/migrations.js";
 import { SettingsStore } from "./store/SettingsStore.js";
-import { ownerOnlyFolder } from "./store/ownerOnly.js";
-import { Store } from "./store/Store.js";
+import { openStore } from "./store/openStore.js";
 
 export interface RunningStudio {
   /** The app's address, "https://localhost:<port>/". */
@@ -59,10 +58,14 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
   const config = testStudioConfig(overrides);
   if (config.testMode && !isLoopbackHost(config.host)) throw new Error(testModeRefusal(config.host));
 
-  const inMemory = config.database === memoryDatabase;
-  if (!inMemory) ownerOnlyFolder(config.dataDir);
-  const certificate = await loadCertificate(inMemory ? null : config.dataDir);
-  const store = new Store(config.database, migrations);
+  const store = openStore(config);
+  let certificate;
+  try {
+    certificate = await loadCertificate(config.database === memoryDatabase ? null : config.dataDir);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
   const settings = new SettingsStore(store.db, config.defaults);
   settings.seed();
   const context = new StudioContext(config, store, settings, print);
@@ -76,6 +79,7 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
   app.addHook("onClose", () => store.close());
   try {
     securityHeaders(app, context);
+    serverErrors(app, context);
     if (config.testMode) installFaults(app, context);
     const modules = config.testMode ? [...routeModules, ...testRouteModules] : routeModules;
     for (const module of modules) await app.register(async (scope) => module(scope, context));
