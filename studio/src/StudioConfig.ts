@@ -5,6 +5,11 @@ import { fileURLToPath } from "node:url";
 export interface StudioConfig {
   port: number;
   host: string;
+  /**
+   * The "host:port" the outside reaches the studio by, put into the addresses it hands out (socket, documents,
+   * uploads); when absent, localhost on the listening port.
+   */
+  publicHost: string | undefined;
   /** ":memory:" keeps everything in memory and writes nothing to disk; anything else is a file path. */
   database: string;
   dataDir: string;
@@ -13,6 +18,8 @@ export interface StudioConfig {
   appDist: string;
   /** Service values a fresh database starts with. */
   defaults: ServiceDefaults;
+  /** Whether the app is built to sign in with VK ID (SORVELIN_VKID_APP_ID, the same setting the build reads). */
+  vkIdConfigured: boolean;
   /** Send Web Push to closed apps (reaches the browsers' push services, so off unless asked for). */
   webPush: boolean;
   /** The operator's console password; when absent one is generated and printed once. */
@@ -68,6 +75,15 @@ function parseDemoPassword(text: string | undefined): string | undefined {
   return text;
 }
 
+const publicHostPattern = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function parsePublicHost(text: string | undefined): string | undefined {
+  if (text !== undefined && !publicHostPattern.test(text)) {
+    throw new Error(`Внешний адрес студии в STUDIO_PUBLIC_HOST — имя хоста и, если нужно, порт (например studio.example:8443), а указано "${text}"`);
+  }
+  return text;
+}
+
 function parsePort(text: string): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Неверный номер порта в PORT: "${text}"`);
@@ -80,12 +96,14 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
   return {
     port: parsePort(nonEmpty(env.PORT) ?? "8443"),
     host: nonEmpty(env.HOST) ?? "localhost",
+    publicHost: parsePublicHost(nonEmpty(env.STUDIO_PUBLIC_HOST)),
     database: nonEmpty(env.STUDIO_DB) ?? `${dataDir.replace(/\/$/, "")}/studio.sqlite`,
     dataDir,
     testMode: env.STUDIO_TEST_MODE === "1",
     appDist: defaultAppDist,
     defaults: defaultServiceValues(env),
     webPush: env.STUDIO_WEB_PUSH === "1",
+    vkIdConfigured: nonEmpty(env.SORVELIN_VKID_APP_ID) !== undefined,
     operatorPassword: nonEmpty(env.STUDIO_OPERATOR_PASSWORD),
     demoPhone: parseDemoPhone(nonEmpty(env.STUDIO_DEMO_PHONE) ?? defaultDemoPhone),
     demoPassword: parseDemoPassword(nonEmpty(env.STUDIO_DEMO_PASSWORD)),
@@ -97,12 +115,14 @@ export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioC
   return {
     port: 0,
     host: "localhost",
+    publicHost: undefined,
     database: memoryDatabase,
     dataDir: defaultDataDir,
     testMode: true,
     appDist: defaultAppDist,
     defaults: defaultServiceValues(),
     webPush: false,
+    vkIdConfigured: false,
     operatorPassword: undefined,
     demoPhone: defaultDemoPhone,
     demoPassword: undefined,

@@ -5,6 +5,7 @@ import type { Store } from "./store/Store.js";
 /** What every part of the studio shares: its settings, its data and the reset to the seed state. */
 export class StudioContext {
   private readonly resetHooks: (() => void)[] = [];
+  private listeningPort: number | undefined;
 
   constructor(
     readonly config: StudioConfig,
@@ -13,6 +14,21 @@ export class StudioContext {
     /** Prints a line for the person running the studio. */
     readonly print: (line: string) => void,
   ) {}
+
+  /** The "host:port" put into the addresses the studio hands out; never taken from a request's Host header. */
+  get publicHost(): string {
+    return this.config.publicHost ?? `localhost:${String(this.listeningPort ?? this.config.port)}`;
+  }
+
+  /** "https://" and the public host: the one origin the app and the console are served from. */
+  get publicOrigin(): string {
+    return `https://${this.publicHost}`;
+  }
+
+  /** Told once the server listens, for the default public host. */
+  listening(port: number): void {
+    this.listeningPort = port;
+  }
 
   /** Registers what else a reset must empty (state kept in memory, seed rows), run after the tables are emptied. */
   onReset(hook: () => void): void {

@@ -4,12 +4,13 @@ import { appRoutes } from "./http/appRoutes.js";
 import { installFaults } from "./http/faultInjection.js";
 import { isLoopbackHost } from "./http/isLoopbackHost.js";
 import { loadCertificate } from "./http/loadCertificate.js";
+import { securityHeaders } from "./http/securityHeaders.js";
+import { serverErrors } from "./http/serverErrors.js";
 import { routeModules, testRouteModules } from "./http/routeModules.js";
 import { memoryDatabase, testStudioConfig, type StudioConfig } from "./StudioConfig.js";
 import { StudioContext } from "./StudioContext.js";
-import { migrations } from "./store/migrations.js";
 import { SettingsStore } from "./store/SettingsStore.js";
-import { Store } from "./store/Store.js";
+import { openStore } from "./store/openStore.js";
 
 export interface RunningStudio {
   /** The app's address, "https://localhost:<port>/". */
@@ -38,6 +39,16 @@ function displayHost(host: string, port: number): string {
   return host.includes(":") && !host.startsWith("[") ? `[${host}]:${port}` : `${host}:${port}`;
 }
 
+/** TLS 1.2 suites with forward secrecy and AEAD only (no CBC, no SHA-1); TLS 1.3 keeps its own. */
+const tls12Ciphers = [
+  "ECDHE-ECDSA-AES128-GCM-SHA256",
+  "ECDHE-ECDSA-AES256-GCM-SHA384",
+  "ECDHE-ECDSA-CHACHA20-POLY1305",
+  "ECDHE-RSA-AES128-GCM-SHA256",
+  "ECDHE-RSA-AES256-GCM-SHA384",
+  "ECDHE-RSA-CHACHA20-POLY1305",
+].join(":");
+
 /**
  * Starts a studio. The defaults suit tests run in-process: a free port on localhost,
  * in-memory data and the test routes; `npm start` passes the settings read from the environment.
@@ -47,21 +58,28 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
   const config = testStudioConfig(overrides);
   if (config.testMode && !isLoopbackHost(config.host)) throw new Error(testModeRefusal(config.host));
 
-  const inMemory = config.database === memoryDatabase;
-  const certificate = await loadCertificate(inMemory ? null : config.dataDir);
-  const store = new Store(config.database, migrations);
+  const store = openStore(config);
+  let certificate;
+  try {
+    certificate = await loadCertificate(config.database === memoryDatabase ? null : config.dataDir);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
   const settings = new SettingsStore(store.db, config.defaults);
   settings.seed();
   const context = new StudioContext(config, store, settings, print);
 
   const app = Fastify({
-    https: { key: certificate.key, cert: certificate.cert },
+    https: { key: certificate.key, cert: certificate.cert, minVersion: "TLSv1.2", ciphers: tls12Ciphers, honorCipherOrder: true },
     logger: false,
     // An unknown key is refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
   });
   app.addHook("onClose", () => store.close());
   try {
+    securityHeaders(app, context);
+    serverErrors(app, context);
     if (config.testMode) installFaults(app, context);
     const modules = config.testMode ? [...routeModules, ...testRouteModules] : routeModules;
     for (const module of modules) await app.register(async (scope) => module(scope, context));
@@ -73,6 +91,7 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
   }
 
   const port = (app.server.address() as AddressInfo).port;
+  context.listening(port);
   if (config.testMode) print("Тестовый режим: доступны маршруты /__test__/");
   return {
     url: `https://${displayHost(config.host, port)}/`,

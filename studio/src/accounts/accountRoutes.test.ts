@@ -1,4 +1,3 @@
-import { request } from "node:https";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { uploadBookOf } from "../http/uploadRoutes.js";
 import { startStudio, type RunningStudio } from "../startStudio.js";
@@ -25,26 +24,6 @@ async function signIn(): Promise<Record<string, unknown>> {
   const { status, json } = await post("/auth", { phone, password, ...client });
   expect(status).toBe(200);
   return json;
-}
-
-/** A Host header that is no host name, with the certificate still checked for localhost. */
-function postWithHost(body: unknown, host: string): Promise<Record<string, unknown>> {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(new URL("/auth", studio.url), {
-      method: "POST",
-      ca: studio.certificatePem,
-      servername: "localhost",
-      headers: { host, "content-type": "application/json" },
-    });
-    req.on("response", (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () => resolve(JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<string, unknown>));
-    });
-    req.on("error", reject);
-    req.end(payload);
-  });
 }
 
 function ticketOf(wsUrl: unknown): string {
@@ -101,14 +80,6 @@ describe("POST /auth", () => {
     for (const body of [{ phone, password, admin: true }, { phone, password: { value: password } }]) {
       expect((await post("/auth", body)).status).toBe(400);
     }
-  });
-
-  it("builds the socket address from the Host header only when it is a plain host", async () => {
-    const { phone, password } = await demo();
-    const own = await post("/auth", { phone, password }, { host: `127.0.0.1:${String(studio.port)}` });
-    expect(String(own.json.wsUrl)).toMatch(new RegExp(`^wss://127\\.0\\.0\\.1:${String(studio.port)}/ws\\?ticket=`));
-    const odd = await postWithHost({ phone, password }, "evil.example/path?x=");
-    expect(String(odd.wsUrl)).toMatch(new RegExp(`^wss://localhost:${String(studio.port)}/ws\\?ticket=`));
   });
 });
 

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../http/RouteModule.js";
 import { uploadBookOf } from "../http/uploadRoutes.js";
 import type { StudioContext } from "../StudioContext.js";
@@ -47,19 +46,11 @@ const authSchema = {
   },
 } as const;
 
-const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The host the app reached us by, so the socket address works from wherever the app runs. */
-export function socketHost(request: FastifyRequest, context: StudioContext): string {
-  const host = request.host;
-  return hostPattern.test(host) ? host : `${context.config.host}:${String(request.socket.localPort)}`;
-}
-
 /** What a successful sign-in answers: the socket address with a fresh one-time ticket, the token, the user. */
-export function signedInAnswer(request: FastifyRequest, context: StudioContext, accountId: number, accessToken: string): Record<string, unknown> {
+export function signedInAnswer(context: StudioContext, accountId: number, accessToken: string): Record<string, unknown> {
   const accounts = accountsOf(context);
   const ticket = accounts.issueSocketTicket(accountId);
-  return { ok: 1, wsUrl: `wss://${socketHost(request, context)}/ws?ticket=${ticket}`, accessToken, user: accounts.user(accountId) };
+  return { ok: 1, wsUrl: `wss://${context.publicHost}/ws?ticket=${ticket}`, accessToken, user: accounts.user(accountId) };
 }
 
 /** "/auth": sign-in with the stored access token or with phone and password, answered as `AuthenticationResponse`. */
@@ -76,7 +67,7 @@ export const accountRoutes: RouteModule = (app, context) => {
     else if (typeof phone === "string" && typeof password === "string") result = accounts.signInWithPassword(phone, password, client);
     else return { ok: 0, error: "BAD_REQUEST", description: "Укажите номер телефона и пароль" };
     if (!result.ok) return { ok: 0, error: result.error, description: result.description };
-    return signedInAnswer(request, context, result.accountId, result.accessToken);
+    return signedInAnswer(context, result.accountId, result.accessToken);
   });
 };
 

@@ -86,6 +86,54 @@ describe("operator console", () => {
     expect(await publishing).toMatchObject({ streamed: 1, webPushed: 0 });
   });
 
+  it("shows its page to no frame", async () => {
+    const answer = await requestStudio(studio, "GET", "/studio/");
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+    expect(answer.headers["x-frame-options"]).toBe("DENY");
+  });
+
+  describe("actions sent by another page", () => {
+    const foreign: Record<string, string>[] = [
+      { origin: "https://localhost:9999" },
+      { origin: "https://evil.example" },
+      { origin: "null" },
+      { "sec-fetch-site": "same-site" },
+      { "sec-fetch-site": "cross-site" },
+    ];
+
+    it.each([
+      ["/studio/api/service", { status: 0 }],
+      ["/studio/api/shutdown", {}],
+      ["/studio/api/users/1/sign-out", {}],
+      ["/studio/api/logout", {}],
+    ])("are refused for %s although the operator's cookie comes along", async (path, body) => {
+      const cookie = await signIn();
+      for (const headers of foreign) {
+        const answer = await requestStudio(studio, "POST", path, body, { cookie, ...headers });
+        expect(answer.status).toBe(403);
+        expect(JSON.parse(answer.text)).toEqual({ description: "Запрос с чужой страницы отклонён" });
+      }
+      const status = JSON.parse((await requestStudio(studio, "GET", "/api/mp/current-version")).text) as { status: number };
+      expect(status.status).toBe(1);
+      expect((await requestStudio(studio, "GET", "/studio/api/service", undefined, { cookie })).status).toBe(200);
+    });
+
+    it("cannot sign the operator in", async () => {
+      const answer = await requestStudio(studio, "POST", "/studio/api/login", { password }, { origin: "https://localhost:9999" });
+      expect(answer.status).toBe(403);
+      expect(answer.headers["set-cookie"]).toBeUndefined();
+    });
+
+    it("are taken from the console's own page", async () => {
+      const cookie = await signIn();
+      const own = { origin: new URL(studio.url).origin, "sec-fetch-site": "same-origin" };
+      const answer = await requestStudio(studio, "POST", "/studio/api/service", { version: "3.0.0" }, { cookie, ...own });
+      expect(answer.status).toBe(200);
+      await requestStudio(studio, "POST", "/__test__/reset");
+    });
+  });
+
   it("refuses the event stream to an unknown device", async () => {
     const answer = await requestStudio(studio, "GET", `/push/events?token=${"A".repeat(43)}`);
     expect(answer.status).toBe(401);

@@ -7,6 +7,7 @@ import { pushTopics, type PushTopic } from "../push/PushMessage.js";
 import type { StudioContext } from "../StudioContext.js";
 import { OperatorAuth } from "./OperatorAuth.js";
 import { readCookie } from "./readCookie.js";
+import { refuseForeignOrigin } from "./refuseForeignOrigin.js";
 
 const cookieName = "sorvelin_operator";
 const page = readFileSync(new URL("./page/index.html", import.meta.url), "utf8");
@@ -52,10 +53,17 @@ const serviceSchema = {
 
 const auths = new WeakMap<StudioContext, OperatorAuth>();
 
-/** Lets only a signed-in operator through the routes of `scope` (operator routes of other modules use it too). */
+// The console acts for the operator, so no other page may show it in a frame.
+const pagePolicy = "default-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+
+/**
+ * Lets only a signed-in operator, acting from the console's own page, through the routes of `scope` (operator
+ * routes of other modules use it too).
+ */
 export function operatorOnly(scope: FastifyInstance, context: StudioContext): void {
   const auth = auths.get(context);
   if (auth === undefined) throw new Error("пульт оператора не подключен");
+  scope.addHook("onRequest", refuseForeignOrigin(context));
   scope.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
     if (!auth.isSignedIn(readCookie(request.headers.cookie, cookieName))) await reply.code(401).send({ description: "Требуется вход оператора" });
   });
@@ -71,7 +79,12 @@ export const consoleRoutes: RouteModule = (app, context) => {
 
   app.get("/studio", (_request, reply) => reply.redirect("/studio/"));
   app.get("/studio/", (_request, reply) =>
-    reply.header("Cache-Control", "no-cache").header("Content-Security-Policy", "default-src 'self'").type("text/html").send(page),
+    reply
+      .header("Cache-Control", "no-cache")
+      .header("Content-Security-Policy", pagePolicy)
+      .header("X-Frame-Options", "DENY")
+      .type("text/html")
+      .send(page),
   );
   app.get("/studio/console.css", (_request, reply) =>
     reply.header("Cache-Control", "no-cache").type("text/css").send(styles),
@@ -83,6 +96,7 @@ export const consoleRoutes: RouteModule = (app, context) => {
   app.post<{ Body: { password: string } }>(
     "/studio/api/login",
     {
+      onRequest: refuseForeignOrigin(context),
       schema: {
         body: { type: "object", required: ["password"], properties: { password: { type: "string", maxLength: 200 } } },
       },

@@ -48,6 +48,30 @@ describe("the built app", () => {
     expect(answer.text).toBe(page);
   });
 
+  it.each(["/", "/MainPage", "/sw.js"])("serves %s under the app's content security policy", async (path) => {
+    const policy = String((await requestStudio(studio, "GET", path)).headers["content-security-policy"]);
+    const directives = new Map(policy.split("; ").map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1)]));
+    const origin = `https://localhost:${String(studio.port)}`;
+    expect(directives.get("script-src")).toEqual(["'self'"]);
+    expect(directives.get("connect-src")).toEqual(["'self'", origin, `wss://localhost:${String(studio.port)}`]);
+    expect(directives.get("media-src")).toEqual(["'self'", "blob:", "mediastream:"]);
+    expect(directives.get("frame-src")).toEqual(["'self'"]);
+    expect(directives.get("object-src")).toEqual(["'none'"]);
+    expect(directives.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(policy).not.toContain("vk.ru");
+  });
+
+  it("admits the VK ID origin only for a build that signs in with VK ID", async () => {
+    const withVkId = await startStudio({ appDist: dist, vkIdConfigured: true, publicHost: "studio.example" });
+    try {
+      const policy = String((await requestStudio(withVkId, "GET", "/")).headers["content-security-policy"]);
+      expect(policy).toContain("connect-src 'self' https://studio.example wss://studio.example https://id.vk.ru;");
+      expect(policy).toContain("frame-src 'self' https://id.vk.ru;");
+    } finally {
+      await withVkId.close();
+    }
+  });
+
   it.each(["/static/index-Gone99.js", "/api/unknown", "/assets/raw/missing.mp4", "/favicon.ico"])(
     "answers 404, not the page, for the missing file %s",
     async (path) => {

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { appPolicy } from "./appPolicy.js";
 import type { RouteModule } from "./RouteModule.js";
 
 const noCache = "no-cache";
@@ -51,6 +52,7 @@ export const appRoutes: RouteModule = async (app, context) => {
     cacheControl: false,
     setHeaders(res, filePath) {
       res.setHeader("cache-control", cacheControlFor(relative(root, filePath)));
+      res.setHeader("content-security-policy", appPolicy(context));
     },
   });
   app.setNotFoundHandler((request, reply) => {

@@ -116,8 +116,7 @@ export function installFaults(app: FastifyInstance, context: StudioContext): voi
     outstanding.clear();
   });
 
-  const captchaLink = (request: FastifyRequest): string =>
-    `${request.protocol}://${request.host}/captcha?challenge=${book.create()}`;
+  const captchaLink = (): string => `${context.publicOrigin}/captcha?challenge=${book.create()}`;
 
   const demand = (
     request: FastifyRequest,
@@ -126,7 +125,7 @@ export function installFaults(app: FastifyInstance, context: StudioContext): voi
     description?: string,
     link?: string,
   ): FastifyReply => {
-    const envelope: Record<string, unknown> = { ok: 0, error, data: { link: link ?? captchaLink(request) } };
+    const envelope: Record<string, unknown> = { ok: 0, error, data: { link: link ?? captchaLink() } };
     if (description !== undefined) envelope["description"] = description;
     return reply.code(200).send(envelope);
   };

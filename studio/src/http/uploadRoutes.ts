@@ -5,8 +5,11 @@ import type { RouteModule } from "./RouteModule.js";
 
 /** Largest file the studio takes: the app's own limit (200 000 000 bytes) with room for the form around it. */
 const maxFileBytes = 210 * 1000 * 1000;
-/** Files up to this size are kept whole, so tests can compare them byte for byte. */
+/** Test mode: files up to this size are kept whole, so tests can compare them byte for byte. */
 const keptBytes = 1024 * 1024;
+/** Test mode keeps only the latest uploads, and only as many kept bytes as this, so a long run stays bounded. */
+const keptUploads = 20;
+const keptBase64Chars = 32 * 1024 * 1024;
 
 export interface ReceivedFile {
   readonly field: string;
@@ -24,12 +27,36 @@ export interface ReceivedUpload {
   readonly files: readonly ReceivedFile[];
 }
 
-/** The uploads one studio took, and which upload tokens it admits. */
+function keptChars(upload: ReceivedUpload): number {
+  return upload.files.reduce((sum, file) => sum + (file.base64?.length ?? 0), 0);
+}
+
+/**
+ * Which upload tokens one studio admits and, in test mode only, the latest uploads it took. Outside test mode
+ * an upload is hashed as it streams through and nothing of it stays in memory.
+ */
 export class UploadBook {
-  readonly received: ReceivedUpload[] = [];
+  private readonly kept: ReceivedUpload[] = [];
   private readonly testTokens = new Set<string>();
   /** The account store replaces this with its check of access tokens. */
   checkToken: (token: string) => boolean = () => false;
+
+  constructor(readonly keepsUploads: boolean) {}
+
+  /** The uploads kept, oldest first. */
+  get received(): readonly ReceivedUpload[] {
+    return this.kept;
+  }
+
+  record(upload: ReceivedUpload): void {
+    if (!this.keepsUploads) return;
+    this.kept.push(upload);
+    let chars = this.kept.reduce((sum, each) => sum + keptChars(each), 0);
+    while (this.kept.length > keptUploads || (chars > keptBase64Chars && this.kept.length > 1)) {
+      const dropped = this.kept.shift();
+      if (dropped !== undefined) chars -= keptChars(dropped);
+    }
+  }
 
   admits(token: string): boolean {
     return token !== "" && (this.testTokens.has(token) || this.checkToken(token));
@@ -41,7 +68,7 @@ export class UploadBook {
   }
 
   clear(): void {
-    this.received.length = 0;
+    this.kept.length = 0;
     this.testTokens.clear();
   }
 }
@@ -51,7 +78,7 @@ const books = new WeakMap<StudioContext, UploadBook>();
 export function uploadBookOf(context: StudioContext): UploadBook {
   let book = books.get(context);
   if (book === undefined) {
-    const created = new UploadBook();
+    const created = new UploadBook(context.config.testMode);
     context.onReset(() => created.clear());
     books.set(context, created);
     book = created;
@@ -61,8 +88,8 @@ export function uploadBookOf(context: StudioContext): UploadBook {
 
 /**
  * "/file/upload?token=": questions as multipart/form-data, read by busboy (through @fastify/multipart), an
- * RFC 7578 parser independent of the app's encoder. Files are hashed as they stream in, never held whole
- * unless small.
+ * RFC 7578 parser independent of the app's encoder. Files are hashed as they stream in; only test mode holds
+ * small ones whole.
  */
 export const uploadRoutes: RouteModule = async (app, context) => {
   const book = uploadBookOf(context);
@@ -94,7 +121,7 @@ export const uploadRoutes: RouteModule = async (app, context) => {
         for await (const chunk of part.file as AsyncIterable<Buffer>) {
           hash.update(chunk);
           size += chunk.length;
-          if (size <= keptBytes) kept.push(chunk);
+          if (book.keepsUploads && size <= keptBytes) kept.push(chunk);
         }
         const file: ReceivedFile = {
           field: part.fieldname,
@@ -102,7 +129,7 @@ export const uploadRoutes: RouteModule = async (app, context) => {
           contentType: part.mimetype,
           size,
           sha256: hash.digest("hex"),
-          ...(size <= keptBytes ? { base64: Buffer.concat(kept).toString("base64") } : {}),
+          ...(book.keepsUploads && size <= keptBytes ? { base64: Buffer.concat(kept).toString("base64") } : {}),
         };
         files.push(file);
       }
@@ -111,7 +138,7 @@ export const uploadRoutes: RouteModule = async (app, context) => {
       return { ok: 0, error: "BAD_UPLOAD", description: "Файл не принят: он больше допустимого или форма повреждена" };
     }
     if (files.length === 0) return { ok: 0, error: "BAD_UPLOAD", description: "В форме нет файла" };
-    book.received.push({ contentLength: request.headers["content-length"], fields, files });
+    book.record({ contentLength: request.headers["content-length"], fields, files });
     return { ok: 1 };
   });
 };

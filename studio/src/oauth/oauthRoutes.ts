@@ -194,6 +194,6 @@ export const oauthRoutes: RouteModule = (app, context) => {
     if (!exchange.ok) return { ok: 0, error: "OAUTH_FAILED", description: exchange.description };
     const result = accounts.signInWithSocial(exchange.identity, { deliveryType, role, version });
     if (!result.ok) return { ok: 0, error: result.error, description: result.description };
-    return signedInAnswer(request, context, result.accountId, result.accessToken);
+    return signedInAnswer(context, result.accountId, result.accessToken);
   });
 };

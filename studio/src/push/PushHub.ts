@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import type { Database } from "better-sqlite3";
 import webPush from "web-push";
+import { pushEndpointRefusal } from "./pushEndpointRefusal.js";
 import type { PushMessage, PushTopic } from "./PushMessage.js";
 import { sha256 } from "./sha256.js";
 
@@ -19,6 +20,14 @@ interface VapidKeys {
 }
 
 const heartbeatMs = 25_000;
+const dayMs = 24 * 60 * 60 * 1000;
+/** A device the app has not come back with for this long is forgotten; the app registers anew when refused. */
+const unseenLimitMs = 60 * dayMs;
+/** A device that never took a topic gets nothing, so it is kept only briefly. */
+const topiclessLimitMs = dayMs;
+const sweepMs = 60 * 60 * 1000;
+/** Open event streams per device: a reloaded page may briefly hold two, more is not one app. */
+const streamsPerDevice = 4;
 
 /**
  * The studio's push publisher: device tokens, topics, event streams to open apps and, where enabled,
@@ -27,14 +36,20 @@ const heartbeatMs = 25_000;
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
+  private readonly sweeper: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly db: Database,
     private readonly vapid: VapidKeys | null,
     private readonly log: (line: string) => void,
+    private readonly now: () => number = Date.now,
+    private readonly endpointRefusal: (endpoint: string) => Promise<string | null> = pushEndpointRefusal,
   ) {
     this.heartbeat = setInterval(() => this.beat(), heartbeatMs);
     this.heartbeat.unref();
+    this.sweeper = setInterval(() => this.forgetUnseen(), sweepMs);
+    this.sweeper.unref();
+    this.forgetUnseen();
   }
 
   get vapidPublicKey(): string | null {
@@ -43,12 +58,29 @@ export class PushHub {
 
   register(): string {
     const token = randomBytes(32).toString("base64url");
-    this.db.prepare("INSERT INTO push_devices (token_hash, created_at) VALUES (?, ?)").run(sha256(token), Date.now());
+    const now = this.now();
+    this.db.prepare("INSERT INTO push_devices (token_hash, created_at, last_seen_at) VALUES (?, ?, ?)").run(sha256(token), now, now);
     return token;
   }
 
+  /** Whether the device is registered; a registered one counts as seen now. */
   isKnown(token: string): boolean {
-    return this.db.prepare("SELECT 1 FROM push_devices WHERE token_hash = ?").get(sha256(token)) !== undefined;
+    return this.db.prepare("UPDATE push_devices SET last_seen_at = ? WHERE token_hash = ?").run(this.now(), sha256(token)).changes > 0;
+  }
+
+  /** Forgets the devices not seen for long (an open event stream counts as seen). */
+  forgetUnseen(): void {
+    const now = this.now();
+    const touch = this.db.prepare("UPDATE push_devices SET last_seen_at = ? WHERE token_hash = ?");
+    this.db.transaction(() => {
+      for (const key of this.streams.keys()) touch.run(now, key);
+      this.db
+        .prepare(
+          `DELETE FROM push_devices WHERE last_seen_at < ?
+             OR (last_seen_at < ? AND NOT EXISTS (SELECT 1 FROM push_topics t WHERE t.token_hash = push_devices.token_hash))`,
+        )
+        .run(now - unseenLimitMs, now - topiclessLimitMs);
+    })();
   }
 
   subscribe(token: string, topic: PushTopic): void {
@@ -69,6 +101,12 @@ export class PushHub {
     });
     response.write(": открыт\n\n");
     const set = this.streams.get(key) ?? new Set<ServerResponse>();
+    // The oldest streams give way: they are the ones a reloaded or vanished page left behind.
+    for (const old of set) {
+      if (set.size < streamsPerDevice) break;
+      set.delete(old);
+      old.end();
+    }
     set.add(response);
     this.streams.set(key, set);
     response.on("close", () => {
@@ -103,6 +141,7 @@ export class PushHub {
 
   close(): void {
     clearInterval(this.heartbeat);
+    clearInterval(this.sweeper);
     for (const set of this.streams.values()) for (const response of set) response.end();
     this.streams.clear();
   }
@@ -111,12 +150,15 @@ export class PushHub {
     const vapid = this.vapid;
     if (vapid === null || subscriptions.length === 0) return 0;
     const results = await Promise.allSettled(
-      subscriptions.map((subscription) =>
-        webPush.sendNotification(subscription, payload, {
+      subscriptions.map(async (subscription) => {
+        // Checked again when sending: a name may resolve elsewhere now than when it was saved.
+        const refusal = await this.endpointRefusal(subscription.endpoint);
+        if (refusal !== null) throw new Error(refusal);
+        return webPush.sendNotification(subscription, payload, {
           vapidDetails: { subject: "mailto:studio@localhost", publicKey: vapid.publicKey, privateKey: vapid.privateKey },
           TTL: 3600,
-        }),
-      ),
+        });
+      }),
     );
     for (const result of results) if (result.status === "rejected") this.log(`Web Push не доставлен: ${String(result.reason)}`);
     return results.filter((result) => result.status === "fulfilled").length;

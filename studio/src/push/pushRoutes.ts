@@ -3,7 +3,9 @@ import { join } from "node:path";
 import webPush from "web-push";
 import type { RouteModule } from "../http/RouteModule.js";
 import { memoryDatabase, type StudioConfig } from "../StudioConfig.js";
+import { SlidingWindowLimiter } from "../http/SlidingWindowLimiter.js";
 import { PushHub } from "./PushHub.js";
+import { pushEndpointRefusal } from "./pushEndpointRefusal.js";
 import { pushTopics, type PushTopic } from "./PushMessage.js";
 
 const hubs = new WeakMap<object, PushHub>();
@@ -26,6 +28,13 @@ function vapidKeys(config: StudioConfig): { publicKey: string; privateKey: strin
   return keys;
 }
 
+const registrationWindowMs = 10 * 60 * 1000;
+/** An app registers once per install; these are far above that and far below filling the disk. */
+const registrationsPerAddress = 60;
+const registrationsOverall = 3000;
+
+const tooMany = { ok: 0, error: "TOO_MANY_REQUESTS", description: "Слишком много регистраций устройств, попробуйте позже" } as const;
+
 const tokenSchema = { type: "string", minLength: 43, maxLength: 43, pattern: "^[A-Za-z0-9_-]+$" } as const;
 
 /** Device routes: registration, topics, the event stream and the Web Push subscription. */
@@ -34,7 +43,17 @@ export const pushRoutes: RouteModule = (app, context) => {
   hubs.set(context, hub);
   app.addHook("onClose", () => hub.close());
 
-  app.post("/push/register", () => ({ token: hub.register() }));
+  const perAddress = new SlidingWindowLimiter(registrationsPerAddress, registrationWindowMs);
+  const overall = new SlidingWindowLimiter(registrationsOverall, registrationWindowMs);
+  context.onReset(() => {
+    perAddress.clear();
+    overall.clear();
+  });
+
+  app.post("/push/register", (request, reply) => {
+    if (!perAddress.take(request.ip) || !overall.take("")) return reply.code(429).send(tooMany);
+    return { token: hub.register() };
+  });
 
   app.post<{ Body: { token: string; topic: PushTopic } }>(
     "/push/subscribe",
@@ -81,17 +100,23 @@ export const pushRoutes: RouteModule = (app, context) => {
               type: "object",
               required: ["endpoint", "keys"],
               properties: {
-                endpoint: { type: "string", pattern: "^https://" },
-                keys: { type: "object", required: ["p256dh", "auth"], properties: { p256dh: { type: "string" }, auth: { type: "string" } } },
+                endpoint: { type: "string", pattern: "^https://", maxLength: 2000 },
+                keys: {
+                  type: "object",
+                  required: ["p256dh", "auth"],
+                  properties: { p256dh: { type: "string", maxLength: 200 }, auth: { type: "string", maxLength: 200 } },
+                },
               },
             },
           },
         },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       if (hub.vapidPublicKey === null) return reply.code(404).send({ description: "Web Push выключен" });
       if (!hub.isKnown(request.body.token)) return reply.code(401).send({ description: "Устройство не зарегистрировано" });
+      const refusal = await pushEndpointRefusal(request.body.subscription.endpoint);
+      if (refusal !== null) return reply.code(400).send({ ok: 0, error: "BAD_ENDPOINT", description: refusal });
       hub.saveWebPush(request.body.token, request.body.subscription);
       return { ok: 1 };
     },

@@ -1,5 +1,4 @@
 import { readFileSync } from "node:fs";
-import { socketHost } from "../accounts/accountRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 
 const documents = {
@@ -26,9 +25,9 @@ export const agreementRoutes: RouteModule = (app, context) => {
     );
   }
 
-  // The addresses are absolute, on the host the app reached us by.
-  app.get("/api/agreement-url", (request) => {
-    const origin = `https://${socketHost(request, context)}`;
+  // The addresses are absolute, on the studio's public host.
+  app.get("/api/agreement-url", () => {
+    const origin = context.publicOrigin;
     return { agreement_url: origin + documents.personalData, rules_url: origin + documents.rules };
   });
 };

@@ -140,7 +140,7 @@ export const registrationRoutes: RouteModule = (app, context) => {
     codes.use(phone);
     context.print(`Зарегистрирован аккаунт ${displayPhone(phone)}`);
     // The new account is signed in at once, as after "/auth".
-    return signedInAnswer(request, context, result.accountId, result.accessToken);
+    return signedInAnswer(context, result.accountId, result.accessToken);
   });
 
   app.post<{ Body: PasswordChange }>("/auth/change-password", { schema: { body: passwordChangeSchema } }, (request) => {

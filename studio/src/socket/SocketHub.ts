@@ -13,7 +13,7 @@ export interface SocketRequest {
   readonly userId: number;
   readonly name: string;
   readonly data: unknown;
-  /** The host the app reached the studio by, for addresses it is sent back. */
+  /** The studio's public host, for addresses sent back. */
   readonly host: string;
   /** Closes the connection the request came on. */
   close(code: number, reason: string): void;

@@ -21,7 +21,6 @@ export const echoPath = "/__test__/socket/echo";
 
 /** Text questions and call signalling fit easily; anything larger is not one of the app's messages. */
 const maxMessageBytes = 1024 * 1024;
-const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const hubs = new WeakMap<StudioContext, SocketHub>();
 
@@ -35,12 +34,6 @@ export function socketHubOf(context: StudioContext): SocketHub {
 function refuse(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${String(status)} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
-}
-
-/** The host the app used, for the addresses sent back to it; a strange Host header is not repeated. */
-function hostOf(request: IncomingMessage): string {
-  const host = request.headers.host ?? "";
-  return hostPattern.test(host) ? host : `localhost:${String(request.socket.localPort)}`;
 }
 
 /**
@@ -84,7 +77,7 @@ export const socketRoutes: RouteModule = (app, context) => {
       refuse(socket, 401, "Unauthorized");
       return;
     }
-    server.handleUpgrade(request, socket, head, (ws) => hub.attach(userId, ws, hostOf(request), request.rawHeaders));
+    server.handleUpgrade(request, socket, head, (ws) => hub.attach(userId, ws, context.publicHost, request.rawHeaders));
   };
   app.server.on("upgrade", onUpgrade);
   app.addHook("preClose", (done) => {

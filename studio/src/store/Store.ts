@@ -3,6 +3,7 @@ import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { memoryDatabase } from "../StudioConfig.js";
 import type { Migration } from "./Migration.js";
+import { ownerOnlyDatabase } from "./ownerOnly.js";
 
 const bookkeeping = "schema_migrations";
 
@@ -15,7 +16,10 @@ export class Store {
   readonly db: Database.Database;
 
   constructor(path: string, migrations: readonly Migration[]) {
-    if (path !== memoryDatabase) mkdirSync(dirname(path), { recursive: true });
+    if (path !== memoryDatabase) {
+      mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+      ownerOnlyDatabase(path);
+    }
     this.db = new Database(path);
     if (path !== memoryDatabase) this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");

@@ -96,4 +96,14 @@ export const migrations: readonly Migration[] = [
       ) STRICT`);
     },
   },
+  {
+    id: 7,
+    name: "push devices last seen",
+    up(db) {
+      // Devices that stop coming back are forgotten after a while instead of kept for good.
+      db.exec("ALTER TABLE push_devices ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0");
+      db.exec("UPDATE push_devices SET last_seen_at = created_at");
+      db.exec("CREATE INDEX push_devices_last_seen ON push_devices (last_seen_at)");
+    },
+  },
 ];

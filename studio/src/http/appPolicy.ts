@@ -1,0 +1,29 @@
+import type { StudioContext } from "../StudioContext.js";
+
+/** The VK ID web SDK talks to this origin when the build names a VK ID app. */
+const vkIdOrigin = "https://id.vk.ru";
+
+/**
+ * The content security policy of the app's files: its own scripts only; connections to the studio (HTTP and
+ * socket); recorded media as blob: and camera streams as mediastream:; frames for the studio's own captcha page
+ * and documents; the VK ID origin only for a build that signs in with VK ID.
+ */
+export function appPolicy(context: StudioContext): string {
+  const vkId = context.config.vkIdConfigured ? [vkIdOrigin] : [];
+  const directives: [string, ...string[]][] = [
+    ["default-src", "'self'"],
+    ["script-src", "'self'"],
+    ["style-src", "'self'"],
+    ["img-src", "'self'", "data:", "blob:"],
+    ["media-src", "'self'", "blob:", "mediastream:"],
+    ["connect-src", "'self'", context.publicOrigin, `wss://${context.publicHost}`, ...vkId],
+    ["frame-src", "'self'", ...vkId],
+    ["worker-src", "'self'"],
+    ["manifest-src", "'self'"],
+    ["object-src", "'none'"],
+    ["base-uri", "'none'"],
+    ["form-action", "'self'"],
+    ["frame-ancestors", "'none'"],
+  ];
+  return directives.map((directive) => directive.join(" ")).join("; ");
+}

@@ -1,0 +1,36 @@
+import { BlockList, isIP } from "node:net";
+
+const nonPublic = new BlockList();
+for (const [network, prefix] of [
+  ["0.0.0.0", 8],
+  ["10.0.0.0", 8],
+  ["100.64.0.0", 10],
+  ["127.0.0.0", 8],
+  ["169.254.0.0", 16],
+  ["172.16.0.0", 12],
+  ["192.0.0.0", 24],
+  ["192.168.0.0", 16],
+  ["198.18.0.0", 15],
+  ["224.0.0.0", 3],
+] as const) {
+  nonPublic.addSubnet(network, prefix, "ipv4");
+}
+for (const [network, prefix] of [
+  ["::", 127],
+  ["64:ff9b::", 96],
+  ["fc00::", 7],
+  ["fe80::", 10],
+  ["ff00::", 8],
+] as const) {
+  nonPublic.addSubnet(network, prefix, "ipv6");
+}
+
+/** Whether an IP address is on the public internet: not loopback, private, link-local, shared, multicast, unspecified or an IPv4 address in IPv6 form. */
+export function isPublicAddress(address: string): boolean {
+  const bare = address.replace(/^\[(.*)\]$/, "$1");
+  const family = isIP(bare);
+  if (family === 4) return !nonPublic.check(bare, "ipv4");
+  // The list matches IPv4 rules against IPv6 addresses too; an IPv4 address in IPv6 form is never a push service.
+  if (family === 6) return !/^::ffff:/i.test(bare) && !nonPublic.check(bare, "ipv6");
+  return false;
+}

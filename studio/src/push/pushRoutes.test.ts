@@ -1,0 +1,134 @@
+import { get, request } from "node:https";
+import type { IncomingMessage } from "node:http";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startStudio, type RunningStudio } from "../startStudio.js";
+import { migrations } from "../store/migrations.js";
+import { Store } from "../store/Store.js";
+import { requestStudio } from "../testing/requestStudio.js";
+import { PushHub } from "./PushHub.js";
+
+let studio: RunningStudio;
+
+/** POST /push/register from a chosen loopback address (all of 127.0.0.0/8 reaches the studio). */
+function registerFrom(localAddress: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL("/push/register", studio.url.replace("localhost", "127.0.0.1")), {
+      method: "POST",
+      ca: studio.certificatePem,
+      servername: "localhost",
+      localAddress,
+      headers: { "content-type": "application/json" },
+    });
+    req.on("response", (res) => {
+      res.resume();
+      res.on("end", () => resolve(res.statusCode ?? 0));
+    });
+    req.on("error", reject);
+    req.end("{}");
+  });
+}
+
+async function registeredToken(): Promise<string> {
+  const answer = await requestStudio(studio, "POST", "/push/register", {});
+  return (JSON.parse(answer.text) as { token: string }).token;
+}
+
+beforeAll(async () => {
+  studio = await startStudio({ host: "127.0.0.1", webPush: true });
+});
+afterAll(() => studio.close());
+beforeEach(async () => {
+  await requestStudio(studio, "POST", "/__test__/reset");
+});
+
+describe("device registration", () => {
+  it("is limited per client address", async () => {
+    const statuses: number[] = [];
+    for (let round = 0; round < 65; round += 1) statuses.push(await registerFrom("127.0.0.1"));
+    expect(statuses.filter((status) => status === 200)).toHaveLength(60);
+    expect(statuses.slice(60)).toEqual([429, 429, 429, 429, 429]);
+    expect(await registerFrom("127.0.0.2")).toBe(200);
+  });
+});
+
+describe("event streams", () => {
+  it("keep at most four per device, closing the oldest", async () => {
+    const token = await registeredToken();
+    const responses: IncomingMessage[] = [];
+    const ended: number[] = [];
+    for (let index = 0; index < 6; index += 1) {
+      const response = await new Promise<IncomingMessage>((resolve, reject) => {
+        get(new URL(`/push/events?token=${token}`, studio.url), { ca: studio.certificatePem }, (res) => {
+          res.once("data", () => resolve(res));
+        }).on("error", reject);
+      });
+      response.on("end", () => ended.push(index));
+      response.resume();
+      responses.push(response);
+    }
+    await expect.poll(() => [...ended].sort()).toEqual([0, 1]);
+    for (const response of responses) response.destroy();
+  });
+});
+
+describe("Web Push endpoints", () => {
+  async function saveEndpoint(endpoint: string): Promise<{ status: number; json: Record<string, unknown> }> {
+    const token = await registeredToken();
+    const answer = await requestStudio(studio, "POST", "/push/web-push", { token, subscription: { endpoint, keys: { p256dh: "key", auth: "auth" } } });
+    return { status: answer.status, json: JSON.parse(answer.text) as Record<string, unknown> };
+  }
+
+  it.each([
+    "https://127.0.0.1/push/1",
+    "https://localhost/push/1",
+    "https://[::1]/push/1",
+    "https://[::ffff:127.0.0.1]/push/1",
+    "https://0.0.0.0/push/1",
+    "https://10.1.2.3/push/1",
+    "https://172.16.4.4/push/1",
+    "https://192.168.0.5/push/1",
+    "https://100.64.0.1/push/1",
+    "https://169.254.169.254/latest/meta-data",
+    "https://[fe80::1]/push/1",
+    "https://[fd00::1]/push/1",
+    "https://8.8.8.8:8443/push/1",
+    "https://user@8.8.8.8/push/1",
+    "https://no-such-host.invalid/push/1",
+  ])("refuses %s", async (endpoint) => {
+    const { status, json } = await saveEndpoint(endpoint);
+    expect(status).toBe(400);
+    expect(json).toMatchObject({ ok: 0, error: "BAD_ENDPOINT" });
+    expect(String(json.description)).toMatch(/^Адрес подписки Web Push/);
+  });
+
+  it("accepts a public address", async () => {
+    expect(await saveEndpoint("https://8.8.8.8/push/1")).toEqual({ status: 200, json: { ok: 1 } });
+  });
+});
+
+describe("devices unseen for long", () => {
+  it("are forgotten, sooner when they never took a topic", () => {
+    const store = new Store(":memory:", migrations);
+    let now = Date.UTC(2026, 0, 1);
+    const hub = new PushHub(store.db, null, () => undefined, () => now);
+    const count = (): number => (store.db.prepare("SELECT COUNT(*) AS n FROM push_devices").get() as { n: number }).n;
+    const subscribed = hub.register();
+    hub.subscribe(subscribed, "all");
+    const lingering = hub.register();
+    hub.subscribe(lingering, "all");
+    hub.register();
+
+    now += 2 * 24 * 60 * 60 * 1000;
+    hub.forgetUnseen();
+    expect(count()).toBe(2);
+
+    now += 40 * 24 * 60 * 60 * 1000;
+    expect(hub.isKnown(subscribed)).toBe(true);
+    now += 30 * 24 * 60 * 60 * 1000;
+    hub.forgetUnseen();
+    expect(hub.isKnown(subscribed)).toBe(true);
+    expect(hub.isKnown(lingering)).toBe(false);
+    hub.close();
+    store.close();
+  });
+});
