@@ -133,6 +133,21 @@ describe("registration", () => {
     expect(await post("/auth/send-code", { phone: newPhone })).toEqual({ ok: 1 });
   });
 
+  it("sends one address ten codes an hour, whichever numbers and routes it asks for", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    for (let i = 0; i < 10; i++) {
+      const path = i % 2 === 0 ? "/auth/send-code" : "/auth/send-password-code";
+      expect(await post(path, { phone: `926000000${String(i)}` })).toEqual({ ok: 1 });
+      vi.setSystemTime(Date.now() + 5 * 60_000);
+    }
+    const refusal = { ok: 1, error: "TOO_MANY_REQUESTS", description: "Слишком много запросов кода с вашего адреса. Попробуйте через 10 мин" };
+    expect(await post("/auth/send-code", { phone: newPhone })).toEqual(refusal);
+    expect(await post("/auth/send-password-code", { phone: newPhone })).toEqual(refusal);
+    expect(await smsCode(newPhone)).toBeNull();
+    vi.setSystemTime(Date.now() + 10 * 60_000);
+    expect(await post("/auth/send-code", { phone: newPhone })).toEqual({ ok: 1 });
+  });
+
   it.each([
     ["a number of nine digits", { phone: "926765432" }, "Укажите номер телефона: десять цифр после +7"],
     ["a short password", { password: "12345" }, "Пароль должен быть не менее 6 символов"],

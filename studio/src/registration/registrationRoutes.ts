@@ -1,6 +1,7 @@
 import { accountsOf, signedInAnswer } from "../accounts/accountRoutes.js";
 import { displayPhone } from "../accounts/Accounts.js";
 import type { RouteModule } from "../http/RouteModule.js";
+import { rateLimitsOf } from "../limits/rateLimitsOf.js";
 import type { StudioContext } from "../StudioContext.js";
 import { type CodeRefusal, SmsCodes } from "./SmsCodes.js";
 
@@ -10,7 +11,7 @@ const codesByContext = new WeakMap<StudioContext, SmsCodes>();
 export function smsCodesOf(context: StudioContext): SmsCodes {
   let codes = codesByContext.get(context);
   if (codes === undefined) {
-    const created = new SmsCodes();
+    const created = new SmsCodes(context.config.limits.codesPerPhone);
     context.onReset(() => created.clear());
     codesByContext.set(context, created);
     codes = created;
@@ -101,8 +102,11 @@ interface Registration extends Record<string, unknown> {
 export const registrationRoutes: RouteModule = (app, context) => {
   const accounts = accountsOf(context);
   const codes = smsCodesOf(context);
+  const limits = rateLimitsOf(context);
 
   app.post<{ Body: CodeRequest }>("/auth/send-code", { schema: { body: codeRequestSchema } }, (request) => {
+    const limited = limits.refuse("codeSends", request);
+    if (limited !== null) return refused(limited);
     const { phone } = request.body;
     if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
     if (accounts.hasPhone(phone)) return refused(phoneTaken);
@@ -114,6 +118,8 @@ export const registrationRoutes: RouteModule = (app, context) => {
 
   // Answered alike for any number, so that nobody learns here who has an account.
   app.post<{ Body: CodeRequest }>("/auth/send-password-code", { schema: { body: codeRequestSchema } }, (request) => {
+    const limited = limits.refuse("codeSends", request);
+    if (limited !== null) return refused(limited);
     const { phone } = request.body;
     if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
     const known = accounts.hasPhone(phone);
@@ -133,6 +139,8 @@ export const registrationRoutes: RouteModule = (app, context) => {
     const newPassword = readPassword(password);
     if (typeof newPassword !== "string") return refused(newPassword);
     if (accounts.hasPhone(phone)) return refused(phoneTaken);
+    const limited = limits.refuse("codeChecks", request);
+    if (limited !== null) return refused(limited);
     const checked = codes.check(phone, "register", code ?? "");
     if (!checked.ok) return refused(checked);
     const result = accounts.register(phone, newPassword, profile, { deliveryType, role: null, version: null });
@@ -148,6 +156,8 @@ export const registrationRoutes: RouteModule = (app, context) => {
     if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
     const newPassword = readPassword(password);
     if (typeof newPassword !== "string") return refused(newPassword);
+    const limited = limits.refuse("codeChecks", request);
+    if (limited !== null) return refused(limited);
     const checked = codes.check(phone, "restore", code ?? "");
     if (!checked.ok) return refused(checked);
     codes.use(phone);
