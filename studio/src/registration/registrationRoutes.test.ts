@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
+import { smsCodesOf } from "./registrationRoutes.js";
 
 let studio: RunningStudio;
 const printed: string[] = [];
@@ -86,7 +87,11 @@ describe("registration", () => {
     expect(String(answer["wsUrl"])).toMatch(new RegExp(`^wss://localhost:${String(studio.port)}/ws\\?ticket=`));
     expect(await signIn(newPhone, "Kazan2025")).toMatchObject({ ok: 1, user: { phone: newPhone } });
 
-    expect(await post("/auth/register", await registration(String(code)))).toMatchObject({ ok: 1, error: "PHONE_TAKEN" });
+    expect(await post("/auth/register", await registration(String(code)))).toEqual({
+      ok: 1,
+      error: "CODE_NOT_REQUESTED",
+      description: "Сначала запросите код подтверждения",
+    });
     expect(await post("/auth/send-code", { phone: newPhone })).toEqual({
       ok: 1,
       error: "PHONE_TAKEN",
@@ -131,6 +136,29 @@ describe("registration", () => {
     expect(await smsCode(newPhone)).toBe(first);
     vi.setSystemTime(Date.now() + 15_000);
     expect(await post("/auth/send-code", { phone: newPhone })).toEqual({ ok: 1 });
+  });
+
+  it("answers a taken and a free number alike while the code is wrong", async () => {
+    const { phone: taken } = await demo();
+    const free = newPhone;
+    const answers = async (code: string) => ({
+      taken: await post("/auth/register", await registration(code, { phone: taken })),
+      free: await post("/auth/register", await registration(code, { phone: free })),
+    });
+    const withoutCode = await answers("1234");
+    expect(withoutCode.taken).toEqual({ ok: 1, error: "CODE_NOT_REQUESTED", description: "Сначала запросите код подтверждения" });
+    expect(withoutCode.taken).toEqual(withoutCode.free);
+
+    // A code that reached the taken number before it was registered still proves the phone first.
+    const codes = smsCodesOf(studio.context);
+    codes.issue(taken, "register", true);
+    codes.issue(free, "register", true);
+    const wrong = (phone: string) => (codes.lastCode(phone) === "0000" ? "1111" : "0000");
+    const wrongTaken = await post("/auth/register", await registration(wrong(taken), { phone: taken }));
+    const wrongFree = await post("/auth/register", await registration(wrong(free), { phone: free }));
+    expect(wrongTaken).toEqual({ ok: 1, error: "WRONG_CODE", description: "Неверный код подтверждения. Осталось попыток: 4" });
+    expect(wrongTaken).toEqual(wrongFree);
+    expect(await post("/auth/register", await registration(String(codes.lastCode(taken)), { phone: taken }))).toMatchObject({ ok: 1, error: "PHONE_TAKEN" });
   });
 
   it("sends one address ten codes an hour, whichever numbers and routes it asks for", async () => {

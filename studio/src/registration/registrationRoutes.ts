@@ -138,7 +138,7 @@ export const registrationRoutes: RouteModule = (app, context) => {
     if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
     const newPassword = readPassword(password);
     if (typeof newPassword !== "string") return refused(newPassword);
-    if (accounts.hasPhone(phone)) return refused(phoneTaken);
+    // The code comes first: only whoever holds the phone learns whether it is taken.
     const limited = limits.refuse("codeChecks", request);
     if (limited !== null) return refused(limited);
     const checked = codes.check(phone, "register", code ?? "");
