@@ -184,9 +184,21 @@ describe("registration", () => {
     expect(await post("/auth/register", await registration("1234", overrides))).toMatchObject({ ok: 1, description });
   });
 
+  it.each([
+    ["registration", "/auth/send-code", "9267654321"],
+    ["a password change", "/auth/send-password-code", "9001234567"],
+  ])("answers a 40-character code in %s as a wrong code", async (_case, sendPath, phone) => {
+    await post(sendPath, { phone });
+    const code = "1234567890".repeat(4);
+    const body = sendPath === "/auth/send-code" ? await registration(code) : { phone, code, password: "Secret#22" };
+    const path = sendPath === "/auth/send-code" ? "/auth/register" : "/auth/change-password";
+    expect(await post(path, body)).toEqual({ ok: 1, error: "WRONG_CODE", description: "Неверный код подтверждения. Осталось попыток: 4" });
+  });
+
   it("refuses a request the app would never send with a failure status", async () => {
     expect((await requestStudio(studio, "POST", "/auth/send-code", { phone: { digits: "9267654321" } })).status).toBe(400);
     expect((await requestStudio(studio, "POST", "/auth/register", { ...(await registration("1234")), admin: true })).status).toBe(400);
+    expect((await requestStudio(studio, "POST", "/auth/change-password", { phone: newPhone, code: "1".repeat(5000), password: "Secret#22" })).status).toBe(400);
   });
 });
 

@@ -44,6 +44,8 @@ function readPassword(password: string | null | undefined): string | Refusal {
 }
 
 const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
+// The app's code field takes text of any length; a long one is a wrong code for the user to correct, not a broken form.
+const codeText = nullableText(4096);
 
 const codeRequestSchema = {
   type: "object",
@@ -54,7 +56,7 @@ const codeRequestSchema = {
 const passwordChangeSchema = {
   type: "object",
   additionalProperties: false,
-  properties: { phone: nullableText(32), code: nullableText(32), password: nullableText(1024) },
+  properties: { phone: nullableText(32), code: codeText, password: nullableText(1024) },
 } as const;
 
 // The profile's own keys are read, with texts for the user, by the accounts.
@@ -64,7 +66,7 @@ const registerSchema = {
   properties: {
     phone: nullableText(32),
     password: nullableText(1024),
-    code: nullableText(32),
+    code: codeText,
     deliveryType: nullableText(32),
     lastName: {},
     firstName: {},
