@@ -31,7 +31,7 @@ let studio: RunningStudio;
 beforeAll(async () => {
   studioRandom.next = seeded(20251);
   studio = await startStudio();
-  const hash = hashPassword("Владелец#1");
+  const hash = await hashPassword("Владелец#1");
   const insert = studio.context.store.db.prepare("INSERT INTO accounts (phone, password_hash, registered, created_at) VALUES (?, ?, 1, ?)");
   for (let index = 0; index < accounts; index++) insert.run(phoneOf(index), hash, new Date().toISOString());
 });

@@ -135,7 +135,7 @@ export const registrationRoutes: RouteModule = (app, context) => {
     return { ok: 1 };
   });
 
-  app.post<{ Body: Registration }>("/auth/register", { schema: { body: registerSchema } }, (request) => {
+  app.post<{ Body: Registration }>("/auth/register", { schema: { body: registerSchema } }, async (request) => {
     const { phone, password, code, deliveryType = null, ...profile } = request.body;
     if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
     const newPassword = readPassword(password);
@@ -145,7 +145,9 @@ export const registrationRoutes: RouteModule = (app, context) => {
     if (limited !== null) return refused(limited);
     const checked = codes.check(phone, "register", code ?? "");
     if (!checked.ok) return refused(checked);
-    const result = accounts.register(phone, newPassword, profile, { deliveryType, role: null, version: null });
+    const busy = limits.refuse("signIns", request);
+    if (busy !== null) return refused(busy);
+    const result = await accounts.register(phone, newPassword, profile, { deliveryType, role: null, version: null });
     if (!result.ok) return refused(result);
     codes.use(phone);
     context.print(`Зарегистрирован аккаунт ${displayPhone(phone)}`);
@@ -153,7 +155,7 @@ export const registrationRoutes: RouteModule = (app, context) => {
     return signedInAnswer(request, context, result.accountId, result.accessToken);
   });
 
-  app.post<{ Body: PasswordChange }>("/auth/change-password", { schema: { body: passwordChangeSchema } }, (request) => {
+  app.post<{ Body: PasswordChange }>("/auth/change-password", { schema: { body: passwordChangeSchema } }, async (request) => {
     const { phone, code, password } = request.body;
     if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
     const newPassword = readPassword(password);
@@ -162,8 +164,10 @@ export const registrationRoutes: RouteModule = (app, context) => {
     if (limited !== null) return refused(limited);
     const checked = codes.check(phone, "restore", code ?? "");
     if (!checked.ok) return refused(checked);
+    const busy = limits.refuse("signIns", request);
+    if (busy !== null) return refused(busy);
     codes.use(phone);
-    if (!accounts.changePassword(phone, newPassword)) return refused({ error: "ACCOUNT_NOT_FOUND", description: "Аккаунт не найден" });
+    if (!(await accounts.changePassword(phone, newPassword))) return refused({ error: "ACCOUNT_NOT_FOUND", description: "Аккаунт не найден" });
     context.print(`Пароль аккаунта ${displayPhone(phone)} изменен, все его входы завершены`);
     // The app signs in anew with the new password, so no token is handed out here.
     return { ok: 1 };
