@@ -102,6 +102,7 @@ export class Accounts {
   entries: EntryLookup = noEntries;
   private readonly tickets = new Map<string, { readonly accountId: number; readonly expires: number }>();
   private readonly lockout: Lockout;
+  private readonly signOutListeners: ((accountId: number) => void)[] = [];
   private demo: DemoAccount | null = null;
   /** The configured demo password and its hash, kept so that a reset does not hash it again. */
   private configured: { readonly password: string; readonly hash: Promise<string> } | undefined;
@@ -316,10 +317,16 @@ export class Accounts {
     return user === null ? { ok: false, description: "Аккаунт не найден" } : { ok: true, user };
   }
 
-  /** Revokes every access token and socket ticket of the account. */
+  /** Revokes every access token and socket ticket of the account, then tells whatever else holds its sessions. */
   signOut(id: number): void {
     this.db.prepare("DELETE FROM access_tokens WHERE account_id = ?").run(id);
     for (const [key, ticket] of this.tickets) if (ticket.accountId === id) this.tickets.delete(key);
+    for (const listener of this.signOutListeners) listener(id);
+  }
+
+  /** Runs after every sign-out of an account (its own, a password change, the operator's). */
+  onSignOut(listener: (accountId: number) => void): void {
+    this.signOutListeners.push(listener);
   }
 
   /** True when the permission changed (the app is told of changes only: its event inverts the flag). */

@@ -134,8 +134,26 @@ export class SocketHub {
     return reached.length;
   }
 
+  /**
+   * The account's sessions ended elsewhere (sign-out, new password, the operator): each open connection hears
+   * "event.needLogout", so the app drops its token, and is closed; the number of connections reached.
+   */
+  endSessions(userId: number): number {
+    const reached = this.of(userId);
+    for (const connection of reached) {
+      this.send(connection, { name: "event.needLogout" });
+      connection.ws.close(1000, "Сеанс завершен");
+    }
+    return reached.length;
+  }
+
   isConnected(userId: number): boolean {
     return this.of(userId).length > 0;
+  }
+
+  /** Open connections of the user. */
+  connectionCount(userId: number): number {
+    return this.of(userId).length;
   }
 
   /** Users with at least one open connection, each once. */

@@ -20,8 +20,8 @@ export function questionRequests(hub: SocketHub, questions: TextQuestionStore, u
     return { ok: 1 };
   });
 
-  hub.handle("user.requestUploadToken", ({ host }) => ({
+  hub.handle("user.requestUploadToken", ({ userId, host }) => ({
     ok: 1,
-    data: { url: `https://${host}/file/upload?token=${uploadTokens.issue()}` },
+    data: { url: `https://${host}/file/upload?token=${uploadTokens.issue(userId)}` },
   }));
 }

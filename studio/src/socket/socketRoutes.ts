@@ -59,6 +59,10 @@ export const socketRoutes: RouteModule = (app, context) => {
     uploadTokens.clear();
   });
 
+  accounts.onSignOut((accountId) => {
+    hub.endSessions(accountId);
+    uploadTokens.revoke(accountId);
+  });
   accountRequests(hub, accounts);
   dictionaryRequests(hub, dictionaries);
   liveRequests(hub, new LiveLinkStore(context.store.db));
