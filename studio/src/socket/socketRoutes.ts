@@ -48,7 +48,7 @@ function hostOf(request: IncomingMessage): string {
  * answer; the studio greets it with "event.init" and answers every request by its number.
  */
 export const socketRoutes: RouteModule = (app, context) => {
-  const hub = new SocketHub(context.print);
+  const hub = new SocketHub(context.print, { testMode: context.config.testMode, socketsPerAccount: context.config.limits.socketsPerAccount });
   hubs.set(context, hub);
   const accounts = accountsOf(context);
   const dictionaries = dictionariesOf(context);
@@ -94,6 +94,7 @@ export const socketRoutes: RouteModule = (app, context) => {
   app.addHook("preClose", (done) => {
     app.server.off("upgrade", onUpgrade);
     hub.closeAll(1001, "Студия остановлена");
+    hub.stop();
     server.close(() => done());
   });
 };
