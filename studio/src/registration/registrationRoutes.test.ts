@@ -179,6 +179,7 @@ describe("registration", () => {
   it.each([
     ["a number of nine digits", { phone: "926765432" }, "Укажите номер телефона: десять цифр после +7"],
     ["a short password", { password: "12345" }, "Пароль должен быть не менее 6 символов"],
+    ["a password with a lone surrogate", { password: "Kazan2025\uDFFF" }, "В пароле есть недопустимые символы"],
     ["no code", { code: null }, "Сначала запросите код подтверждения"],
   ])("refuses %s", async (_case, overrides, description) => {
     expect(await post("/auth/register", await registration("1234", overrides))).toMatchObject({ ok: 1, description });
@@ -193,6 +194,21 @@ describe("registration", () => {
     const body = sendPath === "/auth/send-code" ? await registration(code) : { phone, code, password: "Secret#22" };
     const path = sendPath === "/auth/send-code" ? "/auth/register" : "/auth/change-password";
     expect(await post(path, body)).toEqual({ ok: 1, error: "WRONG_CODE", description: "Неверный код подтверждения. Осталось попыток: 4" });
+  });
+
+  it.each([
+    ["a name that reads backwards", { firstName: "\u202EяилА" }],
+    ["a name with a lone surrogate", { lastName: "Сафина\uD800" }],
+    ["a name of control characters", { lastName: "\u0000\u0000" }],
+  ])("refuses %s as a profile to correct, keeping the code", async (_case, overrides) => {
+    await post("/auth/send-code", { phone: newPhone });
+    const code = String(await smsCode(newPhone));
+    expect(await post("/auth/register", await registration(code, overrides))).toEqual({
+      ok: 1,
+      error: "BAD_PROFILE",
+      description: "В имени, фамилии или отчестве есть недопустимые символы",
+    });
+    expect(await post("/auth/register", await registration(code))).toMatchObject({ ok: 1, user: { firstName: "Алия" } });
   });
 
   it("refuses a request the app would never send with a failure status", async () => {

@@ -2,6 +2,7 @@ import { accountsOf, signedInAnswer } from "../accounts/accountRoutes.js";
 import { displayPhone } from "../accounts/Accounts.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { rateLimitsOf } from "../limits/rateLimitsOf.js";
+import { isWellFormed } from "../text/textFaults.js";
 import type { StudioContext } from "../StudioContext.js";
 import { type CodeRefusal, SmsCodes } from "./SmsCodes.js";
 
@@ -40,6 +41,7 @@ function refused({ error, description }: Refusal): { ok: 1; error: string; descr
 function readPassword(password: string | null | undefined): string | Refusal {
   if (typeof password !== "string" || password.length < 6) return { error: "WRONG_PASSWORD", description: "Пароль должен быть не менее 6 символов" };
   if (password.length > 128) return { error: "WRONG_PASSWORD", description: "Пароль должен быть не длиннее 128 символов" };
+  if (!isWellFormed(password)) return { error: "WRONG_PASSWORD", description: "В пароле есть недопустимые символы" };
   return password;
 }
 

@@ -1,6 +1,7 @@
 import type { SocketHub } from "./SocketHub.js";
 import type { TextQuestionStore } from "./TextQuestionStore.js";
 import type { UploadTokens } from "./UploadTokens.js";
+import { isReadableText } from "../text/textFaults.js";
 import { isJsonObject } from "./isJsonObject.js";
 
 /** The app's own limit on a question's length, counted in characters. */
@@ -12,6 +13,9 @@ export function questionRequests(hub: SocketHub, questions: TextQuestionStore, u
     const message = isJsonObject(data) ? data["message"] : undefined;
     if (typeof message !== "string" || message.trim() === "") {
       return { ok: 0, error: "BAD_QUESTION", description: "Текст вопроса пуст" };
+    }
+    if (!isReadableText(message)) {
+      return { ok: 0, error: "BAD_QUESTION", description: "В тексте вопроса есть недопустимые символы" };
     }
     if ([...message].length > longestQuestion) {
       return { ok: 0, error: "BAD_QUESTION", description: `Вопрос длиннее ${String(longestQuestion)} символов` };

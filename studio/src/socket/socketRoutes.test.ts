@@ -175,6 +175,24 @@ describe("the app's socket", () => {
       ]);
     });
 
+    it.each([
+      ["NUL characters", "\u0000".repeat(20)],
+      ["a NUL inside the text", `Когда следующий выпуск?\u0000`],
+      ["a lone surrogate", "Когда следующий выпуск? \uD83D"],
+      ["control characters only", "\u0001\u0002\u0003\u0004\u0005\u0006\u0007\u0008\u000B\u000C\u000E\u000F\u0010\u0011\u0012"],
+    ])("refuses a question of %s and keeps nothing", async (_case, message) => {
+      const socket = await open();
+      expect(await socket.request("user.sendTextQuestion", { message })).toEqual({
+        replyTo: 0,
+        ok: 0,
+        error: "BAD_QUESTION",
+        description: "В тексте вопроса есть недопустимые символы",
+      });
+      expect(await socket.request("user.sendTextQuestion", { message: "Строка первая\n\tи вторая, с отступом" })).toMatchObject({ ok: 1 });
+      const stored = JSON.parse((await requestStudio(studio, "GET", "/__test__/questions")).text) as { questions: unknown[] };
+      expect(stored.questions).toHaveLength(1);
+    });
+
     it("gives a video upload address on the studio whose token the upload route admits", async () => {
       const socket = await open();
       const reply = await socket.request("user.requestUploadToken");
