@@ -123,6 +123,12 @@ describe("sign-in", () => {
     expect((await accounts.signInWithPassword(phone, password, client, address)).ok).toBe(true);
   });
 
+  it("never counts right passwords towards the lockout", async () => {
+    for (let i = 0; i < 15; i += 1) await signIn();
+    for (let i = 0; i < 9; i += 1) await accounts.signInWithPassword(phone, "неверный", client, "10.0.0.9");
+    expect((await accounts.signInWithPassword(phone, password, client, address)).ok).toBe(true);
+  });
+
   it("checks no more than ten wrong passwords sent all at once from one address", async () => {
     const answers = await Promise.all(Array.from({ length: 30 }, () => accounts.signInWithPassword(phone, "неверный", client, address)));
     expect(answers.filter((answer) => !answer.ok && answer.error === "WRONG_CREDENTIALS")).toHaveLength(10);

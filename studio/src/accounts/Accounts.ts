@@ -152,10 +152,8 @@ export class Accounts {
   /** `address` is the client's, as the limits count it: wrong passwords lock out that address, not the phone. */
   async signInWithPassword(phone: string, password: string, client: ClientInfo, address: string): Promise<SignInResult> {
     if (!phonePattern.test(phone)) return wrongCredentials;
-    const lock = this.lockout.check(phone, address);
+    const lock = this.lockout.attempt(phone, address);
     if (!lock.ok) return lockedOut(lock.scope, lock.waitMs);
-    // Counted as failed until it proves right, so tries sent all at once cannot pass the check together.
-    this.lockout.fail(phone, address);
     const row = this.db
       .prepare<[string], { id: number; password_hash: string | null }>("SELECT id, password_hash FROM accounts WHERE phone = ?")
       .get(phone);

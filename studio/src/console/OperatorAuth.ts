@@ -51,10 +51,8 @@ export class OperatorAuth {
 
   /** A new session for the right password; wrong ones lock out the address they come from. */
   async signIn(password: string, address: string): Promise<OperatorSignIn> {
-    const lock = this.lockout.check(operatorKey, address);
+    const lock = this.lockout.attempt(operatorKey, address);
     if (!lock.ok) return { ok: false, locked: true, waitMs: lock.waitMs };
-    // Counted as failed until it proves right, so tries sent all at once cannot pass the check together.
-    this.lockout.fail(operatorKey, address);
     const row = this.db.prepare<[], { password_hash: string }>("SELECT password_hash FROM operator WHERE id = 1").get();
     if (row === undefined || !(await verifyPassword(password, row.password_hash))) return { ok: false, locked: false };
     this.lockout.succeed(operatorKey, address);

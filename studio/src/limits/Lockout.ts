@@ -25,7 +25,26 @@ export class Lockout {
     this.byKey = new SlidingWindow(limit.failures, now);
   }
 
-  check(key: string, client: string): LockoutDecision {
+  /**
+   * A password try: refused while the address is locked out or the key backs off, else counted as failed until
+   * `succeed` says otherwise, so tries sent all at once cannot pass the check together.
+   */
+  attempt(key: string, client: string): LockoutDecision {
+    const decision = this.check(key, client);
+    if (decision.ok) {
+      this.byClient.add(pair(key, client));
+      this.byKey.add(key);
+    }
+    return decision;
+  }
+
+  /** The try was right: it no longer counts, and neither do the address's earlier failures (others' still do). */
+  succeed(key: string, client: string): void {
+    this.byClient.forget(pair(key, client));
+    this.byKey.dropLatest(key);
+  }
+
+  private check(key: string, client: string): LockoutDecision {
     const clientWait = this.byClient.wait(pair(key, client));
     if (clientWait > 0) return { ok: false, scope: "client", waitMs: clientWait };
     const latest = this.byKey.latest(key);
@@ -34,16 +53,6 @@ export class Lockout {
       if (waitMs > 0) return { ok: false, scope: "overall", waitMs };
     }
     return { ok: true };
-  }
-
-  fail(key: string, client: string): void {
-    this.byClient.add(pair(key, client));
-    this.byKey.add(key);
-  }
-
-  /** The address got in: its own failures no longer count (those of other addresses still do). */
-  succeed(key: string, client: string): void {
-    this.byClient.forget(pair(key, client));
   }
 
   /** The owner proved the key another way: no failure counts any more. */

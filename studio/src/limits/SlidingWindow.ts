@@ -50,6 +50,11 @@ export class SlidingWindow {
     return this.recent(key).at(-1) ?? null;
   }
 
+  /** Takes back the key's latest event. */
+  dropLatest(key: string): void {
+    this.recent(key).pop();
+  }
+
   forget(key: string): void {
     this.events.delete(key);
   }
