@@ -99,6 +99,16 @@ describe("registration", () => {
     });
   });
 
+  it("makes one account when the same number registers twice at once", async () => {
+    await post("/auth/send-code", { phone: newPhone });
+    const form = await registration(String(await smsCode(newPhone)));
+    const answers = await Promise.all([post("/auth/register", form), post("/auth/register", form)]);
+    expect(answers.filter((answer) => answer["error"] === undefined)).toHaveLength(1);
+    expect(answers.filter((answer) => answer["error"] !== undefined)).toEqual([
+      expect.objectContaining({ ok: 1, error: expect.stringMatching(/^(PHONE_TAKEN|CODE_NOT_REQUESTED)$/) as unknown }),
+    ]);
+  });
+
   it("keeps the code when the profile is refused, so the corrected form goes through with it", async () => {
     await post("/auth/send-code", { phone: newPhone });
     const code = String(await smsCode(newPhone));
