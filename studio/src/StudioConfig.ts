@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import type { LockoutLimit } from "./limits/Lockout.js";
+import type { RateLimit } from "./limits/SlidingWindow.js";
 
 /** Where the studio listens and keeps its data. */
 export interface StudioConfig {
@@ -28,7 +30,45 @@ export interface StudioConfig {
   demoPhone: string;
   /** The demo account's password; when absent one is generated when the account is made, and printed. */
   demoPassword: string | undefined;
+  /** How much one client, and everyone together, may ask of the studio's codes, passwords and sockets. */
+  limits: StudioLimits;
 }
+
+export interface StudioLimits {
+  /** SMS codes asked for ("/auth/send-code", "/auth/send-password-code"). */
+  readonly codeSendsPerClient: RateLimit;
+  readonly codeSends: RateLimit;
+  /** Codes sent to one phone. */
+  readonly codesPerPhone: RateLimit;
+  /** SMS codes checked ("/auth/register", "/auth/change-password"). */
+  readonly codeChecksPerClient: RateLimit;
+  readonly codeChecks: RateLimit;
+  /** Password and social sign-ins, registrations and password changes: each costs a password hash or an exchange. */
+  readonly signInsPerClient: RateLimit;
+  readonly signIns: RateLimit;
+  /** Wrong passwords of one phone. */
+  readonly wrongPasswords: LockoutLimit;
+  /** Wrong operator passwords. */
+  readonly wrongOperatorPasswords: LockoutLimit;
+  /** Open sockets of one account; a new one closes the oldest. */
+  readonly socketsPerAccount: number;
+}
+
+const minute = 60_000;
+const hour = 60 * minute;
+
+export const defaultLimits: StudioLimits = {
+  codeSendsPerClient: { count: 10, windowMs: hour },
+  codeSends: { count: 300, windowMs: hour },
+  codesPerPhone: { count: 10, windowMs: 24 * hour },
+  codeChecksPerClient: { count: 20, windowMs: hour },
+  codeChecks: { count: 600, windowMs: hour },
+  signInsPerClient: { count: 30, windowMs: 10 * minute },
+  signIns: { count: 30, windowMs: 1000 },
+  wrongPasswords: { failures: { count: 10, windowMs: 15 * minute }, backoffMs: 30_000 },
+  wrongOperatorPasswords: { failures: { count: 10, windowMs: 15 * minute }, backoffMs: 10_000 },
+  socketsPerAccount: 8,
+};
 
 export interface ServiceDefaults {
   status: number;
@@ -107,6 +147,7 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
     operatorPassword: nonEmpty(env.STUDIO_OPERATOR_PASSWORD),
     demoPhone: parseDemoPhone(nonEmpty(env.STUDIO_DEMO_PHONE) ?? defaultDemoPhone),
     demoPassword: parseDemoPassword(nonEmpty(env.STUDIO_DEMO_PASSWORD)),
+    limits: defaultLimits,
   };
 }
 
@@ -126,6 +167,7 @@ export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioC
     operatorPassword: undefined,
     demoPhone: defaultDemoPhone,
     demoPassword: undefined,
+    limits: defaultLimits,
     ...overrides,
   };
 }

@@ -4,7 +4,7 @@ import type { Store } from "./store/Store.js";
 
 /** What every part of the studio shares: its settings, its data and the reset to the seed state. */
 export class StudioContext {
-  private readonly resetHooks: (() => void)[] = [];
+  private readonly resetHooks: (() => void | Promise<void>)[] = [];
   private listeningPort: number | undefined;
 
   constructor(
@@ -31,14 +31,14 @@ export class StudioContext {
   }
 
   /** Registers what else a reset must empty (state kept in memory, seed rows), run after the tables are emptied. */
-  onReset(hook: () => void): void {
+  onReset(hook: () => void | Promise<void>): void {
     this.resetHooks.push(hook);
   }
 
-  /** Back to the seed state: empty tables, default settings, then every registered hook. */
-  reset(): void {
+  /** Back to the seed state: empty tables, default settings, then every registered hook in turn. */
+  async reset(): Promise<void> {
     this.store.clear();
     this.settings.seed();
-    for (const hook of this.resetHooks) hook();
+    for (const hook of this.resetHooks) await hook();
   }
 }

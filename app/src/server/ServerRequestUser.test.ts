@@ -27,9 +27,9 @@ async function seenPaths(): Promise<string[]> {
 }
 
 /** A sign-in answer for the demo account with a real ticket, as a fault envelope can carry it. */
-function demoAnswer(user: Record<string, unknown> = {}): Record<string, unknown> {
+async function demoAnswer(user: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
   const accounts = accountsOf(ctx.studio.context);
-  const signedIn = accounts.signInWithPassword(demo.phone, demo.password, { deliveryType: "android", role: "user", version: "1.0.0" });
+  const signedIn = await accounts.signInWithPassword(demo.phone, demo.password, { deliveryType: "android", role: "user", version: "1.0.0" }, "127.0.0.1");
   if (!signedIn.ok) throw new Error(signedIn.description);
   const base = accounts.user(signedIn.accountId);
   return {
@@ -118,7 +118,7 @@ describe("_authorize", () => {
     { description: undefined, toast: "Ошибка авторизации, попробуйте позже..." },
   ])("refuses an answer without \"wsUrl\" with \"$toast\" and drops the stored token", async ({ description, toast }) => {
     locator.get(SharedPreferencesService).putValueString("accessToken", "старый-токен");
-    const { wsUrl: _dropped, ...answer } = demoAnswer();
+    const { wsUrl: _dropped, ...answer } = await demoAnswer();
     await setFaults(ctx.studio, [{ path: "/auth", action: "envelope", envelope: { ...answer, description } }]);
     ServerRequestUser.authWithAssessToken();
     await ctx.app.until(() => ctx.app.top() === "AuthPage", "экран входа");
@@ -132,7 +132,7 @@ describe("_authorize", () => {
     { registered: undefined, screen: "StartPage" },
   ])("after the socket opened, \"registered\" $registered leads to $screen", async ({ registered, screen }) => {
     locator.get(SharedPreferencesService).putValueString("accessToken", "старый-токен");
-    const answer = demoAnswer({ registered });
+    const answer = await demoAnswer({ registered });
     await setFaults(ctx.studio, [{ path: "/auth", action: "envelope", envelope: answer }]);
     ServerRequestUser.authWithAssessToken();
     await ctx.app.until(() => locator.get(UserProfileService).profile.firstName !== undefined, "профиль обновлен");
@@ -147,7 +147,7 @@ describe("social sign-in", () => {
   const data = () => buildVkIdOauthData({ code: "code-1", codeVerifier: "v".repeat(43), deviceId: "device-1", state: "s".repeat(43) });
 
   it("takes an answer with a user through the common end to the main menu", async () => {
-    await setFaults(ctx.studio, [{ path: "/oauth", action: "envelope", envelope: demoAnswer() }]);
+    await setFaults(ctx.studio, [{ path: "/oauth", action: "envelope", envelope: await demoAnswer() }]);
     ServerRequestUser.oauthLogin(data());
     await ctx.app.until(() => ctx.app.top() === "MainPage", "главное меню");
     expect(socket().isConnect).toBe(true);
@@ -194,7 +194,7 @@ describe("codes, password change and registration", () => {
     profile.firstName = "Анна";
     profile.lastName = "Петрова";
     profile.phone.phone = "9161234567";
-    await setFaults(ctx.studio, [{ path: "/auth/register", action: "envelope", envelope: demoAnswer() }]);
+    await setFaults(ctx.studio, [{ path: "/auth/register", action: "envelope", envelope: await demoAnswer() }]);
     await ServerRequestUser.register(profile, "пароль-1", "1234", false);
     await ctx.app.until(() => ctx.app.top() === "MainPage", "главное меню");
     const sent = decodeRegisterUserInfo((await seenRequests(ctx.studio)).find((request) => request.path === "/auth/register")?.body);
@@ -202,7 +202,7 @@ describe("codes, password change and registration", () => {
   });
 
   it("register of a social account saves the data over the socket and opens the main menu", async () => {
-    const user = demoAnswer({ registered: false });
+    const user = await demoAnswer({ registered: false });
     await setFaults(ctx.studio, [{ path: "/auth", action: "envelope", envelope: user }]);
     locator.get(SharedPreferencesService).putValueString("accessToken", String(user.accessToken));
     ServerRequestUser.authWithAssessToken();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sha256 } from "../push/sha256.js";
-import { memoryDatabase } from "../StudioConfig.js";
+import { defaultLimits, memoryDatabase } from "../StudioConfig.js";
 import { migrations } from "../store/migrations.js";
 import { Store } from "../store/Store.js";
 import { Accounts } from "./Accounts.js";
@@ -9,36 +9,37 @@ import type { EntryLookup } from "./EntryLookup.js";
 const phone = "9001234567";
 const password = "демо-пароль";
 const client = { deliveryType: "android", role: "user", version: "1.0.0" };
+const address = "127.0.0.1";
 
 let store: Store;
 let accounts: Accounts;
 let time: number;
 let printed: string[];
 
-function signIn(): { accountId: number; accessToken: string } {
-  const result = accounts.signInWithPassword(phone, password, client);
+async function signIn(): Promise<{ accountId: number; accessToken: string }> {
+  const result = await accounts.signInWithPassword(phone, password, client, address);
   if (!result.ok) throw new Error(result.description);
   return result;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   store = new Store(memoryDatabase, migrations);
   time = Date.UTC(2025, 0, 1);
   printed = [];
-  accounts = new Accounts(store.db, (line) => printed.push(line), () => time);
-  accounts.seedDemo(phone, password);
+  accounts = new Accounts(store.db, (line) => printed.push(line), defaultLimits.wrongPasswords, () => time);
+  await accounts.seedDemo(phone, password);
 });
 afterEach(() => store.close());
 
 describe("the demo account", () => {
-  it("is made once, printed with its number and password, and kept with a scrypt hash only", () => {
+  it("is made once, printed with its number and password, and kept with a scrypt hash only", async () => {
     expect(printed).toEqual([`Демо-аккаунт: телефон +7 (900) 123-45-67, пароль ${password}`]);
     const rows = store.db.prepare<[], { password_hash: string }>("SELECT password_hash FROM accounts").all();
     expect(rows).toHaveLength(1);
     expect(rows[0]?.password_hash).toMatch(/^scrypt\$/);
     expect(JSON.stringify(rows)).not.toContain(password);
 
-    const { accountId } = signIn();
+    const { accountId } = await signIn();
     expect(accounts.user(accountId)).toMatchObject({
       _id: accountId,
       registered: true,
@@ -52,21 +53,21 @@ describe("the demo account", () => {
     });
   });
 
-  it("generates a password when none is configured, and says so only once", () => {
+  it("generates a password when none is configured, and says so only once", async () => {
     const fresh = new Store(memoryDatabase, migrations);
     try {
       const lines: string[] = [];
-      const other = new Accounts(fresh.db, (line) => lines.push(line));
-      other.seedDemo(phone, undefined);
+      const other = new Accounts(fresh.db, (line) => lines.push(line), defaultLimits.wrongPasswords);
+      await other.seedDemo(phone, undefined);
       const generated = other.demoAccount?.password ?? "";
       expect(generated).toMatch(/^[A-Za-z0-9]{10}$/);
-      expect(other.signInWithPassword(phone, generated, client).ok).toBe(true);
-      other.seedDemo(phone, undefined);
+      expect((await other.signInWithPassword(phone, generated, client, address)).ok).toBe(true);
+      await other.seedDemo(phone, undefined);
       expect(lines).toEqual([
         `Демо-аккаунт: телефон +7 (900) 123-45-67, пароль ${generated}`,
         "Демо-аккаунт: телефон +7 (900) 123-45-67, пароль показан при его создании",
       ]);
-      expect(other.signInWithPassword(phone, generated, client).ok).toBe(true);
+      expect((await other.signInWithPassword(phone, generated, client, address)).ok).toBe(true);
     } finally {
       fresh.close();
     }
@@ -79,22 +80,22 @@ describe("sign-in", () => {
     ["an unknown phone", "9990000000", password],
     ["a phone with the country code", `7${phone}`, password],
     ["an empty phone", "", password],
-  ])("refuses %s with one text that does not tell which part was wrong", (_case, tried, secret) => {
-    expect(accounts.signInWithPassword(tried, secret, client)).toEqual({
+  ])("refuses %s with one text that does not tell which part was wrong", async (_case, tried, secret) => {
+    expect(await accounts.signInWithPassword(tried, secret, client, address)).toEqual({
       ok: false,
       error: "WRONG_CREDENTIALS",
       description: "Неверный номер телефона или пароль",
     });
   });
 
-  it("keeps tokens as hashes, accepts its own token again and refuses it once signed out", () => {
-    const { accountId, accessToken } = signIn();
+  it("keeps tokens as hashes, accepts its own token again and refuses it once signed out", async () => {
+    const { accountId, accessToken } = await signIn();
     expect(accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const hashes = store.db.prepare<[], { token_hash: string }>("SELECT token_hash FROM access_tokens").all();
     expect(hashes).toEqual([{ token_hash: sha256(accessToken) }]);
     expect(accounts.signInWithToken(accessToken, client)).toEqual({ ok: true, accountId, accessToken });
 
-    const second = signIn();
+    const second = await signIn();
     accounts.signOut(accountId);
     for (const token of [accessToken, second.accessToken]) {
       expect(accounts.signInWithToken(token, client)).toMatchObject({ ok: false, error: "INVALID_TOKEN" });
@@ -102,17 +103,47 @@ describe("sign-in", () => {
     }
   });
 
-  it("locks a phone after ten wrong passwords in 15 minutes, even for the right one", () => {
-    for (let i = 0; i < 10; i += 1) accounts.signInWithPassword(phone, "неверный", client);
-    expect(accounts.signInWithPassword(phone, password, client)).toMatchObject({ ok: false, error: "TOO_MANY_ATTEMPTS" });
+  it("locks a phone after ten wrong passwords in 15 minutes for that address, even for the right one", async () => {
+    for (let i = 0; i < 10; i += 1) await accounts.signInWithPassword(phone, "неверный", client, address);
+    expect(await accounts.signInWithPassword(phone, password, client, address)).toEqual({
+      ok: false,
+      error: "TOO_MANY_ATTEMPTS",
+      description: "Слишком много неудачных попыток входа. Попробуйте через 15 мин",
+    });
+    // The owner elsewhere waits only the short back-off.
+    expect(await accounts.signInWithPassword(phone, password, client, "10.0.0.7")).toEqual({
+      ok: false,
+      error: "TOO_MANY_ATTEMPTS",
+      description: "Слишком много неудачных попыток входа с этим номером. Попробуйте через 30 с",
+    });
+    time += 30_000;
+    expect((await accounts.signInWithPassword(phone, password, client, "10.0.0.7")).ok).toBe(true);
+    expect(await accounts.signInWithPassword(phone, password, client, address)).toMatchObject({ ok: false, error: "TOO_MANY_ATTEMPTS" });
     time += 15 * 60 * 1000;
-    expect(accounts.signInWithPassword(phone, password, client).ok).toBe(true);
+    expect((await accounts.signInWithPassword(phone, password, client, address)).ok).toBe(true);
+  });
+
+  it("never counts right passwords towards the lockout", async () => {
+    for (let i = 0; i < 15; i += 1) await signIn();
+    for (let i = 0; i < 9; i += 1) await accounts.signInWithPassword(phone, "неверный", client, "10.0.0.9");
+    expect((await accounts.signInWithPassword(phone, password, client, address)).ok).toBe(true);
+  });
+
+  it("checks no more than ten wrong passwords sent all at once from one address", async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => accounts.signInWithPassword(phone, "неверный", client, address)));
+    expect(answers.filter((answer) => !answer.ok && answer.error === "WRONG_CREDENTIALS")).toHaveLength(10);
+  });
+
+  it("ends the lockout when the owner sets a new password with a code", async () => {
+    for (let i = 0; i < 10; i += 1) await accounts.signInWithPassword(phone, "неверный", client, address);
+    expect(await accounts.changePassword(phone, "новый-пароль")).toBe(true);
+    expect((await accounts.signInWithPassword(phone, "новый-пароль", client, address)).ok).toBe(true);
   });
 });
 
 describe("socket tickets", () => {
-  it("are used up by their first use and live 30 seconds", () => {
-    const { accountId } = signIn();
+  it("are used up by their first use and live 30 seconds", async () => {
+    const { accountId } = await signIn();
     const ticket = accounts.issueSocketTicket(accountId);
     expect(accounts.redeemSocketTicket(ticket)).toBe(accountId);
     expect(accounts.redeemSocketTicket(ticket)).toBeNull();
@@ -123,8 +154,8 @@ describe("socket tickets", () => {
     expect(accounts.redeemSocketTicket("выдуманный")).toBeNull();
   });
 
-  it("die with a sign-out and with a reset of the sessions", () => {
-    const { accountId } = signIn();
+  it("die with a sign-out and with a reset of the sessions", async () => {
+    const { accountId } = await signIn();
     const beforeSignOut = accounts.issueSocketTicket(accountId);
     accounts.signOut(accountId);
     const beforeReset = accounts.issueSocketTicket(accountId);
@@ -143,9 +174,9 @@ describe("profile", () => {
     contactPhones: [{ number: "79161234567", type: "contact" }],
   };
 
-  it("saves a complete profile, which makes the account registered", () => {
+  it("saves a complete profile, which makes the account registered", async () => {
     store.db.prepare("UPDATE accounts SET registered = 0").run();
-    const { accountId } = signIn();
+    const { accountId } = await signIn();
     const result = accounts.updateProfile(accountId, complete);
     expect(result).toMatchObject({ ok: true, user: { registered: true, lastName: "Петрова", email: "anna@mail.ru" } });
     expect(accounts.user(accountId)).toMatchObject({
@@ -157,8 +188,8 @@ describe("profile", () => {
     });
   });
 
-  it("clears what the new profile leaves out", () => {
-    const { accountId } = signIn();
+  it("clears what the new profile leaves out", async () => {
+    const { accountId } = await signIn();
     accounts.updateProfile(accountId, complete);
     expect(accounts.updateProfile(accountId, { firstName: "Анна", lastName: "Петрова", address: null, contactPhones: [] })).toMatchObject({
       ok: true,
@@ -177,16 +208,23 @@ describe("profile", () => {
     ["a password", { ...complete, password: "123456" }, "Неизвестное поле профиля: password"],
     ["a contact phone of 16 characters", { ...complete, contactPhones: [{ number: "7".repeat(16), type: "contact" }] }, "Неверный телефон для связи"],
     ["a contact phone of another type", { ...complete, contactPhones: [{ number: "79161234567", type: "home" }] }, "Неверный тип телефона для связи"],
+    ["a first name with a lone surrogate", { ...complete, firstName: "Анна\uD800" }, "В имени, фамилии или отчестве есть недопустимые символы"],
+    ["a last name that reads backwards", { ...complete, lastName: "\u202Eавортеп" }, "В имени, фамилии или отчестве есть недопустимые символы"],
+    ["a middle name with a control character", { ...complete, middleName: "Сергеевна\u0008" }, "В имени, фамилии или отчестве есть недопустимые символы"],
+    ["a long first name with an isolate", { ...complete, firstName: `${"Я".repeat(200)}\u2066` }, "В имени, фамилии или отчестве есть недопустимые символы"],
+    ["a region name with an override", { ...complete, address: { ...complete.address, regionCustom: "Тверская\u202D" } }, "В названии региона есть недопустимые символы"],
+    ["a settlement name with a line break", { ...complete, address: { ...complete.address, settlementCustom: "Тверь\nМосква" } }, "В названии населенного пункта есть недопустимые символы"],
+    ["an e-mail with a lone surrogate", { ...complete, email: "anna\uDC00@mail.ru" }, "Неверный адрес электронной почты"],
     ["an unknown age entry", { ...complete, age: "age-1" }, "Выбранная возрастная группа не найдена"],
     ["an unknown region entry", { ...complete, address: { ...complete.address, region: "77" } }, "Выбранный регион не найден"],
-  ])("refuses %s and keeps the saved profile", (_case, info, description) => {
-    const { accountId } = signIn();
+  ])("refuses %s and keeps the saved profile", async (_case, info, description) => {
+    const { accountId } = await signIn();
     const before = accounts.user(accountId);
     expect(accounts.updateProfile(accountId, info)).toEqual({ ok: false, description });
     expect(accounts.user(accountId)).toEqual(before);
   });
 
-  it("stores the dictionary entries the lookup finds, the settlement by its key within the region", () => {
+  it("stores the dictionary entries the lookup finds, the settlement by its key within the region", async () => {
     const lookup: EntryLookup = {
       region: (id) => (id === "69" ? { _id: "69", value: "Тверская область", code: "69", key: "tver-obl" } : undefined),
       settlement: (region, key) => (region === "69" && key === "tver" ? { _id: "s1", value: "Тверь", key: "tver" } : undefined),
@@ -194,7 +232,7 @@ describe("profile", () => {
       socStatus: () => undefined,
     };
     accounts.entries = lookup;
-    const { accountId } = signIn();
+    const { accountId } = await signIn();
     const info = { ...complete, age: "a2", address: { region: "69", settlement: "tver", settlementCustom: null, regionCustom: null } };
     expect(accounts.updateProfile(accountId, info)).toMatchObject({
       ok: true,
@@ -204,8 +242,8 @@ describe("profile", () => {
     expect(accounts.updateProfile(accountId, elsewhere)).toEqual({ ok: false, description: "Выбранный населенный пункт не найден" });
   });
 
-  it("changes the comment permission only when it differs", () => {
-    const { accountId } = signIn();
+  it("changes the comment permission only when it differs", async () => {
+    const { accountId } = await signIn();
     expect(accounts.setCommentPermission(accountId, true)).toBe(false);
     expect(accounts.setCommentPermission(accountId, false)).toBe(true);
     expect(accounts.user(accountId)?.commentsPermission).toBe(false);

@@ -1,12 +1,13 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { hashPassword, verifyPassword } from "../console/passwordHash.js";
+import { Lockout, type LockoutLimit } from "../limits/Lockout.js";
+import { waitText } from "../limits/waitText.js";
 import { sha256 } from "../push/sha256.js";
 import type { SocialIdentity } from "../oauth/OauthProvider.js";
 import type { AccountUser, ContactPhoneEntry, DictionaryEntry } from "./AccountUser.js";
 import { type EntryLookup, noEntries } from "./EntryLookup.js";
 import { readProfileUpdate } from "./readProfileUpdate.js";
-import { SignInLimiter } from "./SignInLimiter.js";
 
 /** What a sign-in request tells about the app that sends it. */
 export interface ClientInfo {
@@ -57,11 +58,15 @@ const phonePattern = /^\d{10}$/;
 const alphabet = "abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
 const wrongCredentials = { ok: false, error: "WRONG_CREDENTIALS", description: "Неверный номер телефона или пароль" } as const;
-const lockedOut = {
-  ok: false,
-  error: "TOO_MANY_ATTEMPTS",
-  description: "Слишком много неудачных попыток входа. Попробуйте через 15 минут",
-} as const;
+
+function lockedOut(scope: "client" | "overall", waitMs: number): SignInResult {
+  const description =
+    scope === "client"
+      ? `Слишком много неудачных попыток входа. Попробуйте через ${waitText(waitMs)}`
+      : `Слишком много неудачных попыток входа с этим номером. Попробуйте через ${waitText(waitMs)}`;
+  return { ok: false, error: "TOO_MANY_ATTEMPTS", description };
+}
+const phoneTaken = { ok: false, error: "PHONE_TAKEN", description: "Этот номер уже зарегистрирован" } as const;
 const unknownToken = { ok: false, error: "INVALID_TOKEN", description: "Сеанс входа завершен, войдите снова" } as const;
 
 /** Ends the transaction of a registration whose profile is refused. */
@@ -96,16 +101,20 @@ export class Accounts {
   /** Where the profile's dictionary ids are looked up; the dictionaries replace it once they are served. */
   entries: EntryLookup = noEntries;
   private readonly tickets = new Map<string, { readonly accountId: number; readonly expires: number }>();
-  private readonly limiter: SignInLimiter;
+  private readonly lockout: Lockout;
+  private readonly signOutListeners: ((accountId: number) => void)[] = [];
   private demo: DemoAccount | null = null;
-  private decoy: string | undefined;
+  /** The configured demo password and its hash, kept so that a reset does not hash it again. */
+  private configured: { readonly password: string; readonly hash: Promise<string> } | undefined;
+  private decoy: Promise<string> | undefined;
 
   constructor(
     private readonly db: Database,
     private readonly print: (line: string) => void,
-    private readonly now: () => number = Date.now,
+    wrongPasswords: LockoutLimit,
+    private readonly now: () => number = () => Date.now(),
   ) {
-    this.limiter = new SignInLimiter(now);
+    this.lockout = new Lockout(wrongPasswords, now);
   }
 
   /** The demo account's phone and password as seeded by this process; null when it was seeded by an earlier one. */
@@ -117,14 +126,14 @@ export class Accounts {
    * Makes sure the demo account exists. Its password is the configured one, else one generated when the account
    * is made; either way it is printed for the person running the studio.
    */
-  seedDemo(phone: string, configuredPassword: string | undefined): void {
+  async seedDemo(phone: string, configuredPassword: string | undefined): Promise<void> {
     const existing = this.db.prepare<[string], { id: number }>("SELECT id FROM accounts WHERE phone = ?").get(phone);
     if (existing !== undefined && configuredPassword === undefined) {
       this.demo = null;
       this.print(`Демо-аккаунт: телефон ${displayPhone(phone)}, пароль показан при его создании`);
       return;
     }
-    const password = configuredPassword ?? generatePassword();
+    const { password, hash } = await this.demoSecret(configuredPassword);
     if (existing === undefined) {
       this.db
         .prepare(
@@ -132,28 +141,27 @@ export class Accounts {
              region_custom, settlement_custom, contact_phones, created_at)
            VALUES (?, ?, 1, 'Демонстрационный', 'Пользователь', NULL, 'demo@sorvelin.example', 'Москва', 'Москва', ?, ?)`,
         )
-        .run(phone, hashPassword(password), JSON.stringify([{ number: `7${phone}`, type: "contact" }]), new Date(this.now()).toISOString());
+        .run(phone, hash, JSON.stringify([{ number: `7${phone}`, type: "contact" }]), new Date(this.now()).toISOString());
     } else {
-      this.db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(hashPassword(password), existing.id);
+      this.db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(hash, existing.id);
     }
     this.demo = { phone, password };
     this.print(`Демо-аккаунт: телефон ${displayPhone(phone)}, пароль ${password}`);
   }
 
-  signInWithPassword(phone: string, password: string, client: ClientInfo): SignInResult {
+  /** `address` is the client's, as the limits count it: wrong passwords lock out that address, not the phone. */
+  async signInWithPassword(phone: string, password: string, client: ClientInfo, address: string): Promise<SignInResult> {
     if (!phonePattern.test(phone)) return wrongCredentials;
-    if (this.limiter.isLocked(phone)) return lockedOut;
+    const lock = this.lockout.attempt(phone, address);
+    if (!lock.ok) return lockedOut(lock.scope, lock.waitMs);
     const row = this.db
       .prepare<[string], { id: number; password_hash: string | null }>("SELECT id, password_hash FROM accounts WHERE phone = ?")
       .get(phone);
     const stored = row?.password_hash ?? null;
     // An unknown phone costs as much as a wrong password, so the answer time tells nothing.
-    const matches = verifyPassword(password, stored ?? this.decoyHash());
-    if (row === undefined || stored === null || !matches) {
-      this.limiter.fail(phone);
-      return wrongCredentials;
-    }
-    this.limiter.succeed(phone);
+    const matches = await verifyPassword(password, stored ?? (await this.decoyHash()));
+    if (row === undefined || stored === null || !matches) return wrongCredentials;
+    this.lockout.succeed(phone, address);
     const accessToken = newSecret();
     const time = this.now();
     this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), row.id, time, time);
@@ -186,26 +194,30 @@ export class Accounts {
    * Makes a registered account for a confirmed phone: the password hashed, the profile read as a saved one. When the
    * profile is refused nothing is kept. The new account is signed in.
    */
-  register(phone: string, password: string, profile: unknown, client: ClientInfo): SignInResult {
+  async register(phone: string, password: string, profile: unknown, client: ClientInfo): Promise<SignInResult> {
     if (!phonePattern.test(phone)) return { ok: false, error: "WRONG_PHONE", description: "Неверный номер телефона" };
-    if (this.hasPhone(phone)) return { ok: false, error: "PHONE_TAKEN", description: "Этот номер уже зарегистрирован" };
+    if (this.hasPhone(phone)) return phoneTaken;
+    const hash = await hashPassword(password);
     const create = this.db.transaction(() => {
+      // Asked again: another registration of the number may have finished while the hash was made.
+      if (this.hasPhone(phone)) return null;
       const id = Number(
         this.db
           .prepare("INSERT INTO accounts (phone, password_hash, registered, created_at) VALUES (?, ?, 0, ?)")
-          .run(phone, hashPassword(password), new Date(this.now()).toISOString()).lastInsertRowid,
+          .run(phone, hash, new Date(this.now()).toISOString()).lastInsertRowid,
       );
       const saved = this.updateProfile(id, profile);
       if (!saved.ok) throw new ProfileRefused(saved.description);
       return id;
     });
-    let accountId: number;
+    let accountId: number | null;
     try {
       accountId = create();
     } catch (error) {
       if (error instanceof ProfileRefused) return { ok: false, error: "BAD_PROFILE", description: error.message };
       throw error;
     }
+    if (accountId === null) return phoneTaken;
     const accessToken = newSecret();
     const time = this.now();
     this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), accountId, time, time);
@@ -214,13 +226,15 @@ export class Accounts {
   }
 
   /** Sets a new password for the phone's account and ends all its sign-ins; false when no account has the phone. */
-  changePassword(phone: string, password: string): boolean {
+  async changePassword(phone: string, password: string): Promise<boolean> {
+    if (!this.hasPhone(phone)) return false;
+    const hash = await hashPassword(password);
     const row = this.db.prepare<[string], { id: number }>("SELECT id FROM accounts WHERE phone = ?").get(phone);
     if (row === undefined) return false;
-    this.db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(hashPassword(password), row.id);
+    this.db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(hash, row.id);
     this.signOut(row.id);
     // The owner has just proved the phone, so earlier failed sign-ins no longer lock it.
-    this.limiter.succeed(phone);
+    this.lockout.forgive(phone);
     return true;
   }
 
@@ -301,10 +315,16 @@ export class Accounts {
     return user === null ? { ok: false, description: "Аккаунт не найден" } : { ok: true, user };
   }
 
-  /** Revokes every access token and socket ticket of the account. */
+  /** Revokes every access token and socket ticket of the account, then tells whatever else holds its sessions. */
   signOut(id: number): void {
     this.db.prepare("DELETE FROM access_tokens WHERE account_id = ?").run(id);
     for (const [key, ticket] of this.tickets) if (ticket.accountId === id) this.tickets.delete(key);
+    for (const listener of this.signOutListeners) listener(id);
+  }
+
+  /** Runs after every sign-out of an account (its own, a password change, the operator's). */
+  onSignOut(listener: (accountId: number) => void): void {
+    this.signOutListeners.push(listener);
   }
 
   /** True when the permission changed (the app is told of changes only: its event inverts the flag). */
@@ -316,7 +336,7 @@ export class Accounts {
   /** Forgets what lives in memory: tickets and failed sign-ins. */
   clearSessions(): void {
     this.tickets.clear();
-    this.limiter.clear();
+    this.lockout.clear();
   }
 
   private createSocialAccount(identity: SocialIdentity): number {
@@ -331,9 +351,19 @@ export class Accounts {
     })();
   }
 
-  private decoyHash(): string {
+  private decoyHash(): Promise<string> {
     this.decoy ??= hashPassword(generatePassword());
     return this.decoy;
+  }
+
+  /** A generated password is new each time the account is made; a configured one is hashed once. */
+  private async demoSecret(configuredPassword: string | undefined): Promise<{ password: string; hash: string }> {
+    if (configuredPassword === undefined) {
+      const password = generatePassword();
+      return { password, hash: await hashPassword(password) };
+    }
+    if (this.configured?.password !== configuredPassword) this.configured = { password: configuredPassword, hash: hashPassword(configuredPassword) };
+    return { password: configuredPassword, hash: await this.configured.hash };
   }
 
   private noteClient(id: number, client: ClientInfo): void {

@@ -1,5 +1,7 @@
 import type { RouteModule } from "../http/RouteModule.js";
 import { uploadBookOf } from "../http/uploadRoutes.js";
+import { clientAddress } from "../limits/clientAddress.js";
+import { rateLimitsOf } from "../limits/rateLimitsOf.js";
 import type { StudioContext } from "../StudioContext.js";
 import { Accounts, type SignInResult } from "./Accounts.js";
 
@@ -9,10 +11,10 @@ const accountsByContext = new WeakMap<StudioContext, Accounts>();
 export function accountsOf(context: StudioContext): Accounts {
   let accounts = accountsByContext.get(context);
   if (accounts === undefined) {
-    const created = new Accounts(context.store.db, context.print);
-    context.onReset(() => {
+    const created = new Accounts(context.store.db, context.print, context.config.limits.wrongPasswords);
+    context.onReset(async () => {
       created.clearSessions();
-      created.seedDemo(context.config.demoPhone, context.config.demoPassword);
+      await created.seedDemo(context.config.demoPhone, context.config.demoPassword);
     });
     accountsByContext.set(context, created);
     accounts = created;
@@ -54,18 +56,23 @@ export function signedInAnswer(context: StudioContext, accountId: number, access
 }
 
 /** "/auth": sign-in with the stored access token or with phone and password, answered as `AuthenticationResponse`. */
-export const accountRoutes: RouteModule = (app, context) => {
+export const accountRoutes: RouteModule = async (app, context) => {
   const accounts = accountsOf(context);
-  accounts.seedDemo(context.config.demoPhone, context.config.demoPassword);
+  const limits = rateLimitsOf(context);
+  await accounts.seedDemo(context.config.demoPhone, context.config.demoPassword);
   uploadBookOf(context).checkToken = (token) => accounts.accountOfToken(token) !== null;
 
-  app.post<{ Body: AuthBody }>("/auth", { schema: { body: authSchema } }, (request) => {
+  app.post<{ Body: AuthBody }>("/auth", { schema: { body: authSchema } }, async (request) => {
     const { accessToken, phone, password, deliveryType = null, role = null, version = null } = request.body;
     const client = { deliveryType, role, version };
     let result: SignInResult;
+    // A token is looked up, not guessed, so only passwords count against the limits.
     if (typeof accessToken === "string" && accessToken !== "") result = accounts.signInWithToken(accessToken, client);
-    else if (typeof phone === "string" && typeof password === "string") result = accounts.signInWithPassword(phone, password, client);
-    else return { ok: 0, error: "BAD_REQUEST", description: "Укажите номер телефона и пароль" };
+    else if (typeof phone === "string" && typeof password === "string") {
+      const limited = limits.refuse("signIns", request);
+      if (limited !== null) return { ok: 0, ...limited };
+      result = await accounts.signInWithPassword(phone, password, client, clientAddress(request.ip));
+    } else return { ok: 0, error: "BAD_REQUEST", description: "Укажите номер телефона и пароль" };
     if (!result.ok) return { ok: 0, error: result.error, description: result.description };
     return signedInAnswer(context, result.accountId, result.accessToken);
   });

@@ -1,3 +1,4 @@
+import { isPlainName, isWellFormed } from "../text/textFaults.js";
 import type { ContactPhoneEntry } from "./AccountUser.js";
 
 /** The profile a signed-in user saves ("user.updateProfile"): names and dictionary entries by id. */
@@ -41,8 +42,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function text(source: Record<string, unknown>, key: string, maxLength: number, description: string): string | null {
   const value = source[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || value.length > maxLength) throw new Refusal(description);
+  if (typeof value !== "string" || value.length > maxLength || !isWellFormed(value)) throw new Refusal(description);
   return value.trim() === "" ? null : value;
+}
+
+/** A name others read (in the console, say): besides its length, nothing that hides or reorders what it says. */
+function name(source: Record<string, unknown>, key: string, maxLength: number, description: string, badCharacters: string): string | null {
+  const value = source[key];
+  if (typeof value === "string" && !isPlainName(value)) throw new Refusal(badCharacters);
+  return text(source, key, maxLength, description);
 }
 
 function onlyKeys(source: Record<string, unknown>, allowed: ReadonlySet<string>): void {
@@ -56,9 +64,15 @@ function readAddress(value: unknown): ProfileUpdate["address"] {
   onlyKeys(value, addressKeys);
   return {
     region: text(value, "region", maxNameLength, "Неверный регион"),
-    settlementCustom: text(value, "settlementCustom", maxNameLength, "Название населенного пункта слишком длинное"),
+    settlementCustom: name(
+      value,
+      "settlementCustom",
+      maxNameLength,
+      "Название населенного пункта слишком длинное",
+      "В названии населенного пункта есть недопустимые символы",
+    ),
     settlement: text(value, "settlement", maxNameLength, "Неверный населенный пункт"),
-    regionCustom: text(value, "regionCustom", maxNameLength, "Название региона слишком длинное"),
+    regionCustom: name(value, "regionCustom", maxNameLength, "Название региона слишком длинное", "В названии региона есть недопустимые символы"),
   };
 }
 
@@ -80,10 +94,11 @@ export function readProfileUpdate(json: unknown): ProfileUpdateReading {
     if (!isObject(json)) throw new Refusal("Данные профиля не переданы");
     onlyKeys(json, profileKeys);
     const nameText = "Имя, фамилия и отчество не длиннее 128 символов";
+    const nameCharacters = "В имени, фамилии или отчестве есть недопустимые символы";
     const update: ProfileUpdate = {
-      lastName: text(json, "lastName", maxNameLength, nameText),
-      firstName: text(json, "firstName", maxNameLength, nameText),
-      middleName: text(json, "middleName", maxNameLength, nameText),
+      lastName: name(json, "lastName", maxNameLength, nameText, nameCharacters),
+      firstName: name(json, "firstName", maxNameLength, nameText, nameCharacters),
+      middleName: name(json, "middleName", maxNameLength, nameText, nameCharacters),
       email: text(json, "email", maxEmailLength, "Неверный адрес электронной почты"),
       age: text(json, "age", maxNameLength, "Неверная возрастная группа"),
       socStatus: text(json, "socStatus", maxNameLength, "Неверный социальный статус"),

@@ -1,55 +1,64 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { Lockout, type LockoutLimit } from "../limits/Lockout.js";
 import { sha256 } from "../push/sha256.js";
 import { hashPassword, verifyPassword } from "./passwordHash.js";
 
 const sessionMs = 12 * 60 * 60 * 1000;
-const failureWindowMs = 60_000;
-const failuresAllowed = 10;
+/** The lockout's key: there is one operator password. */
+const operatorKey = "operator";
 const alphabet = "abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
 function generatePassword(): string {
   return Array.from(randomBytes(14), (byte) => alphabet[byte % alphabet.length]).join("");
 }
 
+export type OperatorSignIn =
+  | { readonly ok: true; readonly session: string }
+  | { readonly ok: false; readonly locked: false }
+  | { readonly ok: false; readonly locked: true; readonly waitMs: number };
+
 /** The operator's password (kept hashed) and the console sessions (kept as hashes, in memory). */
 export class OperatorAuth {
   private readonly sessions = new Map<string, number>();
-  private failures: number[] = [];
+  private readonly lockout: Lockout;
+  private configuredHash: Promise<string> | undefined;
 
   constructor(
     private readonly db: Database,
     private readonly configured: string | undefined,
     private readonly print: (line: string) => void,
-    private readonly now: () => number = Date.now,
-  ) {}
+    wrongPasswords: LockoutLimit,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    this.lockout = new Lockout(wrongPasswords, now);
+  }
 
   /** Sets the password up: the configured one, else a generated one printed once. */
-  seed(): void {
+  async seed(): Promise<void> {
     this.sessions.clear();
+    this.lockout.clear();
     if (this.configured !== undefined) {
-      this.store(hashPassword(this.configured));
+      this.configuredHash ??= hashPassword(this.configured);
+      this.store(await this.configuredHash);
       return;
     }
     if (this.db.prepare("SELECT 1 FROM operator WHERE id = 1").get() !== undefined) return;
     const password = generatePassword();
-    this.store(hashPassword(password));
+    this.store(await hashPassword(password));
     this.print(`Пароль оператора (показан один раз): ${password}`);
   }
 
-  /** A new session id, or null for a wrong password (also while too many attempts failed). */
-  signIn(password: string): string | null {
-    const now = this.now();
-    this.failures = this.failures.filter((time) => now - time < failureWindowMs);
-    if (this.failures.length >= failuresAllowed) return null;
+  /** A new session for the right password; wrong ones lock out the address they come from. */
+  async signIn(password: string, address: string): Promise<OperatorSignIn> {
+    const lock = this.lockout.attempt(operatorKey, address);
+    if (!lock.ok) return { ok: false, locked: true, waitMs: lock.waitMs };
     const row = this.db.prepare<[], { password_hash: string }>("SELECT password_hash FROM operator WHERE id = 1").get();
-    if (row === undefined || !verifyPassword(password, row.password_hash)) {
-      this.failures.push(now);
-      return null;
-    }
+    if (row === undefined || !(await verifyPassword(password, row.password_hash))) return { ok: false, locked: false };
+    this.lockout.succeed(operatorKey, address);
     const session = randomBytes(32).toString("base64url");
-    this.sessions.set(sha256(session), now + sessionMs);
-    return session;
+    this.sessions.set(sha256(session), this.now() + sessionMs);
+    return { ok: true, session };
   }
 
   isSignedIn(session: string | undefined): boolean {

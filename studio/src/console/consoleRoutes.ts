@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import { transformSync } from "esbuild";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../http/RouteModule.js";
+import { clientAddress } from "../limits/clientAddress.js";
+import { waitText } from "../limits/waitText.js";
 import { pushHubOf } from "../push/pushRoutes.js";
 import { pushTopics, type PushTopic } from "../push/PushMessage.js";
 import type { StudioContext } from "../StudioContext.js";
@@ -70,9 +72,9 @@ export function operatorOnly(scope: FastifyInstance, context: StudioContext): vo
 }
 
 /** The operator console at /studio/: the page, the sign-in and the operator's API. */
-export const consoleRoutes: RouteModule = (app, context) => {
-  const auth = new OperatorAuth(context.store.db, context.config.operatorPassword, context.print);
-  auth.seed();
+export const consoleRoutes: RouteModule = async (app, context) => {
+  const auth = new OperatorAuth(context.store.db, context.config.operatorPassword, context.print, context.config.limits.wrongOperatorPasswords);
+  await auth.seed();
   auths.set(context, auth);
   context.onReset(() => auth.seed());
   const session = (request: FastifyRequest) => readCookie(request.headers.cookie, cookieName);
@@ -101,11 +103,14 @@ export const consoleRoutes: RouteModule = (app, context) => {
         body: { type: "object", required: ["password"], properties: { password: { type: "string", maxLength: 200 } } },
       },
     },
-    (request, reply) => {
-      const id = auth.signIn(request.body.password);
-      if (id === null) return reply.code(401).send({ description: "Неверный пароль оператора" });
+    async (request, reply) => {
+      const signedIn = await auth.signIn(request.body.password, clientAddress(request.ip));
+      if (!signedIn.ok && signedIn.locked) {
+        return reply.code(429).send({ description: `Вход в пульт заблокирован после многих неверных паролей. Попробуйте через ${waitText(signedIn.waitMs)}` });
+      }
+      if (!signedIn.ok) return reply.code(401).send({ description: "Неверный пароль оператора" });
       return reply
-        .header("Set-Cookie", `${cookieName}=${id}; Path=/studio; HttpOnly; Secure; SameSite=Strict; Max-Age=43200`)
+        .header("Set-Cookie", `${cookieName}=${signedIn.session}; Path=/studio; HttpOnly; Secure; SameSite=Strict; Max-Age=43200`)
         .send({ ok: 1 });
     },
   );

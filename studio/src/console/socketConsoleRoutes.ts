@@ -54,13 +54,12 @@ export const socketConsoleRoutes: RouteModule = (app, context) => {
     }),
   }));
 
-  // Revoked first, so the app cannot sign back in with its token; the event tells it why it is signed out.
+  // The sign-out revokes the tokens first, so the app cannot sign back in; the socket then tells the app why.
   app.post<{ Params: { id: number } }>("/studio/api/users/:id/sign-out", { schema: { params: userParams } }, (request, reply) => {
     const { id } = request.params;
     if (accounts.user(id) === null) return reply.code(404).send(notFound);
+    const reached = hub.connectionCount(id);
     accounts.signOut(id);
-    const reached = hub.sendEvent(id, "event.needLogout");
-    hub.closeUser(id, 1000, "Выполнен вход с другого устройства");
     return { ok: 1, reached };
   });
 

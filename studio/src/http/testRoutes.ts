@@ -15,8 +15,8 @@ const settingsSchema = {
 
 /** Controls for tests; registered only in test mode. */
 export const testRoutes: RouteModule = (app, context) => {
-  app.post("/__test__/reset", () => {
-    context.reset();
+  app.post("/__test__/reset", async () => {
+    await context.reset();
     return { ok: 1 };
   });
 

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { accountsOf, signedInAnswer } from "../accounts/accountRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { studioPage } from "../http/studioPage.js";
+import { rateLimitsOf } from "../limits/rateLimitsOf.js";
 import { type AuthorizationRequest, type IdentityChoice, oauthProviderOf, type ProviderName } from "./OauthProvider.js";
 
 const challengePattern = /^[A-Za-z0-9_-]{43}$/;
@@ -140,6 +141,7 @@ function filled(text: string | null | undefined): text is string {
 export const oauthRoutes: RouteModule = (app, context) => {
   const provider = oauthProviderOf(context);
   const accounts = accountsOf(context);
+  const limits = rateLimitsOf(context);
 
   app.get<{ Querystring: ProviderQuery }>("/oauth/provider", (request, reply) => {
     const nonce = randomBytes(16).toString("base64");
@@ -186,6 +188,8 @@ export const oauthRoutes: RouteModule = (app, context) => {
 
   app.post<{ Body: OauthBody }>("/oauth", { schema: { body: oauthSchema } }, (request) => {
     const { network, code, code_verifier, device_id, state, deliveryType = null, role = null, version = null } = request.body;
+    const limited = limits.refuse("signIns", request);
+    if (limited !== null) return { ok: 0, ...limited };
     if (network !== "vkid") return { ok: 0, error: "BAD_REQUEST", description: "Неизвестный способ входа" };
     if (!filled(code) || !filled(code_verifier) || !filled(device_id) || !filled(state)) {
       return { ok: 0, error: "BAD_REQUEST", description: "Нет данных авторизации" };

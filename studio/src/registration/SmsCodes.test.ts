@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { defaultLimits } from "../StudioConfig.js";
 import { SmsCodes } from "./SmsCodes.js";
 
 const phone = "9161234567";
@@ -8,6 +9,7 @@ function codes(draws: number[] = [4821]) {
   let time = 1_000_000;
   const queue = [...draws];
   const book = new SmsCodes(
+    defaultLimits.codesPerPhone,
     () => time,
     () => queue.shift() ?? 0,
   );
@@ -81,5 +83,21 @@ describe("SmsCodes", () => {
     expect(book.lastCode(phone)).toBeNull();
     expect(book.check(phone, "restore", "0000")).toMatchObject({ error: "WRONG_CODE", description: "Неверный код подтверждения. Осталось попыток: 4" });
     expect(book.issue(phone, "restore", false)).toMatchObject({ error: "CODE_TOO_SOON" });
+  });
+
+  it("sends a phone ten codes a day, counting codes nobody received, then says when it may have another", () => {
+    const { book, later } = codes();
+    for (let i = 0; i < 10; i++) {
+      expect(book.issue(phone, "restore", i % 2 === 0)).toMatchObject({ ok: true });
+      later(2 * 60 * minute);
+    }
+    expect(book.issue(phone, "restore", true)).toEqual({
+      ok: false,
+      error: "CODE_LIMIT",
+      description: "На этот номер отправлено слишком много кодов. Попробуйте через 4 ч",
+    });
+    expect(book.issue("9169999999", "register", true)).toMatchObject({ ok: true });
+    later(4 * 60 * minute);
+    expect(book.issue(phone, "restore", true)).toMatchObject({ ok: true });
   });
 });

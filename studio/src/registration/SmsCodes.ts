@@ -1,4 +1,6 @@
 import { randomInt } from "node:crypto";
+import { type RateLimit, SlidingWindow } from "../limits/SlidingWindow.js";
+import { waitText } from "../limits/waitText.js";
 
 /** What a code confirms: a new account, or a new password for an existing one. */
 export type CodePurpose = "register" | "restore";
@@ -42,15 +44,19 @@ function wrong(triesLeft: number): CodeRefusal {
 
 /**
  * The SMS codes the studio has sent: one 4-digit code per phone, valid for 5 minutes and 5 wrong tries, a new one
- * at most once a minute. Kept in memory only; a restart asks everyone for a new code.
+ * at most once a minute and only so many a day. Kept in memory only; a restart asks everyone for a new code.
  */
 export class SmsCodes {
   private readonly challenges = new Map<string, Challenge>();
+  private readonly sent: SlidingWindow;
 
   constructor(
+    perPhone: RateLimit,
     private readonly now: () => number = () => Date.now(),
     private readonly draw: () => number = () => randomInt(0, 10_000),
-  ) {}
+  ) {
+    this.sent = new SlidingWindow(perPhone, now);
+  }
 
   /** A new code for the phone, replacing the last one; `delivered` false makes one that no code matches. */
   issue(phone: string, purpose: CodePurpose, delivered: boolean): CodeIssue {
@@ -60,6 +66,11 @@ export class SmsCodes {
     if (last !== undefined && now - last.issuedAt < resendAfterMs) {
       const seconds = Math.ceil((resendAfterMs - (now - last.issuedAt)) / 1000);
       return { ok: false, error: "CODE_TOO_SOON", description: `Новый код можно запросить через ${String(seconds)} с` };
+    }
+    // Counted for a number without an account too, so the answers stay alike.
+    const wait = this.sent.take(phone);
+    if (wait > 0) {
+      return { ok: false, error: "CODE_LIMIT", description: `На этот номер отправлено слишком много кодов. Попробуйте через ${waitText(wait)}` };
     }
     const code = delivered ? String(this.draw()).padStart(4, "0") : null;
     this.challenges.set(phone, { purpose, code, issuedAt: now, wrongTries: 0 });
@@ -91,6 +102,7 @@ export class SmsCodes {
 
   clear(): void {
     this.challenges.clear();
+    this.sent.clear();
   }
 
   /** An expired code is still kept a while, so a late try hears that it expired rather than that none was asked for. */

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
+import { smsCodesOf } from "./registrationRoutes.js";
 
 let studio: RunningStudio;
 const printed: string[] = [];
@@ -86,12 +87,26 @@ describe("registration", () => {
     expect(String(answer["wsUrl"])).toMatch(new RegExp(`^wss://localhost:${String(studio.port)}/ws\\?ticket=`));
     expect(await signIn(newPhone, "Kazan2025")).toMatchObject({ ok: 1, user: { phone: newPhone } });
 
-    expect(await post("/auth/register", await registration(String(code)))).toMatchObject({ ok: 1, error: "PHONE_TAKEN" });
+    expect(await post("/auth/register", await registration(String(code)))).toEqual({
+      ok: 1,
+      error: "CODE_NOT_REQUESTED",
+      description: "Сначала запросите код подтверждения",
+    });
     expect(await post("/auth/send-code", { phone: newPhone })).toEqual({
       ok: 1,
       error: "PHONE_TAKEN",
       description: "Этот номер уже зарегистрирован. Войдите или восстановите пароль",
     });
+  });
+
+  it("makes one account when the same number registers twice at once", async () => {
+    await post("/auth/send-code", { phone: newPhone });
+    const form = await registration(String(await smsCode(newPhone)));
+    const answers = await Promise.all([post("/auth/register", form), post("/auth/register", form)]);
+    expect(answers.filter((answer) => answer["error"] === undefined)).toHaveLength(1);
+    expect(answers.filter((answer) => answer["error"] !== undefined)).toEqual([
+      expect.objectContaining({ ok: 1, error: expect.stringMatching(/^(PHONE_TAKEN|CODE_NOT_REQUESTED)$/) as unknown }),
+    ]);
   });
 
   it("keeps the code when the profile is refused, so the corrected form goes through with it", async () => {
@@ -133,17 +148,83 @@ describe("registration", () => {
     expect(await post("/auth/send-code", { phone: newPhone })).toEqual({ ok: 1 });
   });
 
+  it("answers a taken and a free number alike while the code is wrong", async () => {
+    const { phone: taken } = await demo();
+    const free = newPhone;
+    const answers = async (code: string) => ({
+      taken: await post("/auth/register", await registration(code, { phone: taken })),
+      free: await post("/auth/register", await registration(code, { phone: free })),
+    });
+    const withoutCode = await answers("1234");
+    expect(withoutCode.taken).toEqual({ ok: 1, error: "CODE_NOT_REQUESTED", description: "Сначала запросите код подтверждения" });
+    expect(withoutCode.taken).toEqual(withoutCode.free);
+
+    // A code that reached the taken number before it was registered still proves the phone first.
+    const codes = smsCodesOf(studio.context);
+    codes.issue(taken, "register", true);
+    codes.issue(free, "register", true);
+    const wrong = (phone: string) => (codes.lastCode(phone) === "0000" ? "1111" : "0000");
+    const wrongTaken = await post("/auth/register", await registration(wrong(taken), { phone: taken }));
+    const wrongFree = await post("/auth/register", await registration(wrong(free), { phone: free }));
+    expect(wrongTaken).toEqual({ ok: 1, error: "WRONG_CODE", description: "Неверный код подтверждения. Осталось попыток: 4" });
+    expect(wrongTaken).toEqual(wrongFree);
+    expect(await post("/auth/register", await registration(String(codes.lastCode(taken)), { phone: taken }))).toMatchObject({ ok: 1, error: "PHONE_TAKEN" });
+  });
+
+  it("sends one address ten codes an hour, whichever numbers and routes it asks for", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    for (let i = 0; i < 10; i++) {
+      const path = i % 2 === 0 ? "/auth/send-code" : "/auth/send-password-code";
+      expect(await post(path, { phone: `926000000${String(i)}` })).toEqual({ ok: 1 });
+      vi.setSystemTime(Date.now() + 5 * 60_000);
+    }
+    const refusal = { ok: 1, error: "TOO_MANY_REQUESTS", description: "Слишком много запросов кода с вашего адреса. Попробуйте через 10 мин" };
+    expect(await post("/auth/send-code", { phone: newPhone })).toEqual(refusal);
+    expect(await post("/auth/send-password-code", { phone: newPhone })).toEqual(refusal);
+    expect(await smsCode(newPhone)).toBeNull();
+    vi.setSystemTime(Date.now() + 10 * 60_000);
+    expect(await post("/auth/send-code", { phone: newPhone })).toEqual({ ok: 1 });
+  });
+
   it.each([
     ["a number of nine digits", { phone: "926765432" }, "Укажите номер телефона: десять цифр после +7"],
     ["a short password", { password: "12345" }, "Пароль должен быть не менее 6 символов"],
+    ["a password with a lone surrogate", { password: "Kazan2025\uDFFF" }, "В пароле есть недопустимые символы"],
     ["no code", { code: null }, "Сначала запросите код подтверждения"],
   ])("refuses %s", async (_case, overrides, description) => {
     expect(await post("/auth/register", await registration("1234", overrides))).toMatchObject({ ok: 1, description });
   });
 
+  it.each([
+    ["registration", "/auth/send-code", "9267654321"],
+    ["a password change", "/auth/send-password-code", "9001234567"],
+  ])("answers a 40-character code in %s as a wrong code", async (_case, sendPath, phone) => {
+    await post(sendPath, { phone });
+    const code = "1234567890".repeat(4);
+    const body = sendPath === "/auth/send-code" ? await registration(code) : { phone, code, password: "Secret#22" };
+    const path = sendPath === "/auth/send-code" ? "/auth/register" : "/auth/change-password";
+    expect(await post(path, body)).toEqual({ ok: 1, error: "WRONG_CODE", description: "Неверный код подтверждения. Осталось попыток: 4" });
+  });
+
+  it.each([
+    ["a name that reads backwards", { firstName: "\u202EяилА" }],
+    ["a name with a lone surrogate", { lastName: "Сафина\uD800" }],
+    ["a name of control characters", { lastName: "\u0000\u0000" }],
+  ])("refuses %s as a profile to correct, keeping the code", async (_case, overrides) => {
+    await post("/auth/send-code", { phone: newPhone });
+    const code = String(await smsCode(newPhone));
+    expect(await post("/auth/register", await registration(code, overrides))).toEqual({
+      ok: 1,
+      error: "BAD_PROFILE",
+      description: "В имени, фамилии или отчестве есть недопустимые символы",
+    });
+    expect(await post("/auth/register", await registration(code))).toMatchObject({ ok: 1, user: { firstName: "Алия" } });
+  });
+
   it("refuses a request the app would never send with a failure status", async () => {
     expect((await requestStudio(studio, "POST", "/auth/send-code", { phone: { digits: "9267654321" } })).status).toBe(400);
     expect((await requestStudio(studio, "POST", "/auth/register", { ...(await registration("1234")), admin: true })).status).toBe(400);
+    expect((await requestStudio(studio, "POST", "/auth/change-password", { phone: newPhone, code: "1".repeat(5000), password: "Secret#22" })).status).toBe(400);
   });
 });
 

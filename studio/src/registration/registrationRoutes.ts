@@ -1,6 +1,8 @@
 import { accountsOf, signedInAnswer } from "../accounts/accountRoutes.js";
 import { displayPhone } from "../accounts/Accounts.js";
 import type { RouteModule } from "../http/RouteModule.js";
+import { rateLimitsOf } from "../limits/rateLimitsOf.js";
+import { isWellFormed } from "../text/textFaults.js";
 import type { StudioContext } from "../StudioContext.js";
 import { type CodeRefusal, SmsCodes } from "./SmsCodes.js";
 
@@ -10,7 +12,7 @@ const codesByContext = new WeakMap<StudioContext, SmsCodes>();
 export function smsCodesOf(context: StudioContext): SmsCodes {
   let codes = codesByContext.get(context);
   if (codes === undefined) {
-    const created = new SmsCodes();
+    const created = new SmsCodes(context.config.limits.codesPerPhone);
     context.onReset(() => created.clear());
     codesByContext.set(context, created);
     codes = created;
@@ -39,10 +41,13 @@ function refused({ error, description }: Refusal): { ok: 1; error: string; descr
 function readPassword(password: string | null | undefined): string | Refusal {
   if (typeof password !== "string" || password.length < 6) return { error: "WRONG_PASSWORD", description: "Пароль должен быть не менее 6 символов" };
   if (password.length > 128) return { error: "WRONG_PASSWORD", description: "Пароль должен быть не длиннее 128 символов" };
+  if (!isWellFormed(password)) return { error: "WRONG_PASSWORD", description: "В пароле есть недопустимые символы" };
   return password;
 }
 
 const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
+// The app's code field takes text of any length; a long one is a wrong code for the user to correct, not a broken form.
+const codeText = nullableText(4096);
 
 const codeRequestSchema = {
   type: "object",
@@ -53,7 +58,7 @@ const codeRequestSchema = {
 const passwordChangeSchema = {
   type: "object",
   additionalProperties: false,
-  properties: { phone: nullableText(32), code: nullableText(32), password: nullableText(1024) },
+  properties: { phone: nullableText(32), code: codeText, password: nullableText(1024) },
 } as const;
 
 // The profile's own keys are read, with texts for the user, by the accounts.
@@ -63,7 +68,7 @@ const registerSchema = {
   properties: {
     phone: nullableText(32),
     password: nullableText(1024),
-    code: nullableText(32),
+    code: codeText,
     deliveryType: nullableText(32),
     lastName: {},
     firstName: {},
@@ -101,8 +106,11 @@ interface Registration extends Record<string, unknown> {
 export const registrationRoutes: RouteModule = (app, context) => {
   const accounts = accountsOf(context);
   const codes = smsCodesOf(context);
+  const limits = rateLimitsOf(context);
 
   app.post<{ Body: CodeRequest }>("/auth/send-code", { schema: { body: codeRequestSchema } }, (request) => {
+    const limited = limits.refuse("codeSends", request);
+    if (limited !== null) return refused(limited);
     const { phone } = request.body;
     if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
     if (accounts.hasPhone(phone)) return refused(phoneTaken);
@@ -114,6 +122,8 @@ export const registrationRoutes: RouteModule = (app, context) => {
 
   // Answered alike for any number, so that nobody learns here who has an account.
   app.post<{ Body: CodeRequest }>("/auth/send-password-code", { schema: { body: codeRequestSchema } }, (request) => {
+    const limited = limits.refuse("codeSends", request);
+    if (limited !== null) return refused(limited);
     const { phone } = request.body;
     if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
     const known = accounts.hasPhone(phone);
@@ -127,15 +137,19 @@ export const registrationRoutes: RouteModule = (app, context) => {
     return { ok: 1 };
   });
 
-  app.post<{ Body: Registration }>("/auth/register", { schema: { body: registerSchema } }, (request) => {
+  app.post<{ Body: Registration }>("/auth/register", { schema: { body: registerSchema } }, async (request) => {
     const { phone, password, code, deliveryType = null, ...profile } = request.body;
     if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
     const newPassword = readPassword(password);
     if (typeof newPassword !== "string") return refused(newPassword);
-    if (accounts.hasPhone(phone)) return refused(phoneTaken);
+    // The code comes first: only whoever holds the phone learns whether it is taken.
+    const limited = limits.refuse("codeChecks", request);
+    if (limited !== null) return refused(limited);
     const checked = codes.check(phone, "register", code ?? "");
     if (!checked.ok) return refused(checked);
-    const result = accounts.register(phone, newPassword, profile, { deliveryType, role: null, version: null });
+    const busy = limits.refuse("signIns", request);
+    if (busy !== null) return refused(busy);
+    const result = await accounts.register(phone, newPassword, profile, { deliveryType, role: null, version: null });
     if (!result.ok) return refused(result);
     codes.use(phone);
     context.print(`Зарегистрирован аккаунт ${displayPhone(phone)}`);
@@ -143,15 +157,19 @@ export const registrationRoutes: RouteModule = (app, context) => {
     return signedInAnswer(context, result.accountId, result.accessToken);
   });
 
-  app.post<{ Body: PasswordChange }>("/auth/change-password", { schema: { body: passwordChangeSchema } }, (request) => {
+  app.post<{ Body: PasswordChange }>("/auth/change-password", { schema: { body: passwordChangeSchema } }, async (request) => {
     const { phone, code, password } = request.body;
     if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
     const newPassword = readPassword(password);
     if (typeof newPassword !== "string") return refused(newPassword);
+    const limited = limits.refuse("codeChecks", request);
+    if (limited !== null) return refused(limited);
     const checked = codes.check(phone, "restore", code ?? "");
     if (!checked.ok) return refused(checked);
+    const busy = limits.refuse("signIns", request);
+    if (busy !== null) return refused(busy);
     codes.use(phone);
-    if (!accounts.changePassword(phone, newPassword)) return refused({ error: "ACCOUNT_NOT_FOUND", description: "Аккаунт не найден" });
+    if (!(await accounts.changePassword(phone, newPassword))) return refused({ error: "ACCOUNT_NOT_FOUND", description: "Аккаунт не найден" });
     context.print(`Пароль аккаунта ${displayPhone(phone)} изменен, все его входы завершены`);
     // The app signs in anew with the new password, so no token is handed out here.
     return { ok: 1 };

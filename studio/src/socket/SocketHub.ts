@@ -1,6 +1,7 @@
 import { WebSocket, type RawData } from "ws";
 import { readSocketMessage } from "./readSocketMessage.js";
 import { ReplyFaults } from "./ReplyFaults.js";
+import { UnreadableLog } from "./UnreadableLog.js";
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -45,7 +46,15 @@ interface Connection {
 
 /** Test mode reads these back; older entries are dropped. */
 const keptTexts = 500;
+const keptChars = 2 * 1024 * 1024;
 const keptClosed = 50;
+
+export interface SocketHubOptions {
+  /** Only test mode keeps what the app sent, for the test routes to read. */
+  readonly testMode: boolean;
+  /** A connection beyond this many of one account closes that account's oldest. */
+  readonly socketsPerAccount: number;
+}
 
 function pairs(rawHeaders: readonly string[]): [string, string][] {
   const result: [string, string][] = [];
@@ -67,10 +76,17 @@ export class SocketHub {
   private readonly connections = new Set<Connection>();
   private readonly closed: ConnectionView[] = [];
   private readonly received: ReceivedText[] = [];
+  private receivedChars = 0;
   private readonly requestHandlers = new Map<string, RequestHandler>();
   private readonly messageHandlers = new Map<string, MessageHandler>();
+  private readonly unreadable: UnreadableLog;
 
-  constructor(private readonly print: (line: string) => void) {}
+  constructor(
+    private readonly print: (line: string) => void,
+    private readonly options: SocketHubOptions,
+  ) {
+    this.unreadable = new UnreadableLog(print);
+  }
 
   /** Answers requests named `name`; one handler per name. */
   handle(name: string, handler: RequestHandler): void {
@@ -86,6 +102,11 @@ export class SocketHub {
 
   /** Takes an upgraded connection of a user whose ticket was checked and greets it with "event.init". */
   attach(userId: number, ws: WebSocket, host: string, rawHeaders: readonly string[]): void {
+    // Connections of a phone that lost its network may linger unseen, so the oldest gives way to the newest.
+    const open = this.of(userId);
+    for (const oldest of open.slice(0, Math.max(0, open.length - this.options.socketsPerAccount + 1))) {
+      oldest.ws.close(1000, "Слишком много подключений");
+    }
     const connection: Connection = { userId, ws, host, headers: pairs(rawHeaders), timers: new Set() };
     this.connections.add(connection);
     ws.on("message", (data, isBinary) => {
@@ -134,8 +155,26 @@ export class SocketHub {
     return reached.length;
   }
 
+  /**
+   * The account's sessions ended elsewhere (sign-out, new password, the operator): each open connection hears
+   * "event.needLogout", so the app drops its token, and is closed; the number of connections reached.
+   */
+  endSessions(userId: number): number {
+    const reached = this.of(userId);
+    for (const connection of reached) {
+      this.send(connection, { name: "event.needLogout" });
+      connection.ws.close(1000, "Сеанс завершен");
+    }
+    return reached.length;
+  }
+
   isConnected(userId: number): boolean {
     return this.of(userId).length > 0;
+  }
+
+  /** Open connections of the user. */
+  connectionCount(userId: number): number {
+    return this.of(userId).length;
   }
 
   /** Users with at least one open connection, each once. */
@@ -158,24 +197,37 @@ export class SocketHub {
     for (const { ws } of this.connections) ws.close(code, reason);
   }
 
+  /** The studio stops: the last summary of unreadable messages is printed. */
+  stop(): void {
+    this.unreadable.stop();
+  }
+
   /** Forgets test mode's rules and records. */
   forget(): void {
     this.faults.clear();
     this.closed.length = 0;
     this.received.length = 0;
+    this.receivedChars = 0;
   }
 
   private of(userId: number): Connection[] {
     return [...this.connections].filter((connection) => connection.userId === userId && connection.ws.readyState === WebSocket.OPEN);
   }
 
+  private keep(userId: number, text: string): void {
+    this.received.push({ userId, text });
+    this.receivedChars += text.length;
+    while (this.received.length > keptTexts || (this.receivedChars > keptChars && this.received.length > 1)) {
+      this.receivedChars -= this.received.shift()?.text.length ?? 0;
+    }
+  }
+
   private receive(connection: Connection, text: string): void {
-    this.received.push({ userId: connection.userId, text });
-    if (this.received.length > keptTexts) this.received.shift();
+    if (this.options.testMode) this.keep(connection.userId, text);
     const reading = readSocketMessage(text);
     if (!reading.ok) {
       // The connection stays open: one bad message says nothing about the next.
-      this.print(`Сокет: непрочитанное сообщение пользователя ${String(connection.userId)} (${reading.reason})`);
+      this.unreadable.note(connection.userId, reading.reason);
       if (reading.id !== undefined) {
         this.reply(connection, reading.id, { ok: 0, error: "BAD_MESSAGE", description: `Сообщение не прочитано: ${reading.reason}` });
       }

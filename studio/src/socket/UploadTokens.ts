@@ -10,7 +10,7 @@ const lifetimeMs = 15 * 60 * 1000;
  * repeat would sign the user out.
  */
 export class UploadTokens {
-  private readonly tokens = new Map<string, number>();
+  private readonly tokens = new Map<string, { readonly accountId: number; readonly expires: number }>();
   private check: ((token: string) => boolean) | undefined;
 
   constructor(
@@ -18,18 +18,23 @@ export class UploadTokens {
     private readonly now: () => number = Date.now,
   ) {}
 
-  issue(): string {
+  issue(accountId: number): string {
     this.admitThroughBook();
     const now = this.now();
-    for (const [key, expires] of this.tokens) if (expires <= now) this.tokens.delete(key);
+    for (const [key, { expires }] of this.tokens) if (expires <= now) this.tokens.delete(key);
     const token = randomBytes(32).toString("base64url");
-    this.tokens.set(sha256(token), now + lifetimeMs);
+    this.tokens.set(sha256(token), { accountId, expires: now + lifetimeMs });
     return token;
   }
 
   admits(token: string): boolean {
-    const expires = this.tokens.get(sha256(token));
-    return expires !== undefined && expires > this.now();
+    const found = this.tokens.get(sha256(token));
+    return found !== undefined && found.expires > this.now();
+  }
+
+  /** The account signed out: an upload it was given an address for is no longer taken. */
+  revoke(accountId: number): void {
+    for (const [key, token] of this.tokens) if (token.accountId === accountId) this.tokens.delete(key);
   }
 
   clear(): void {

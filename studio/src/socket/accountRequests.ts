@@ -1,9 +1,10 @@
 import type { Accounts } from "../accounts/Accounts.js";
 import type { SocketHub, SocketRequest } from "./SocketHub.js";
 
+/** This connection closes first: the account's other connections are then told to sign out, this one is not. */
 function signOut(accounts: Accounts, request: SocketRequest): void {
-  accounts.signOut(request.userId);
   request.close(1000, "Close Ok");
+  accounts.signOut(request.userId);
 }
 
 /** Sign-out (confirmed, or as a one-way message before the app closes) and the profile a signed-in user saves. */

@@ -1,6 +1,7 @@
 import type { SocketHub } from "./SocketHub.js";
 import type { TextQuestionStore } from "./TextQuestionStore.js";
 import type { UploadTokens } from "./UploadTokens.js";
+import { isReadableText } from "../text/textFaults.js";
 import { isJsonObject } from "./isJsonObject.js";
 
 /** The app's own limit on a question's length, counted in characters. */
@@ -13,6 +14,9 @@ export function questionRequests(hub: SocketHub, questions: TextQuestionStore, u
     if (typeof message !== "string" || message.trim() === "") {
       return { ok: 0, error: "BAD_QUESTION", description: "Текст вопроса пуст" };
     }
+    if (!isReadableText(message)) {
+      return { ok: 0, error: "BAD_QUESTION", description: "В тексте вопроса есть недопустимые символы" };
+    }
     if ([...message].length > longestQuestion) {
       return { ok: 0, error: "BAD_QUESTION", description: `Вопрос длиннее ${String(longestQuestion)} символов` };
     }
@@ -20,8 +24,8 @@ export function questionRequests(hub: SocketHub, questions: TextQuestionStore, u
     return { ok: 1 };
   });
 
-  hub.handle("user.requestUploadToken", ({ host }) => ({
+  hub.handle("user.requestUploadToken", ({ userId, host }) => ({
     ok: 1,
-    data: { url: `https://${host}/file/upload?token=${uploadTokens.issue()}` },
+    data: { url: `https://${host}/file/upload?token=${uploadTokens.issue(userId)}` },
   }));
 }

@@ -175,6 +175,24 @@ describe("the app's socket", () => {
       ]);
     });
 
+    it.each([
+      ["NUL characters", "\u0000".repeat(20)],
+      ["a NUL inside the text", `Когда следующий выпуск?\u0000`],
+      ["a lone surrogate", "Когда следующий выпуск? \uD83D"],
+      ["control characters only", "\u0001\u0002\u0003\u0004\u0005\u0006\u0007\u0008\u000B\u000C\u000E\u000F\u0010\u0011\u0012"],
+    ])("refuses a question of %s and keeps nothing", async (_case, message) => {
+      const socket = await open();
+      expect(await socket.request("user.sendTextQuestion", { message })).toEqual({
+        replyTo: 0,
+        ok: 0,
+        error: "BAD_QUESTION",
+        description: "В тексте вопроса есть недопустимые символы",
+      });
+      expect(await socket.request("user.sendTextQuestion", { message: "Строка первая\n\tи вторая, с отступом" })).toMatchObject({ ok: 1 });
+      const stored = JSON.parse((await requestStudio(studio, "GET", "/__test__/questions")).text) as { questions: unknown[] };
+      expect(stored.questions).toHaveLength(1);
+    });
+
     it("gives a video upload address on the studio whose token the upload route admits", async () => {
       const socket = await open();
       const reply = await socket.request("user.requestUploadToken");
@@ -207,6 +225,47 @@ describe("the app's socket", () => {
       expect(socket.messages.filter((message) => "replyTo" in message)).toEqual([]);
       const again = JSON.parse((await requestStudio(studio, "POST", "/auth", { accessToken: session.accessToken })).text) as { ok: number };
       expect(again.ok).toBe(0);
+    });
+  });
+
+  describe("sessions on other devices", () => {
+    const uploadWith = async (url: string) => {
+      const boundary = "----studio-test-boundary";
+      const body = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="q.mp4"\r\nContent-Type: video/mp4\r\n\r\nвидео\r\n--${boundary}--\r\n`;
+      const { pathname, search } = new URL(url);
+      return (await postMultipart(studio, `${pathname}${search}`, boundary, body)).status;
+    };
+    const secondDevice = async () => {
+      const other = await signInDemo(studio);
+      const socket = await AppSocket.open(studio, other.wsUrl);
+      const upload = ((await socket.request("user.requestUploadToken"))["data"] as { url: string }).url;
+      expect(await uploadWith(upload)).toBe(200);
+      return { socket, upload, token: other.accessToken };
+    };
+    const signedOut = async (device: Awaited<ReturnType<typeof secondDevice>>) => {
+      expect(await device.socket.next((message) => message["name"] === "event.needLogout")).toEqual({ name: "event.needLogout" });
+      expect(await device.socket.closed).toBe(1000);
+      expect(await uploadWith(device.upload)).toBe(401);
+      expect((await requestStudio(studio, "POST", "/auth", { accessToken: device.token })).text).toContain("INVALID_TOKEN");
+    };
+
+    it("end with a sign-out: the other device hears event.needLogout, is closed and loses its upload address", async () => {
+      const device = await secondDevice();
+      const socket = await open();
+      expect(await socket.request("account.signout")).toEqual({ replyTo: 0, ok: 1 });
+      expect(await socket.closed).toBe(1000);
+      // The device that signed out is not told to sign out once more.
+      expect(socket.messages.filter((message) => message["name"] === "event.needLogout")).toEqual([]);
+      await signedOut(device);
+    });
+
+    it("end with a new password set with a recovery code", async () => {
+      const device = await secondDevice();
+      const phone = (JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as { phone: string }).phone;
+      await requestStudio(studio, "POST", "/auth/send-password-code", { phone });
+      const { code } = JSON.parse((await requestStudio(studio, "GET", `/__test__/sms-code?phone=${phone}`)).text) as { code: string };
+      expect(await test("/auth/change-password", { phone, code, password: "Новый#пароль1" })).toEqual({ ok: 1 });
+      await signedOut(device);
     });
   });
 

@@ -41,7 +41,7 @@ function refuse(socket: Duplex, status: number, text: string): void {
  * answer; the studio greets it with "event.init" and answers every request by its number.
  */
 export const socketRoutes: RouteModule = (app, context) => {
-  const hub = new SocketHub(context.print);
+  const hub = new SocketHub(context.print, { testMode: context.config.testMode, socketsPerAccount: context.config.limits.socketsPerAccount });
   hubs.set(context, hub);
   const accounts = accountsOf(context);
   const dictionaries = dictionariesOf(context);
@@ -52,6 +52,10 @@ export const socketRoutes: RouteModule = (app, context) => {
     uploadTokens.clear();
   });
 
+  accounts.onSignOut((accountId) => {
+    hub.endSessions(accountId);
+    uploadTokens.revoke(accountId);
+  });
   accountRequests(hub, accounts);
   dictionaryRequests(hub, dictionaries);
   liveRequests(hub, new LiveLinkStore(context.store.db));
@@ -83,6 +87,7 @@ export const socketRoutes: RouteModule = (app, context) => {
   app.addHook("preClose", (done) => {
     app.server.off("upgrade", onUpgrade);
     hub.closeAll(1001, "Студия остановлена");
+    hub.stop();
     server.close(() => done());
   });
 };

@@ -8,13 +8,17 @@ export interface StudioAnswer {
   text: string;
 }
 
-/** One HTTPS request to a running studio, trusting its own certificate. */
+/**
+ * One HTTPS request to a running studio, trusting its own certificate. `from` is the loopback address to send from
+ * (127.0.0.2, say), for a client other than the usual 127.0.0.1.
+ */
 export function requestStudio(
   studio: Pick<RunningStudio, "url" | "certificatePem">,
   method: string,
   path: string,
   body?: unknown,
   headers: Readonly<Record<string, string>> = {},
+  from?: string,
 ): Promise<StudioAnswer> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -23,6 +27,7 @@ export function requestStudio(
       {
         method,
         ca: studio.certificatePem,
+        ...(from === undefined ? {} : { localAddress: from, family: 4, agent: false }),
         headers: {
           ...headers,
           ...(payload === undefined ? {} : { "content-type": "application/json", "content-length": Buffer.byteLength(payload) }),

@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startStudio, type RunningStudio } from "../startStudio.js";
+import { requestStudio } from "../testing/requestStudio.js";
+
+const password = "пароль-оператора-2";
+let studio: RunningStudio;
+
+beforeAll(async () => {
+  studio = await startStudio({ operatorPassword: password });
+});
+afterAll(async () => {
+  vi.useRealTimers();
+  await studio.close();
+});
+
+const logIn = (tried: string, from?: string) => requestStudio(studio, "POST", "/studio/api/login", { password: tried }, {}, from);
+
+describe("the operator's lockout", () => {
+  it("locks out the address that guessed, says that it is a lockout, and lets the operator in from elsewhere", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    for (let i = 0; i < 10; i++) expect((await logIn("не тот", "127.0.0.2")).status).toBe(401);
+    const locked = await logIn(password, "127.0.0.2");
+    expect(locked.status).toBe(429);
+    expect(JSON.parse(locked.text)).toEqual({ description: "Вход в пульт заблокирован после многих неверных паролей. Попробуйте через 15 мин" });
+    expect(locked.headers["set-cookie"]).toBeUndefined();
+
+    const elsewhere = await logIn(password, "127.0.0.3");
+    expect(elsewhere.status).toBe(429);
+    expect(JSON.parse(elsewhere.text)).toEqual({ description: "Вход в пульт заблокирован после многих неверных паролей. Попробуйте через 10 с" });
+    vi.setSystemTime(Date.now() + 10_000);
+    expect((await logIn(password, "127.0.0.3")).status).toBe(200);
+    expect((await logIn(password, "127.0.0.2")).status).toBe(429);
+  });
+});
