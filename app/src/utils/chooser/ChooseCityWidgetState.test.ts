@@ -46,6 +46,8 @@ describe("the city search", () => {
     const result = chooser.show();
     type(chooser, "екат");
     await until(() => chooser.filteredItems.length > 0, "Екатеринбург");
+    // The lagging search for "ека" must land here, not in the next test's studio.
+    await until(async () => (await searches()).length === 2, "поиск по «ека»");
     const city = chooser.filteredItems[0];
     if (city === undefined) throw new Error("пустой список");
     chooser._onTap(city);
