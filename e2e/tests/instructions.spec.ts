@@ -78,6 +78,8 @@ test("«Далее» walks the seven pages and on the last opens the entry scree
   }
   await expect(dot(page, 6)).toHaveAttribute("aria-current", "step");
   await expect(shownTitle(page)).toBeInViewport();
+  // A tap while the last move still runs counts the page before it, as the guide's rule truncates the page.
+  await expect.poll(() => dotLook(page, 6)).toEqual({ size: 16, color: accent });
 
   await next.click();
   // The whole history is replaced by a fresh entry screen.
