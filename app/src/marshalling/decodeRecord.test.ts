@@ -37,6 +37,12 @@ describe("decodeRecord", () => {
     );
   });
 
+  it("names a text of the wrong place by its type, never by its content", () => {
+    expect(failureOf({ ok: "token-5f1c9e0b7a" }).message).toBe(
+      "Неверный формат AuthenticationResponse: неверный тип: ok: ожидался number, получено string",
+    );
+  });
+
   it("reports a missing key and a wrong type in one message", () => {
     expect(failureOf({ wsUrl: false }).message).toBe(
       "Неверный формат AuthenticationResponse: нет обязательных ключей: ok; неверный тип: wsUrl: ожидался string, получено false",

@@ -181,7 +181,7 @@ export class SocketClient {
     const connection = await platform().webSocket.connect(url, {
       onText: (text) => {
         if (serial === this._serial) this._onMessage(text);
-        else this._logger.warn("Сообщение прежнего соединения пропущено: " + text);
+        else this._logger.warn("Сообщение прежнего соединения пропущено: " + maskCredentials(text, responseCredentialKeys));
       },
       onError: (error) => this._logger.error("Получена ошибка при работе с сокетом! " + String(error), error),
       onClose: (code) => {
@@ -209,7 +209,8 @@ export class SocketClient {
   }
 
   private _onMessage(text: string): void {
-    this._logger.info("Получено сообщение от сервера: " + maskCredentials(text, responseCredentialKeys));
+    const masked = maskCredentials(text, responseCredentialKeys);
+    this._logger.info("Получено сообщение от сервера: " + masked);
     try {
       const event = decodeSocketEventText(text);
       if (event.replyTo === undefined) this._handleEvents(event);
@@ -219,7 +220,7 @@ export class SocketClient {
       }
     } catch (error) {
       // The message is dropped; the connection stays and later messages are read as usual.
-      this._logger.error("Сообщение от сервера не обработано и пропущено: " + text, error);
+      this._logger.error("Сообщение от сервера не обработано и пропущено: " + masked, error);
       return;
     }
     this.messageCallback?.(text);
