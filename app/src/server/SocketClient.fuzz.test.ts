@@ -46,7 +46,7 @@ const event = fc.record(
   { requiredKeys: ["name"] },
 );
 const texts = fc.oneof(
-  event.map((json) => JSON.stringify(json)),
+  { arbitrary: event.map((json) => JSON.stringify(json)), weight: 3 },
   envelope.map((json) => JSON.stringify(json)),
   fc.tuple(envelope, fc.nat(), fc.string({ maxLength: 4 })).map(([json, at, tail]) => {
     const text = JSON.stringify(json);

@@ -33,7 +33,14 @@ const envelope = fc.record(
   },
   { requiredKeys: [] },
 );
+/** Requests of the right form with mutated payloads, so that the handlers, not only the reader, are reached. */
+const request = fc.record({
+  name: fc.constantFrom(...names),
+  id: fc.nat({ max: probeBase - 1 }),
+  data: fc.dictionary(fc.constantFrom(...dataKeys), fc.oneof(fc.string({ maxLength: 20 }), fc.integer(), value), { maxKeys: 6 }),
+});
 const message = fc.oneof(
+  request.map((json) => ({ text: JSON.stringify(json) })),
   envelope.map((json) => ({ text: JSON.stringify(json) })),
   fc
     .tuple(envelope, fc.nat(), fc.string({ maxLength: 4 }))
