@@ -1,11 +1,14 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
+import type { WorkerOptions } from "./fixtures/test.js";
 import { appOrigin } from "./fixtures/appHosts.js";
 
 // Each worker runs its own studio and browser; half the cores keeps both responsive.
 const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
-export default defineConfig({
+const withoutCertificateFlag = /withoutCertificateFlag\.spec\.ts$/;
+
+export default defineConfig<object, WorkerOptions>({
   testDir: "tests",
   outputDir: "test-results",
   fullyParallel: true,
@@ -28,4 +31,9 @@ export default defineConfig({
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
   },
+  projects: [
+    { name: "chromium", testIgnore: withoutCertificateFlag },
+    // A browser that only ignores HTTPS errors per context: no service worker, as for a real user.
+    { name: "without-certificate-flag", testMatch: withoutCertificateFlag, use: { certificateFlag: false } },
+  ],
 });

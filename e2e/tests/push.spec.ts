@@ -3,6 +3,7 @@ import { button } from "../fixtures/byName.js";
 import { collectConsole } from "../fixtures/collectConsole.js";
 import { setPageHidden } from "../fixtures/pageVisibility.js";
 import { signIn } from "../fixtures/signIn.js";
+import { storedPreferences } from "../fixtures/storedPreferences.js";
 import { expect, test } from "../fixtures/test.js";
 import type { PushPublication, StudioProcess } from "../fixtures/StudioProcess.js";
 
@@ -16,26 +17,6 @@ function shownNotifications(page: Page): Promise<{ title: string; body: string }
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
   });
-}
-
-function storedPreferences(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open("sorvelin");
-        open.onerror = () => reject(open.error ?? new Error("IndexedDB"));
-        open.onsuccess = () => {
-          const values: Record<string, unknown> = {};
-          const cursor = open.result.transaction("preferences").objectStore("preferences").openCursor();
-          cursor.onsuccess = () => {
-            const current = cursor.result;
-            if (current === null) return resolve(values);
-            if (typeof current.key === "string") values[current.key] = current.value;
-            current.continue();
-          };
-        };
-      }),
-  );
 }
 
 test("a push with a new live link switches the link and shows a notification", async ({ page, studio }) => {

@@ -13,7 +13,9 @@ function describeWrongType(issue: v.BaseIssue<unknown>): string {
   const path = pathOf(issue);
   // The only custom check is the one of field.object, which refuses arrays and null.
   const expected = issue.type === "custom" ? "Object" : issue.expected;
-  return `${path === "" ? "(запись)" : path}: ожидался ${expected ?? "другой тип"}, получено ${issue.received}`;
+  // A text is named by its type only: its content may be a credential, and the message reaches the log.
+  const received = typeof issue.input === "string" ? "string" : issue.received;
+  return `${path === "" ? "(запись)" : path}: ожидался ${expected ?? "другой тип"}, получено ${received}`;
 }
 
 /** Reads `json` with `schema`; a missing required key or a wrong type raises `RecordFormatError`. */

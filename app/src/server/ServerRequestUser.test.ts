@@ -164,6 +164,32 @@ describe("social sign-in", () => {
   });
 });
 
+describe("credentials in the log", () => {
+  const deviceToken = "device-token-7c41d2e9b05a";
+  const logged = (): string => ctx.app.platform.log.records.map((record) => record.entry).join("\n");
+
+  beforeEach(() => locator.get(SharedPreferencesService).putValueString("firebaseToken", deviceToken));
+
+  it("a password sign-in sends the device token and logs it masked", async () => {
+    await signInWithPassword();
+    const [auth] = (await seenRequests(ctx.studio)).filter((request) => request.path === "/auth");
+    expect(auth?.body).toMatchObject({ deviceToken, password: demo.password });
+    expect(logged()).toContain('"deviceToken":"«скрыто»"');
+    for (const secret of [deviceToken, demo.password, storedToken()]) expect(logged()).not.toContain(secret);
+  });
+
+  it("a social sign-in sends the code, verifier, state, device id and device token, and logs none of them", async () => {
+    const secrets = { code: "vk-code-93af", codeVerifier: "verifier-".repeat(5), deviceId: "vk-device-51e0", state: "state-".repeat(8) };
+    await setFaults(ctx.studio, [{ path: "/oauth", action: "envelope", envelope: await demoAnswer() }]);
+    ServerRequestUser.oauthLogin(buildVkIdOauthData(secrets));
+    await ctx.app.until(() => ctx.app.top() === "MainPage", "главное меню");
+    const [oauth] = (await seenRequests(ctx.studio)).filter((request) => request.path === "/oauth");
+    expect(oauth?.body).toMatchObject({ code: secrets.code, code_verifier: secrets.codeVerifier, device_id: secrets.deviceId, state: secrets.state, deviceToken });
+    expect(logged()).toContain("Выполняется POST запрос по адресу");
+    for (const secret of [...Object.values(secrets), deviceToken, storedToken()]) expect(logged()).not.toContain(secret);
+  });
+});
+
 describe("codes, password change and registration", () => {
   it.each([
     { isRestore: false, envelope: { ok: 1 }, toasts: [], screen: "StartPage" },

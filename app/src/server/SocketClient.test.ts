@@ -130,6 +130,18 @@ describe("received messages", () => {
     await expect(client.sendMessageWithAsk("dictionary.ages")).resolves.toMatchObject({ ok: 1 });
   });
 
+  it("logs an unreadable message without the access token in it", async () => {
+    await connect();
+    const texts = [
+      `{"accessToken":"${session.accessToken}","name":7}`,
+      `{"data":{"accessToken":"${session.accessToken}"`,
+    ];
+    for (const text of texts) await socketControl(ctx.studio, "POST", "send", { userId: session.userId, text });
+    await until(() => ctx.app.logCount("Сообщение от сервера не обработано и пропущено") === texts.length, "ошибки разбора");
+    const logged = ctx.app.platform.log.records.map((record) => record.entry).join("\n");
+    expect(logged).not.toContain(session.accessToken);
+  });
+
   it("hands a message with an unknown name, or with none, only to the callback", async () => {
     await connect();
     const pages = ctx.app.pages();

@@ -333,7 +333,8 @@ export class SocketClient {
   }
 
   private _onMessage(connection: SocketConnection, text: string): void {
-    this._logger.info("Получено сообщение от сервера: " + maskCredentials(text, responseCredentialKeys));
+    const masked = maskCredentials(text, responseCredentialKeys);
+    this._logger.info("Получено сообщение от сервера: " + masked);
     try {
       const event = decodeSocketEventText(text);
       if (event.replyTo === undefined) this._handleEvents(event);
@@ -342,7 +343,7 @@ export class SocketClient {
       }
     } catch (error) {
       // The message is dropped; the connection stays and later messages are read as usual.
-      this._logger.error("Сообщение от сервера не обработано и пропущено: " + text, error);
+      this._logger.error("Сообщение от сервера не обработано и пропущено: " + masked, error);
       return;
     }
     this.messageCallback?.(text);

@@ -17,6 +17,27 @@ describe("maskCredentials", () => {
     });
   });
 
+  it("masks the push device token and the social sign-in's state and device id", () => {
+    const body = { deviceToken: "dt-1", network: "vkid", state: "st-2", device_id: "dev-3", deliveryType: "android" };
+    expect(JSON.parse(maskCredentials(JSON.stringify(body), requestCredentialKeys))).toEqual({
+      deviceToken: credentialMask,
+      network: "vkid",
+      state: credentialMask,
+      device_id: credentialMask,
+      deliveryType: "android",
+    });
+  });
+
+  it("masks the token of an address anywhere in the text, and keeps the rest of it", () => {
+    const reply = '{"replyTo":3,"ok":1,"data":{"url":"https://h/file/upload?token=up-1"}}';
+    expect(maskCredentials(reply, responseCredentialKeys)).toBe(
+      '{"replyTo":3,"ok":1,"data":{"url":"https://h/file/upload?token=«скрыто»"}}',
+    );
+    expect(maskCredentials('{"data":{"url":"https://h/file/upload?token=up-2"', responseCredentialKeys)).toBe(
+      '{"data":{"url":"https://h/file/upload?token=«скрыто»"',
+    );
+  });
+
   it.each([
     ['{"ok":1,"accessToken":"abc\\"def","wsUrl":"wss://h"', "abc"],
     ['<html>{"accessToken" : "xyz-1"}', "xyz-1"],

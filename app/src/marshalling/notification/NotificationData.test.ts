@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+import { RecordFormatError } from "../RecordFormatError";
 import { decodeNotificationData } from "./NotificationData";
 
 it.each([
@@ -20,6 +21,6 @@ it("keeps the links and writes the three keys in order", () => {
   );
 });
 
-it("refuses a payload value that is not a string", () => {
-  expect(() => decodeNotificationData({ newLiveLink: 5 })).toThrow(TypeError);
+it.each([{ newLiveLink: 5 }, null, ["newLiveLink"], "newLiveLink"])("refuses the payload %j with the record error", (payload) => {
+  expect(() => decodeNotificationData(payload)).toThrow(RecordFormatError);
 });

@@ -1,3 +1,5 @@
+import { RecordFormatError } from "../RecordFormatError";
+
 /** The data payload of a push message. */
 export class NotificationData {
   constructor(
@@ -20,12 +22,18 @@ export class NotificationData {
   }
 }
 
-/** Reads the payload; a value that is not a string makes the message unreadable. */
-export function decodeNotificationData(data: Readonly<Record<string, unknown>>): NotificationData {
+/** Reads the payload; a payload that is no object, or a value that is not a string, makes the message unreadable. */
+export function decodeNotificationData(json: unknown): NotificationData {
+  if (typeof json !== "object" || json === null || Array.isArray(json)) {
+    throw new RecordFormatError("Неверный формат NotificationData: данные push уведомления не объект", [], [""]);
+  }
+  const data = json as Readonly<Record<string, unknown>>;
   const read = (key: string): string | undefined => {
     const value = data[key];
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== "string") throw new TypeError(`Поле ${key} push уведомления не строка`);
+    if (typeof value !== "string") {
+      throw new RecordFormatError(`Неверный формат NotificationData: поле ${key} push уведомления не строка`, [], [key]);
+    }
     return value;
   };
   return new NotificationData(read("showNotification"), read("newLiveLink"), read("newServerLink"));

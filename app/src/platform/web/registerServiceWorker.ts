@@ -1,5 +1,14 @@
-/** The service worker shows notifications and receives Web Push; the page works without it. */
-export async function registerServiceWorker(): Promise<void> {
-  if (!("serviceWorker" in navigator)) return;
-  await navigator.serviceWorker.register("/sw.js", { type: "module", scope: "/" });
+let registration: Promise<ServiceWorkerRegistration> | undefined;
+
+/**
+ * Registers the service worker once; every caller shares the attempt. It fails where the browser refuses the
+ * script (a certificate the user only accepted for the page, service workers switched off), whereas
+ * `navigator.serviceWorker.ready` would then wait for good.
+ */
+export function registerServiceWorker(): Promise<ServiceWorkerRegistration> {
+  registration ??=
+    "serviceWorker" in navigator
+      ? navigator.serviceWorker.register("/sw.js", { type: "module", scope: "/" })
+      : Promise.reject(new Error("service worker недоступен в этом браузере"));
+  return registration;
 }

@@ -1,7 +1,11 @@
 import { createStore, get, set } from "idb-keyval";
 import type { PresentationOptions, PushMessage, PushMessagingPort } from "../PushMessagingPort";
+import { activeServiceWorker } from "./activeServiceWorker";
+import { registerServiceWorker } from "./registerServiceWorker";
 
 const deviceStore = createStore("sorvelin-push", "device");
+/** How long the start-up waits for the service worker's registration before it goes on without Web Push. */
+const registrationLimitMs = 10_000;
 
 interface StudioPushOptions {
   /** "https://host" of the current server. */
@@ -24,6 +28,15 @@ function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
 
+/** Settles with `work`, or fails once `limitMs` has passed. */
+function within<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: нет ответа за ${String(limitMs)} мс`)), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 function isPushMessage(value: unknown): value is PushMessage {
   if (typeof value !== "object" || value === null) return false;
   const record = value as Record<string, unknown>;
@@ -40,6 +53,8 @@ export function studioPush({ serverBase, warn }: StudioPushOptions): PushMessagi
   let events: EventSource | undefined;
   let foreground: ((message: PushMessage) => void) | undefined;
   let background: ((message: PushMessage) => Promise<void>) | undefined;
+  /** Known once `initialize` has run: without a service worker there is no Web Push. */
+  let webPush = false;
 
   async function register(): Promise<string> {
     const answer = (await postJson(`${serverBase()}/push/register`, {})) as { token?: unknown };
@@ -54,10 +69,10 @@ export function studioPush({ serverBase, warn }: StudioPushOptions): PushMessagi
   }
 
   async function subscribeWebPush(deviceToken: string): Promise<void> {
-    if (!("PushManager" in window) || Notification.permission !== "granted") return;
+    if (!webPush || !("PushManager" in window) || Notification.permission !== "granted") return;
     const answer = (await (await fetch(`${serverBase()}/push/vapid-public-key`)).json()) as { key?: unknown };
     if (typeof answer.key !== "string") return;
-    const registration = await navigator.serviceWorker.ready;
+    const registration = await activeServiceWorker();
     const subscription = await registration.pushManager.subscribe({
       userVisibleOnly: true,
       applicationServerKey: base64UrlToBytes(answer.key),
@@ -95,8 +110,14 @@ export function studioPush({ serverBase, warn }: StudioPushOptions): PushMessagi
   }
 
   return {
+    // Only the registration's outcome is awaited: a refused one ends the wait, and the studio's channel carries on alone.
     async initialize(): Promise<void> {
-      if ("serviceWorker" in navigator) await navigator.serviceWorker.ready;
+      try {
+        await within(registerServiceWorker(), registrationLimitMs, "регистрация service worker");
+        webPush = true;
+      } catch (error) {
+        warn(`push: Web Push недоступен, остается канал студии: ${String(error)}`);
+      }
     },
     setForegroundNotificationPresentationOptions: (_options: PresentationOptions) => Promise.resolve(),
     requestPermission: async () => {

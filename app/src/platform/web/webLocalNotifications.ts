@@ -1,4 +1,5 @@
 import type { LocalNotification, LocalNotificationsPort } from "../LocalNotificationsPort";
+import { activeServiceWorker } from "./activeServiceWorker";
 
 /**
  * Notifications through the service worker, so they also work while the page is hidden and a tap can
@@ -7,18 +8,27 @@ import type { LocalNotification, LocalNotificationsPort } from "../LocalNotifica
  */
 export const webLocalNotifications = {
   async initialize(): Promise<void> {
-    if (!("serviceWorker" in navigator)) throw new Error("service worker недоступен");
-    await navigator.serviceWorker.ready;
+    await activeServiceWorker();
   },
   async show(notification: LocalNotification): Promise<void> {
-    const registration = await navigator.serviceWorker.ready;
-    await registration.showNotification(notification.title ?? "", {
+    const title = notification.title ?? "";
+    const options: NotificationOptions = {
       body: notification.channel.bigText,
       tag: String(notification.id),
       icon: "/icons/icon-192.png",
       badge: "/icons/icon-192.png",
       lang: "ru",
       requireInteraction: notification.channel.importance === "max",
-    });
+    };
+    let registration: ServiceWorkerRegistration;
+    try {
+      registration = await activeServiceWorker();
+    } catch (error) {
+      // Without the service worker the page shows it itself, where the browser allows that.
+      if (!("Notification" in window) || Notification.permission !== "granted") throw error;
+      new Notification(title, options);
+      return;
+    }
+    await registration.showNotification(title, options);
   },
 } satisfies LocalNotificationsPort;

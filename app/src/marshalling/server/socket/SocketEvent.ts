@@ -38,8 +38,9 @@ export function decodeSocketEventText(text: string): SocketEvent {
   let json: unknown;
   try {
     json = JSON.parse(text);
-  } catch (error) {
-    throw new RecordFormatError("Неверный формат SocketEvent: не JSON (" + String(error) + ")");
+  } catch {
+    // The parser's own message quotes the text, which may hold a credential: it stays out of the error.
+    throw new RecordFormatError("Неверный формат SocketEvent: не JSON");
   }
   return decodeSocketEvent(json);
 }

@@ -121,7 +121,13 @@ describe("typed requests", () => {
 
   it("getUploadUrl answers the studio's address; a refusal shows its short toast", async () => {
     await connect();
-    await expect(service.getUploadUrl()).resolves.toMatch(/^https:\/\/localhost:\d+\//);
+    const address = await service.getUploadUrl();
+    expect(address).toMatch(/^https:\/\/localhost:\d+\/file\/upload\?token=./);
+    // The reply is logged with its address, but not the token that lets anyone upload.
+    const uploadToken = new URL(address).searchParams.get("token") ?? "";
+    const logged = ctx.app.platform.log.records.map((record) => record.entry).join("\n");
+    expect(logged).toContain("/file/upload?token=«скрыто»");
+    expect(logged).not.toContain(uploadToken);
     await setReplyRules(ctx.studio, [{ method: "user.requestUploadToken", action: "envelope", envelope: { ok: 0 } }]);
     await expect(service.getUploadUrl()).rejects.toThrow("Ошибка при получении url upload! : ");
     expect(ctx.app.toasts).toEqual(["Ошибка загрузки обращения, попробуйте позже..."]);
