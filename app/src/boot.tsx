@@ -1,5 +1,6 @@
 import type { Root } from "react-dom/client";
-import { locator, setupLocator } from "./locator";
+import { locator } from "./locator";
+import { setupLocator } from "./setupLocator";
 import { registerServiceWorker } from "./platform/web/registerServiceWorker";
 import { webPlatform } from "./platform/web/webPlatform";
 import { ConfigService } from "./service/ConfigService";

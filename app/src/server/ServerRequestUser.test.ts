@@ -12,6 +12,7 @@ import { UserProfileService } from "../service/UserProfileService";
 import { seenRequests, setFaults } from "../testing/studioHttp";
 import { studioForEachTest } from "../testing/studioForEachTest";
 import { Profile } from "../utils/profile/Profile";
+import { clientIdentity } from "./clientIdentity";
 import { ServerRequestUser } from "./ServerRequestUser";
 
 const ctx = studioForEachTest();
@@ -41,7 +42,7 @@ function demoAnswer(user: Record<string, unknown> = {}): Record<string, unknown>
 }
 
 async function signInWithPassword(password = demo.password): Promise<void> {
-  ServerRequestUser.auth(buildPasswordAuthenticator({ phone: demo.phone, password }));
+  ServerRequestUser.auth(buildPasswordAuthenticator({ phone: demo.phone, password }, clientIdentity()));
   await ctx.app.until(() => ctx.app.top() === "MainPage" || ctx.app.top() === "AuthPage", "конец входа");
 }
 
@@ -144,7 +145,7 @@ describe("_authorize", () => {
 });
 
 describe("social sign-in", () => {
-  const data = () => buildVkIdOauthData({ code: "code-1", codeVerifier: "v".repeat(43), deviceId: "device-1", state: "s".repeat(43) });
+  const data = () => buildVkIdOauthData({ code: "code-1", codeVerifier: "v".repeat(43), deviceId: "device-1", state: "s".repeat(43) }, clientIdentity());
 
   it("takes an answer with a user through the common end to the main menu", async () => {
     await setFaults(ctx.studio, [{ path: "/oauth", action: "envelope", envelope: demoAnswer() }]);

@@ -2,6 +2,7 @@ import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { SocketRequestError } from "../exceptions/SocketRequestError";
 import { locator, platform } from "../locator";
+import { clientIdentity } from "./clientIdentity";
 import { decodeCommentInfo } from "../marshalling/CommentInfo";
 import type { AuthenticationResponse } from "../marshalling/server/authentification/AuthenticationResponse";
 import {
@@ -121,7 +122,7 @@ export class SocketClient {
     }
     try {
       this._logger.info("Восстановление соединения по токену...");
-      const response = await this._sendRequestOnAuth(encodeTokenAuthenticator(buildTokenAuthenticator(token)));
+      const response = await this._sendRequestOnAuth(encodeTokenAuthenticator(buildTokenAuthenticator(token, clientIdentity())));
       if (response.wsUrl === undefined || response.wsUrl === "") {
         this._logger.warn("Сервер не вернул адрес для подключения");
         return false;
@@ -314,7 +315,7 @@ export class SocketClient {
         return;
       }
       this._logger.info("Попытка переподключения к серверу...");
-      const response = await this._sendRequestOnAuth(encodeTokenAuthenticator(buildTokenAuthenticator(token)));
+      const response = await this._sendRequestOnAuth(encodeTokenAuthenticator(buildTokenAuthenticator(token, clientIdentity())));
       if (response.wsUrl === undefined || response.wsUrl === "") {
         throw new ServerRequestError("Ошибка получение адреса для подключения к серверу");
       }

@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
-import { locator, setupLocator } from "../../locator";
+import { locator } from "../../locator";
+import { setupLocator } from "../../setupLocator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { LoggerService } from "../../service/LoggerService";
 import { generateRoute } from "./generateRoute";

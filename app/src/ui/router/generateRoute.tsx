@@ -1,18 +1,12 @@
-import { lazy, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { StartPage } from "../pages/StartPage";
+import { lazyPages } from "./lazyPages";
 import type { RouteSettings } from "./RouteSettings";
 
-const AuthPage = lazy(() => import("../pages/AuthPage").then((module) => ({ default: module.AuthPage })));
-const InstructionsPage = lazy(() => import("../pages/InstructionsPage").then((module) => ({ default: module.InstructionsPage })));
-const WebViewPage = lazy(() => import("../pages/WebViewPage").then((module) => ({ default: module.WebViewPage })));
-const LoginPage = lazy(() => import("../pages/LoginPage").then((module) => ({ default: module.LoginPage })));
-const MainPage = lazy(() => import("../pages/MainPage").then((module) => ({ default: module.MainPage })));
-const RegistrationPage = lazy(() => import("../pages/RegistrationPage").then((module) => ({ default: module.RegistrationPage })));
-const ProfilePage = lazy(() => import("../pages/ProfilePage").then((module) => ({ default: module.ProfilePage })));
-const RestorePasswordPage = lazy(() => import("../pages/RestorePasswordPage").then((module) => ({ default: module.RestorePasswordPage })));
-const NewPasswordPage = lazy(() => import("../pages/NewPasswordPage").then((module) => ({ default: module.NewPasswordPage })));
+const { AuthPage, InstructionsPage, WebViewPage, LoginPage, MainPage, RegistrationPage, ProfilePage, RestorePasswordPage, NewPasswordPage } =
+  lazyPages;
 
 type Builder = (args: Readonly<Record<string, unknown>> | undefined) => ReactElement;
 

@@ -3,7 +3,7 @@ import { act } from "react";
 import { beforeEach, expect, it } from "vitest";
 import { ChooserHelper } from "../../helpers/ChooserHelper";
 import { ChooserType } from "../../helpers/ChooserType";
-import { initialize, setupLocator } from "../../locator";
+import { initialize, setupLocator } from "../../setupLocator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { reactTestRoot } from "../../testing/reactTestRoot";
 import type { BaseChooserState } from "../../utils/chooser/BaseChooserState";

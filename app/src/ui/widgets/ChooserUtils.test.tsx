@@ -2,7 +2,7 @@
 import { act, type ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ChooserType } from "../../helpers/ChooserType";
-import { initialize, setupLocator } from "../../locator";
+import { initialize, setupLocator } from "../../setupLocator";
 import type { BaseObject } from "../../marshalling/BaseObject";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { reactTestRoot } from "../../testing/reactTestRoot";

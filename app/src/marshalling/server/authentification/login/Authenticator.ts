@@ -1,7 +1,3 @@
-import { PreferenceKeys } from "../../../../constants/PreferenceKeys";
-import { locator } from "../../../../locator";
-import { PackageInfoService } from "../../../../service/PackageInfoService";
-import { SharedPreferencesService } from "../../../../service/SharedPreferencesService";
 import { field } from "../../../field";
 
 /** What every sign-in request carries besides its credentials. */
@@ -23,14 +19,15 @@ export const AuthenticatorEntries = {
   version: field.optional(field.text()),
 };
 
-/** The values the client fills in by itself; the registry must be initialised. */
-export function clientAuthenticator(): Required<Authenticator> {
-  return {
-    deviceToken: locator.get(SharedPreferencesService).getValueString(PreferenceKeys.firebaseToken),
-    deliveryType: "android",
-    role: "user",
-    version: locator.get(PackageInfoService).version,
-  };
+/** What the sender knows of this installation: the stored push token ("" when none) and the app version. */
+export interface ClientIdentity {
+  readonly deviceToken: string;
+  readonly version: string;
+}
+
+/** The values the client fills in by itself. */
+export function clientAuthenticator(client: ClientIdentity): Required<Authenticator> {
+  return { deviceToken: client.deviceToken, deliveryType: "android", role: "user", version: client.version };
 }
 
 export function encodeAuthenticator(authenticator: Authenticator): Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
-import { type Authenticator, AuthenticatorEntries, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
+import { type Authenticator, AuthenticatorEntries, type ClientIdentity, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
 
 /** Sign-in with the phone number and the password. */
 export interface PasswordAuthenticator extends Authenticator {
@@ -15,8 +15,11 @@ export const PasswordAuthenticatorSchema = field.object({
   ...AuthenticatorEntries,
 });
 
-export function buildPasswordAuthenticator(credentials: { phone: string; password: string }): PasswordAuthenticator {
-  return { phone: credentials.phone, password: credentials.password, ...clientAuthenticator() };
+export function buildPasswordAuthenticator(
+  credentials: { phone: string; password: string },
+  client: ClientIdentity,
+): PasswordAuthenticator {
+  return { phone: credentials.phone, password: credentials.password, ...clientAuthenticator(client) };
 }
 
 export function decodePasswordAuthenticator(json: unknown): PasswordAuthenticator {

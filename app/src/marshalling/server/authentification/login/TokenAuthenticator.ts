@@ -1,6 +1,6 @@
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
-import { type Authenticator, AuthenticatorEntries, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
+import { type Authenticator, AuthenticatorEntries, type ClientIdentity, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
 
 /** Sign-in with the stored access token. */
 export interface TokenAuthenticator extends Authenticator {
@@ -12,8 +12,8 @@ export const TokenAuthenticatorSchema = field.object({
   ...AuthenticatorEntries,
 });
 
-export function buildTokenAuthenticator(accessToken: string): TokenAuthenticator {
-  return { accessToken, ...clientAuthenticator() };
+export function buildTokenAuthenticator(accessToken: string, client: ClientIdentity): TokenAuthenticator {
+  return { accessToken, ...clientAuthenticator(client) };
 }
 
 export function decodeTokenAuthenticator(json: unknown): TokenAuthenticator {

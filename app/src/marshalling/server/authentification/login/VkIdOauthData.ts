@@ -1,7 +1,7 @@
 import * as v from "valibot";
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
-import { type Authenticator, AuthenticatorEntries, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
+import { type Authenticator, AuthenticatorEntries, type ClientIdentity, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
 
 /** Social sign-in: the VK ID authorisation handed on to the server. */
 export interface VkIdOauthData extends Authenticator {
@@ -32,14 +32,12 @@ export const VkIdOauthDataSchema = v.pipe(
   })),
 );
 
-export function buildVkIdOauthData(authorization: {
-  code: string;
-  codeVerifier: string;
-  deviceId: string;
-  state: string;
-}): VkIdOauthData {
+export function buildVkIdOauthData(
+  authorization: { code: string; codeVerifier: string; deviceId: string; state: string },
+  client: ClientIdentity,
+): VkIdOauthData {
   const { code, codeVerifier, deviceId, state } = authorization;
-  return { network: "vkid", code, codeVerifier, deviceId, state, ...clientAuthenticator() };
+  return { network: "vkid", code, codeVerifier, deviceId, state, ...clientAuthenticator(client) };
 }
 
 export function decodeVkIdOauthData(json: unknown): VkIdOauthData {
