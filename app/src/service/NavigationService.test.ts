@@ -62,6 +62,17 @@ describe("NavigationService", () => {
     ]);
   });
 
+  it("navigates by the route map, whose names and arguments the compiler checks", () => {
+    void service.navigateTo("RegistrationPage", { isSocial: true });
+    // @ts-expect-error the registration screen's isSocial is a boolean
+    void service.navigateTo("RegistrationPage", { isSocial: "да" });
+    // @ts-expect-error the main menu takes no arguments
+    void service.navigateTo("MainPage", { phone: "" });
+    // @ts-expect-error a misspelt route name
+    void service.navigateTo("MainPgae", undefined);
+    expect(navigator.routes.map((route) => route.settings.arguments)).toEqual([undefined, { isSocial: true }, { isSocial: "да" }, { phone: "" }, undefined]);
+  });
+
   it("replacement puts the call screen in place of the top route", () => {
     void service.navigationToMain();
     void service.navigationToLogin();
