@@ -99,6 +99,11 @@ export class NavigationService {
     this.navigator.pop(result);
   }
 
+  /** The name of the top screen (dialogs above it aside), or nothing before the navigator exists. */
+  currentPageName(): string | undefined {
+    return this.navigatorKey.currentState?.routes.filter((route) => route.kind === "page").at(-1)?.settings.name;
+  }
+
   getOverlay(): Overlay | null {
     return this.navigatorKey.currentState?.overlay ?? null;
   }
