@@ -1,3 +1,4 @@
+import { customPlaceNameMaxLength } from "../../../app/src/constants/customPlaceNameMaxLength.js";
 import type { ContactPhoneEntry } from "./AccountUser.js";
 
 /** The profile a signed-in user saves ("user.updateProfile"): names and dictionary entries by id. */
@@ -56,9 +57,9 @@ function readAddress(value: unknown): ProfileUpdate["address"] {
   onlyKeys(value, addressKeys);
   return {
     region: text(value, "region", maxNameLength, "Неверный регион"),
-    settlementCustom: text(value, "settlementCustom", maxNameLength, "Название населенного пункта слишком длинное"),
+    settlementCustom: text(value, "settlementCustom", customPlaceNameMaxLength, "Название населенного пункта слишком длинное"),
     settlement: text(value, "settlement", maxNameLength, "Неверный населенный пункт"),
-    regionCustom: text(value, "regionCustom", maxNameLength, "Название региона слишком длинное"),
+    regionCustom: text(value, "regionCustom", customPlaceNameMaxLength, "Название региона слишком длинное"),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { customPlaceNameMaxLength } from "../../constants/customPlaceNameMaxLength";
 import { BaseChooserState } from "../../utils/chooser/BaseChooserState";
 import { useNotifier } from "../hooks/useNotifier";
 import styles from "./BaseChooser.module.css";
@@ -25,6 +26,7 @@ export function BaseChooser({ chooser, progressWhenEmpty }: { chooser: BaseChoos
             type="text"
             inputMode="text"
             autoComplete="off"
+            maxLength={customPlaceNameMaxLength}
             hintText={chooser.hint}
             aria-label={chooser.hint}
             value={chooser.searchText}
