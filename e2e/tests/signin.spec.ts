@@ -189,3 +189,23 @@ test("the studio gone for good gives the network error and then the start screen
   expect(new Set(shown)).toEqual(new Set(["Ошибка подключения к сети, проверьте подключение к интернету!"]));
   expect(shown.length).toBeGreaterThanOrEqual(2);
 });
+
+test("a sign-in the studio answers with a captcha demand goes on once the captcha in its sandboxed frame is solved", async ({ page, control }) => {
+  const demo = await control.demoAccount();
+  await control.post("/__test__/faults", { rules: [{ path: "/auth", action: "captcha", times: 1 }] });
+  await page.goto("/");
+  await openLoginPage(page);
+  await submitSignIn(page, demo.phone, demo.password);
+
+  const captcha = page.getByRole("dialog", { name: "Проверка: вы не робот" }).locator("iframe");
+  await expect(captcha).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-same-origin");
+  const frame = captcha.contentFrame();
+  const a = Number(await frame.locator("[data-a]").textContent());
+  const b = Number(await frame.locator("[data-b]").textContent());
+  await frame.getByLabel(/Сколько будет/).fill(String(a + b));
+  await frame.getByRole("button", { name: "Проверить" }).click();
+
+  await expect(button(page, "Выйти")).toBeVisible();
+  const attempts = await control.requestsTo("/auth");
+  expect(attempts.map((attempt) => attempt.captcha)).toEqual(["none", "accepted"]);
+});
