@@ -171,7 +171,8 @@ test("each document link fetches the addresses anew and opens the document in th
   for (const [index, { link, heading }] of documents.entries()) {
     await page.getByRole("link", { name: link, exact: true }).click();
     await expect(page.getByRole("heading", { name: "Правила обработки данных" })).toBeVisible();
-    const frame = page.frameLocator('iframe[title="Правила обработки данных"]');
+    // The web view of the first round may still be fading out: only the page on top is live (not inert).
+    const frame = page.frameLocator('section[data-route="WebViewPage"]:not([inert]) iframe[title="Правила обработки данных"]');
     await expect(frame.getByRole("heading", { name: heading })).toBeVisible();
     expect(await control.requestsTo("/api/agreement-url")).toHaveLength(index + 1);
     await button(page, "Назад").click();
