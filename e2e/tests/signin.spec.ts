@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { attachScreenshot } from "../fixtures/attachScreenshot.js";
 import { button, field } from "../fixtures/byName.js";
+import { fastForwardUntil } from "../fixtures/fastForwardUntil.js";
 import { setPageHidden } from "../fixtures/pageVisibility.js";
 import { openLoginPage, signIn, submitSignIn } from "../fixtures/signIn.js";
 import type { Connection, StudioControl } from "../fixtures/StudioControl.js";
@@ -164,7 +165,7 @@ test("after a normal close the next typed request opens the connection again", a
 });
 
 test("the studio gone for good gives the network error and then the start screen", async ({ page, control }) => {
-  test.setTimeout(150_000);
+  await page.clock.install();
   await signInDemo(page, control);
   const { userId } = await onlyConnection(control);
   const shown: string[] = [];
@@ -185,7 +186,7 @@ test("the studio gone for good gives the network error and then the start screen
   await control.post("/__test__/socket/drop", { userId });
 
   await expect(page.getByText("Соединение было прервано, пытаемся переподключиться...")).toBeVisible();
-  await expect(page.getByText("Подключение к сервису...")).toBeVisible({ timeout: 120_000 });
+  await fastForwardUntil(page, page.getByText("Подключение к сервису..."));
   expect(new Set(shown)).toEqual(new Set(["Ошибка подключения к сети, проверьте подключение к интернету!"]));
   expect(shown.length).toBeGreaterThanOrEqual(2);
 });
