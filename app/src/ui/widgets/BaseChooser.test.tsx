@@ -6,9 +6,9 @@ import { ChooserType } from "../../helpers/ChooserType";
 import { initialize, setupLocator } from "../../setupLocator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { reactTestRoot } from "../../testing/reactTestRoot";
-import type { BaseChooserState } from "../../utils/chooser/BaseChooserState";
-import { ChooseCityWidgetState } from "../../utils/chooser/ChooseCityWidgetState";
-import { ChooseWidgetState } from "../../utils/chooser/ChooseWidgetState";
+import type { BaseChooserState } from "../models/BaseChooserState";
+import { ChooseCityWidgetState } from "../models/ChooseCityWidgetState";
+import { ChooseWidgetState } from "../models/ChooseWidgetState";
 import { ChooseCityWidget } from "./ChooseCityWidget";
 import { ChooseWidget } from "./ChooseWidget";
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { customPlaceNameMaxLength } from "../../constants/customPlaceNameMaxLength";
-import { BaseChooserState } from "../../utils/chooser/BaseChooserState";
+import { BaseChooserState } from "../models/BaseChooserState";
 import { useNotifier } from "../hooks/useNotifier";
 import styles from "./BaseChooser.module.css";
 import { CircularProgressIndicatorWidget } from "./CircularProgressIndicatorWidget";

@@ -7,7 +7,7 @@ import type { BaseObject } from "../../marshalling/BaseObject";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { reactTestRoot } from "../../testing/reactTestRoot";
 import { standInNavigator } from "../../testing/standInNavigator";
-import type { ChooseCityWidgetState } from "../../utils/chooser/ChooseCityWidgetState";
+import type { ChooseCityWidgetState } from "../models/ChooseCityWidgetState";
 import type { Navigator } from "../router/Navigator";
 import { ChooserUtils } from "./ChooserUtils";
 

@@ -4,7 +4,7 @@ import { setupLocator } from "../../setupLocator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { UserProfileService } from "../../service/UserProfileService";
 import { ProfileFormDriver } from "../../testing/ProfileFormDriver";
-import { PhoneNumber } from "./PhoneNumber";
+import { PhoneNumber } from "../../utils/profile/PhoneNumber";
 import { ProfilePageState } from "./ProfilePageState";
 
 beforeEach(() => {
