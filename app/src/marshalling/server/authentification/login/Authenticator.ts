@@ -1,23 +1,19 @@
+import type { InferOutput } from "valibot";
 import { field } from "../../../field";
 
-/** What every sign-in request carries besides its credentials. */
-export interface Authenticator {
-  /** The stored push token, "" when none is stored. */
-  readonly deviceToken?: string;
-  /** Always "android". */
-  readonly deliveryType?: string;
-  /** Always "user". */
-  readonly role?: string;
-  /** The application version. */
-  readonly version?: string;
-}
-
 export const AuthenticatorEntries = {
+  /** The stored push token, "" when none is stored. */
   deviceToken: field.optional(field.text()),
+  /** Always "android". */
   deliveryType: field.optional(field.text()),
+  /** Always "user". */
   role: field.optional(field.text()),
+  /** The application version. */
   version: field.optional(field.text()),
 };
+
+/** What every sign-in request carries besides its credentials. */
+export type Authenticator = Readonly<InferOutput<ReturnType<typeof field.object<typeof AuthenticatorEntries>>>>;
 
 /** What the sender knows of this installation: the stored push token ("" when none) and the app version. */
 export interface ClientIdentity {

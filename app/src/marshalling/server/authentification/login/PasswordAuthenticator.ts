@@ -1,19 +1,17 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
-import { type Authenticator, AuthenticatorEntries, type ClientIdentity, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
-
-/** Sign-in with the phone number and the password. */
-export interface PasswordAuthenticator extends Authenticator {
-  /** The ten digits after "+7". */
-  readonly phone?: string;
-  readonly password?: string;
-}
+import { AuthenticatorEntries, type ClientIdentity, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
 
 export const PasswordAuthenticatorSchema = field.object({
+  /** The ten digits after "+7". */
   phone: field.optional(field.text()),
   password: field.optional(field.text()),
   ...AuthenticatorEntries,
 });
+
+/** Sign-in with the phone number and the password. */
+export type PasswordAuthenticator = Readonly<InferOutput<typeof PasswordAuthenticatorSchema>>;
 
 export function buildPasswordAuthenticator(
   credentials: { phone: string; password: string },
