@@ -1,17 +1,33 @@
 import type { Root } from "react-dom/client";
-import { locator, setupLocator } from "./locator";
+import { locator } from "./locator";
+import type { Platform } from "./platform/Platform";
+import { setupLocator } from "./setupLocator";
 import { registerServiceWorker } from "./platform/web/registerServiceWorker";
 import { webPlatform } from "./platform/web/webPlatform";
 import { ConfigService } from "./service/ConfigService";
 import { LoggerService } from "./service/LoggerService";
 import { MyApp } from "./ui/MyApp";
 
+interface NativeShell {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/**
+ * The one place that tells the runtimes apart. The Android shell runs the web adapters too until its own land;
+ * only the sign-in popup differs there.
+ */
+function choosePlatform(): Platform {
+  const inNativeShell = (window as NativeShell).Capacitor?.isNativePlatform?.() === true;
+  return webPlatform({
+    serverBase: () => locator.get(ConfigService).config.serverConfig._getServerHost(),
+    warn: (text) => locator.get(LoggerService).warn(text),
+    popupCanReturn: !inNativeShell,
+  });
+}
+
 /** Sets the registry up and runs the app in place of the splash. */
 export function boot(root: Root): void {
-  const ports = webPlatform(
-    () => locator.get(ConfigService).config.serverConfig._getServerHost(),
-    (text) => locator.get(LoggerService).warn(text),
-  );
+  const ports = choosePlatform();
   setupLocator(ports);
   root.render(<MyApp />);
   // Not awaited: the first frame must not wait for the orientation lock.

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { attachScreenshot } from "../fixtures/attachScreenshot.js";
 import { button, field } from "../fixtures/byName.js";
 import { openRegistration } from "../fixtures/openRegistration.js";
+import { setPageHidden } from "../fixtures/pageVisibility.js";
 import { openLoginPage, signIn } from "../fixtures/signIn.js";
 import { expect, test } from "../fixtures/test.js";
 
@@ -170,7 +171,8 @@ test("each document link fetches the addresses anew and opens the document in th
   for (const [index, { link, heading }] of documents.entries()) {
     await page.getByRole("link", { name: link, exact: true }).click();
     await expect(page.getByRole("heading", { name: "Правила обработки данных" })).toBeVisible();
-    const frame = page.frameLocator('iframe[title="Правила обработки данных"]');
+    // The web view of the first round may still be fading out: only the page on top is live (not inert).
+    const frame = page.frameLocator('section[data-route="WebViewPage"]:not([inert]) iframe[title="Правила обработки данных"]');
     await expect(frame.getByRole("heading", { name: heading })).toBeVisible();
     expect(await control.requestsTo("/api/agreement-url")).toHaveLength(index + 1);
     await button(page, "Назад").click();
@@ -184,4 +186,26 @@ test("the back action of an ordinary registration returns to the entry screen", 
   await button(page, "Назад").click();
   await expect(button(page, "Войти")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Регистрация" })).toHaveCount(0);
+});
+
+test("after a sign-out, leaving the app and coming back on the registration screen keeps the form", async ({ page, control }) => {
+  const demo = await control.demoAccount();
+  await page.goto("/");
+  await signIn(page, demo.phone, demo.password);
+  await button(page, "Выйти").click();
+  await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+  await button(page, "Зарегистрироваться").click();
+  await expect(page.getByRole("heading", { name: "Регистрация" })).toBeVisible();
+  await field(page, "Имя").fill("Ольга");
+
+  // The resume work ends either by leaving the screen as it is or by the token sign-in that would replace it.
+  const resumeDone = page.waitForEvent("console", (message) =>
+    /Возвращение на экран без входа|Запрос на авторизацию пользователя используя токен/.test(message.text()),
+  );
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+  await resumeDone;
+  await expect(page.getByRole("heading", { name: "Регистрация" })).toBeVisible();
+  await expect(field(page, "Имя")).toHaveValue("Ольга");
+  await expect(button(page, "Войти")).toHaveCount(0);
 });

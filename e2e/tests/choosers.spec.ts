@@ -1,6 +1,7 @@
 import { request, type Page } from "@playwright/test";
 import { button, field } from "../fixtures/byName.js";
 import { openRegistration } from "../fixtures/openRegistration.js";
+import { signIn } from "../fixtures/signIn.js";
 import type { StudioControl } from "../fixtures/StudioControl.js";
 import { expect, test } from "../fixtures/test.js";
 
@@ -97,4 +98,21 @@ test("the city dialog sends its first search at the third character, with the fi
   await page.getByRole("dialog").getByRole("button", { name: "Тверь" }).click();
   await button(page, "Выбрать").click();
   await expect(field(page, "Город")).toHaveValue("Тверь");
+});
+
+test("a long name of the user's own stops at the length the studio keeps, and the profile saves", async ({ page, control }) => {
+  const demo = await control.demoAccount();
+  await page.goto("/");
+  await signIn(page, demo.phone, demo.password);
+  await page.getByRole("button", { name: "Профиль" }).click();
+
+  await field(page, "Город").click();
+  const search = page.getByRole("dialog").getByRole("textbox", { name: "Введите название" });
+  await search.fill("Н".repeat(200));
+  await expect(search).toHaveValue("Н".repeat(128));
+  await button(page, "Выбрать").click();
+  await expect(field(page, "Город")).toHaveValue("Н".repeat(128));
+  await button(page, "Сохранить").click();
+  await expect(page.getByText("Профиль успешно обновлен.")).toBeVisible();
+  await expect(button(page, "Выйти")).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { attachScreenshot } from "../fixtures/attachScreenshot.js";
 import { button, field } from "../fixtures/byName.js";
+import { fastForwardUntil } from "../fixtures/fastForwardUntil.js";
 import { setPageHidden } from "../fixtures/pageVisibility.js";
 import { openLoginPage, signIn, submitSignIn } from "../fixtures/signIn.js";
 import type { Connection, StudioControl } from "../fixtures/StudioControl.js";
@@ -164,7 +165,7 @@ test("after a normal close the next typed request opens the connection again", a
 });
 
 test("the studio gone for good gives the network error and then the start screen", async ({ page, control }) => {
-  test.setTimeout(150_000);
+  await page.clock.install();
   await signInDemo(page, control);
   const { userId } = await onlyConnection(control);
   const shown: string[] = [];
@@ -185,7 +186,27 @@ test("the studio gone for good gives the network error and then the start screen
   await control.post("/__test__/socket/drop", { userId });
 
   await expect(page.getByText("Соединение было прервано, пытаемся переподключиться...")).toBeVisible();
-  await expect(page.getByText("Подключение к сервису...")).toBeVisible({ timeout: 120_000 });
+  await fastForwardUntil(page, page.getByText("Подключение к сервису..."));
   expect(new Set(shown)).toEqual(new Set(["Ошибка подключения к сети, проверьте подключение к интернету!"]));
   expect(shown.length).toBeGreaterThanOrEqual(2);
+});
+
+test("a sign-in the studio answers with a captcha demand goes on once the captcha in its sandboxed frame is solved", async ({ page, control }) => {
+  const demo = await control.demoAccount();
+  await control.post("/__test__/faults", { rules: [{ path: "/auth", action: "captcha", times: 1 }] });
+  await page.goto("/");
+  await openLoginPage(page);
+  await submitSignIn(page, demo.phone, demo.password);
+
+  const captcha = page.getByRole("dialog", { name: "Проверка: вы не робот" }).locator("iframe");
+  await expect(captcha).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-same-origin");
+  const frame = captcha.contentFrame();
+  const a = Number(await frame.locator("[data-a]").textContent());
+  const b = Number(await frame.locator("[data-b]").textContent());
+  await frame.getByLabel(/Сколько будет/).fill(String(a + b));
+  await frame.getByRole("button", { name: "Проверить" }).click();
+
+  await expect(button(page, "Выйти")).toBeVisible();
+  const attempts = await control.requestsTo("/auth");
+  expect(attempts.map((attempt) => attempt.captcha)).toEqual(["none", "accepted"]);
 });

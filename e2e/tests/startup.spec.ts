@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
 import { collectConsole } from "../fixtures/collectConsole.js";
+import { fastForwardUntil } from "../fixtures/fastForwardUntil.js";
 import { holdVersionCheck } from "../fixtures/holdVersionCheck.js";
 import { openEntryScreen } from "../fixtures/openEntryScreen.js";
 import { expect, test } from "../fixtures/test.js";
@@ -71,11 +72,11 @@ test("an old version gets the update alert, whose OK opens the store page while 
 });
 
 test("an unreachable studio gives the network toasts and the entry screen", async ({ page }) => {
-  test.setTimeout(120_000);
+  await page.clock.install();
   await page.route("**/api/mp/current-version", (route) => route.abort("connectionrefused"));
   await page.goto("/");
   const toast = page.getByRole("status").filter({ hasText: networkText });
-  await expect(toast).toBeVisible({ timeout: 90_000 });
+  await fastForwardUntil(page, toast);
   await expect(button(page, "Войти")).toBeVisible();
 });
 

@@ -1,21 +1,17 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "./decodeRecord";
 import { field } from "./field";
-
-/** One comment of the live chat. */
-export interface CommentInfo {
-  readonly lastName?: string;
-  readonly firstName?: string;
-  readonly text?: string;
-  /** Milliseconds since the Unix epoch. */
-  readonly timestamp?: number;
-}
 
 export const CommentInfoSchema = field.object({
   lastName: field.optional(field.text()),
   firstName: field.optional(field.text()),
   text: field.optional(field.text()),
+  /** Milliseconds since the Unix epoch. */
   timestamp: field.optional(field.integer()),
 });
+
+/** One comment of the live chat. */
+export type CommentInfo = Readonly<InferOutput<typeof CommentInfoSchema>>;
 
 export function decodeCommentInfo(json: unknown): CommentInfo {
   return decodeRecord("CommentInfo", CommentInfoSchema, json);

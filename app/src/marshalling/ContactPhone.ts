@@ -1,18 +1,16 @@
+import type { InferOutput } from "valibot";
 import type { Profile } from "../utils/profile/Profile";
 import { decodeRecord } from "./decodeRecord";
 import { field } from "./field";
 
-/** A contact phone of the user. */
-export interface ContactPhone {
-  readonly number?: string;
-  /** The client always sends "contact". */
-  readonly type?: string;
-}
-
 export const ContactPhoneSchema = field.object({
   number: field.optional(field.text()),
+  /** The client always sends "contact". */
   type: field.optional(field.text()),
 });
+
+/** A contact phone of the user. */
+export type ContactPhone = Readonly<InferOutput<typeof ContactPhoneSchema>>;
 
 export function decodeContactPhone(json: unknown): ContactPhone {
   return decodeRecord("ContactPhone", ContactPhoneSchema, json);

@@ -1,19 +1,17 @@
-import { type CommentInfo, CommentInfoSchema, encodeCommentInfo } from "./CommentInfo";
+import type { InferOutput } from "valibot";
+import { CommentInfoSchema, encodeCommentInfo } from "./CommentInfo";
 import { decodeRecord } from "./decodeRecord";
 import { field } from "./field";
 
-/** The reply of "api.getLiveLink" and "api.getLiveData". */
-export interface LiveData {
-  /** Address of the live broadcast. */
-  readonly livelink?: string;
-  /** The chat so far. */
-  readonly comments?: readonly CommentInfo[];
-}
-
 export const LiveDataSchema = field.object({
+  /** Address of the live broadcast. */
   livelink: field.optional(field.text()),
+  /** The chat so far. */
   comments: field.optional(field.list(CommentInfoSchema)),
 });
+
+/** The reply of "api.getLiveLink" and "api.getLiveData". */
+export type LiveData = Readonly<InferOutput<typeof LiveDataSchema>>;
 
 export function decodeLiveData(json: unknown): LiveData {
   return decodeRecord("LiveData", LiveDataSchema, json);

@@ -9,7 +9,8 @@ import type { ReceivedUpload } from "../../../studio/src/http/uploadRoutes.js";
 import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { FileSizeError } from "../exceptions/FileSizeError";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
-import { initialize, locator, setupLocator } from "../locator";
+import { locator } from "../locator";
+import { initialize, setupLocator } from "../setupLocator";
 import { HttpTransportError } from "../platform/HttpTransportError";
 import type { HttpPort } from "../platform/HttpPort";
 import { type MemoryPlatform, memoryPlatform } from "../platform/memory/memoryPlatform";
@@ -448,9 +449,16 @@ describe("sendMultipart", () => {
 });
 
 describe("the log of the whole run", () => {
-  it("shows no password, access token, SMS code, code verifier or captcha token", () => {
+  it("shows no password, access token, SMS code, code verifier or captcha token", async () => {
+    // Its own requests carry every secret, so the test holds when it runs alone as well as after the others.
+    await faults({ path: "/auth/register", action: "captcha" });
+    p.captcha.solve = solveCaptchaPage;
+    const ignore = () => undefined;
+    await BaseServerRequest.sendPostRequest(url("/auth/register"), { phone: "79001234567", code: secrets.code, password: secrets.password }).catch(ignore);
+    await BaseServerRequest.sendPostRequest(url("/auth"), { accessToken: secrets.accessToken }).catch(ignore);
+    await BaseServerRequest.sendPostRequest(url("/oauth"), { code_verifier: secrets.codeVerifier }).catch(ignore);
     expect(earnedTokens.length).toBeGreaterThan(0);
-    const text = runLog.map((record) => record.entry).join("\n");
+    const text = [...runLog, ...p.log.records].map((record) => record.entry).join("\n");
     expect(text).toContain("Выполняется POST запрос");
     for (const secret of [...Object.values(secrets), ...earnedTokens]) expect(text).not.toContain(secret);
   });

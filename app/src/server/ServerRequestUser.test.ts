@@ -12,6 +12,7 @@ import { UserProfileService } from "../service/UserProfileService";
 import { seenRequests, setFaults } from "../testing/studioHttp";
 import { studioForEachTest } from "../testing/studioForEachTest";
 import { Profile } from "../utils/profile/Profile";
+import { clientIdentity } from "./clientIdentity";
 import { ServerRequestUser } from "./ServerRequestUser";
 
 const ctx = studioForEachTest();
@@ -41,7 +42,7 @@ async function demoAnswer(user: Record<string, unknown> = {}): Promise<Record<st
 }
 
 async function signInWithPassword(password = demo.password): Promise<void> {
-  ServerRequestUser.auth(buildPasswordAuthenticator({ phone: demo.phone, password }));
+  ServerRequestUser.auth(buildPasswordAuthenticator({ phone: demo.phone, password }, clientIdentity()));
   await ctx.app.until(() => ctx.app.top() === "MainPage" || ctx.app.top() === "AuthPage", "конец входа");
 }
 
@@ -144,7 +145,7 @@ describe("_authorize", () => {
 });
 
 describe("social sign-in", () => {
-  const data = () => buildVkIdOauthData({ code: "code-1", codeVerifier: "v".repeat(43), deviceId: "device-1", state: "s".repeat(43) });
+  const data = () => buildVkIdOauthData({ code: "code-1", codeVerifier: "v".repeat(43), deviceId: "device-1", state: "s".repeat(43) }, clientIdentity());
 
   it("takes an answer with a user through the common end to the main menu", async () => {
     await setFaults(ctx.studio, [{ path: "/oauth", action: "envelope", envelope: await demoAnswer() }]);
@@ -181,7 +182,7 @@ describe("credentials in the log", () => {
   it("a social sign-in sends the code, verifier, state, device id and device token, and logs none of them", async () => {
     const secrets = { code: "vk-code-93af", codeVerifier: "verifier-".repeat(5), deviceId: "vk-device-51e0", state: "state-".repeat(8) };
     await setFaults(ctx.studio, [{ path: "/oauth", action: "envelope", envelope: await demoAnswer() }]);
-    ServerRequestUser.oauthLogin(buildVkIdOauthData(secrets));
+    ServerRequestUser.oauthLogin(buildVkIdOauthData(secrets, clientIdentity()));
     await ctx.app.until(() => ctx.app.top() === "MainPage", "главное меню");
     const [oauth] = (await seenRequests(ctx.studio)).filter((request) => request.path === "/oauth");
     expect(oauth?.body).toMatchObject({ code: secrets.code, code_verifier: secrets.codeVerifier, device_id: secrets.deviceId, state: secrets.state, deviceToken });

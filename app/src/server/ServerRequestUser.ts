@@ -1,6 +1,7 @@
 import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { locator } from "../locator";
+import { clientIdentity } from "./clientIdentity";
 import { decodeBaseResponse } from "../marshalling/server/BaseResponse";
 import {
   type AuthenticationResponse,
@@ -54,7 +55,7 @@ export class ServerRequestUser {
       void ServerRequestUser._navigation.navigationToAuth();
       return;
     }
-    const body = encodeTokenAuthenticator(buildTokenAuthenticator(token));
+    const body = encodeTokenAuthenticator(buildTokenAuthenticator(token, clientIdentity()));
     void ServerRequestUser._signIn(
       new SpinnerDialog("Авторизация...").startProcess(() => BaseServerRequest.sendRequestOnAuth(body)),
       "Ошибка запроса на авторизацию с токеном ",

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { initialize, locator, setupLocator } from "../locator";
+import { locator } from "../locator";
+import { initialize, setupLocator } from "../setupLocator";
 import type { SocketEvent } from "../marshalling/server/socket/SocketEvent";
 import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";

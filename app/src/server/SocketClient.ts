@@ -2,6 +2,7 @@ import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { SocketRequestError } from "../exceptions/SocketRequestError";
 import { locator, platform } from "../locator";
+import { clientIdentity } from "./clientIdentity";
 import type { AuthenticationResponse } from "../marshalling/server/authentification/AuthenticationResponse";
 import {
   buildTokenAuthenticator,
@@ -269,7 +270,7 @@ export class SocketClient {
   private async _openWithToken(token: string, flight: Flight): Promise<boolean> {
     try {
       this._logger.info("Восстановление соединения по токену...");
-      const response = await this._sendRequestOnAuth(encodeTokenAuthenticator(buildTokenAuthenticator(token)));
+      const response = await this._sendRequestOnAuth(encodeTokenAuthenticator(buildTokenAuthenticator(token, clientIdentity())));
       if (!this._owns(flight)) return false;
       if (response.wsUrl === undefined || response.wsUrl === "") {
         this._logger.warn("Сервер не вернул адрес для подключения");
@@ -411,7 +412,7 @@ export class SocketClient {
         return "failed";
       }
       this._logger.info("Попытка переподключения к серверу...");
-      const response = await this._sendRequestOnAuth(encodeTokenAuthenticator(buildTokenAuthenticator(token)));
+      const response = await this._sendRequestOnAuth(encodeTokenAuthenticator(buildTokenAuthenticator(token, clientIdentity())));
       if (!this._owns(flight)) return lost();
       if (response.wsUrl === undefined || response.wsUrl === "") {
         throw new ServerRequestError("Ошибка получение адреса для подключения к серверу");

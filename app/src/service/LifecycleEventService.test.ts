@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { initialize, locator, setupLocator } from "../locator";
+import { locator } from "../locator";
+import { initialize, setupLocator } from "../setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import { Navigator } from "../ui/router/Navigator";
 import type { RouteSettings } from "../ui/router/RouteSettings";
@@ -90,6 +91,21 @@ describe("LifecycleEventService", () => {
     expect(ports.http.requests.filter((request) => request.url.endsWith("/auth"))).toHaveLength(1);
     expect(screens()).toEqual(["MainPage"]);
   });
+
+  it.each(["AuthPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage", "RestorePasswordPage", "NewPasswordPage", "InstructionsPage", "WebViewPage"])(
+    "a returning user resuming on %s stays there, a dialog over it too",
+    async (name) => {
+      returningUser();
+      void navigator.pushAndRemoveAll({ name: "AuthPage" });
+      if (name !== "AuthPage") void navigator.push({ name });
+      navigator.showModal({ kind: "alert", title: "Внимание", actions: [] }, { barrierDismissible: true, back: "close", blur: true, transitionMs: 300 });
+      ports.appState.emit("paused");
+      ports.appState.emit("resumed");
+      await resumeWork();
+      expect(ports.log.has("info", "Соединение потерянно, восстанавливаем")).toBe(false);
+      expect(screens()).toEqual(name === "AuthPage" ? ["AuthPage", "alert"] : ["AuthPage", name, "alert"]);
+    },
+  );
 
   it("a server change delivered in the background signs out locally and restarts, without reconnecting first", async () => {
     returningUser("token-1");

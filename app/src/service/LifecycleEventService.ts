@@ -2,12 +2,28 @@ import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { locator } from "../locator";
 import type { AppLifecycleState, AppStatePort } from "../platform/AppStatePort";
 import { ServerRequestUser } from "../server/ServerRequestUser";
+import type { RouteName } from "../ui/router/RouteArgs";
 import { NotificationUtils } from "../utils/NotificationUtils";
 import { GlobalVariablesUpdate } from "./GlobalVariablesUpdate";
 import { LoggerService } from "./LoggerService";
 import { NavigationService } from "./NavigationService";
 import { SharedPreferencesService } from "./SharedPreferencesService";
 import { SocketWrapperService } from "./server/socket/SocketWrapperService";
+
+/**
+ * Screens a signed-out user fills in or reads; users leave the app there to read the SMS code, so a resume
+ * must not replace them with the entry screen (the token sign-in without a token would).
+ */
+const signedOutScreens: ReadonlySet<string> = new Set<RouteName>([
+  "AuthPage",
+  "LoginPage",
+  "RegistrationPage",
+  "RegistrationSocialPage",
+  "RestorePasswordPage",
+  "NewPasswordPage",
+  "InstructionsPage",
+  "WebViewPage",
+]);
 
 /** Observes the app's lifecycle from its creation, which the registry does right after set-up. */
 export class LifecycleEventService {
@@ -64,6 +80,11 @@ class _LifecycleEventHandler {
     if (this._preferences.getValueBool(PreferenceKeys.isUpdateServerUrl)) {
       ServerRequestUser.exitLocal();
       void locator.get(NavigationService).navigationToStart();
+      return;
+    }
+    const screen = locator.get(NavigationService).currentPageName();
+    if (screen !== undefined && signedOutScreens.has(screen)) {
+      this._loggerService.info("Возвращение на экран без входа, экран оставляем: " + screen);
       return;
     }
     const socket = this._socketWrapperService;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { locator, setupLocator } from "../locator";
+import { locator } from "../locator";
+import { setupLocator } from "../setupLocator";
 import { memoryPlatform } from "../platform/memory/memoryPlatform";
 import { Navigator } from "../ui/router/Navigator";
 import type { RouteSettings } from "../ui/router/RouteSettings";
@@ -59,6 +60,17 @@ describe("NavigationService", () => {
       { isSocial: false },
       { videoAssetsPath: "assets/raw/end_call_1.mp4", isNeedReplacement: false },
     ]);
+  });
+
+  it("navigates by the route map, whose names and arguments the compiler checks", () => {
+    void service.navigateTo("RegistrationPage", { isSocial: true });
+    // @ts-expect-error the registration screen's isSocial is a boolean
+    void service.navigateTo("RegistrationPage", { isSocial: "да" });
+    // @ts-expect-error the main menu takes no arguments
+    void service.navigateTo("MainPage", { phone: "" });
+    // @ts-expect-error a misspelt route name
+    void service.navigateTo("MainPgae", undefined);
+    expect(navigator.routes.map((route) => route.settings.arguments)).toEqual([undefined, { isSocial: true }, { isSocial: "да" }, { phone: "" }, undefined]);
   });
 
   it("replacement puts the call screen in place of the top route", () => {

@@ -1,7 +1,7 @@
 import type { Navigator } from "../ui/router/Navigator";
 import { NavigatorKey } from "../ui/router/NavigatorKey";
 import type { Overlay } from "../ui/router/Overlay";
-import type { RouteArguments } from "../ui/router/RouteSettings";
+import type { NavigationMode, RouteArgs, RouteName } from "../ui/router/RouteArgs";
 import type { LoggerService } from "./LoggerService";
 
 /** Every screen change of the app, by route name; works from code outside any screen. */
@@ -12,78 +12,78 @@ export class NavigationService {
 
   navigationToStart(): Promise<unknown> {
     this._loggerService.info("Переход на стартовую страницу");
-    return this._navigateTo("StartPage", undefined, false);
+    return this.navigateTo("StartPage", undefined, "clear");
   }
 
   navigationToAuth(): Promise<unknown> {
     this._loggerService.info("Переход на страницу авторизации");
-    return this._navigateTo("AuthPage", undefined, false);
+    return this.navigateTo("AuthPage", undefined, "clear");
   }
 
   navigationToMain(): Promise<unknown> {
     this._loggerService.info("Переход на главную страницу-меню");
-    return this._navigateTo("MainPage", undefined, false);
+    return this.navigateTo("MainPage", undefined, "clear");
   }
 
   navigationToLogin(): Promise<unknown> {
     this._loggerService.info("Переход на страницу авторизации через телефон");
-    return this._navigateTo("LoginPage");
+    return this.navigateTo("LoginPage", undefined);
   }
 
   navigationToInstruction(): Promise<unknown> {
     this._loggerService.info("Переход на страницу инструкций");
-    return this._navigateTo("InstructionsPage");
+    return this.navigateTo("InstructionsPage", undefined);
   }
 
   navigationToRegistration(): Promise<unknown> {
     this._loggerService.info("Переход на страницу регистрации");
-    return this._navigateTo("RegistrationPage", { isSocial: false });
+    return this.navigateTo("RegistrationPage", { isSocial: false });
   }
 
   navigationToRegistrationSocial(): Promise<unknown> {
     this._loggerService.info("Переход на страницу регистрации через соц сети");
-    return this._navigateTo("RegistrationSocialPage", { isSocial: true });
+    return this.navigateTo("RegistrationSocialPage", { isSocial: true });
   }
 
   navigationToRestorePassword(phone?: string): Promise<unknown> {
     this._loggerService.info("Переход на страницу восстановления пароля");
-    return this._navigateTo("RestorePasswordPage", { phone: phone ?? "" });
+    return this.navigateTo("RestorePasswordPage", { phone: phone ?? "" });
   }
 
   navigationToNewPassword(phone: string): Promise<unknown> {
     this._loggerService.info("Переход на страницу с новым паролем");
-    return this._navigateTo("NewPasswordPage", { phone });
+    return this.navigateTo("NewPasswordPage", { phone });
   }
 
   navigationToWebView(url: string): Promise<unknown> {
     this._loggerService.info("Переход на страницу согласий");
-    return this._navigateTo("WebViewPage", { urlWeb: url });
+    return this.navigateTo("WebViewPage", { urlWeb: url });
   }
 
   navigationToTextMessage(): Promise<unknown> {
     this._loggerService.info("Переход на страницу отправки текстового сообщения");
-    return this._navigateTo("TextMessagePage");
+    return this.navigateTo("TextMessagePage", undefined);
   }
 
   navigationToProfile(): Promise<unknown> {
     this._loggerService.info("Переход на страницу профиля");
-    return this._navigateTo("ProfilePage");
+    return this.navigateTo("ProfilePage", undefined);
   }
 
   navigationToVideoStreamWithCommentLivePage(): Promise<unknown> {
     this._loggerService.info("Переход на страницу с видео трансляцией без комментариев");
-    return this._navigateTo("VideoStreamLiveWithoutCommentPage");
+    return this.navigateTo("VideoStreamLiveWithoutCommentPage", undefined);
   }
 
   navigationToIncomingCall(): Promise<unknown> {
     this._loggerService.info("Переход на страницу входящего звонка");
     void this.navigationToMain();
-    return this._navigateTo("IncomingCallPage");
+    return this.navigateTo("IncomingCallPage", undefined);
   }
 
   navigationToCall(isReplacement: boolean): Promise<unknown> {
     this._loggerService.info("Переход на страницу звонка");
-    return isReplacement ? this.navigator.pushReplacement({ name: "CallPage" }) : this._navigateTo("CallPage");
+    return this.navigateTo("CallPage", undefined, isReplacement ? "replace" : "push");
   }
 
   navigationToVideoAssetsPage(path: string, isNeedReplacement = false): Promise<unknown> {
@@ -91,8 +91,7 @@ export class NavigationService {
       "Переход на страницу с видео после завершения звонка или когда все операторы заняты: isSendSuccess " +
         String(isNeedReplacement),
     );
-    const settings = { name: "VideoAssetsPage", arguments: { videoAssetsPath: path, isNeedReplacement } };
-    return isNeedReplacement ? this.navigator.pushReplacement(settings) : this.navigator.push(settings);
+    return this.navigateTo("VideoAssetsPage", { videoAssetsPath: path, isNeedReplacement }, isNeedReplacement ? "replace" : "push");
   }
 
   navigationPop(result?: unknown): void {
@@ -100,13 +99,21 @@ export class NavigationService {
     this.navigator.pop(result);
   }
 
+  /** The name of the top screen (dialogs above it aside), or nothing before the navigator exists. */
+  currentPageName(): string | undefined {
+    return this.navigatorKey.currentState?.routes.filter((route) => route.kind === "page").at(-1)?.settings.name;
+  }
+
   getOverlay(): Overlay | null {
     return this.navigatorKey.currentState?.overlay ?? null;
   }
 
-  private _navigateTo(name: string, args?: RouteArguments, isSaveHistory = true): Promise<unknown> {
+  /** Shows the route `name` with the arguments its screen takes; the compiler checks both against the route map. */
+  navigateTo<N extends RouteName>(name: N, args: RouteArgs[N], mode: NavigationMode = "push"): Promise<unknown> {
     const settings = args === undefined ? { name } : { name, arguments: args };
-    return isSaveHistory ? this.navigator.push(settings) : this.navigator.pushAndRemoveAll(settings);
+    if (mode === "clear") return this.navigator.pushAndRemoveAll(settings);
+    if (mode === "replace") return this.navigator.pushReplacement(settings);
+    return this.navigator.push(settings);
   }
 
   private get navigator(): Navigator<unknown> {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { initialize, locator, setupLocator } from "../locator";
+import { locator } from "../locator";
+import { initialize, setupLocator } from "../setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import type { PushMessage } from "../platform/PushMessagingPort";
 import { Navigator } from "../ui/router/Navigator";

@@ -1,6 +1,6 @@
-import { ContactPhoneNumberLayoutState } from "../utils/profile/ContactPhoneNumberLayoutState";
-import { LoginPhoneNumberLayoutState } from "../utils/profile/LoginPhoneNumberLayoutState";
-import type { ProfileWidgetState } from "../utils/profile/ProfileWidgetState";
+import { ContactPhoneNumberLayoutState } from "../ui/models/ContactPhoneNumberLayoutState";
+import { LoginPhoneNumberLayoutState } from "../ui/models/LoginPhoneNumberLayoutState";
+import type { ProfileWidgetState } from "../ui/models/ProfileWidgetState";
 
 /** Fills a shown profile form as a user would, through its fields and phone inputs (for tests). */
 export class ProfileFormDriver {

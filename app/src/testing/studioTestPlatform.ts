@@ -1,5 +1,6 @@
 import type { RunningStudio } from "../../../studio/src/startStudio.js";
-import { initialize, locator, setupLocator } from "../locator";
+import { locator } from "../locator";
+import { initialize, setupLocator } from "../setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import type { HttpPort } from "../platform/HttpPort";
 import type { MultipartPort } from "../platform/MultipartPort";

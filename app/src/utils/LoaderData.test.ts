@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { locator, setupLocator } from "../locator";
+import { locator } from "../locator";
+import { setupLocator } from "../setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
 import { GlobalVariablesUpdate } from "../service/GlobalVariablesUpdate";
 import { nameNavigator } from "../testing/nameNavigator";

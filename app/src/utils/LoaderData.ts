@@ -1,5 +1,6 @@
 import { PreferenceKeys } from "../constants/PreferenceKeys";
-import { initialize, locator } from "../locator";
+import { locator } from "../locator";
+import { initialize } from "../setupLocator";
 import { CheckServerAndApplication } from "../server/CheckServerAndApplication";
 import { ServerRequestUser } from "../server/ServerRequestUser";
 import { LoggerService } from "../service/LoggerService";

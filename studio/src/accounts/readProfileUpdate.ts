@@ -1,4 +1,5 @@
 import { isPlainName, isWellFormed } from "../text/textFaults.js";
+import { customPlaceNameMaxLength } from "../../../app/src/constants/customPlaceNameMaxLength.js";
 import type { ContactPhoneEntry } from "./AccountUser.js";
 
 /** The profile a signed-in user saves ("user.updateProfile"): names and dictionary entries by id. */
@@ -67,12 +68,12 @@ function readAddress(value: unknown): ProfileUpdate["address"] {
     settlementCustom: name(
       value,
       "settlementCustom",
-      maxNameLength,
+      customPlaceNameMaxLength,
       "Название населенного пункта слишком длинное",
       "В названии населенного пункта есть недопустимые символы",
     ),
     settlement: text(value, "settlement", maxNameLength, "Неверный населенный пункт"),
-    regionCustom: name(value, "regionCustom", maxNameLength, "Название региона слишком длинное", "В названии региона есть недопустимые символы"),
+    regionCustom: name(value, "regionCustom", customPlaceNameMaxLength, "Название региона слишком длинное", "В названии региона есть недопустимые символы"),
   };
 }
 

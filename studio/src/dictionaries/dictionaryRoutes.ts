@@ -1,3 +1,4 @@
+import { customPlaceNameMaxLength } from "../../../app/src/constants/customPlaceNameMaxLength.js";
 import { accountsOf } from "../accounts/accountRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import type { StudioContext } from "../StudioContext.js";
@@ -33,7 +34,7 @@ export const dictionaryRoutes: RouteModule = (app, context) => {
   app.post("/api/dictionary.socStatuses", () => answer(dictionaries.socStatuses));
   app.post("/api/dictionary.settlements", (request) => {
     const body: unknown = request.body;
-    if (!isObject(body) || typeof body["region"] !== "string" || typeof body["text"] !== "string" || body["text"].length > 128) {
+    if (!isObject(body) || typeof body["region"] !== "string" || typeof body["text"] !== "string" || body["text"].length > customPlaceNameMaxLength) {
       return { ok: 0, error: "BAD_REQUEST", description: "Для поиска населенного пункта нужны регион и текст" };
     }
     return answer(dictionaries.settlements(body["region"], body["text"]));

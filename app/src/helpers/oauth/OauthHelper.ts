@@ -1,6 +1,7 @@
 import { locator, platform } from "../../locator";
 import { buildVkIdOauthData } from "../../marshalling/server/authentification/login/VkIdOauthData";
 import type { VkIdAuthRequest, VkIdCodeResult, VkIdError, VkIdProvider } from "../../platform/VkIdPort";
+import { clientIdentity } from "../../server/clientIdentity";
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { LoggerService } from "../../service/LoggerService";
 import { ToastUtils } from "../../utils/toast/ToastUtils";
@@ -57,12 +58,10 @@ export class OauthHelper {
 
   private static _onCode(request: VkIdAuthRequest, result: VkIdCodeResult): void {
     ServerRequestUser.oauthLogin(
-      buildVkIdOauthData({
-        code: result.code,
-        codeVerifier: request.codeVerifier,
-        deviceId: result.deviceId,
-        state: request.state,
-      }),
+      buildVkIdOauthData(
+        { code: result.code, codeVerifier: request.codeVerifier, deviceId: result.deviceId, state: request.state },
+        clientIdentity(),
+      ),
     );
   }
 

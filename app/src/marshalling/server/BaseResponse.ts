@@ -1,21 +1,18 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../decodeRecord";
 import { field } from "../field";
 
-/** The envelope of every POST and multipart answer. */
-export interface BaseResponse {
-  /** 1 means success. */
-  readonly ok: number;
-  /** A machine-readable code such as "CAPTCHA_REQUIRED". */
-  readonly error?: string;
-  /** Text for the user. */
-  readonly description?: string;
-}
-
 export const BaseResponseSchema = field.object({
+  /** 1 means success. */
   ok: field.integer(),
+  /** A machine-readable code such as "CAPTCHA_REQUIRED". */
   error: field.optional(field.text()),
+  /** Text for the user. */
   description: field.optional(field.text()),
 });
+
+/** The envelope of every POST and multipart answer. */
+export type BaseResponse = Readonly<InferOutput<typeof BaseResponseSchema>>;
 
 export function decodeBaseResponse(json: unknown): BaseResponse {
   return decodeRecord("BaseResponse", BaseResponseSchema, json);

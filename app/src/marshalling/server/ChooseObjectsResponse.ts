@@ -1,12 +1,7 @@
-import type { BaseResponse } from "./BaseResponse";
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../decodeRecord";
 import { field } from "../field";
-import { type DictData, DictDataSchema, encodeDictData } from "./DictData";
-
-/** The answer of a dictionary request. */
-export interface ChooseObjectsResponse extends BaseResponse {
-  readonly data: DictData;
-}
+import { DictDataSchema, encodeDictData } from "./DictData";
 
 export const ChooseObjectsResponseSchema = field.object({
   data: field.withDefault(DictDataSchema, () => ({ items: [] })),
@@ -14,6 +9,9 @@ export const ChooseObjectsResponseSchema = field.object({
   error: field.optional(field.text()),
   description: field.optional(field.text()),
 });
+
+/** The answer of a dictionary request. */
+export type ChooseObjectsResponse = Readonly<InferOutput<typeof ChooseObjectsResponseSchema>>;
 
 export function decodeChooseObjectsResponse(json: unknown): ChooseObjectsResponse {
   return decodeRecord("ChooseObjectsResponse", ChooseObjectsResponseSchema, json);

@@ -1,15 +1,14 @@
-import { type BaseObject, BaseObjectSchema, encodeBaseObject } from "../BaseObject";
+import type { InferOutput } from "valibot";
+import { BaseObjectSchema, encodeBaseObject } from "../BaseObject";
 import { decodeRecord } from "../decodeRecord";
 import { field } from "../field";
-
-/** The entries of a dictionary. */
-export interface DictData {
-  readonly items: readonly BaseObject[];
-}
 
 export const DictDataSchema = field.object({
   items: field.withDefault(field.list(BaseObjectSchema), () => []),
 });
+
+/** The entries of a dictionary. */
+export type DictData = Readonly<InferOutput<typeof DictDataSchema>>;
 
 export function decodeDictData(json: unknown): DictData {
   return decodeRecord("DictData", DictDataSchema, json);

@@ -1,22 +1,18 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../decodeRecord";
 import { field } from "../field";
 
-/** The answer of the version check; it has no envelope. */
-export interface ServerStatusInfo {
-  /** The newest application version, dot-separated numbers. */
-  readonly version: string;
-  /** 1 means the service is open. */
-  readonly status: number;
-  readonly androidAppId?: string;
-  readonly iOSAppId?: string;
-}
-
 export const ServerStatusInfoSchema = field.object({
+  /** The newest application version, dot-separated numbers. */
   version: field.text(),
+  /** 1 means the service is open. */
   status: field.integer(),
   androidAppId: field.optional(field.text()),
   iOSAppId: field.optional(field.text()),
 });
+
+/** The answer of the version check; it has no envelope. */
+export type ServerStatusInfo = Readonly<InferOutput<typeof ServerStatusInfoSchema>>;
 
 export function decodeServerStatusInfo(json: unknown): ServerStatusInfo {
   return decodeRecord("ServerStatusInfo", ServerStatusInfoSchema, json);

@@ -6,14 +6,14 @@ import { takeRedirectReturn } from "./vkIdRedirect";
  * The VK ID port whose adapter loads on the first sign-in, so it never weighs on the start screen: the VK ID web SDK
  * when the build names a VK ID app, else the studio's stand-in provider.
  */
-export function lazyWebVkId(serverBase: () => string): VkIdPort {
+export function lazyWebVkId(serverBase: () => string, popupCanReturn: boolean): VkIdPort {
   let adapter: Promise<VkIdPort> | undefined;
   const load = (): Promise<VkIdPort> => {
     const appId = buildSettings.vkidAppId;
     adapter ??=
       appId === ""
-        ? import("./studioVkId").then(({ studioVkId }) => studioVkId(serverBase))
-        : import("./webVkId").then(({ webVkId }) => webVkId(appId));
+        ? import("./studioVkId").then(({ studioVkId }) => studioVkId(serverBase, popupCanReturn))
+        : import("./webVkId").then(({ webVkId }) => webVkId(appId, popupCanReturn));
     // A failed load (no network) is tried again on the next tap.
     adapter.catch(() => (adapter = undefined));
     return adapter;

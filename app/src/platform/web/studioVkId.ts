@@ -1,5 +1,5 @@
 import type { VkIdAuthRequest, VkIdCallbacks, VkIdError, VkIdPort, VkIdSdk } from "../VkIdPort";
-import { keepForReturn, popupCanReturn, redirectUrl, takeRedirectReturn } from "./vkIdRedirect";
+import { keepForReturn, redirectUrl, takeRedirectReturn } from "./vkIdRedirect";
 
 const closedCheckMs = 500;
 
@@ -38,7 +38,7 @@ function providerAddress(serverBase: string, request: VkIdAuthRequest, popup: bo
  * The studio's stand-in for VK ID: its provider page, in a popup that posts the answer back, or by a redirect
  * where a popup cannot come back. Closing the popup counts as a cancellation, as with the real SDK.
  */
-export function studioVkId(serverBase: () => string): VkIdPort {
+export function studioVkId(serverBase: () => string, popupCanReturn: boolean): VkIdPort {
   function authorizeInPopup(address: URL, request: VkIdAuthRequest, callbacks: VkIdCallbacks): void {
     const popup = window.open(address.href, "_blank", "popup,width=480,height=760");
     if (popup === null) {
@@ -75,9 +75,8 @@ export function studioVkId(serverBase: () => string): VkIdPort {
 
   const sdk: VkIdSdk = {
     authorize(request, callbacks) {
-      const popup = popupCanReturn();
-      const address = providerAddress(serverBase(), request, popup);
-      if (popup) {
+      const address = providerAddress(serverBase(), request, popupCanReturn);
+      if (popupCanReturn) {
         authorizeInPopup(address, request, callbacks);
         return;
       }

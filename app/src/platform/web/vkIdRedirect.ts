@@ -3,15 +3,6 @@ import type { VkIdAuthRequest, VkIdReturn } from "../VkIdPort";
 const attemptKey = "sorvelin-vkid-attempt";
 const answerKeys = ["code", "state", "device_id", "type", "expires_in", "ext_id", "error", "error_description"] as const;
 
-interface NativeShell {
-  Capacitor?: { isNativePlatform?: () => boolean };
-}
-
-/** A popup can hand its answer back to the page, except in the Android WebView of the native shell. */
-export function popupCanReturn(): boolean {
-  return (window as NativeShell).Capacitor?.isNativePlatform?.() !== true;
-}
-
 /** Where the provider sends the user back in redirect mode: this page, without its query. */
 export function redirectUrl(): string {
   return location.origin + location.pathname;

@@ -25,6 +25,7 @@ describe("webCaptcha", () => {
     const settled: unknown[] = [];
     void shown.then((token) => settled.push(token));
     expect(frame().src).toBe(link);
+    expect(frame().getAttribute("sandbox")).toBe("allow-scripts allow-forms allow-same-origin");
     expect(document.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe("Проверка: вы не робот");
 
     post({ captchaToken: "чужой" }, "https://evil.example", frame().contentWindow);

@@ -2,6 +2,10 @@ import type { CaptchaPort } from "../CaptchaPort";
 
 let locale = "ru";
 
+// Like the web view's frame, the captcha may not navigate the app, open windows or download. It keeps its own
+// origin (allow-same-origin): it checks the answer with its server and posts the token from that origin.
+const frameSandbox = "allow-scripts allow-forms allow-same-origin";
+
 /** The message the captcha page posts to the app once the challenge is passed. */
 function tokenOf(data: unknown): string | undefined {
   if (typeof data !== "object" || data === null || !("captchaToken" in data)) return undefined;
@@ -64,6 +68,7 @@ function showCaptcha({ url }: { readonly url: string }): Promise<string | undefi
       background: "#FFFFFF",
     });
     frame.title = "Проверка: вы не робот";
+    frame.setAttribute("sandbox", frameSandbox);
     frame.src = address.href;
 
     const finish = (token: string | undefined): void => {

@@ -20,8 +20,16 @@ import { lazyWebVkId } from "./lazyWebVkId";
 import { webStorePage } from "./webStorePage";
 import { webWebSocket } from "./webWebSocket";
 
-/** `serverBase` answers "https://host" of the current server, for the channels that talk to it. */
-export function webPlatform(serverBase: () => string, warn: (text: string) => void): Platform {
+/** How the page is hosted, as the composition root tells it apart. */
+export interface WebHost {
+  /** Answers "https://host" of the current server, for the channels that talk to it. */
+  readonly serverBase: () => string;
+  readonly warn: (text: string) => void;
+  /** False inside the Android shell's WebView, where a sign-in popup cannot hand its answer back. */
+  readonly popupCanReturn: boolean;
+}
+
+export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Platform {
   return {
     appState: webAppState,
     assets: webAssets,
@@ -42,7 +50,7 @@ export function webPlatform(serverBase: () => string, warn: (text: string) => vo
     review: webReview,
     screen: webScreen,
     storePage: webStorePage,
-    vkId: lazyWebVkId(serverBase),
+    vkId: lazyWebVkId(serverBase, popupCanReturn),
     webSocket: webWebSocket,
   };
 }

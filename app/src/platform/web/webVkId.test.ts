@@ -34,7 +34,7 @@ afterEach(() => {
 async function authorize(): Promise<VkIdError[]> {
   const errors: VkIdError[] = [];
   const callbacks: VkIdCallbacks = { onCode: () => undefined, onError: (error) => errors.push(error) };
-  (await webVkId("51234567").getInstance()).authorize(request, callbacks);
+  (await webVkId("51234567", true).getInstance()).authorize(request, callbacks);
   return errors;
 }
 

@@ -1,6 +1,6 @@
 import type * as VkIdModule from "@vkid/sdk";
 import type { VkIdCallbacks, VkIdPort, VkIdSdk } from "../VkIdPort";
-import { keepForReturn, popupCanReturn, redirectUrl, takeRedirectReturn } from "./vkIdRedirect";
+import { keepForReturn, redirectUrl, takeRedirectReturn } from "./vkIdRedirect";
 
 function isCodeAnswer(value: unknown): value is { code: string; device_id: string } {
   if (typeof value !== "object" || value === null) return false;
@@ -16,14 +16,13 @@ function messageOf(error: unknown): string | undefined {
   return typeof text === "string" ? text : undefined;
 }
 
-function sdkOf(VKID: typeof VkIdModule, appId: number): VkIdSdk {
+function sdkOf(VKID: typeof VkIdModule, appId: number, popup: boolean): VkIdSdk {
   const report = (callbacks: VkIdCallbacks, error: unknown): void => {
     const closed = typeof error === "object" && error !== null && (error as { code?: unknown }).code === VKID.AuthErrorCode.NewTabHasBeenClosed;
     callbacks.onError(closed ? { kind: "cancelled" } : { kind: "failed", message: messageOf(error) });
   };
   return {
     authorize(request, callbacks) {
-      const popup = popupCanReturn();
       try {
         VKID.Config.init({
           app: appId,
@@ -52,12 +51,15 @@ function sdkOf(VKID: typeof VkIdModule, appId: number): VkIdSdk {
   };
 }
 
-/** The VK ID web SDK, loaded on the first sign-in so it never weighs on the start screen. */
-export function webVkId(appId: string): VkIdPort {
+/**
+ * The VK ID web SDK, loaded on the first sign-in so it never weighs on the start screen. `popupCanReturn` is false
+ * where a popup cannot hand its answer back (the Android WebView): the provider then redirects the page.
+ */
+export function webVkId(appId: string, popupCanReturn: boolean): VkIdPort {
   let loading: Promise<VkIdSdk> | undefined;
   return {
     getInstance() {
-      loading ??= import("@vkid/sdk").then((VKID) => sdkOf(VKID, Number(appId)));
+      loading ??= import("@vkid/sdk").then((VKID) => sdkOf(VKID, Number(appId), popupCanReturn));
       // A failed load (no network) is tried again on the next tap.
       loading.catch(() => (loading = undefined));
       return loading;

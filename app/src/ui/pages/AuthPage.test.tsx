@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { locator, setupLocator } from "../../locator";
+import { locator } from "../../locator";
+import { setupLocator } from "../../setupLocator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { NavigationService } from "../../service/NavigationService";
 import { UserProfileService } from "../../service/UserProfileService";

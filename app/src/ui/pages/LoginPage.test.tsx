@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { beforeEach, expect, it } from "vitest";
-import { initialize, setupLocator } from "../../locator";
+import { initialize, setupLocator } from "../../setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform";
 import { reactTestRoot } from "../../testing/reactTestRoot";
 import { LoginPage } from "./LoginPage";

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from "react";
 import { locator } from "../../locator";
 import { buildPasswordAuthenticator } from "../../marshalling/server/authentification/login/PasswordAuthenticator";
+import { clientIdentity } from "../../server/clientIdentity";
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { NavigationService } from "../../service/NavigationService";
@@ -42,7 +43,7 @@ export function LoginPage(): ReactElement {
 
   const _enterButtonPress = () => {
     hideKeyboard();
-    ServerRequestUser.auth(buildPasswordAuthenticator({ phone: phoneNumber.phone ?? "", password: password.password }));
+    ServerRequestUser.auth(buildPasswordAuthenticator({ phone: phoneNumber.phone ?? "", password: password.password }, clientIdentity()));
   };
 
   const _restorePasswordButtonPress = () => {

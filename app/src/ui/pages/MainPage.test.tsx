@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
 import { beforeEach, expect, it } from "vitest";
-import { initialize, locator, setupLocator } from "../../locator";
+import { locator } from "../../locator";
+import { initialize, setupLocator } from "../../setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform";
 import { GlobalVariablesUpdate } from "../../service/GlobalVariablesUpdate";
 import { SharedPreferencesService } from "../../service/SharedPreferencesService";

@@ -11,7 +11,8 @@ import { SharedPreferencesService } from "../../service/SharedPreferencesService
 import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
 import { ToastUtils } from "../../utils/toast/ToastUtils";
-import { hasRoute } from "../router/generateRoute";
+import { hasScreen } from "../router/generateRoute";
+import type { RouteName } from "../router/RouteArgs";
 import { AppVersionText } from "../widgets/AppVersionText";
 import layout from "../widgets/BackgroundScreenLayout.module.css";
 import { RootLayout } from "../widgets/RootLayout";
@@ -28,9 +29,9 @@ function isLiveLinkAvailable(globals: GlobalVariablesUpdate): boolean {
   return globals.isExistNotificationPermission && globals.livelink !== "0" && globals.livelink !== "";
 }
 
-/** Opens a screen once its route is in the table; until then says that it comes later. */
-function openScreen(name: string, open: () => Promise<unknown>): void {
-  if (hasRoute(name)) void open();
+/** Opens a screen once it has landed; until then says that it comes later. */
+function openScreen(name: RouteName, open: () => Promise<unknown>): void {
+  if (hasScreen(name)) void open();
   else ToastUtils.showShortToast(notReadyText);
 }
 

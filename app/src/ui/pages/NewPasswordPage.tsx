@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from "react";
 import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { NavigationService } from "../../service/NavigationService";
-import { NewPasswordPageState } from "../../utils/profile/NewPasswordPageState";
+import { NewPasswordPageState } from "../models/NewPasswordPageState";
 import { useNotifier } from "../hooks/useNotifier";
 import { FormPage } from "../widgets/FormPage";
 import { hideKeyboard } from "../widgets/hideKeyboard";

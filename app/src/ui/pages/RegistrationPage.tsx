@@ -4,7 +4,7 @@ import { ServerRequestDict } from "../../server/ServerRequestDict";
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { LoggerService } from "../../service/LoggerService";
 import { NavigationService } from "../../service/NavigationService";
-import { RegistrationPageState } from "../../utils/profile/RegistrationPageState";
+import { RegistrationPageState } from "../models/RegistrationPageState";
 import { useBackGuard } from "../hooks/useBackGuard";
 import { useNotifier } from "../hooks/useNotifier";
 import { CustomCheckbox } from "../widgets/CustomCheckbox";

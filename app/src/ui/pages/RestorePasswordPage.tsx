@@ -4,7 +4,7 @@ import { LoggerService } from "../../service/LoggerService";
 import { PhoneNumber, PhoneNumberVariable } from "../../utils/profile/PhoneNumber";
 import { PhoneNumberType } from "../../utils/profile/PhoneNumberType";
 import { PhoneWrapper } from "../../utils/profile/PhoneWrapper";
-import { requestSmsCode } from "../../utils/profile/requestSmsCode";
+import { requestSmsCode } from "../models/requestSmsCode";
 import { useNotifier } from "../hooks/useNotifier";
 import { hideKeyboard } from "../widgets/hideKeyboard";
 import { PhoneNumberLayout } from "../widgets/phone/PhoneNumberLayout";

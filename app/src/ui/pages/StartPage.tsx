@@ -3,7 +3,7 @@ import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { LoaderData } from "../../utils/LoaderData";
-import { buildScreen } from "../router/generateRoute";
+import { lazyPages } from "../router/lazyPages";
 import { SplashView } from "../widgets/SplashView";
 
 type Outcome = "loading" | "instructions" | "entry";
@@ -30,7 +30,7 @@ export function StartPage(): ReactElement {
     };
   }, []);
 
-  const next = outcome === "loading" ? null : buildScreen(outcome === "instructions" ? "InstructionsPage" : "AuthPage");
-  if (next !== null) return next;
+  if (outcome === "instructions") return <lazyPages.InstructionsPage />;
+  if (outcome === "entry") return <lazyPages.AuthPage />;
   return <SplashView />;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { locator, setupLocator } from "../../locator";
+import { locator } from "../../locator";
+import { setupLocator } from "../../setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform";
 import { NavigationService } from "../../service/NavigationService";
 import { reactTestRoot } from "../../testing/reactTestRoot";

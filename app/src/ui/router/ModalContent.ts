@@ -1,4 +1,4 @@
-import type { BaseChooserState } from "../../utils/chooser/BaseChooserState";
+import type { BaseChooserState } from "../models/BaseChooserState";
 
 /** What a modal route shows; the view layer draws each kind (ui/widgets/ModalView). */
 export type ModalContent = ProgressModalContent | AlertModalContent | ProcessModalContent | ChooserModalContent;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { locator, setupLocator } from "../../locator";
+import { locator } from "../../locator";
+import { setupLocator } from "../../setupLocator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { NavigationService } from "../../service/NavigationService";
 import { ToastUtils } from "../../utils/toast/ToastUtils";

@@ -1,23 +1,22 @@
-import { lazy, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { StartPage } from "../pages/StartPage";
+import { lazyPages } from "./lazyPages";
+import type { RouteArgs, RouteName } from "./RouteArgs";
 import type { RouteSettings } from "./RouteSettings";
 
-const AuthPage = lazy(() => import("../pages/AuthPage").then((module) => ({ default: module.AuthPage })));
-const InstructionsPage = lazy(() => import("../pages/InstructionsPage").then((module) => ({ default: module.InstructionsPage })));
-const WebViewPage = lazy(() => import("../pages/WebViewPage").then((module) => ({ default: module.WebViewPage })));
-const LoginPage = lazy(() => import("../pages/LoginPage").then((module) => ({ default: module.LoginPage })));
-const MainPage = lazy(() => import("../pages/MainPage").then((module) => ({ default: module.MainPage })));
-const RegistrationPage = lazy(() => import("../pages/RegistrationPage").then((module) => ({ default: module.RegistrationPage })));
-const ProfilePage = lazy(() => import("../pages/ProfilePage").then((module) => ({ default: module.ProfilePage })));
-const RestorePasswordPage = lazy(() => import("../pages/RestorePasswordPage").then((module) => ({ default: module.RestorePasswordPage })));
-const NewPasswordPage = lazy(() => import("../pages/NewPasswordPage").then((module) => ({ default: module.NewPasswordPage })));
+const { AuthPage, InstructionsPage, WebViewPage, LoginPage, MainPage, RegistrationPage, ProfilePage, RestorePasswordPage, NewPasswordPage } =
+  lazyPages;
 
-type Builder = (args: Readonly<Record<string, unknown>> | undefined) => ReactElement;
+/** Arguments come from the navigator untyped: each builder reads them defensively, as the table allows them to be absent. */
+type Builder<N extends RouteName> = (args: Partial<NonNullable<RouteArgs[N]>> | undefined) => ReactElement;
 
-/** Route names are the screen class names; screens are added here as they land. */
-const routes: Readonly<Record<string, Builder>> = {
+/** A route whose screen has not landed yet: it opens as an unknown name does. */
+const notBuilt = "notBuilt";
+
+/** Every route name has an entry; the compiler refuses a route map name without one. */
+const routes: { readonly [N in RouteName]: Builder<N> | typeof notBuilt } = {
   StartPage: () => <StartPage />,
   AuthPage: () => <AuthPage />,
   InstructionsPage: () => <InstructionsPage />,
@@ -29,17 +28,27 @@ const routes: Readonly<Record<string, Builder>> = {
   ProfilePage: () => <ProfilePage />,
   RestorePasswordPage: (args) => <RestorePasswordPage phone={typeof args?.phone === "string" ? args.phone : ""} />,
   NewPasswordPage: (args) => <NewPasswordPage phone={typeof args?.phone === "string" ? args.phone : ""} />,
+  TextMessagePage: notBuilt,
+  VideoAssetsPage: notBuilt,
+  VideoStreamLiveWithoutCommentPage: notBuilt,
+  VideoStreamLiveWithCommentPage: notBuilt,
+  CallPage: notBuilt,
+  IncomingCallPage: notBuilt,
 };
 
-/** Whether the table has a screen of that name. */
-export function hasRoute(name: string): boolean {
+export function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(routes, name);
 }
 
-/** The screen of a route name, or null when the table has no such route. */
-export function buildScreen(name: string, args?: Readonly<Record<string, unknown>>): ReactElement | null {
-  const build = Object.hasOwn(routes, name) ? routes[name] : undefined;
-  return build === undefined ? null : build(args);
+/** Whether the route's screen has landed; a route without one opens as an unknown name does. */
+export function hasScreen(name: RouteName): boolean {
+  return routes[name] !== notBuilt;
+}
+
+function buildScreen(name: string, args: RouteSettings["arguments"]): ReactElement | null {
+  if (!isRouteName(name)) return null;
+  const build = routes[name] as Builder<RouteName> | typeof notBuilt;
+  return build === notBuilt ? null : build(args);
 }
 
 export function generateRoute(settings: RouteSettings): { settings: RouteSettings; view: ReactElement } {

@@ -3,12 +3,12 @@ import { act } from "react";
 import { beforeEach, expect, it } from "vitest";
 import { ChooserHelper } from "../../helpers/ChooserHelper";
 import { ChooserType } from "../../helpers/ChooserType";
-import { initialize, setupLocator } from "../../locator";
+import { initialize, setupLocator } from "../../setupLocator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { reactTestRoot } from "../../testing/reactTestRoot";
-import type { BaseChooserState } from "../../utils/chooser/BaseChooserState";
-import { ChooseCityWidgetState } from "../../utils/chooser/ChooseCityWidgetState";
-import { ChooseWidgetState } from "../../utils/chooser/ChooseWidgetState";
+import type { BaseChooserState } from "../models/BaseChooserState";
+import { ChooseCityWidgetState } from "../models/ChooseCityWidgetState";
+import { ChooseWidgetState } from "../models/ChooseWidgetState";
 import { ChooseCityWidget } from "./ChooseCityWidget";
 import { ChooseWidget } from "./ChooseWidget";
 

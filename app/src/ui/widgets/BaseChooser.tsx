@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
-import { BaseChooserState } from "../../utils/chooser/BaseChooserState";
+import { customPlaceNameMaxLength } from "../../constants/customPlaceNameMaxLength";
+import { BaseChooserState } from "../models/BaseChooserState";
 import { useNotifier } from "../hooks/useNotifier";
 import styles from "./BaseChooser.module.css";
 import { CircularProgressIndicatorWidget } from "./CircularProgressIndicatorWidget";
@@ -25,6 +26,7 @@ export function BaseChooser({ chooser, progressWhenEmpty }: { chooser: BaseChoos
             type="text"
             inputMode="text"
             autoComplete="off"
+            maxLength={customPlaceNameMaxLength}
             hintText={chooser.hint}
             aria-label={chooser.hint}
             value={chooser.searchText}

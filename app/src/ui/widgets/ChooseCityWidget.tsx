@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { BaseChooserState } from "../../utils/chooser/BaseChooserState";
+import type { BaseChooserState } from "../models/BaseChooserState";
 import { BaseChooser } from "./BaseChooser";
 
 /** The city dialog always shows its list, even while the search has found nothing. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { BaseChooserState } from "../../utils/chooser/BaseChooserState";
+import type { BaseChooserState } from "../models/BaseChooserState";
 import { BaseChooser } from "./BaseChooser";
 
 /** The age, social-status and region dialog: a spinner stands in place of the list while it is empty. */

@@ -2,12 +2,12 @@
 import { act, type ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ChooserType } from "../../helpers/ChooserType";
-import { initialize, setupLocator } from "../../locator";
+import { initialize, setupLocator } from "../../setupLocator";
 import type { BaseObject } from "../../marshalling/BaseObject";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { reactTestRoot } from "../../testing/reactTestRoot";
 import { standInNavigator } from "../../testing/standInNavigator";
-import type { ChooseCityWidgetState } from "../../utils/chooser/ChooseCityWidgetState";
+import type { ChooseCityWidgetState } from "../models/ChooseCityWidgetState";
 import type { Navigator } from "../router/Navigator";
 import { ChooserUtils } from "./ChooserUtils";
 

@@ -4,9 +4,9 @@ import { ChooserType } from "../../helpers/ChooserType";
 import { locator } from "../../locator";
 import type { BaseObject } from "../../marshalling/BaseObject";
 import { LoggerService } from "../../service/LoggerService";
-import type { BaseChooserState } from "../../utils/chooser/BaseChooserState";
-import { ChooseCityWidgetState } from "../../utils/chooser/ChooseCityWidgetState";
-import { ChooseWidgetState } from "../../utils/chooser/ChooseWidgetState";
+import type { BaseChooserState } from "../models/BaseChooserState";
+import { ChooseCityWidgetState } from "../models/ChooseCityWidgetState";
+import { ChooseWidgetState } from "../models/ChooseWidgetState";
 import { DecoratedField } from "./DecoratedField";
 import { focusNextField } from "./focusNextField";
 

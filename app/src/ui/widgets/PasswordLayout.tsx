@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from "react";
-import { PasswordLayoutState } from "../../utils/profile/PasswordLayoutState";
+import { PasswordLayoutState } from "../models/PasswordLayoutState";
 import type { PasswordWrapper } from "../../utils/profile/PasswordWrapper";
 import { useNotifier } from "../hooks/useNotifier";
 import { DecoratedField } from "./DecoratedField";

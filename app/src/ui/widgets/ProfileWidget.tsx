@@ -1,6 +1,6 @@
 import { useEffect, useId, useState, type ReactElement } from "react";
-import type { BlurTrackedFocusNode } from "../../utils/profile/BlurTrackedFocusNode";
-import { nameMaxLength, ProfileWidgetState } from "../../utils/profile/ProfileWidgetState";
+import type { BlurTrackedFocusNode } from "../models/BlurTrackedFocusNode";
+import { nameMaxLength, ProfileWidgetState } from "../models/ProfileWidgetState";
 import { useNotifier } from "../hooks/useNotifier";
 import { ChooserUtils } from "./ChooserUtils";
 import { DecoratedField } from "./DecoratedField";

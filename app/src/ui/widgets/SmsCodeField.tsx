@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { BlurTrackedFocusNode } from "../../utils/profile/BlurTrackedFocusNode";
+import type { BlurTrackedFocusNode } from "../models/BlurTrackedFocusNode";
 import { DecoratedField } from "./DecoratedField";
 import { formFieldProps, type FieldAction } from "./formFieldProps";
 

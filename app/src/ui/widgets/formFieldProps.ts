@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from "react";
-import type { BlurTrackedFocusNode } from "../../utils/profile/BlurTrackedFocusNode";
+import type { BlurTrackedFocusNode } from "../models/BlurTrackedFocusNode";
 import { focusNextField } from "./focusNextField";
 import { hideKeyboardOnEnter } from "./hideKeyboard";
 

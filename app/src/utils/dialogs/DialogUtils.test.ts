@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { buildSettings } from "../../configs/buildSettings";
 import { DialogError } from "../../exceptions/DialogError";
-import { initialize, locator, setupLocator } from "../../locator";
+import { locator } from "../../locator";
+import { initialize, setupLocator } from "../../setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform";
 import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../service/GlobalVariablesUpdate";
 import { NavigationService } from "../../service/NavigationService";

@@ -1,3 +1,4 @@
+import { notifyingProperties } from "../notifyingProperties";
 import { PropertyChangeNotifier } from "../PropertyChangeNotifier";
 
 /** Notification names of `Password`; `Password.allVariables` lists them all. */
@@ -11,34 +12,16 @@ export const PasswordVariable = {
 export class Password extends PropertyChangeNotifier {
   static readonly allVariables: readonly string[] = Object.values(PasswordVariable);
 
-  private _password = "";
-  private _passwordRetry = "";
-  private _isValidPassword = false;
+  declare password: string;
+  declare passwordRetry: string;
+  declare isValidPassword: boolean;
 
-  get password(): string {
-    return this._password;
-  }
-
-  set password(value: string) {
-    this._password = value;
-    this.notifyListeners(PasswordVariable.PASSWORD);
-  }
-
-  get passwordRetry(): string {
-    return this._passwordRetry;
-  }
-
-  set passwordRetry(value: string) {
-    this._passwordRetry = value;
-    this.notifyListeners(PasswordVariable.PASSWORD_RETRY);
-  }
-
-  get isValidPassword(): boolean {
-    return this._isValidPassword;
-  }
-
-  set isValidPassword(value: boolean) {
-    this._isValidPassword = value;
-    this.notifyListeners(PasswordVariable.IS_VALID_PASSWORD);
+  constructor() {
+    super();
+    notifyingProperties(this, {
+      password: [PasswordVariable.PASSWORD, ""],
+      passwordRetry: [PasswordVariable.PASSWORD_RETRY, ""],
+      isValidPassword: [PasswordVariable.IS_VALID_PASSWORD, false],
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { notifyingProperties } from "../notifyingProperties";
 import { PropertyChangeNotifier } from "../PropertyChangeNotifier";
 
 /** Notification names of `PhoneNumber`; `PhoneNumber.allVariables` lists them all. */
@@ -16,8 +17,8 @@ const MIN_CONTACT_PHONE_LENGTH = 3;
 export class PhoneNumber extends PropertyChangeNotifier {
   static readonly allVariables: readonly string[] = Object.values(PhoneNumberVariable);
 
-  private _phone: string | undefined;
-  private _isValidPhoneNumber: boolean;
+  declare phone: string | undefined;
+  declare isValidPhoneNumber: boolean;
 
   constructor(
     number?: string,
@@ -25,31 +26,16 @@ export class PhoneNumber extends PropertyChangeNotifier {
     readonly isRequired = true,
   ) {
     super();
-    this._phone = number;
-    // Computed once; afterwards the phone inputs apply their own rules and set it.
-    this._isValidPhoneNumber = this.checkValidPhone();
-  }
-
-  get phone(): string | undefined {
-    return this._phone;
-  }
-
-  set phone(value: string | undefined) {
-    this._phone = value;
-    this.notifyListeners(PhoneNumberVariable.PHONE);
-  }
-
-  get isValidPhoneNumber(): boolean {
-    return this._isValidPhoneNumber;
-  }
-
-  set isValidPhoneNumber(value: boolean) {
-    this._isValidPhoneNumber = value;
-    this.notifyListeners(PhoneNumberVariable.IS_VALID_PHONE_NUMBER);
+    notifyingProperties(this, {
+      phone: [PhoneNumberVariable.PHONE, number],
+      isValidPhoneNumber: [PhoneNumberVariable.IS_VALID_PHONE_NUMBER, false],
+    });
+    // Computed once; afterwards the phone inputs apply their own rules and set it. No one listens yet.
+    this.isValidPhoneNumber = this.checkValidPhone();
   }
 
   checkValidPhone(): boolean {
-    const phone = this._phone;
+    const phone = this.phone;
     if (phone === undefined && !this.isRequired) return true;
     const length = phone?.length ?? 0;
     if (this.isRequired && this.isLoginPhone) return length === LOGIN_PHONE_LENGTH;

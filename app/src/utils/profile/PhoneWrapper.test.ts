@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ContactPhoneNumberLayoutState } from "./ContactPhoneNumberLayoutState";
-import { LoginPhoneNumberLayoutState } from "./LoginPhoneNumberLayoutState";
+import { ContactPhoneNumberLayoutState } from "../../ui/models/ContactPhoneNumberLayoutState";
+import { LoginPhoneNumberLayoutState } from "../../ui/models/LoginPhoneNumberLayoutState";
 import { PhoneNumber } from "./PhoneNumber";
 import { PhoneNumberType } from "./PhoneNumberType";
 import { PhoneWrapper } from "./PhoneWrapper";

@@ -1,5 +1,5 @@
-import { ContactPhoneNumberLayoutState } from "./ContactPhoneNumberLayoutState";
-import { LoginPhoneNumberLayoutState } from "./LoginPhoneNumberLayoutState";
+import { ContactPhoneNumberLayoutState } from "../../ui/models/ContactPhoneNumberLayoutState";
+import { LoginPhoneNumberLayoutState } from "../../ui/models/LoginPhoneNumberLayoutState";
 import type { PhoneNumber } from "./PhoneNumber";
 import { PhoneNumberType } from "./PhoneNumberType";
 

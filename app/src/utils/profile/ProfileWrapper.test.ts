@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { locator, setupLocator } from "../../locator";
+import { locator } from "../../locator";
+import { setupLocator } from "../../setupLocator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { UserProfileService } from "../../service/UserProfileService";
 import { ProfileFormDriver } from "../../testing/ProfileFormDriver";

@@ -1,7 +1,7 @@
 import { locator } from "../../locator";
 import { UserProfileService } from "../../service/UserProfileService";
 import { type Profile, ProfileVariable } from "./Profile";
-import { ProfileWidgetState } from "./ProfileWidgetState";
+import { ProfileWidgetState } from "../../ui/models/ProfileWidgetState";
 
 /**
  * The profile's notifications of an edit. The validity flags are left out: `validRequiredFields` sets them

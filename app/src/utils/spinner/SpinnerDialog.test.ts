@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { initialize, setupLocator } from "../../locator";
+import { initialize, setupLocator } from "../../setupLocator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import type { ProgressModalContent } from "../../ui/router/ModalContent";
 import { nameNavigator } from "../../testing/nameNavigator";

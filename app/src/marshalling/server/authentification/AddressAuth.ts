@@ -1,23 +1,19 @@
-import { type BaseObject, BaseObjectSchema, encodeBaseObject } from "../../BaseObject";
+import type { InferOutput } from "valibot";
+import { BaseObjectSchema, encodeBaseObject } from "../../BaseObject";
 import { decodeRecord } from "../../decodeRecord";
 import { field } from "../../field";
 
-/** The address in the user record. */
-export interface AddressAuth {
-  readonly region?: BaseObject;
-  /** A settlement name typed by the user. */
-  readonly settlementCustom?: string;
-  /** A region name typed by the user. */
-  readonly regionCustom?: string;
-  readonly settlement?: BaseObject;
-}
-
 export const AddressAuthSchema = field.object({
   region: field.optional(BaseObjectSchema),
+  /** A settlement name typed by the user. */
   settlementCustom: field.optional(field.text()),
+  /** A region name typed by the user. */
   regionCustom: field.optional(field.text()),
   settlement: field.optional(BaseObjectSchema),
 });
+
+/** The address in the user record. */
+export type AddressAuth = Readonly<InferOutput<typeof AddressAuthSchema>>;
 
 export function decodeAddressAuth(json: unknown): AddressAuth {
   return decodeRecord("AddressAuth", AddressAuthSchema, json);

@@ -1,52 +1,25 @@
 import * as v from "valibot";
 import { type BaseObject, BaseObjectSchema, encodeBaseObject } from "../../BaseObject";
-import { type ContactPhone, ContactPhoneSchema, encodeContactPhone } from "../../ContactPhone";
+import { ContactPhoneSchema, encodeContactPhone } from "../../ContactPhone";
 import { decodeRecord } from "../../decodeRecord";
 import { field } from "../../field";
-import { type AddressAuth, AddressAuthSchema, encodeAddressAuth } from "./AddressAuth";
-
-/** The signed-in user as the server describes it. */
-export interface AuthUserInfo {
-  /** "_id" */
-  readonly id?: number;
-  /** False: the account still needs its registration data. */
-  readonly registered?: boolean;
-  readonly approved?: boolean;
-  /** Absent or null in the answer means true. */
-  readonly commentsPermission: boolean;
-  readonly lastName?: string;
-  readonly firstName?: string;
-  readonly middleName?: string;
-  readonly email?: string;
-  /** The sign-in phone number. */
-  readonly phone?: string;
-  readonly address?: AddressAuth;
-  readonly contactPhones?: readonly ContactPhone[];
-  readonly createDate?: string;
-  readonly platform?: string;
-  readonly username: string;
-  readonly gender?: string;
-  readonly occupation?: string;
-  readonly occupationCustom?: string;
-  readonly socStatus?: BaseObject;
-  readonly age?: BaseObject;
-  readonly deliveryType?: string;
-  readonly role?: string;
-  readonly version?: string;
-}
+import { AddressAuthSchema, encodeAddressAuth } from "./AddressAuth";
 
 const text = () => field.optional(field.text());
 
 export const AuthUserInfoSchema = v.pipe(
   field.object({
     _id: field.optional(field.integer()),
+    /** False: the account still needs its registration data. */
     registered: field.optional(field.flag()),
     approved: field.optional(field.flag()),
+    /** Absent or null in the answer means true. */
     commentsPermission: field.withDefault(field.flag(), () => true),
     lastName: text(),
     firstName: text(),
     middleName: text(),
     email: text(),
+    /** The sign-in phone number. */
     phone: text(),
     address: field.optional(AddressAuthSchema),
     contactPhones: field.optional(field.list(ContactPhoneSchema)),
@@ -62,8 +35,15 @@ export const AuthUserInfoSchema = v.pipe(
     role: text(),
     version: text(),
   }),
-  v.transform(({ _id, ...rest }): AuthUserInfo => ({ id: _id, ...rest })),
+  v.transform(({ _id, ...rest }) => ({
+    /** "_id" */
+    id: _id,
+    ...rest,
+  })),
 );
+
+/** The signed-in user as the server describes it. */
+export type AuthUserInfo = Readonly<v.InferOutput<typeof AuthUserInfoSchema>>;
 
 export function decodeAuthUserInfo(json: unknown): AuthUserInfo {
   return decodeRecord("AuthUserInfo", AuthUserInfoSchema, json);

@@ -1,25 +1,21 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../decodeRecord";
 import { field } from "../../field";
-import type { BaseResponse } from "../BaseResponse";
-import { type AuthUserInfo, AuthUserInfoSchema, encodeAuthUserInfo } from "./AuthUserInfo";
-
-/** The answer of every kind of sign-in, of registration and of the password change. */
-export interface AuthenticationResponse extends BaseResponse {
-  /** The WebSocket the client must open. */
-  readonly wsUrl?: string;
-  /** The token to keep under "accessToken". */
-  readonly accessToken?: string;
-  readonly user?: AuthUserInfo;
-}
+import { AuthUserInfoSchema, encodeAuthUserInfo } from "./AuthUserInfo";
 
 export const AuthenticationResponseSchema = field.object({
+  /** The WebSocket the client must open. */
   wsUrl: field.optional(field.text()),
+  /** The token to keep under "accessToken". */
   accessToken: field.optional(field.text()),
   user: field.optional(AuthUserInfoSchema),
   ok: field.integer(),
   error: field.optional(field.text()),
   description: field.optional(field.text()),
 });
+
+/** The answer of every kind of sign-in, of registration and of the password change. */
+export type AuthenticationResponse = Readonly<InferOutput<typeof AuthenticationResponseSchema>>;
 
 export function decodeAuthenticationResponse(json: unknown): AuthenticationResponse {
   return decodeRecord("AuthenticationResponse", AuthenticationResponseSchema, json);

@@ -1,22 +1,18 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../decodeRecord";
 import { field } from "../../field";
 
-/** The address in registration and profile data. */
-export interface AddressRegister {
-  /** The region entry's "_id". */
-  readonly region?: string;
-  readonly settlementCustom?: string;
-  /** The settlement entry's "key". */
-  readonly settlement?: string;
-  readonly regionCustom?: string;
-}
-
 export const AddressRegisterSchema = field.object({
+  /** The region entry's "_id". */
   region: field.optional(field.text()),
   settlementCustom: field.optional(field.text()),
+  /** The settlement entry's "key". */
   settlement: field.optional(field.text()),
   regionCustom: field.optional(field.text()),
 });
+
+/** The address in registration and profile data. */
+export type AddressRegister = Readonly<InferOutput<typeof AddressRegisterSchema>>;
 
 export function decodeAddressRegister(json: unknown): AddressRegister {
   return decodeRecord("AddressRegister", AddressRegisterSchema, json);

@@ -1,13 +1,14 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../decodeRecord";
 import { field } from "../../field";
 
-/** Asks for an SMS code. */
-export interface GetCodeRequest {
+export const GetCodeRequestSchema = field.object({
   /** The ten digits after "+7". */
-  readonly phone?: string;
-}
+  phone: field.optional(field.text()),
+});
 
-export const GetCodeRequestSchema = field.object({ phone: field.optional(field.text()) });
+/** Asks for an SMS code. */
+export type GetCodeRequest = Readonly<InferOutput<typeof GetCodeRequestSchema>>;
 
 export function decodeGetCodeRequest(json: unknown): GetCodeRequest {
   return decodeRecord("GetCodeRequest", GetCodeRequestSchema, json);

@@ -1,45 +1,33 @@
-import { buildListPhone, type ContactPhone, ContactPhoneSchema, encodeContactPhone } from "../../ContactPhone";
+import type { InferOutput } from "valibot";
+import { buildListPhone, ContactPhoneSchema, encodeContactPhone } from "../../ContactPhone";
 import { decodeRecord } from "../../decodeRecord";
 import { field } from "../../field";
 import type { Profile } from "../../../utils/profile/Profile";
-import { type AddressRegister, AddressRegisterSchema, encodeAddressRegister } from "./AddressRegister";
-
-/** Registration data, and the profile a signed-in user saves. */
-export interface RegisterUserInfo {
-  /** The ten digits after "+7". */
-  readonly phone?: string;
-  readonly lastName?: string;
-  readonly firstName?: string;
-  readonly middleName?: string;
-  readonly email?: string;
-  /** The age entry's "_id". */
-  readonly age?: string;
-  readonly address?: AddressRegister;
-  /** The social-status entry's "_id". */
-  readonly socStatus?: string;
-  readonly password?: string;
-  /** The SMS code. */
-  readonly code?: string;
-  readonly deliveryType?: string;
-  readonly contactPhones?: readonly ContactPhone[];
-}
+import { AddressRegisterSchema, encodeAddressRegister } from "./AddressRegister";
 
 const text = () => field.optional(field.text());
 
 export const RegisterUserInfoSchema = field.object({
+  /** The ten digits after "+7". */
   phone: text(),
   lastName: text(),
   firstName: text(),
   middleName: text(),
   email: text(),
+  /** The age entry's "_id". */
   age: text(),
   address: field.optional(AddressRegisterSchema),
+  /** The social-status entry's "_id". */
   socStatus: text(),
   password: text(),
+  /** The SMS code. */
   code: text(),
   deliveryType: text(),
   contactPhones: field.optional(field.list(ContactPhoneSchema)),
 });
+
+/** Registration data, and the profile a signed-in user saves. */
+export type RegisterUserInfo = Readonly<InferOutput<typeof RegisterUserInfoSchema>>;
 
 export function decodeRegisterUserInfo(json: unknown): RegisterUserInfo {
   return decodeRecord("RegisterUserInfo", RegisterUserInfoSchema, json);

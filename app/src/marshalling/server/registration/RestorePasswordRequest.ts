@@ -1,19 +1,16 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../decodeRecord";
 import { field } from "../../field";
 
-/** Sets a new password with the SMS code. */
-export interface RestorePasswordRequest {
-  /** The ten digits after "+7". */
-  readonly phone?: string;
-  readonly code?: string;
-  readonly password?: string;
-}
-
 export const RestorePasswordRequestSchema = field.object({
+  /** The ten digits after "+7". */
   phone: field.optional(field.text()),
   code: field.optional(field.text()),
   password: field.optional(field.text()),
 });
+
+/** Sets a new password with the SMS code. */
+export type RestorePasswordRequest = Readonly<InferOutput<typeof RestorePasswordRequestSchema>>;
 
 export function decodeRestorePasswordRequest(json: unknown): RestorePasswordRequest {
   return decodeRecord("RestorePasswordRequest", RestorePasswordRequestSchema, json);

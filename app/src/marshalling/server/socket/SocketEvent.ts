@@ -1,33 +1,26 @@
 import * as v from "valibot";
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../decodeRecord";
 import { field } from "../../field";
 import { RecordFormatError } from "../../RecordFormatError";
 
-/** The envelope of every socket message, in both directions. */
-export interface SocketEvent {
-  /** Request method or event name, such as "user.callOperator" or "event.init". */
-  readonly name?: string;
-  /** In a reply: the `id` of the request it answers. */
-  readonly replyTo?: number;
-  /** In a request that expects a reply: the request number. */
-  readonly id?: number;
-  /** The payload, taken as it came. */
-  readonly data?: unknown;
-  /** In a reply: 1 means success. */
-  readonly ok?: number;
-  readonly error?: string;
-  readonly description?: string;
-}
-
 export const SocketEventSchema = field.object({
+  /** Request method or event name, such as "user.callOperator" or "event.init". */
   name: field.optional(field.text()),
+  /** In a reply: the `id` of the request it answers. */
   replyTo: field.optional(field.integer()),
+  /** In a request that expects a reply: the request number. */
   id: field.optional(field.integer()),
+  /** The payload, taken as it came. */
   data: field.optional(v.unknown()),
+  /** In a reply: 1 means success. */
   ok: field.optional(field.integer()),
   error: field.optional(field.text()),
   description: field.optional(field.text()),
 });
+
+/** The envelope of every socket message, in both directions. */
+export type SocketEvent = Readonly<InferOutput<typeof SocketEventSchema>>;
 
 export function decodeSocketEvent(json: unknown): SocketEvent {
   return decodeRecord("SocketEvent", SocketEventSchema, json);

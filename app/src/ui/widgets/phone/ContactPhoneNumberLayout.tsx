@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { ContactPhoneNumberLayoutState } from "../../../utils/profile/ContactPhoneNumberLayoutState";
+import { ContactPhoneNumberLayoutState } from "../../models/ContactPhoneNumberLayoutState";
 import { useNotifier } from "../../hooks/useNotifier";
 import { DecoratedField } from "../DecoratedField";
 import { formFieldProps } from "../formFieldProps";

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { IMaskInput } from "react-imask";
-import { LoginPhoneNumberLayoutState } from "../../../utils/profile/LoginPhoneNumberLayoutState";
+import { LoginPhoneNumberLayoutState } from "../../models/LoginPhoneNumberLayoutState";
 import { useNotifier } from "../../hooks/useNotifier";
 import { DecoratedField } from "../DecoratedField";
 import { formFieldProps } from "../formFieldProps";

@@ -1,41 +1,25 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { initialize, setupLocator } from "../../../../locator";
-import { type MemoryPlatform, memoryPlatform } from "../../../../platform/memory/memoryPlatform";
+import { describe, expect, it } from "vitest";
 import { decodePasswordAuthenticator, buildPasswordAuthenticator, encodePasswordAuthenticator } from "./PasswordAuthenticator";
 import { buildTokenAuthenticator, decodeTokenAuthenticator, encodeTokenAuthenticator } from "./TokenAuthenticator";
 import { buildVkIdOauthData, decodeVkIdOauthData, encodeVkIdOauthData } from "./VkIdOauthData";
 
-let platform: MemoryPlatform;
-
-async function start(firebaseToken?: string): Promise<void> {
-  platform = memoryPlatform();
-  platform.packageInfo.info = { ...platform.packageInfo.info, version: "2.4.1" };
-  if (firebaseToken !== undefined) platform.preferences.values.set("firebaseToken", firebaseToken);
-  setupLocator(platform);
-  await initialize();
-}
+const client = { deviceToken: "", version: "2.4.1" };
 
 describe("sign-in requests", () => {
-  beforeEach(() => start());
-
-  it.each([
-    { stored: undefined, deviceToken: "" },
-    { stored: "fcm-token-1", deviceToken: "fcm-token-1" },
-  ])("sends the stored push token $stored as $deviceToken", async ({ stored, deviceToken }) => {
-    await start(stored);
-    expect(JSON.stringify(encodeTokenAuthenticator(buildTokenAuthenticator("acc")))).toBe(
+  it.each(["", "fcm-token-1"])("sends the push token %j it is given", (deviceToken) => {
+    expect(JSON.stringify(encodeTokenAuthenticator(buildTokenAuthenticator("acc", { ...client, deviceToken })))).toBe(
       JSON.stringify({ accessToken: "acc", deviceToken, deliveryType: "android", role: "user", version: "2.4.1" }),
     );
   });
 
   it("writes the password sign-in with the ten-digit phone first", () => {
-    expect(JSON.stringify(encodePasswordAuthenticator(buildPasswordAuthenticator({ phone: "9161234567", password: "Secret#1" })))).toBe(
+    expect(JSON.stringify(encodePasswordAuthenticator(buildPasswordAuthenticator({ phone: "9161234567", password: "Secret#1" }, client)))).toBe(
       '{"phone":"9161234567","password":"Secret#1","deviceToken":"","deliveryType":"android","role":"user","version":"2.4.1"}',
     );
   });
 
   it("writes the social sign-in with its snake-case keys", () => {
-    const data = buildVkIdOauthData({ code: "c0de", codeVerifier: "verifier", deviceId: "dev-1", state: "st" });
+    const data = buildVkIdOauthData({ code: "c0de", codeVerifier: "verifier", deviceId: "dev-1", state: "st" }, client);
     const json =
       '{"network":"vkid","code":"c0de","code_verifier":"verifier","device_id":"dev-1","state":"st","deviceToken":"","deliveryType":"android","role":"user","version":"2.4.1"}';
     expect(JSON.stringify(encodeVkIdOauthData(data))).toBe(json);

@@ -1,36 +1,29 @@
-import { PreferenceKeys } from "../../../../constants/PreferenceKeys";
-import { locator } from "../../../../locator";
-import { PackageInfoService } from "../../../../service/PackageInfoService";
-import { SharedPreferencesService } from "../../../../service/SharedPreferencesService";
+import type { InferOutput } from "valibot";
 import { field } from "../../../field";
 
-/** What every sign-in request carries besides its credentials. */
-export interface Authenticator {
-  /** The stored push token, "" when none is stored. */
-  readonly deviceToken?: string;
-  /** Always "android". */
-  readonly deliveryType?: string;
-  /** Always "user". */
-  readonly role?: string;
-  /** The application version. */
-  readonly version?: string;
-}
-
 export const AuthenticatorEntries = {
+  /** The stored push token, "" when none is stored. */
   deviceToken: field.optional(field.text()),
+  /** Always "android". */
   deliveryType: field.optional(field.text()),
+  /** Always "user". */
   role: field.optional(field.text()),
+  /** The application version. */
   version: field.optional(field.text()),
 };
 
-/** The values the client fills in by itself; the registry must be initialised. */
-export function clientAuthenticator(): Required<Authenticator> {
-  return {
-    deviceToken: locator.get(SharedPreferencesService).getValueString(PreferenceKeys.firebaseToken),
-    deliveryType: "android",
-    role: "user",
-    version: locator.get(PackageInfoService).version,
-  };
+/** What every sign-in request carries besides its credentials. */
+export type Authenticator = Readonly<InferOutput<ReturnType<typeof field.object<typeof AuthenticatorEntries>>>>;
+
+/** What the sender knows of this installation: the stored push token ("" when none) and the app version. */
+export interface ClientIdentity {
+  readonly deviceToken: string;
+  readonly version: string;
+}
+
+/** The values the client fills in by itself. */
+export function clientAuthenticator(client: ClientIdentity): Required<Authenticator> {
+  return { deviceToken: client.deviceToken, deliveryType: "android", role: "user", version: client.version };
 }
 
 export function encodeAuthenticator(authenticator: Authenticator): Record<string, unknown> {

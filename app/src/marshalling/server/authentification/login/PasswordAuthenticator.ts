@@ -1,22 +1,23 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
-import { type Authenticator, AuthenticatorEntries, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
-
-/** Sign-in with the phone number and the password. */
-export interface PasswordAuthenticator extends Authenticator {
-  /** The ten digits after "+7". */
-  readonly phone?: string;
-  readonly password?: string;
-}
+import { AuthenticatorEntries, type ClientIdentity, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
 
 export const PasswordAuthenticatorSchema = field.object({
+  /** The ten digits after "+7". */
   phone: field.optional(field.text()),
   password: field.optional(field.text()),
   ...AuthenticatorEntries,
 });
 
-export function buildPasswordAuthenticator(credentials: { phone: string; password: string }): PasswordAuthenticator {
-  return { phone: credentials.phone, password: credentials.password, ...clientAuthenticator() };
+/** Sign-in with the phone number and the password. */
+export type PasswordAuthenticator = Readonly<InferOutput<typeof PasswordAuthenticatorSchema>>;
+
+export function buildPasswordAuthenticator(
+  credentials: { phone: string; password: string },
+  client: ClientIdentity,
+): PasswordAuthenticator {
+  return { phone: credentials.phone, password: credentials.password, ...clientAuthenticator(client) };
 }
 
 export function decodePasswordAuthenticator(json: unknown): PasswordAuthenticator {

@@ -1,19 +1,18 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
-import { type Authenticator, AuthenticatorEntries, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
-
-/** Sign-in with the stored access token. */
-export interface TokenAuthenticator extends Authenticator {
-  readonly accessToken?: string;
-}
+import { AuthenticatorEntries, type ClientIdentity, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
 
 export const TokenAuthenticatorSchema = field.object({
   accessToken: field.optional(field.text()),
   ...AuthenticatorEntries,
 });
 
-export function buildTokenAuthenticator(accessToken: string): TokenAuthenticator {
-  return { accessToken, ...clientAuthenticator() };
+/** Sign-in with the stored access token. */
+export type TokenAuthenticator = Readonly<InferOutput<typeof TokenAuthenticatorSchema>>;
+
+export function buildTokenAuthenticator(accessToken: string, client: ClientIdentity): TokenAuthenticator {
+  return { accessToken, ...clientAuthenticator(client) };
 }
 
 export function decodeTokenAuthenticator(json: unknown): TokenAuthenticator {

@@ -1,45 +1,37 @@
 import * as v from "valibot";
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
-import { type Authenticator, AuthenticatorEntries, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
-
-/** Social sign-in: the VK ID authorisation handed on to the server. */
-export interface VkIdOauthData extends Authenticator {
-  /** Always "vkid". */
-  readonly network?: string;
-  /** The authorisation code. */
-  readonly code?: string;
-  /** "code_verifier": the PKCE verifier of this attempt. */
-  readonly codeVerifier?: string;
-  /** "device_id" */
-  readonly deviceId?: string;
-  readonly state?: string;
-}
+import { AuthenticatorEntries, type ClientIdentity, clientAuthenticator, encodeAuthenticator } from "./Authenticator";
 
 export const VkIdOauthDataSchema = v.pipe(
   field.object({
+    /** Always "vkid". */
     network: field.optional(field.text()),
+    /** The authorisation code. */
     code: field.optional(field.text()),
     code_verifier: field.optional(field.text()),
     device_id: field.optional(field.text()),
     state: field.optional(field.text()),
     ...AuthenticatorEntries,
   }),
-  v.transform(({ code_verifier, device_id, ...rest }): VkIdOauthData => ({
+  v.transform(({ code_verifier, device_id, ...rest }) => ({
     ...rest,
+    /** "code_verifier": the PKCE verifier of this attempt. */
     codeVerifier: code_verifier,
+    /** "device_id" */
     deviceId: device_id,
   })),
 );
 
-export function buildVkIdOauthData(authorization: {
-  code: string;
-  codeVerifier: string;
-  deviceId: string;
-  state: string;
-}): VkIdOauthData {
+/** Social sign-in: the VK ID authorisation handed on to the server. */
+export type VkIdOauthData = Readonly<v.InferOutput<typeof VkIdOauthDataSchema>>;
+
+export function buildVkIdOauthData(
+  authorization: { code: string; codeVerifier: string; deviceId: string; state: string },
+  client: ClientIdentity,
+): VkIdOauthData {
   const { code, codeVerifier, deviceId, state } = authorization;
-  return { network: "vkid", code, codeVerifier, deviceId, state, ...clientAuthenticator() };
+  return { network: "vkid", code, codeVerifier, deviceId, state, ...clientAuthenticator(client) };
 }
 
 export function decodeVkIdOauthData(json: unknown): VkIdOauthData {

@@ -1,19 +1,16 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
 
-/** One ICE candidate as the server sends it, nested in `IceCandidate`. */
-export interface IceCandidateDate {
-  /** The candidate line. */
-  readonly candidate?: string;
-  readonly sdpMid?: string;
-  readonly sdpMLineIndex?: number;
-}
-
 export const IceCandidateDateSchema = field.object({
+  /** The candidate line. */
   candidate: field.optional(field.text()),
   sdpMid: field.optional(field.text()),
   sdpMLineIndex: field.optional(field.integer()),
 });
+
+/** One ICE candidate as the server sends it, nested in `IceCandidate`. */
+export type IceCandidateDate = Readonly<InferOutput<typeof IceCandidateDateSchema>>;
 
 export function decodeIceCandidateDate(json: unknown): IceCandidateDate {
   return decodeRecord("IceCandidateDate", IceCandidateDateSchema, json);

@@ -1,13 +1,14 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
 
-/** The data of the server event "event.sdpAnswer". */
-export interface SdpAnswer {
+export const SdpAnswerSchema = field.object({
   /** The media server's SDP answer. */
-  readonly sdpAnswer: string;
-}
+  sdpAnswer: field.text(),
+});
 
-export const SdpAnswerSchema = field.object({ sdpAnswer: field.text() });
+/** The data of the server event "event.sdpAnswer". */
+export type SdpAnswer = Readonly<InferOutput<typeof SdpAnswerSchema>>;
 
 export function decodeSdpAnswer(json: unknown): SdpAnswer {
   return decodeRecord("SdpAnswer", SdpAnswerSchema, json);

@@ -1,12 +1,11 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
 
-/** The data of "user.sendTextQuestion". */
-export interface SendTextQuestion {
-  readonly message: string;
-}
-
 export const SendTextQuestionSchema = field.object({ message: field.text() });
+
+/** The data of "user.sendTextQuestion". */
+export type SendTextQuestion = Readonly<InferOutput<typeof SendTextQuestionSchema>>;
 
 export function decodeSendTextQuestion(json: unknown): SendTextQuestion {
   return decodeRecord("SendTextQuestion", SendTextQuestionSchema, json);

@@ -1,21 +1,18 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
-import { encodeVodData, type VodData, VodDataSchema } from "./VodData";
-
-/** The reply of "user.callOperator". */
-export interface CallOperatorRequest {
-  /** The request was taken and an operator is being called. */
-  readonly success: boolean;
-  /** All operators are busy and the user was put in the queue. */
-  readonly queued: boolean;
-  readonly vodData?: VodData;
-}
+import { encodeVodData, VodDataSchema } from "./VodData";
 
 export const CallOperatorRequestSchema = field.object({
+  /** The request was taken and an operator is being called. */
   success: field.flag(),
+  /** All operators are busy and the user was put in the queue. */
   queued: field.flag(),
   vodData: field.optional(VodDataSchema),
 });
+
+/** The reply of "user.callOperator". */
+export type CallOperatorRequest = Readonly<InferOutput<typeof CallOperatorRequestSchema>>;
 
 export function decodeCallOperatorRequest(json: unknown): CallOperatorRequest {
   return decodeRecord("CallOperatorRequest", CallOperatorRequestSchema, json);

@@ -1,13 +1,14 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
 
-/** The reply of "user.requestUploadToken". */
-export interface RequestUploadTokenReply {
+export const RequestUploadTokenReplySchema = field.object({
   /** Where a video question is uploaded. */
-  readonly url: string;
-}
+  url: field.text(),
+});
 
-export const RequestUploadTokenReplySchema = field.object({ url: field.text() });
+/** The reply of "user.requestUploadToken". */
+export type RequestUploadTokenReply = Readonly<InferOutput<typeof RequestUploadTokenReplySchema>>;
 
 export function decodeRequestUploadTokenReply(json: unknown): RequestUploadTokenReply {
   return decodeRecord("RequestUploadTokenReply", RequestUploadTokenReplySchema, json);

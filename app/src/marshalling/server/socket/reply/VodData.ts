@@ -1,16 +1,6 @@
+import type { InferOutput } from "valibot";
 import { decodeRecord } from "../../../decodeRecord";
 import { field } from "../../../field";
-
-/** Media-server details of a call reply; kept, not used by the client. */
-export interface VodData {
-  readonly serverAddress?: string;
-  readonly internalServerAddress?: string;
-  readonly localServerAddress?: string;
-  readonly serverPort?: number;
-  readonly serverApp?: string;
-  readonly videoStreamId?: string;
-  readonly streamId?: string;
-}
 
 const text = () => field.optional(field.text());
 
@@ -23,6 +13,9 @@ export const VodDataSchema = field.object({
   videoStreamId: text(),
   streamId: text(),
 });
+
+/** Media-server details of a call reply; kept, not used by the client. */
+export type VodData = Readonly<InferOutput<typeof VodDataSchema>>;
 
 export function decodeVodData(json: unknown): VodData {
   return decodeRecord("VodData", VodDataSchema, json);

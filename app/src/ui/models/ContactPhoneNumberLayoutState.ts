@@ -1,6 +1,6 @@
-import { PropertyChangeNotifier } from "../PropertyChangeNotifier";
+import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
 import { BlurTrackedFocusNode } from "./BlurTrackedFocusNode";
-import { type PhoneNumber, PhoneNumberVariable } from "./PhoneNumber";
+import { type PhoneNumber, PhoneNumberVariable } from "../../utils/profile/PhoneNumber";
 
 const MAX_LENGTH = 15;
 const MIN_LENGTH = 7;

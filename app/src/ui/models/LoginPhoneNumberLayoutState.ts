@@ -1,7 +1,7 @@
 import IMask, { type FactoryArg, type MaskedPattern } from "imask";
-import { PropertyChangeNotifier } from "../PropertyChangeNotifier";
+import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
 import { BlurTrackedFocusNode } from "./BlurTrackedFocusNode";
-import { type PhoneNumber, PhoneNumberVariable } from "./PhoneNumber";
+import { type PhoneNumber, PhoneNumberVariable } from "../../utils/profile/PhoneNumber";
 
 const DIGITS = 10;
 

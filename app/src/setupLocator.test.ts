@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { initialize, locator, resetConfig, setupLocator } from "./locator";
+import { locator } from "./locator";
+import { initialize, resetConfig, setupLocator } from "./setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "./platform/memory/memoryPlatform";
 import { ButtonStatusService } from "./service/ButtonStatusService";
 import { ConfigService } from "./service/ConfigService";

@@ -1,10 +1,10 @@
 import { ServerRequestUser } from "../../server/ServerRequestUser";
-import { PropertyChangeNotifier } from "../PropertyChangeNotifier";
+import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
 import { BlurTrackedFocusNode } from "./BlurTrackedFocusNode";
-import { Password } from "./Password";
-import { PasswordWrapper } from "./PasswordWrapper";
-import type { Profile } from "./Profile";
-import { profileEditVariables, ProfileWrapper } from "./ProfileWrapper";
+import { Password } from "../../utils/profile/Password";
+import { PasswordWrapper } from "../../utils/profile/PasswordWrapper";
+import type { Profile } from "../../utils/profile/Profile";
+import { profileEditVariables, ProfileWrapper } from "../../utils/profile/ProfileWrapper";
 import { requestSmsCode } from "./requestSmsCode";
 
 /**

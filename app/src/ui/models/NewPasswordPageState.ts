@@ -1,7 +1,7 @@
 import { ServerRequestUser } from "../../server/ServerRequestUser";
-import { PropertyChangeNotifier } from "../PropertyChangeNotifier";
-import { Password } from "./Password";
-import { PasswordWrapper } from "./PasswordWrapper";
+import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
+import { Password } from "../../utils/profile/Password";
+import { PasswordWrapper } from "../../utils/profile/PasswordWrapper";
 
 /** What the new-password screen holds: the code from the SMS, the new password, and when it may be sent. */
 export class NewPasswordPageState extends PropertyChangeNotifier {

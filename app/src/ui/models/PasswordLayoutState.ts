@@ -1,6 +1,6 @@
-import { PropertyChangeNotifier } from "../PropertyChangeNotifier";
+import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
 import { BlurTrackedFocusNode } from "./BlurTrackedFocusNode";
-import type { Password } from "./Password";
+import type { Password } from "../../utils/profile/Password";
 
 const MAX_LENGTH = 128;
 const MIN_LOGIN_LENGTH = 4;

@@ -1,8 +1,8 @@
 import { locator } from "../../locator";
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { LoggerService } from "../../service/LoggerService";
-import { ToastUtils } from "../toast/ToastUtils";
-import type { PhoneNumber } from "./PhoneNumber";
+import { ToastUtils } from "../../utils/toast/ToastUtils";
+import type { PhoneNumber } from "../../utils/profile/PhoneNumber";
 
 /** "Получить код" of registration and of password recovery: the code for the ten-digit sign-in number. */
 export async function requestSmsCode(phone: PhoneNumber, isRestore: boolean): Promise<void> {

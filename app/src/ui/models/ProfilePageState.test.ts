@@ -1,9 +1,10 @@
 import { beforeEach, expect, it, onTestFinished } from "vitest";
-import { locator, setupLocator } from "../../locator";
+import { locator } from "../../locator";
+import { setupLocator } from "../../setupLocator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { UserProfileService } from "../../service/UserProfileService";
 import { ProfileFormDriver } from "../../testing/ProfileFormDriver";
-import { PhoneNumber } from "./PhoneNumber";
+import { PhoneNumber } from "../../utils/profile/PhoneNumber";
 import { ProfilePageState } from "./ProfilePageState";
 
 beforeEach(() => {

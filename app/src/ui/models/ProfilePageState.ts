@@ -2,8 +2,8 @@ import { locator } from "../../locator";
 import { buildUpdateInfo } from "../../marshalling/server/registration/RegisterUserInfo";
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { UserProfileService } from "../../service/UserProfileService";
-import { PropertyChangeNotifier } from "../PropertyChangeNotifier";
-import { profileEditVariables, ProfileWrapper } from "./ProfileWrapper";
+import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
+import { profileEditVariables, ProfileWrapper } from "../../utils/profile/ProfileWrapper";
 
 /**
  * What the profile screen holds: the form's wrapper over a copy of the cached profile, and whether "Сохранить"

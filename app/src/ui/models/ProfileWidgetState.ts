@@ -1,10 +1,10 @@
 import type { BaseObject } from "../../marshalling/BaseObject";
-import { PropertyChangeNotifier } from "../PropertyChangeNotifier";
+import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
 import { BlurTrackedFocusNode } from "./BlurTrackedFocusNode";
-import { type PhoneNumber, PhoneNumberVariable } from "./PhoneNumber";
-import { PhoneNumberType } from "./PhoneNumberType";
-import { PhoneWrapper } from "./PhoneWrapper";
-import type { Profile } from "./Profile";
+import { type PhoneNumber, PhoneNumberVariable } from "../../utils/profile/PhoneNumber";
+import { PhoneNumberType } from "../../utils/profile/PhoneNumberType";
+import { PhoneWrapper } from "../../utils/profile/PhoneWrapper";
+import type { Profile } from "../../utils/profile/Profile";
 
 /** Where the form hands every edit; `ProfileWrapper` stores each into its profile. */
 export interface ProfileWidgetCallbacks {

@@ -3,9 +3,9 @@ import { locator } from "../../locator";
 import type { BaseObject } from "../../marshalling/BaseObject";
 import { LoggerService } from "../../service/LoggerService";
 import { NavigationService } from "../../service/NavigationService";
-import type { ModalRoute } from "../../ui/router/Route";
-import { PropertyChangeNotifier } from "../PropertyChangeNotifier";
-import { ToastUtils } from "../toast/ToastUtils";
+import type { ModalRoute } from "../router/Route";
+import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
+import { ToastUtils } from "../../utils/toast/ToastUtils";
 
 /** Closed by a tap outside and by the back key, without a result. */
 const chooserOptions = { barrierDismissible: true, back: "close", blur: true, transitionMs: 150 } as const;
