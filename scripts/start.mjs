@@ -15,7 +15,8 @@ try {
   process.exit(typeof error.status === "number" ? error.status : 1);
 }
 
-const studio = spawn("npm", ["run", "start", "-w", "studio"], { cwd: root, env, stdio: "inherit" });
+// Started directly (not through npm and a shell) so that the signals below reach it.
+const studio = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], { cwd: new URL("studio/", root), env, stdio: "inherit" });
 // Stopping this process stops the studio with it.
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => studio.kill(signal));
 studio.on("exit", (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));
