@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import type { FormEvent, ReactElement } from "react";
 import { IMaskInput } from "react-imask";
 import { LoginPhoneNumberLayoutState } from "../../../utils/profile/LoginPhoneNumberLayoutState";
 import { useNotifier } from "../../hooks/useNotifier";
@@ -24,9 +24,16 @@ export function LoginPhoneNumberLayout({ state }: { state: LoginPhoneNumberLayou
           {...LoginPhoneNumberLayoutState.maskOptions}
           value={state.text}
           onAccept={(value: string) => state.onChanged(value)}
+          onInputCapture={(event: FormEvent<HTMLInputElement>) => {
+            const input = event.currentTarget;
+            if (!state.onRawInput(input.value)) return;
+            // Taken whole: the mask would cut the number to its first ten digits, the prefix among them.
+            event.stopPropagation();
+            input.value = state.text;
+          }}
           type="tel"
           inputMode="tel"
-          autoComplete="tel-national"
+          autoComplete="tel"
           disabled={state.isProfilePage}
           {...formFieldProps("next", state.focusNode)}
         />
