@@ -5,6 +5,8 @@ import type { Navigator } from "./Navigator";
 import styles from "./NavigatorView.module.css";
 import type { AnyRoute, PageRoute } from "./Route";
 import { RouteContext } from "./RouteContext";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import { ScreenLoading } from "./ScreenLoading";
 
 const fadeMs = 300;
 
@@ -55,7 +57,9 @@ function PageScope({ navigator, route }: { navigator: Navigator<ReactElement>; r
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
   return (
     <RouteContext value={scope}>
-      <Suspense fallback={null}>{route.view}</Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={<ScreenLoading />}>{route.view}</Suspense>
+      </ScreenErrorBoundary>
     </RouteContext>
   );
 }

@@ -1,18 +1,19 @@
-import { lazy, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { StartPage } from "../pages/StartPage";
+import { lazyScreen } from "./lazyScreen";
 import type { RouteSettings } from "./RouteSettings";
 
-const AuthPage = lazy(() => import("../pages/AuthPage").then((module) => ({ default: module.AuthPage })));
-const InstructionsPage = lazy(() => import("../pages/InstructionsPage").then((module) => ({ default: module.InstructionsPage })));
-const WebViewPage = lazy(() => import("../pages/WebViewPage").then((module) => ({ default: module.WebViewPage })));
-const LoginPage = lazy(() => import("../pages/LoginPage").then((module) => ({ default: module.LoginPage })));
-const MainPage = lazy(() => import("../pages/MainPage").then((module) => ({ default: module.MainPage })));
-const RegistrationPage = lazy(() => import("../pages/RegistrationPage").then((module) => ({ default: module.RegistrationPage })));
-const ProfilePage = lazy(() => import("../pages/ProfilePage").then((module) => ({ default: module.ProfilePage })));
-const RestorePasswordPage = lazy(() => import("../pages/RestorePasswordPage").then((module) => ({ default: module.RestorePasswordPage })));
-const NewPasswordPage = lazy(() => import("../pages/NewPasswordPage").then((module) => ({ default: module.NewPasswordPage })));
+const AuthPage = lazyScreen(() => import("../pages/AuthPage").then((module) => module.AuthPage));
+const InstructionsPage = lazyScreen(() => import("../pages/InstructionsPage").then((module) => module.InstructionsPage));
+const WebViewPage = lazyScreen(() => import("../pages/WebViewPage").then((module) => module.WebViewPage));
+const LoginPage = lazyScreen(() => import("../pages/LoginPage").then((module) => module.LoginPage));
+const MainPage = lazyScreen(() => import("../pages/MainPage").then((module) => module.MainPage));
+const RegistrationPage = lazyScreen(() => import("../pages/RegistrationPage").then((module) => module.RegistrationPage));
+const ProfilePage = lazyScreen(() => import("../pages/ProfilePage").then((module) => module.ProfilePage));
+const RestorePasswordPage = lazyScreen(() => import("../pages/RestorePasswordPage").then((module) => module.RestorePasswordPage));
+const NewPasswordPage = lazyScreen(() => import("../pages/NewPasswordPage").then((module) => module.NewPasswordPage));
 
 type Builder = (args: Readonly<Record<string, unknown>> | undefined) => ReactElement;
 
@@ -31,6 +32,13 @@ const routes: Readonly<Record<string, Builder>> = {
   NewPasswordPage: (args) => <NewPasswordPage phone={typeof args?.phone === "string" ? args.phone : ""} />,
 };
 
+/** Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank frame. */
+const leadToMainPage = new Set(["AuthPage", "InstructionsPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage"]);
+
+function preloadMainPage(): void {
+  MainPage.preload().catch((error: unknown) => locator.get(LoggerService).warn("Код главной страницы не загружен заранее: " + String(error)));
+}
+
 /** Whether the table has a screen of that name. */
 export function hasRoute(name: string): boolean {
   return Object.hasOwn(routes, name);
@@ -39,6 +47,7 @@ export function hasRoute(name: string): boolean {
 /** The screen of a route name, or null when the table has no such route. */
 export function buildScreen(name: string, args?: Readonly<Record<string, unknown>>): ReactElement | null {
   const build = Object.hasOwn(routes, name) ? routes[name] : undefined;
+  if (build !== undefined && leadToMainPage.has(name)) preloadMainPage();
   return build === undefined ? null : build(args);
 }
 
