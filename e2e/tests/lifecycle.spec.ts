@@ -15,10 +15,9 @@ test("the window losing and regaining the focus is no resume: the notification d
 
   // The focus goes to another window and comes back, the page visible all along.
   await page.evaluate(() => {
-    const hasFocus = Document.prototype.hasFocus;
     document.hasFocus = () => false;
     window.dispatchEvent(new Event("blur"));
-    document.hasFocus = hasFocus;
+    Reflect.deleteProperty(document, "hasFocus");
     window.dispatchEvent(new Event("focus"));
   });
   // The resume work takes a few milliseconds; give it ample time to (wrongly) show the dialog.

@@ -47,6 +47,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement
           </section>
         );
       })}
+      {/* While a screen fades out, the one it uncovers takes no taps yet: a second tap of the one that closed it. */}
+      {leaving.length > 0 && <div className={styles.shield} aria-hidden />}
       <ToastLayer overlay={navigator.overlay} />
     </div>
   );
