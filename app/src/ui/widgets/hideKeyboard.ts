@@ -1,4 +1,5 @@
 import type { KeyboardEvent, MouseEvent, PointerEvent } from "react";
+import { pressMainButton } from "./pressMainButton";
 
 /** Takes the focus from the field that has it, which closes the on-screen keyboard. */
 export function hideKeyboard(): void {
@@ -25,7 +26,11 @@ export const hideKeyboardOnOutsideTap = {
   },
 };
 
-/** The "done" action of a field: Enter hides the keyboard. */
+/** The "done" action of a field: Enter hides the keyboard and presses the form's main button while it is enabled. */
 export function hideKeyboardOnEnter(event: KeyboardEvent<HTMLElement>): void {
-  if (event.key === "Enter") hideKeyboard();
+  if (event.key !== "Enter") return;
+  // The main button is pressed here, once; the browser's own submission on Enter would find the field blurred.
+  event.preventDefault();
+  hideKeyboard();
+  if (event.target instanceof Element) pressMainButton(event.target);
 }
