@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from "react";
 import { ModalView } from "../widgets/ModalView";
 import { ToastLayer } from "../widgets/ToastLayer";
+import { appColumnWidth } from "../widgets/useScreenSize";
 import type { Navigator } from "./Navigator";
 import styles from "./NavigatorView.module.css";
 import type { AnyRoute, PageRoute } from "./Route";
@@ -24,7 +25,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement
   const shown = [...routes, ...leaving];
 
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} style={{ maxWidth: appColumnWidth }}>
       {shown.map((route, index) => {
         const isLeaving = index >= routes.length;
         if (route.kind === "modal") return isLeaving ? null : <ModalView key={route.id} route={route} navigator={navigator} />;
@@ -43,7 +44,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement
             inert={covered || isLeaving || undefined}
             data-route={route.settings.name}
           >
-            <PageScope navigator={navigator} route={route} />
+            <main className={styles.main}>
+              <PageScope navigator={navigator} route={route} />
+            </main>
           </section>
         );
       })}

@@ -35,12 +35,12 @@ export class ScreenErrorBoundary extends Component<{ readonly children: ReactNod
         ? "Не удалось загрузить экран. Проверьте подключение к интернету."
         : "Не удалось показать экран.";
     return (
-      <main className={styles.failure}>
+      <div className={styles.failure}>
         <p className={styles.text} role="alert">
           {text}
         </p>
         {UIElementUtils.buildAccentSolidButton("Повторить", this.retry, { widthPercent: 0.8 })}
-      </main>
+      </div>
     );
   }
 }

@@ -4,6 +4,7 @@ import { LoginPhoneNumberLayoutState } from "../../../utils/profile/LoginPhoneNu
 import { useNotifier } from "../../hooks/useNotifier";
 import { DecoratedField } from "../DecoratedField";
 import { formFieldProps } from "../formFieldProps";
+import styles from "./LoginPhoneNumberLayout.module.css";
 import { PencilIcon } from "./PencilIcon";
 
 const redraw = [LoginPhoneNumberLayoutState.REDRAW];
@@ -16,7 +17,8 @@ export function LoginPhoneNumberLayout({ state }: { state: LoginPhoneNumberLayou
       label={state.label}
       hintText={LoginPhoneNumberLayoutState.hint}
       errorText={state.errorMessage}
-      prefix={LoginPhoneNumberLayoutState.prefix}
+      // The mask's text begins with its own space after "+7".
+      prefix={<span className={styles.prefix}>{LoginPhoneNumberLayoutState.prefix}</span>}
       suffix={state.isProfilePage ? undefined : <PencilIcon />}
       renderInput={(props) => (
         <IMaskInput
