@@ -55,7 +55,9 @@ it("a tap on the barrier of a dismissible dialog closes it once the barrier has 
   // The second tap of the double tap that opened it.
   act(() => barrier?.click());
   expect(navigator.contains(route)).toBe(true);
-  act(() => barrier?.dispatchEvent(new Event("animationend", { bubbles: true })));
+  act(() => {
+    barrier?.dispatchEvent(new Event("animationend", { bubbles: true }));
+  });
   act(() => barrier?.click());
   expect(navigator.contains(route)).toBe(false);
 });
