@@ -28,7 +28,7 @@ test("the sign-in screen enables Войти only for ten digits and four charact
   const password = field(page, "Пароль");
   const enter = button(page, "Войти");
   await expect(phone).toHaveAttribute("inputmode", "tel");
-  await expect(phone).toHaveAttribute("autocomplete", "tel-national");
+  await expect(phone).toHaveAttribute("autocomplete", "tel");
   await expect(password).toHaveAttribute("autocomplete", "current-password");
   await expect(page.getByLabel("Повторите пароль.")).toHaveCount(0);
 

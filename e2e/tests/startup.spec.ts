@@ -57,8 +57,23 @@ test("a closed service shows its alert before the entry screen", async ({ page, 
   await expect(button(page, "Войти")).toBeVisible();
 });
 
-test("an old version gets the update alert, whose OK opens the store page while the alert stays", async ({ page, context, studio }) => {
+test("in the browser the update alert's OK loads the app again, which takes the new version", async ({ page, studio }) => {
   await studio.updateSettings({ version: "99.0.0", androidAppId: "ru.sorvelin.store" });
+  await page.goto("/");
+  const alert = page.getByRole("dialog");
+  await expect(alert.getByText("Доступно обновление.")).toBeVisible();
+  // The server has this build's version by the time the page is loaded again.
+  await studio.updateSettings({ version: "1.0.0" });
+  const reloaded = page.waitForEvent("load");
+  await alert.getByRole("button", { name: "OK" }).click();
+  await reloaded;
+  await expect(button(page, "Войти")).toBeVisible();
+  await expect(page.getByText("Доступно обновление.")).toHaveCount(0);
+});
+
+test("in the Android app the update alert's OK opens the store page while the alert stays", async ({ page, context, studio }) => {
+  await studio.updateSettings({ version: "99.0.0", androidAppId: "ru.sorvelin.store" });
+  await page.addInitScript(() => Object.assign(window, { Capacitor: { isNativePlatform: () => true } }));
   await page.goto("/");
   const alert = page.getByRole("dialog");
   await expect(alert.getByText("Доступно обновление.")).toBeVisible();

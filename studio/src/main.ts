@@ -1,3 +1,4 @@
+import { resetDemoPassword } from "./resetDemoPassword.js";
 import { startStudio } from "./startStudio.js";
 import { readStudioConfig } from "./StudioConfig.js";
 
@@ -17,6 +18,11 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
+  if (process.argv.includes("--reset-demo-password")) {
+    await resetDemoPassword(config, (line) => console.log(line));
+    return;
+  }
+
   let studio;
   try {
     studio = await startStudio({ ...config, print: (line) => console.log(line) });
@@ -27,6 +33,9 @@ async function main(): Promise<void> {
 
   console.log(`Студия Сорвелин запущена: ${studio.url}`);
   console.log(`Пульт оператора: ${studio.url}studio/`);
+  // The generated passwords are shown once; whoever lost that output needs the way to new ones.
+  console.log("Новый пароль оператора: STUDIO_OPERATOR_PASSWORD=пароль npm start");
+  console.log("Новый пароль демо-аккаунта: npm run reset-demo-password (свой пароль: STUDIO_DEMO_PASSWORD=пароль npm start)");
 
   let stopping = false;
   const stop = (): void => {

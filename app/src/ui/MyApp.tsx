@@ -4,6 +4,7 @@ import { NavigationService } from "../service/NavigationService";
 import { generateRoute } from "./router/generateRoute";
 import { Navigator } from "./router/Navigator";
 import { NavigatorView } from "./router/NavigatorView";
+import { ScreenErrorBoundary } from "./router/ScreenErrorBoundary";
 
 function createNavigator(): Navigator<ReactElement> {
   const navigator = new Navigator<ReactElement>(generateRoute);
@@ -28,5 +29,9 @@ export function MyApp(): ReactElement {
     };
   }, [navigator]);
 
-  return <NavigatorView navigator={navigator} />;
+  return (
+    <ScreenErrorBoundary>
+      <NavigatorView navigator={navigator} />
+    </ScreenErrorBoundary>
+  );
 }

@@ -72,7 +72,7 @@ const unknownToken = { ok: false, error: "INVALID_TOKEN", description: "Сеан
 /** Ends the transaction of a registration whose profile is refused. */
 class ProfileRefused extends Error {}
 
-function generatePassword(): string {
+export function generatePassword(): string {
   return Array.from(randomBytes(10), (byte) => alphabet[byte % alphabet.length]).join("");
 }
 

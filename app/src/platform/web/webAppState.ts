@@ -1,11 +1,14 @@
 import type { AppLifecycleState, AppStatePort } from "../AppStatePort";
 
 function currentState(): AppLifecycleState {
-  if (document.visibilityState === "hidden") return "inactive";
-  return document.hasFocus() ? "resumed" : "inactive";
+  return document.visibilityState === "hidden" ? "inactive" : "resumed";
 }
 
-/** A hidden page or one without the focus is inactive (as under a system dialog); a visible focused page is resumed. */
+/**
+ * Only a hidden page is inactive. The focus moving elsewhere while the page stays visible (another window, the
+ * browser's own bar, a permission prompt) is no lifecycle change: reporting it would re-run the resume work,
+ * notification dialog included, on every return of the focus.
+ */
 export const webAppState = {
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
     let last = currentState();
@@ -16,12 +19,6 @@ export const webAppState = {
       listener(state);
     };
     document.addEventListener("visibilitychange", onChange);
-    window.addEventListener("focus", onChange);
-    window.addEventListener("blur", onChange);
-    return () => {
-      document.removeEventListener("visibilitychange", onChange);
-      window.removeEventListener("focus", onChange);
-      window.removeEventListener("blur", onChange);
-    };
+    return () => document.removeEventListener("visibilitychange", onChange);
   },
 } satisfies AppStatePort;

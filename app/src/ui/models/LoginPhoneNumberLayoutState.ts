@@ -1,7 +1,7 @@
 import IMask, { type FactoryArg, type MaskedPattern } from "imask";
 import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
 import { BlurTrackedFocusNode } from "./BlurTrackedFocusNode";
-import { type PhoneNumber, PhoneNumberVariable } from "../../utils/profile/PhoneNumber";
+import { PhoneNumber, PhoneNumberVariable } from "../../utils/profile/PhoneNumber";
 
 const DIGITS = 10;
 
@@ -67,6 +67,17 @@ export class LoginPhoneNumberLayoutState extends PropertyChangeNotifier {
     if (this.digits === before) return;
     this._isEdited = true;
     this._updatePhoneStatus();
+  }
+
+  /**
+   * What the browser put in the field before the mask takes it (typed, pasted or filled in). The mask keeps the
+   * first ten digits, so a number with its country prefix is taken here, without the prefix; returns whether it was.
+   */
+  onRawInput(raw: string): boolean {
+    const digits = PhoneNumber.nationalDigits(raw);
+    if (digits === undefined) return false;
+    this.onChanged(digits);
+    return true;
   }
 
   /** Shown only under the leaving rule. */

@@ -40,7 +40,7 @@ it("stops listening to the keyboard when it is left", () => {
 it("shows the phone and password fields with the browser hints, and a disabled Войти", () => {
   const phone = dom.container.querySelector<HTMLInputElement>('input[inputmode="tel"]');
   const password = dom.container.querySelector<HTMLInputElement>('input[type="password"]');
-  expect(phone?.autocomplete).toBe("tel-national");
+  expect(phone?.autocomplete).toBe("tel");
   expect(password?.autocomplete).toBe("current-password");
   expect(dom.container.querySelectorAll("input")).toHaveLength(2);
   // Both fields offer "next"; from the password, the last field, it closes the keyboard.

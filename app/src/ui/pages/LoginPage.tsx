@@ -57,7 +57,7 @@ export function LoginPage(): ReactElement {
       {SizeBoxWidgets.menuHeightSizedBox()}
       <PasswordLayout wrapper={passwordWrapper} />
       {SizeBoxWidgets.menuHeightSizedBox()}
-      {UIElementUtils.buildAccentSolidButton("Войти", _enterButtonPress, { enable: isEnabled })}
+      {UIElementUtils.buildAccentSolidButton("Войти", _enterButtonPress, { enable: isEnabled, isMainAction: true })}
       <button type="button" className={styles.restore} onClick={_restorePasswordButtonPress}>
         Забыли пароль?
       </button>

@@ -35,7 +35,7 @@ export function NewPasswordPage({ phone }: { phone: string }): ReactElement {
         action="next"
       />
       <PasswordLayout wrapper={state.passwordWrapper} />
-      {UIElementUtils.buildAccentSolidButton("Сменить пароль", _setNewPassword, { enable: state.isChangeEnabled })}
+      {UIElementUtils.buildAccentSolidButton("Сменить пароль", _setNewPassword, { enable: state.isChangeEnabled, isMainAction: true })}
     </FormPage>
   );
 }

@@ -28,7 +28,7 @@ export function ProfilePage(): ReactElement {
     <FormPage title="Профиль" onBack={() => locator.get(NavigationService).navigationPop()} listClassName={styles.list}>
       <ProfileWidget state={form} />
       <div className={styles.gap} aria-hidden />
-      {UIElementUtils.buildAccentSolidButton("Сохранить", _saveProfileButtonPress, { enable: state.isSaveEnabled })}
+      {UIElementUtils.buildAccentSolidButton("Сохранить", _saveProfileButtonPress, { enable: state.isSaveEnabled, isMainAction: true })}
     </FormPage>
   );
 }

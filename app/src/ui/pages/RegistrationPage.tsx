@@ -99,7 +99,7 @@ export function RegistrationPage({ isSocial }: { isSocial: boolean }): ReactElem
         onChanged={(value) => state.onRulesConsentChanged(value)}
         link={<DocumentLink onPress={_rulesLinkPress}>правилами проведения информационной Кампании</DocumentLink>}
       />
-      {UIElementUtils.buildAccentSolidButton("Зарегистрироваться", _registerButtonPress, { enable: state.isRegisterEnabled })}
+      {UIElementUtils.buildAccentSolidButton("Зарегистрироваться", _registerButtonPress, { enable: state.isRegisterEnabled, isMainAction: true })}
     </FormPage>
   );
 }

@@ -34,7 +34,7 @@ export function RestorePasswordPage({ phone }: { phone: string }): ReactElement 
       {SizeBoxWidgets.menuHeightSizedBox()}
       <PhoneNumberLayout wrapper={phoneWrapper} />
       {SizeBoxWidgets.menuHeightSizedBox()}
-      {UIElementUtils.buildAccentSolidButton("Получить код", _restorePasswordButtonPress, { enable: phoneNumber.isValidPhoneNumber })}
+      {UIElementUtils.buildAccentSolidButton("Получить код", _restorePasswordButtonPress, { enable: phoneNumber.isValidPhoneNumber, isMainAction: true })}
     </SignInFormLayout>
   );
 }

@@ -3,7 +3,7 @@ import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { LoaderData } from "../../utils/LoaderData";
-import { lazyPages } from "../router/lazyPages";
+import { lazyPages, preloadMainPageFrom } from "../router/lazyPages";
 import { SplashView } from "../widgets/SplashView";
 
 type Outcome = "loading" | "instructions" | "entry";
@@ -19,7 +19,10 @@ export function StartPage(): ReactElement {
     void screen.verticalRotate();
     void screen.onWindowed();
     new LoaderData().initializer().then(
-      (returning) => current && setOutcome(returning ? "instructions" : "entry"),
+      (returning) => {
+        preloadMainPageFrom(returning ? "InstructionsPage" : "AuthPage");
+        if (current) setOutcome(returning ? "instructions" : "entry");
+      },
       (error: unknown) => {
         logger.error("Ошибка запуска приложения", error);
         if (current) setOutcome("instructions");

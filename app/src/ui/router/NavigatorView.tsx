@@ -1,10 +1,13 @@
 import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from "react";
 import { ModalView } from "../widgets/ModalView";
 import { ToastLayer } from "../widgets/ToastLayer";
+import { appColumnWidth } from "../widgets/useScreenSize";
 import type { Navigator } from "./Navigator";
 import styles from "./NavigatorView.module.css";
 import type { AnyRoute, PageRoute } from "./Route";
 import { RouteContext } from "./RouteContext";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import { ScreenLoading } from "./ScreenLoading";
 
 const fadeMs = 300;
 
@@ -22,7 +25,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement
   const shown = [...routes, ...leaving];
 
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} style={{ maxWidth: appColumnWidth }}>
       {shown.map((route, index) => {
         const isLeaving = index >= routes.length;
         if (route.kind === "modal") return isLeaving ? null : <ModalView key={route.id} route={route} navigator={navigator} />;
@@ -41,10 +44,14 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement
             inert={covered || isLeaving || undefined}
             data-route={route.settings.name}
           >
-            <PageScope navigator={navigator} route={route} />
+            <main className={styles.main}>
+              <PageScope navigator={navigator} route={route} />
+            </main>
           </section>
         );
       })}
+      {/* While a screen fades out, the one it uncovers takes no taps yet: a second tap of the one that closed it. */}
+      {leaving.length > 0 && <div className={styles.shield} aria-hidden />}
       <ToastLayer overlay={navigator.overlay} />
     </div>
   );
@@ -55,7 +62,9 @@ function PageScope({ navigator, route }: { navigator: Navigator<ReactElement>; r
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
   return (
     <RouteContext value={scope}>
-      <Suspense fallback={null}>{route.view}</Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={<ScreenLoading />}>{route.view}</Suspense>
+      </ScreenErrorBoundary>
     </RouteContext>
   );
 }

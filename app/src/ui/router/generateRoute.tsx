@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { StartPage } from "../pages/StartPage";
-import { lazyPages } from "./lazyPages";
+import { lazyPages, preloadMainPageFrom } from "./lazyPages";
 import type { RouteArgs, RouteName } from "./RouteArgs";
 import type { RouteSettings } from "./RouteSettings";
 
@@ -47,6 +47,7 @@ export function hasScreen(name: RouteName): boolean {
 
 function buildScreen(name: string, args: RouteSettings["arguments"]): ReactElement | null {
   if (!isRouteName(name)) return null;
+  preloadMainPageFrom(name);
   const build = routes[name] as Builder<RouteName> | typeof notBuilt;
   return build === notBuilt ? null : build(args);
 }

@@ -1,14 +1,27 @@
-import { lazy } from "react";
+import { locator } from "../../locator";
+import { LoggerService } from "../../service/LoggerService";
+import { lazyScreen } from "./lazyScreen";
 
 /** The screens after the start screen, each loaded with its first use. */
 export const lazyPages = {
-  AuthPage: lazy(() => import("../pages/AuthPage").then((module) => ({ default: module.AuthPage }))),
-  InstructionsPage: lazy(() => import("../pages/InstructionsPage").then((module) => ({ default: module.InstructionsPage }))),
-  WebViewPage: lazy(() => import("../pages/WebViewPage").then((module) => ({ default: module.WebViewPage }))),
-  LoginPage: lazy(() => import("../pages/LoginPage").then((module) => ({ default: module.LoginPage }))),
-  MainPage: lazy(() => import("../pages/MainPage").then((module) => ({ default: module.MainPage }))),
-  RegistrationPage: lazy(() => import("../pages/RegistrationPage").then((module) => ({ default: module.RegistrationPage }))),
-  ProfilePage: lazy(() => import("../pages/ProfilePage").then((module) => ({ default: module.ProfilePage }))),
-  RestorePasswordPage: lazy(() => import("../pages/RestorePasswordPage").then((module) => ({ default: module.RestorePasswordPage }))),
-  NewPasswordPage: lazy(() => import("../pages/NewPasswordPage").then((module) => ({ default: module.NewPasswordPage }))),
+  AuthPage: lazyScreen(() => import("../pages/AuthPage").then((module) => module.AuthPage)),
+  InstructionsPage: lazyScreen(() => import("../pages/InstructionsPage").then((module) => module.InstructionsPage)),
+  WebViewPage: lazyScreen(() => import("../pages/WebViewPage").then((module) => module.WebViewPage)),
+  LoginPage: lazyScreen(() => import("../pages/LoginPage").then((module) => module.LoginPage)),
+  MainPage: lazyScreen(() => import("../pages/MainPage").then((module) => module.MainPage)),
+  RegistrationPage: lazyScreen(() => import("../pages/RegistrationPage").then((module) => module.RegistrationPage)),
+  ProfilePage: lazyScreen(() => import("../pages/ProfilePage").then((module) => module.ProfilePage)),
+  RestorePasswordPage: lazyScreen(() => import("../pages/RestorePasswordPage").then((module) => module.RestorePasswordPage)),
+  NewPasswordPage: lazyScreen(() => import("../pages/NewPasswordPage").then((module) => module.NewPasswordPage)),
 };
+
+/** Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank frame. */
+const leadToMainPage: ReadonlySet<string> = new Set(["AuthPage", "InstructionsPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage"]);
+
+/** Loads the main menu's code ahead when the screen `name` is one a sign-in starts from. */
+export function preloadMainPageFrom(name: string): void {
+  if (!leadToMainPage.has(name)) return;
+  lazyPages.MainPage.preload().catch((error: unknown) =>
+    locator.get(LoggerService).warn("Код главной страницы не загружен заранее: " + String(error)),
+  );
+}

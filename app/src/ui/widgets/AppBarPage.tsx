@@ -1,4 +1,4 @@
-import type { MouseEventHandler, ReactElement, ReactNode } from "react";
+import type { MouseEventHandler, PointerEventHandler, ReactElement, ReactNode } from "react";
 import { AppBarWidget } from "./AppBarWidget";
 import styles from "./AppBarPage.module.css";
 
@@ -7,13 +7,14 @@ export interface AppBarPageProps {
   readonly onBack: () => void;
   readonly smallTitle?: boolean;
   readonly onClick?: MouseEventHandler<HTMLDivElement>;
+  readonly onPointerDown?: PointerEventHandler<HTMLDivElement>;
   readonly children: ReactNode;
 }
 
 /** A screen under the app bar: the bar at the top, the screen's body in the column below it. */
-export function AppBarPage({ title, onBack, smallTitle, onClick, children }: AppBarPageProps): ReactElement {
+export function AppBarPage({ title, onBack, smallTitle, onClick, onPointerDown, children }: AppBarPageProps): ReactElement {
   return (
-    <div className={styles.page} onClick={onClick}>
+    <div className={styles.page} onClick={onClick} onPointerDown={onPointerDown}>
       <AppBarWidget title={title} onBack={onBack} smallTitle={smallTitle} />
       {children}
     </div>

@@ -1,4 +1,4 @@
-import { useId, type InputHTMLAttributes, type ReactElement, type ReactNode } from "react";
+import { useId, type InputHTMLAttributes, type MouseEvent, type ReactElement, type ReactNode } from "react";
 import styles from "./DecoratedField.module.css";
 
 /** What a custom control (a masked input, a text area) must carry to sit in the field. */
@@ -13,8 +13,11 @@ export interface FieldInputProps {
 export interface DecoratedFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "prefix" | "placeholder" | "className" | "id"> {
   readonly label?: string;
   readonly hintText?: string;
-  /** The field is in error when this is present and not empty. */
-  readonly errorText?: string;
+  /**
+   * The field is in error when this is present and not empty. A field given this prop, even undefined, keeps the
+   * error line's room while it shows none, so that nothing below moves when the text appears on leaving.
+   */
+  readonly errorText?: string | undefined;
   /** Before the text, 4 apart, e.g. "+7". */
   readonly prefix?: ReactNode;
   /** An icon of 20, or a small icon button, at the right end. */
@@ -42,9 +45,18 @@ export function DecoratedField(props: DecoratedFieldProps): ReactElement {
   };
   const wrapperClass = [styles.wrapper, label === undefined ? "" : styles.labelled, inError ? styles.error : ""].join(" ");
 
+  // The control fills only part of the box: a press elsewhere on it (its label, padding, prefix) focuses it too.
+  const focusControl = (event: MouseEvent<HTMLDivElement>) => {
+    const control = document.getElementById(id);
+    if (!(control instanceof HTMLElement) || !(event.target instanceof Element)) return;
+    if (control.contains(event.target) || event.target.closest("button") !== null) return;
+    event.preventDefault();
+    control.focus();
+  };
+
   return (
     <div className={wrapperClass}>
-      <div className={styles.box}>
+      <div className={styles.box} onMouseDown={focusControl}>
         {label !== undefined && (
           <label className={styles.label} htmlFor={id}>
             {label}
@@ -54,9 +66,9 @@ export function DecoratedField(props: DecoratedFieldProps): ReactElement {
         {renderInput === undefined ? <input {...inputAttributes} {...inputProps} /> : renderInput(inputProps)}
         {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
       </div>
-      {inError && (
-        <p id={errorId} className={styles.errorText}>
-          {errorText}
+      {(inError || Object.hasOwn(props, "errorText")) && (
+        <p id={inError ? errorId : undefined} className={styles.errorText}>
+          {inError ? errorText : ""}
         </p>
       )}
     </div>

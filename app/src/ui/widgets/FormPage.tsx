@@ -20,7 +20,7 @@ export function FormPage({
   children: ReactNode;
 }): ReactElement {
   return (
-    <AppBarPage title={title} onBack={onBack} onClick={hideKeyboardOnOutsideTap}>
+    <AppBarPage title={title} onBack={onBack} {...hideKeyboardOnOutsideTap}>
       <div className={styles.scroll}>
         <form className={withClass(styles.list, listClassName)} noValidate onSubmit={(event) => event.preventDefault()}>
           {children}

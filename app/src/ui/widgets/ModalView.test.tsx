@@ -44,7 +44,7 @@ it("a progress dialog takes the focus, follows its text and outlives a tap on th
   expect(navigator.contains(route)).toBe(true);
 });
 
-it("a tap on the barrier of a dismissible dialog closes it", () => {
+it("a tap on the barrier of a dismissible dialog closes it once the barrier has faded in, not before", () => {
   const route = navigator.showModal(
     { kind: "alert", title: "Выход из аккаунта", body: "Вы уверены, что хотите выйти?", actions: [] },
     { barrierDismissible: true, back: "close", blur: true, transitionMs: 300 },
@@ -52,6 +52,12 @@ it("a tap on the barrier of a dismissible dialog closes it", () => {
   const dialog = show(route);
   expect(dialog.getAttribute("aria-label")).toBe("Выход из аккаунта");
   const barrier = dom.container.querySelector<HTMLElement>('[aria-hidden="true"]');
+  // The second tap of the double tap that opened it.
+  act(() => barrier?.click());
+  expect(navigator.contains(route)).toBe(true);
+  act(() => {
+    barrier?.dispatchEvent(new Event("animationend", { bubbles: true }));
+  });
   act(() => barrier?.click());
   expect(navigator.contains(route)).toBe(false);
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type RefObject } from "react";
+import { lazy, Suspense, useEffect, useId, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type RefObject } from "react";
 import type { ChooserModalContent, ModalContent } from "../router/ModalContent";
 import type { Navigator } from "../router/Navigator";
 import type { ModalRoute } from "../router/Route";
@@ -23,6 +23,8 @@ export function ModalView({ route, navigator }: { route: ModalRoute; navigator: 
     () => navigator.routes.at(-1) === route,
   );
   useFocusInside(dialogRef, isTop);
+  // The barrier dismisses only once it has faded in: a double tap's second half does not close what the first opened.
+  const [isOpen, setOpen] = useState(false);
 
   const { content, options } = route;
   const style = { "--modal-transition": `${options.transitionMs}ms` } as CSSProperties;
@@ -33,7 +35,10 @@ export function ModalView({ route, navigator }: { route: ModalRoute; navigator: 
       <div
         className={options.blur ? `${styles.barrier} ${styles.blur}` : styles.barrier}
         aria-hidden
-        onClick={() => navigator.tapBarrier(route)}
+        onAnimationEnd={() => setOpen(true)}
+        onClick={() => {
+          if (isOpen) navigator.tapBarrier(route);
+        }}
       />
       <div
         ref={dialogRef}

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactElement } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import type { BlurTrackedFocusNode } from "../models/BlurTrackedFocusNode";
 import { nameMaxLength, ProfileWidgetState } from "../models/ProfileWidgetState";
 import { useNotifier } from "../hooks/useNotifier";
@@ -130,10 +130,28 @@ function NameField({ label, hintText, errorText, value, onChanged, autoComplete,
   );
 }
 
+function scrollingAncestor(element: Element): Element | null {
+  for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return parent;
+  }
+  return null;
+}
+
 /** The information icon by the sign-in phone: a tap shows why the number is asked for, for 10 s. */
 function InfoTooltip(): ReactElement {
   const [shownAt, setShownAt] = useState<number | null>(null);
+  const [isBelow, setBelow] = useState(false);
+  const tooltipRef = useRef<HTMLDivElement>(null);
   const tooltipId = useId();
+  // Above the icon, unless that would put it out of the scrolling form (under the app bar): then below it.
+  useLayoutEffect(() => {
+    const tooltip = tooltipRef.current;
+    if (shownAt === null || tooltip === null) return;
+    const area = scrollingAncestor(tooltip);
+    const top = area === null ? 0 : area.getBoundingClientRect().top;
+    if (tooltip.getBoundingClientRect().top < top) setBelow(true);
+  }, [shownAt]);
   useEffect(() => {
     if (shownAt === null) return;
     const timer = setTimeout(() => setShownAt(null), tooltipMs);
@@ -147,7 +165,10 @@ function InfoTooltip(): ReactElement {
         className={styles.infoButton}
         aria-label="Для чего нужен номер телефона"
         aria-describedby={shownAt === null ? undefined : tooltipId}
-        onClick={() => setShownAt(Date.now())}
+        onClick={() => {
+          setBelow(false);
+          setShownAt(Date.now());
+        }}
       >
         <svg viewBox="0 0 24 24" width="25" height="25" aria-hidden focusable="false">
           <path
@@ -157,7 +178,7 @@ function InfoTooltip(): ReactElement {
         </svg>
       </button>
       {shownAt !== null && (
-        <div id={tooltipId} role="tooltip" className={styles.tooltip}>
+        <div ref={tooltipRef} id={tooltipId} role="tooltip" className={isBelow ? `${styles.tooltip} ${styles.below}` : styles.tooltip}>
           {tooltipText}
         </div>
       )}

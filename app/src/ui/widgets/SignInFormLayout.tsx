@@ -26,7 +26,7 @@ export function SignInFormLayout({
   useEffect(() => platform().keyboardVisibility.subscribe((visible) => setBackgroundOpacity(visible ? keyboardOpacity : 1)), []);
 
   return (
-    <div className={withClass(styles.page, className)} onClick={hideKeyboardOnOutsideTap}>
+    <div className={withClass(styles.page, className)} {...hideKeyboardOnOutsideTap}>
       <div className={styles.background} style={{ opacity: backgroundOpacity, transition: "opacity 600ms ease" }} data-testid="login-background">
         <RootLayout />
       </div>

@@ -15,6 +15,8 @@ export interface SolidButtonOptions {
   readonly enable?: boolean;
   /** Share of the screen width (0.8 is 80 %); without it the button fills its place. */
   readonly widthPercent?: number;
+  /** The form's main button: Enter in the form's last field presses it while it is enabled. */
+  readonly isMainAction?: boolean;
 }
 
 export interface CircleButtonOptions {
@@ -81,9 +83,18 @@ export class UIElementUtils {
     text: string,
     onPressed: () => void,
     variant: SolidVariant,
-    { enable = true, widthPercent }: SolidButtonOptions,
+    { enable = true, widthPercent, isMainAction = false }: SolidButtonOptions,
   ): ReactElement {
-    return <SolidColorButton text={text} onPressed={onPressed} variant={variant} enable={enable} widthPercent={widthPercent} />;
+    return (
+      <SolidColorButton
+        text={text}
+        onPressed={onPressed}
+        variant={variant}
+        enable={enable}
+        widthPercent={widthPercent}
+        isMainAction={isMainAction}
+      />
+    );
   }
 }
 
@@ -93,8 +104,9 @@ function SolidColorButton(props: {
   variant: SolidVariant;
   enable: boolean;
   widthPercent: number | undefined;
+  isMainAction: boolean;
 }): ReactElement {
-  const { text, onPressed, variant, enable, widthPercent } = props;
+  const { text, onPressed, variant, enable, widthPercent, isMainAction } = props;
   const { width } = useScreenSize();
   const bordered = enable && variant.borderColor !== undefined && (variant.borderWidth ?? 0) > 0;
   const style: CSSProperties = {
@@ -106,7 +118,7 @@ function SolidColorButton(props: {
   };
   const className = widthPercent === undefined ? `${styles.solid} ${styles.fill}` : styles.solid;
   return (
-    <button type="button" className={className} style={style} disabled={!enable} onClick={onPressed}>
+    <button type={isMainAction ? "submit" : "button"} className={className} style={style} disabled={!enable} onClick={onPressed}>
       {text}
     </button>
   );

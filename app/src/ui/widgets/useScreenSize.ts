@@ -5,12 +5,14 @@ export interface ScreenSize {
   readonly height: number;
 }
 
+/** Wider windows (a desktop, a phone on its side) draw the screens in a column of a phone's width. */
+export const appColumnWidth = 420;
+
 let cached: ScreenSize = { width: 0, height: 0 };
 
 function snapshot(): ScreenSize {
-  if (cached.width !== window.innerWidth || cached.height !== window.innerHeight) {
-    cached = { width: window.innerWidth, height: window.innerHeight };
-  }
+  const width = Math.min(window.innerWidth, appColumnWidth);
+  if (cached.width !== width || cached.height !== window.innerHeight) cached = { width, height: window.innerHeight };
   return cached;
 }
 
@@ -19,7 +21,7 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener("resize", onChange);
 }
 
-/** The size of the app's window in CSS pixels; sizes given as a share of the screen follow it. */
+/** The size of the app's screen (its column in a wider window) in CSS pixels; sizes given as a share of the screen follow it. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, snapshot);
 }

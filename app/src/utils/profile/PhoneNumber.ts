@@ -17,6 +17,15 @@ const MIN_CONTACT_PHONE_LENGTH = 3;
 export class PhoneNumber extends PropertyChangeNotifier {
   static readonly allVariables: readonly string[] = Object.values(PhoneNumberVariable);
 
+  /**
+   * The ten digits of a sign-in number entered the way Russians write it, with the country prefix: eleven digits
+   * that begin with 7 or 8 ("+7 911 123-45-67", "89111234567"); undefined for any other text.
+   */
+  static nationalDigits(text: string): string | undefined {
+    const digits = text.replace(/\D/g, "");
+    return digits.length === LOGIN_PHONE_LENGTH + 1 && /^[78]/.test(digits) ? digits.slice(1) : undefined;
+  }
+
   declare phone: string | undefined;
   declare isValidPhoneNumber: boolean;
 

@@ -62,6 +62,32 @@ describe("sign-in phone input", () => {
     expect(state.errorMessage).toBeUndefined();
   });
 
+  it.each([
+    { raw: "+7 911 123 45 67", digits: "9111234567" },
+    { raw: "+79111234567", digits: "9111234567" },
+    { raw: "79111234567", digits: "9111234567" },
+    { raw: "89111234567", digits: "9111234567" },
+    // Typed one digit at a time: the eleventh lands behind a full mask.
+    { raw: " (791) 112-34-567", digits: "9111234567" },
+    { raw: " (891) 112-34-567", digits: "9111234567" },
+  ])("takes $raw, entered with the country prefix, as $digits", ({ raw, digits }) => {
+    const { model, state } = loginInput();
+    expect(state.onRawInput(raw)).toBe(true);
+    expect(model.phone).toBe(digits);
+    expect(model.isValidPhoneNumber).toBe(true);
+    expect(LoginPhoneNumberLayoutState.prefix + state.text).toBe("+7 (911) 123-45-67");
+    expect(state.isEdited).toBe(true);
+  });
+
+  it.each(["9111234567", "791112345", "69111234567", "791112345678", "+7 (911) 123-45-6"])(
+    "leaves %s to the mask",
+    (raw) => {
+      const { model, state } = loginInput();
+      expect(state.onRawInput(raw)).toBe(false);
+      expect(model.phone).toBeUndefined();
+    },
+  );
+
   it("ignores the field echoing the text it was given", () => {
     const { model, state } = loginInput({ number: "9161234567" });
     state.onChanged(state.text);

@@ -1,0 +1,41 @@
+import type { Locator, Page } from "@playwright/test";
+import { button } from "../fixtures/byName.js";
+import { openEntryScreen } from "../fixtures/openEntryScreen.js";
+import { signIn } from "../fixtures/signIn.js";
+import { expect, test } from "../fixtures/test.js";
+
+/** Two taps on the same spot, as quick as a thumb's double tap, once the screen has come to rest. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("нет кнопки на экране");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(120);
+  await page.touchscreen.tap(x, y);
+}
+
+test.beforeEach(async ({ page, control }) => {
+  const demo = await control.demoAccount();
+  await openEntryScreen(page);
+  await signIn(page, demo.phone, demo.password);
+});
+
+test("a double tap on Сохранить saves once and leaves no dialog open on the menu", async ({ page }) => {
+  await button(page, "Профиль").click();
+  const save = button(page, "Сохранить");
+  await page.getByRole("textbox", { name: "Отчество", exact: true }).fill("Игоревна");
+  await expect(save).toBeEnabled();
+  await save.scrollIntoViewIfNeeded();
+  await doubleTap(page, save);
+  await expect(button(page, "Выйти")).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test("a double tap on Выйти opens the sign-out question and keeps it open", async ({ page }) => {
+  await doubleTap(page, button(page, "Выйти"));
+  await page.waitForTimeout(600);
+  await expect(page.getByRole("dialog", { name: "Выход из аккаунта" })).toBeVisible();
+});
