@@ -112,10 +112,14 @@ test("swiping turns the pages, a half swipe grows both dots, and the ends spring
   const finger = await Finger.of(page);
   const y = 300;
 
+  // Each swipe starts once the one before has come to rest: a finger that catches the pages mid-move
+  // starts from there, and a fling then lands a page further than the test means.
   await finger.swipe(300, 60, y);
   await expect(shownTitle(page)).toHaveText("Вход");
+  await expect.poll(() => dotLook(page, 1)).toEqual({ size: 16, color: accent });
   await finger.swipe(300, 60, y);
   await expect(shownTitle(page)).toHaveText("Как зарегистрироваться");
+  await expect.poll(() => dotLook(page, 2)).toEqual({ size: 16, color: accent });
   await finger.swipe(60, 300, y);
   await expect(shownTitle(page)).toHaveText("Вход");
 
