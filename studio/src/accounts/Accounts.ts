@@ -98,8 +98,6 @@ export function displayPhone(phone: string): string {
  * socket tickets that live 30 s in memory.
  */
 export class Accounts {
-  /** Where the profile's dictionary ids are looked up; the dictionaries replace it once they are served. */
-  entries: EntryLookup = noEntries;
   private readonly tickets = new Map<string, { readonly accountId: number; readonly expires: number }>();
   private readonly lockout: Lockout;
   private readonly signOutListeners: ((accountId: number) => void)[] = [];
@@ -112,6 +110,8 @@ export class Accounts {
     private readonly db: Database,
     private readonly print: (line: string) => void,
     wrongPasswords: LockoutLimit,
+    /** Where the profile's dictionary ids are looked up. */
+    private readonly entries: EntryLookup = noEntries,
     private readonly now: () => number = () => Date.now(),
   ) {
     this.lockout = new Lockout(wrongPasswords, now);

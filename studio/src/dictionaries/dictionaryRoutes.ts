@@ -1,21 +1,5 @@
-import { accountsOf } from "../accounts/accountRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
-import type { StudioContext } from "../StudioContext.js";
-import { Dictionaries } from "./Dictionaries.js";
 import type { DictionaryItem } from "./DictionaryItem.js";
-
-// The data never changes, so every studio of the process shares one copy.
-const shared = new Dictionaries();
-const wired = new WeakSet<StudioContext>();
-
-/** The dictionaries of a running studio; from the first call on, the accounts look a saved profile's entries up in them. */
-export function dictionariesOf(context: StudioContext): Dictionaries {
-  if (!wired.has(context)) {
-    accountsOf(context).entries = shared;
-    wired.add(context);
-  }
-  return shared;
-}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -27,7 +11,7 @@ function answer(items: readonly DictionaryItem[]): { ok: 1; data: { items: reado
 
 /** The four dictionaries as `ChooseObjectsResponse`; the lists ignore their body, the settlement search needs a region and a text. */
 export const dictionaryRoutes: RouteModule = (app, context) => {
-  const dictionaries = dictionariesOf(context);
+  const { dictionaries } = context;
   app.post("/api/dictionary.regions", () => answer(dictionaries.regions));
   app.post("/api/dictionary.ages", () => answer(dictionaries.ages));
   app.post("/api/dictionary.socStatuses", () => answer(dictionaries.socStatuses));

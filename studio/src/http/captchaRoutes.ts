@@ -1,5 +1,4 @@
 import { randomBytes } from "node:crypto";
-import { captchaBookOf } from "./CaptchaBook.js";
 import type { RouteModule } from "./RouteModule.js";
 import { studioPage } from "./studioPage.js";
 
@@ -52,7 +51,7 @@ const answerSchema = {
 
 /** The captcha page that a captcha demand links to, and the check of its answer. */
 export const captchaRoutes: RouteModule = (app, context) => {
-  const book = captchaBookOf(context);
+  const book = context.captchas;
 
   app.get<{ Querystring: { challenge?: string } }>("/captcha", (request, reply) => {
     const nonce = randomBytes(16).toString("base64");

@@ -1,7 +1,6 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { StudioContext } from "../StudioContext.js";
-import { captchaBookOf } from "./CaptchaBook.js";
 
 /** What the studio does, instead of or before the route, with the next `times` requests to `path`. */
 export type FaultAction =
@@ -106,7 +105,7 @@ function checkAction(rule: FaultRule): string | undefined {
  * earned on the captcha page; the token is taken out of the body before the route sees it.
  */
 export function installFaults(app: FastifyInstance, context: StudioContext): void {
-  const book = captchaBookOf(context);
+  const book = context.captchas;
   let rules: ActiveRule[] = [];
   let seen: SeenRequest[] = [];
   const outstanding = new Set<string>();

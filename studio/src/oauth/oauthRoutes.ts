@@ -1,9 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { accountsOf, signedInAnswer } from "../accounts/accountRoutes.js";
+import { signedInAnswer } from "../accounts/accountRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { studioPage } from "../http/studioPage.js";
-import { rateLimitsOf } from "../limits/rateLimitsOf.js";
-import { type AuthorizationRequest, type IdentityChoice, oauthProviderOf, type ProviderName } from "./OauthProvider.js";
+import type { AuthorizationRequest, IdentityChoice, ProviderName } from "./OauthProvider.js";
 
 const challengePattern = /^[A-Za-z0-9_-]{43}$/;
 const statePattern = /^[\x21-\x7e]{1,256}$/;
@@ -139,9 +138,7 @@ function filled(text: string | null | undefined): text is string {
  * server side exchanges the code, answered as `AuthenticationResponse`.
  */
 export const oauthRoutes: RouteModule = (app, context) => {
-  const provider = oauthProviderOf(context);
-  const accounts = accountsOf(context);
-  const limits = rateLimitsOf(context);
+  const { oauth: provider, accounts, rateLimits: limits } = context;
 
   app.get<{ Querystring: ProviderQuery }>("/oauth/provider", (request, reply) => {
     const nonce = randomBytes(16).toString("base64");

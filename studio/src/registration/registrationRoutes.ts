@@ -1,24 +1,8 @@
-import { accountsOf, signedInAnswer } from "../accounts/accountRoutes.js";
+import { signedInAnswer } from "../accounts/accountRoutes.js";
 import { displayPhone } from "../accounts/Accounts.js";
 import type { RouteModule } from "../http/RouteModule.js";
-import { rateLimitsOf } from "../limits/rateLimitsOf.js";
 import { isWellFormed } from "../text/textFaults.js";
-import type { StudioContext } from "../StudioContext.js";
-import { type CodeRefusal, SmsCodes } from "./SmsCodes.js";
-
-const codesByContext = new WeakMap<StudioContext, SmsCodes>();
-
-/** The SMS codes of a running studio. */
-export function smsCodesOf(context: StudioContext): SmsCodes {
-  let codes = codesByContext.get(context);
-  if (codes === undefined) {
-    const created = new SmsCodes(context.config.limits.codesPerPhone);
-    context.onReset(() => created.clear());
-    codesByContext.set(context, created);
-    codes = created;
-  }
-  return codes;
-}
+import type { CodeRefusal } from "./SmsCodes.js";
 
 type Refusal = Omit<CodeRefusal, "ok">;
 
@@ -104,9 +88,7 @@ interface Registration extends Record<string, unknown> {
  * the studio sends no real SMS.
  */
 export const registrationRoutes: RouteModule = (app, context) => {
-  const accounts = accountsOf(context);
-  const codes = smsCodesOf(context);
-  const limits = rateLimitsOf(context);
+  const { accounts, smsCodes: codes, rateLimits: limits } = context;
 
   app.post<{ Body: CodeRequest }>("/auth/send-code", { schema: { body: codeRequestSchema } }, (request) => {
     const limited = limits.refuse("codeSends", request);
@@ -176,10 +158,9 @@ export const registrationRoutes: RouteModule = (app, context) => {
   });
 };
 
-
 /** Test mode: the code last sent to a phone, as the person with the phone would read it. */
 export const registrationTestRoutes: RouteModule = (app, context) => {
-  const codes = smsCodesOf(context);
+  const codes = context.smsCodes;
   app.get<{ Querystring: { phone?: string } }>("/__test__/sms-code", (request, reply) => {
     const phone = request.query.phone ?? "";
     const code = codes.lastCode(phone);
