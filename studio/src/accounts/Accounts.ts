@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { generatePassword } from "../console/generatePassword.js";
 import { hashPassword, verifyPassword } from "../console/passwordHash.js";
 import { Lockout, type LockoutLimit } from "../limits/Lockout.js";
 import { waitText } from "../limits/waitText.js";
@@ -55,7 +56,8 @@ interface AccountRow {
 
 const ticketLifetimeMs = 30_000;
 const phonePattern = /^\d{10}$/;
-const alphabet = "abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+/** Length of a generated demo password. */
+const passwordLength = 10;
 
 const wrongCredentials = { ok: false, error: "WRONG_CREDENTIALS", description: "Неверный номер телефона или пароль" } as const;
 
@@ -71,10 +73,6 @@ const unknownToken = { ok: false, error: "INVALID_TOKEN", description: "Сеан
 
 /** Ends the transaction of a registration whose profile is refused. */
 class ProfileRefused extends Error {}
-
-function generatePassword(): string {
-  return Array.from(randomBytes(10), (byte) => alphabet[byte % alphabet.length]).join("");
-}
 
 function newSecret(): string {
   return randomBytes(32).toString("base64url");
@@ -352,14 +350,14 @@ export class Accounts {
   }
 
   private decoyHash(): Promise<string> {
-    this.decoy ??= hashPassword(generatePassword());
+    this.decoy ??= hashPassword(generatePassword(passwordLength));
     return this.decoy;
   }
 
   /** A generated password is new each time the account is made; a configured one is hashed once. */
   private async demoSecret(configuredPassword: string | undefined): Promise<{ password: string; hash: string }> {
     if (configuredPassword === undefined) {
-      const password = generatePassword();
+      const password = generatePassword(passwordLength);
       return { password, hash: await hashPassword(password) };
     }
     if (this.configured?.password !== configuredPassword) this.configured = { password: configuredPassword, hash: hashPassword(configuredPassword) };

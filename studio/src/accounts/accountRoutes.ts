@@ -2,6 +2,7 @@ import type { RouteModule } from "../http/RouteModule.js";
 import { clientAddress } from "../limits/clientAddress.js";
 import type { StudioContext } from "../StudioContext.js";
 import type { SignInResult } from "./Accounts.js";
+import { nullableText } from "../http/nullableText.js";
 
 interface AuthBody {
   accessToken?: string | null;
@@ -12,8 +13,6 @@ interface AuthBody {
   role?: string | null;
   version?: string | null;
 }
-
-const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
 
 const authSchema = {
   type: "object",

@@ -1,9 +1,6 @@
 import type { RouteModule } from "../http/RouteModule.js";
 import type { DictionaryItem } from "./DictionaryItem.js";
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isJsonObject } from "../http/isJsonObject.js";
 
 function answer(items: readonly DictionaryItem[]): { ok: 1; data: { items: readonly DictionaryItem[] } } {
   return { ok: 1, data: { items } };
@@ -17,7 +14,7 @@ export const dictionaryRoutes: RouteModule = (app, context) => {
   app.post("/api/dictionary.socStatuses", () => answer(dictionaries.socStatuses));
   app.post("/api/dictionary.settlements", (request) => {
     const body: unknown = request.body;
-    if (!isObject(body) || typeof body["region"] !== "string" || typeof body["text"] !== "string" || body["text"].length > 128) {
+    if (!isJsonObject(body) || typeof body["region"] !== "string" || typeof body["text"] !== "string" || body["text"].length > 128) {
       return { ok: 0, error: "BAD_REQUEST", description: "Для поиска населенного пункта нужны регион и текст" };
     }
     return answer(dictionaries.settlements(body["region"], body["text"]));

@@ -3,6 +3,7 @@ import { signedInAnswer } from "../accounts/accountRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { studioPage } from "../http/studioPage.js";
 import type { AuthorizationRequest, IdentityChoice, ProviderName } from "./OauthProvider.js";
+import { nullableText } from "../http/nullableText.js";
 
 const challengePattern = /^[A-Za-z0-9_-]{43}$/;
 const statePattern = /^[\x21-\x7e]{1,256}$/;
@@ -99,8 +100,6 @@ const answerSchema = {
   required: ["request", "choice"],
   properties: { request: { type: "string", maxLength: 64 }, choice: { enum: ["vk", "ok", "new", "cancel"] } },
 } as const;
-
-const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
 
 const oauthSchema = {
   type: "object",

@@ -3,6 +3,7 @@ import { displayPhone } from "../accounts/Accounts.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { isWellFormed } from "../text/textFaults.js";
 import type { CodeRefusal } from "./SmsCodes.js";
+import { nullableText } from "../http/nullableText.js";
 
 type Refusal = Omit<CodeRefusal, "ok">;
 
@@ -29,7 +30,6 @@ function readPassword(password: string | null | undefined): string | Refusal {
   return password;
 }
 
-const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
 // The app's code field takes text of any length; a long one is a wrong code for the user to correct, not a broken form.
 const codeText = nullableText(4096);
 
