@@ -1,25 +1,27 @@
-import type { Accounts } from "./accounts/Accounts.js";
-import type { OperatorAuth } from "./console/OperatorAuth.js";
-import type { Dictionaries } from "./dictionaries/Dictionaries.js";
-import type { CaptchaBook } from "./http/CaptchaBook.js";
-import type { UploadBook } from "./http/UploadBook.js";
-import type { RateLimits } from "./limits/RateLimits.js";
-import type { OauthProvider } from "./oauth/OauthProvider.js";
-import type { PushHub } from "./push/PushHub.js";
-import type { SmsCodes } from "./registration/SmsCodes.js";
-import type { SocketHub } from "./socket/SocketHub.js";
-import type { UploadTokens } from "./socket/UploadTokens.js";
+import { Accounts } from "./accounts/Accounts.js";
+import { OperatorAuth } from "./console/OperatorAuth.js";
+import { Dictionaries } from "./dictionaries/Dictionaries.js";
+import { CaptchaBook } from "./http/CaptchaBook.js";
+import { UploadBook } from "./http/UploadBook.js";
+import { RateLimits } from "./limits/RateLimits.js";
+import { OauthProvider } from "./oauth/OauthProvider.js";
+import { PushHub } from "./push/PushHub.js";
+import { vapidKeys } from "./push/vapidKeys.js";
+import { SmsCodes } from "./registration/SmsCodes.js";
+import { SocketHub } from "./socket/SocketHub.js";
+import { UploadTokens } from "./socket/UploadTokens.js";
 import type { StudioConfig } from "./StudioConfig.js";
 import type { SettingsStore } from "./store/SettingsStore.js";
 import type { Store } from "./store/Store.js";
 
-/** The parts of one studio, each built once by `startStudio` with what it needs. */
-export interface StudioParts {
-  readonly config: StudioConfig;
-  readonly store: Store;
-  readonly settings: SettingsStore;
-  /** Prints a line for the person running the studio. */
-  readonly print: (line: string) => void;
+// The dictionaries never change, so every studio of the process shares one copy.
+const sharedDictionaries = new Dictionaries();
+
+/**
+ * What every group of routes shares: the settings, the data, the studio's parts and the reset to the seed state.
+ * Each part is built here once, after the parts it is handed, so no group of routes needs another registered first.
+ */
+export class StudioContext {
   readonly dictionaries: Dictionaries;
   readonly rateLimits: RateLimits;
   readonly captchas: CaptchaBook;
@@ -28,49 +30,39 @@ export interface StudioParts {
   readonly operator: OperatorAuth;
   /** The video upload addresses handed out over the socket. */
   readonly uploadTokens: UploadTokens;
-  readonly accounts: Accounts;
-  readonly uploads: UploadBook;
   /** The app's socket connections. */
   readonly sockets: SocketHub;
-  readonly push: PushHub;
-}
-
-/** What every group of routes shares: the settings, the data, the studio's parts and the reset to the seed state. */
-export class StudioContext implements StudioParts {
-  readonly config: StudioConfig;
-  readonly store: Store;
-  readonly settings: SettingsStore;
-  readonly print: (line: string) => void;
-  readonly dictionaries: Dictionaries;
-  readonly rateLimits: RateLimits;
-  readonly captchas: CaptchaBook;
-  readonly smsCodes: SmsCodes;
-  readonly oauth: OauthProvider;
-  readonly operator: OperatorAuth;
-  readonly uploadTokens: UploadTokens;
   readonly accounts: Accounts;
   readonly uploads: UploadBook;
-  readonly sockets: SocketHub;
   readonly push: PushHub;
   private readonly resetHooks: (() => void)[] = [];
   private listeningPort: number | undefined;
 
-  constructor(parts: StudioParts) {
-    this.config = parts.config;
-    this.store = parts.store;
-    this.settings = parts.settings;
-    this.print = parts.print;
-    this.dictionaries = parts.dictionaries;
-    this.rateLimits = parts.rateLimits;
-    this.captchas = parts.captchas;
-    this.smsCodes = parts.smsCodes;
-    this.oauth = parts.oauth;
-    this.operator = parts.operator;
-    this.uploadTokens = parts.uploadTokens;
-    this.accounts = parts.accounts;
-    this.uploads = parts.uploads;
-    this.sockets = parts.sockets;
-    this.push = parts.push;
+  constructor(
+    readonly config: StudioConfig,
+    readonly store: Store,
+    readonly settings: SettingsStore,
+    /** Prints a line for the person running the studio. */
+    readonly print: (line: string) => void,
+  ) {
+    const { limits } = config;
+    this.dictionaries = sharedDictionaries;
+    this.rateLimits = new RateLimits(limits);
+    this.captchas = new CaptchaBook();
+    this.smsCodes = new SmsCodes(limits.codesPerPhone);
+    this.oauth = new OauthProvider();
+    this.operator = new OperatorAuth(store.db, config.operatorPassword, print, limits.wrongOperatorPasswords);
+    this.uploadTokens = new UploadTokens();
+    this.sockets = new SocketHub(print, { testMode: config.testMode, socketsPerAccount: limits.socketsPerAccount });
+    this.accounts = new Accounts(store.db, print, limits.wrongPasswords, this.dictionaries);
+    // A sign-out ends the account's connections and the upload addresses it was given.
+    this.accounts.onSignOut((accountId) => {
+      this.sockets.endSessions(accountId);
+      this.uploadTokens.revoke(accountId);
+    });
+    this.uploads = new UploadBook(config.testMode, (token) => this.uploadTokens.admits(token) || this.accounts.accountOfToken(token) !== null);
+    // Last: its timers run from here on, and close() ends them.
+    this.push = new PushHub(store.db, vapidKeys(config), print);
   }
 
   /** The "host:port" put into the addresses the studio hands out; never taken from a request's Host header. */

@@ -9,24 +9,8 @@ import { serverErrors } from "./http/serverErrors.js";
 import { routeModules, testRouteModules } from "./http/routeModules.js";
 import { memoryDatabase, testStudioConfig, type StudioConfig } from "./StudioConfig.js";
 import { StudioContext } from "./StudioContext.js";
-import { Accounts } from "./accounts/Accounts.js";
-import { OperatorAuth } from "./console/OperatorAuth.js";
-import { Dictionaries } from "./dictionaries/Dictionaries.js";
-import { CaptchaBook } from "./http/CaptchaBook.js";
-import { UploadBook } from "./http/UploadBook.js";
-import { RateLimits } from "./limits/RateLimits.js";
-import { OauthProvider } from "./oauth/OauthProvider.js";
-import { PushHub } from "./push/PushHub.js";
-import { vapidKeys } from "./push/vapidKeys.js";
-import { SmsCodes } from "./registration/SmsCodes.js";
-import { SocketHub } from "./socket/SocketHub.js";
-import { UploadTokens } from "./socket/UploadTokens.js";
 import { SettingsStore } from "./store/SettingsStore.js";
-import type { Store } from "./store/Store.js";
 import { openStore } from "./store/openStore.js";
-
-// The dictionaries never change, so every studio of the process shares one copy.
-const sharedDictionaries = new Dictionaries();
 
 export interface RunningStudio {
   /** The app's address, "https://localhost:<port>/". */
@@ -65,37 +49,6 @@ const tls12Ciphers = [
   "ECDHE-RSA-CHACHA20-POLY1305",
 ].join(":");
 
-/** Every part of the studio, each built once with the parts it needs, those first. */
-function buildContext(config: StudioConfig, store: Store, settings: SettingsStore, print: (line: string) => void): StudioContext {
-  const { limits } = config;
-  const dictionaries = sharedDictionaries;
-  const uploadTokens = new UploadTokens();
-  const sockets = new SocketHub(print, { testMode: config.testMode, socketsPerAccount: limits.socketsPerAccount });
-  const accounts = new Accounts(store.db, print, limits.wrongPasswords, dictionaries);
-  // A sign-out ends the account's connections and the upload addresses it was given.
-  accounts.onSignOut((accountId) => {
-    sockets.endSessions(accountId);
-    uploadTokens.revoke(accountId);
-  });
-  return new StudioContext({
-    config,
-    store,
-    settings,
-    print,
-    dictionaries,
-    rateLimits: new RateLimits(limits),
-    captchas: new CaptchaBook(),
-    smsCodes: new SmsCodes(limits.codesPerPhone),
-    oauth: new OauthProvider(),
-    operator: new OperatorAuth(store.db, config.operatorPassword, print, limits.wrongOperatorPasswords),
-    uploadTokens,
-    accounts,
-    uploads: new UploadBook(config.testMode, (token) => uploadTokens.admits(token) || accounts.accountOfToken(token) !== null),
-    sockets,
-    push: new PushHub(store.db, vapidKeys(config), print),
-  });
-}
-
 /**
  * Starts a studio. The defaults suit tests run in-process: a free port on localhost,
  * in-memory data and the test routes; `npm start` passes the settings read from the environment.
@@ -112,7 +65,7 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
     certificate = await loadCertificate(config.database === memoryDatabase ? null : config.dataDir);
     const settings = new SettingsStore(store.db, config.defaults);
     settings.seed();
-    context = buildContext(config, store, settings, print);
+    context = new StudioContext(config, store, settings, print);
   } catch (error) {
     store.close();
     throw error;
