@@ -1,11 +1,17 @@
 import { signedInAnswer } from "../accounts/accountRoutes.js";
 import { displayPhone } from "../accounts/Accounts.js";
+import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../http/RouteModule.js";
 import { isWellFormed } from "../text/textFaults.js";
-import type { CodeRefusal } from "./SmsCodes.js";
+import type { CodePurpose, CodeRefusal } from "./SmsCodes.js";
 import { nullableText } from "../http/nullableText.js";
 
 type Refusal = Omit<CodeRefusal, "ok">;
+
+interface Confirmed {
+  readonly phone: string;
+  readonly newPassword: string;
+}
 
 const phonePattern = /^\d{10}$/;
 const badPhone: Refusal = { error: "WRONG_PHONE", description: "Укажите номер телефона: десять цифр после +7" };
@@ -119,18 +125,25 @@ export const registrationRoutes: RouteModule = (app, context) => {
     return { ok: 1 };
   });
 
-  app.post<{ Body: Registration }>("/auth/register", { schema: { body: registerSchema } }, async (request) => {
-    const { phone, password, code, deliveryType = null, ...profile } = request.body;
-    if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
+  /** What a change confirmed by a code passes, in turn: the number, the new password, the code, the sign-in it costs. */
+  const confirm = (request: FastifyRequest, purpose: CodePurpose, body: PasswordChange): Confirmed | Refusal => {
+    const { phone, code, password } = body;
+    if (typeof phone !== "string" || !phonePattern.test(phone)) return badPhone;
     const newPassword = readPassword(password);
-    if (typeof newPassword !== "string") return refused(newPassword);
-    // The code comes first: only whoever holds the phone learns whether it is taken.
+    if (typeof newPassword !== "string") return newPassword;
+    // The code comes before anything that tells whether the number is taken: only whoever holds the phone learns it.
     const limited = limits.refuse("codeChecks", request);
-    if (limited !== null) return refused(limited);
-    const checked = codes.check(phone, "register", code ?? "");
-    if (!checked.ok) return refused(checked);
-    const busy = limits.refuse("signIns", request);
-    if (busy !== null) return refused(busy);
+    if (limited !== null) return limited;
+    const checked = codes.check(phone, purpose, code ?? "");
+    if (!checked.ok) return checked;
+    return limits.refuse("signIns", request) ?? { phone, newPassword };
+  };
+
+  app.post<{ Body: Registration }>("/auth/register", { schema: { body: registerSchema } }, async (request) => {
+    const { phone: _phone, password: _password, code: _code, deliveryType = null, ...profile } = request.body;
+    const confirmed = confirm(request, "register", request.body);
+    if ("error" in confirmed) return refused(confirmed);
+    const { phone, newPassword } = confirmed;
     const result = await accounts.register(phone, newPassword, profile, { deliveryType, role: null, version: null });
     if (!result.ok) return refused(result);
     codes.use(phone);
@@ -140,16 +153,9 @@ export const registrationRoutes: RouteModule = (app, context) => {
   });
 
   app.post<{ Body: PasswordChange }>("/auth/change-password", { schema: { body: passwordChangeSchema } }, async (request) => {
-    const { phone, code, password } = request.body;
-    if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
-    const newPassword = readPassword(password);
-    if (typeof newPassword !== "string") return refused(newPassword);
-    const limited = limits.refuse("codeChecks", request);
-    if (limited !== null) return refused(limited);
-    const checked = codes.check(phone, "restore", code ?? "");
-    if (!checked.ok) return refused(checked);
-    const busy = limits.refuse("signIns", request);
-    if (busy !== null) return refused(busy);
+    const confirmed = confirm(request, "restore", request.body);
+    if ("error" in confirmed) return refused(confirmed);
+    const { phone, newPassword } = confirmed;
     codes.use(phone);
     if (!(await accounts.changePassword(phone, newPassword))) return refused({ error: "ACCOUNT_NOT_FOUND", description: "Аккаунт не найден" });
     context.print(`Пароль аккаунта ${displayPhone(phone)} изменен, все его входы завершены`);
