@@ -160,11 +160,7 @@ export class Accounts {
     const matches = await verifyPassword(password, stored ?? (await this.decoyHash()));
     if (row === undefined || stored === null || !matches) return wrongCredentials;
     this.lockout.succeed(phone, address);
-    const accessToken = newSecret();
-    const time = this.now();
-    this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), row.id, time, time);
-    this.noteClient(row.id, client);
-    return { ok: true, accountId: row.id, accessToken };
+    return this.openSession(row.id, client);
   }
 
   /**
@@ -176,11 +172,7 @@ export class Accounts {
       .prepare<[string, string], { account_id: number }>("SELECT account_id FROM social_identities WHERE provider = ? AND subject = ?")
       .get(identity.provider, identity.subject);
     const accountId = found?.account_id ?? this.createSocialAccount(identity);
-    const accessToken = newSecret();
-    const time = this.now();
-    this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), accountId, time, time);
-    this.noteClient(accountId, client);
-    return { ok: true, accountId, accessToken };
+    return this.openSession(accountId, client);
   }
 
   /** True when an account signs in with this phone. */
@@ -216,11 +208,7 @@ export class Accounts {
       throw error;
     }
     if (accountId === null) return phoneTaken;
-    const accessToken = newSecret();
-    const time = this.now();
-    this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), accountId, time, time);
-    this.noteClient(accountId, client);
-    return { ok: true, accountId, accessToken };
+    return this.openSession(accountId, client);
   }
 
   /** Sets a new password for the phone's account and ends all its sign-ins; false when no account has the phone. */
@@ -362,6 +350,15 @@ export class Accounts {
     }
     if (this.configured?.password !== configuredPassword) this.configured = { password: configuredPassword, hash: hashPassword(configuredPassword) };
     return { password: configuredPassword, hash: await this.configured.hash };
+  }
+
+  /** A fresh access token for the account, kept as its hash, and the app it was handed to. */
+  private openSession(accountId: number, client: ClientInfo): SignInResult {
+    const accessToken = newSecret();
+    const time = this.now();
+    this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), accountId, time, time);
+    this.noteClient(accountId, client);
+    return { ok: true, accountId, accessToken };
   }
 
   private noteClient(id: number, client: ClientInfo): void {

@@ -1,9 +1,9 @@
-import { randomBytes } from "node:crypto";
 import { signedInAnswer } from "../accounts/accountRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { studioPage } from "../http/studioPage.js";
 import type { AuthorizationRequest, IdentityChoice, ProviderName } from "./OauthProvider.js";
 import { nullableText } from "../http/nullableText.js";
+import { pageNonce } from "../http/pageNonce.js";
 
 const challengePattern = /^[A-Za-z0-9_-]{43}$/;
 const statePattern = /^[\x21-\x7e]{1,256}$/;
@@ -140,11 +140,7 @@ export const oauthRoutes: RouteModule = (app, context) => {
   const { oauth: provider, accounts, rateLimits: limits } = context;
 
   app.get<{ Querystring: ProviderQuery }>("/oauth/provider", (request, reply) => {
-    const nonce = randomBytes(16).toString("base64");
-    reply
-      .type("text/html; charset=utf-8")
-      .header("cache-control", "no-store")
-      .header("content-security-policy", `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'`);
+    const nonce = pageNonce(reply);
     const authorization = readRequest(request.query);
     if (authorization === null) {
       return reply.code(400).send(page(nonce, "Вход недоступен", "<h1>Неверный запрос входа</h1><p>Закройте это окно и повторите вход из приложения.</p>"));
