@@ -3,6 +3,7 @@ import { clientAddress } from "../limits/clientAddress.js";
 import type { StudioContext } from "../StudioContext.js";
 import type { SignInResult } from "./Accounts.js";
 import { nullableText } from "../http/nullableText.js";
+import { clientFields } from "./clientFields.js";
 
 interface AuthBody {
   accessToken?: string | null;
@@ -21,10 +22,7 @@ const authSchema = {
     accessToken: nullableText(128),
     phone: nullableText(32),
     password: nullableText(128),
-    deviceToken: nullableText(4096),
-    deliveryType: nullableText(32),
-    role: nullableText(32),
-    version: nullableText(64),
+    ...clientFields,
   },
 } as const;
 

@@ -4,6 +4,7 @@ import { studioPage } from "../http/studioPage.js";
 import type { AuthorizationRequest, IdentityChoice, ProviderName } from "./OauthProvider.js";
 import { nullableText } from "../http/nullableText.js";
 import { pageNonce } from "../http/pageNonce.js";
+import { clientFields } from "../accounts/clientFields.js";
 
 const challengePattern = /^[A-Za-z0-9_-]{43}$/;
 const statePattern = /^[\x21-\x7e]{1,256}$/;
@@ -110,10 +111,7 @@ const oauthSchema = {
     code_verifier: nullableText(128),
     device_id: nullableText(128),
     state: nullableText(256),
-    deviceToken: nullableText(4096),
-    deliveryType: nullableText(32),
-    role: nullableText(32),
-    version: nullableText(64),
+    ...clientFields,
   },
 } as const;
 
