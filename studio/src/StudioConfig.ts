@@ -46,6 +46,9 @@ export interface StudioLimits {
   /** Password and social sign-ins, registrations and password changes: each costs a password hash or an exchange. */
   readonly signInsPerClient: RateLimit;
   readonly signIns: RateLimit;
+  /** Devices registered for push ("/push/register"). */
+  readonly deviceRegistrationsPerClient: RateLimit;
+  readonly deviceRegistrations: RateLimit;
   /** Wrong passwords of one phone. */
   readonly wrongPasswords: LockoutLimit;
   /** Wrong operator passwords. */
@@ -65,6 +68,9 @@ export const defaultLimits: StudioLimits = {
   codeChecks: { count: 600, windowMs: hour },
   signInsPerClient: { count: 30, windowMs: 10 * minute },
   signIns: { count: 30, windowMs: 1000 },
+  // An app registers once per install; these are far above that and far below filling the disk.
+  deviceRegistrationsPerClient: { count: 60, windowMs: 10 * minute },
+  deviceRegistrations: { count: 3000, windowMs: 10 * minute },
   wrongPasswords: { failures: { count: 10, windowMs: 15 * minute }, backoffMs: 30_000 },
   wrongOperatorPasswords: { failures: { count: 10, windowMs: 15 * minute }, backoffMs: 10_000 },
   socketsPerAccount: 8,

@@ -1,7 +1,7 @@
 import { request } from "node:https";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "./startStudio.js";
-import { readStudioConfig } from "./StudioConfig.js";
+import { defaultLimits, readStudioConfig } from "./StudioConfig.js";
 import { AppSocket } from "./testing/AppSocket.js";
 import { requestStudio } from "./testing/requestStudio.js";
 
@@ -63,5 +63,34 @@ describe("the public host setting", () => {
 
   it.each(["https://studio.example", "studio.example/path", "evil.example@studio", "-bad.example"])("refuses %s with an explanation", (value) => {
     expect(() => readStudioConfig({ STUDIO_PUBLIC_HOST: value })).toThrow(/STUDIO_PUBLIC_HOST/);
+  });
+});
+
+describe("a reset", () => {
+  const once = { count: 1, windowMs: 60_000 };
+  let studio: RunningStudio;
+  beforeAll(async () => {
+    studio = await startStudio({ limits: { ...defaultLimits, deviceRegistrationsPerClient: once, codeSendsPerClient: once } });
+  });
+  afterAll(() => studio.close());
+
+  const registerDevice = async () => (await requestStudio(studio, "POST", "/push/register", {})).status;
+  const sendCode = async () => JSON.parse((await requestStudio(studio, "POST", "/auth/send-code", { phone: "9261112233" })).text) as Record<string, unknown>;
+
+  it("empties the limits and the codes of every part, and seeds the demo account again", async () => {
+    expect(await registerDevice()).toBe(200);
+    expect(await sendCode()).toEqual({ ok: 1 });
+    expect(await registerDevice()).toBe(429);
+    expect(await sendCode()).toMatchObject({ error: "TOO_MANY_REQUESTS" });
+    expect((await requestStudio(studio, "GET", "/__test__/sms-code?phone=9261112233")).status).toBe(200);
+
+    expect((await requestStudio(studio, "POST", "/__test__/reset")).status).toBe(200);
+
+    expect((await requestStudio(studio, "GET", "/__test__/sms-code?phone=9261112233")).status).toBe(404);
+    expect(await registerDevice()).toBe(200);
+    expect(await sendCode()).toEqual({ ok: 1 });
+    const { phone, password } = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as { phone: string; password: string };
+    const signedIn = JSON.parse((await requestStudio(studio, "POST", "/auth", { phone, password })).text) as Record<string, unknown>;
+    expect(signedIn["ok"]).toBe(1);
   });
 });

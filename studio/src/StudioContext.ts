@@ -1,10 +1,41 @@
+import { Accounts } from "./accounts/Accounts.js";
+import { OperatorAuth } from "./console/OperatorAuth.js";
+import { Dictionaries } from "./dictionaries/Dictionaries.js";
+import { CaptchaBook } from "./http/CaptchaBook.js";
+import { UploadBook } from "./http/UploadBook.js";
+import { RateLimits } from "./limits/RateLimits.js";
+import { OauthProvider } from "./oauth/OauthProvider.js";
+import { PushHub } from "./push/PushHub.js";
+import { vapidKeys } from "./push/vapidKeys.js";
+import { SmsCodes } from "./registration/SmsCodes.js";
+import { SocketHub } from "./socket/SocketHub.js";
+import { UploadTokens } from "./socket/UploadTokens.js";
 import type { StudioConfig } from "./StudioConfig.js";
 import type { SettingsStore } from "./store/SettingsStore.js";
 import type { Store } from "./store/Store.js";
 
-/** What every part of the studio shares: its settings, its data and the reset to the seed state. */
+// The dictionaries never change, so every studio of the process shares one copy.
+const sharedDictionaries = new Dictionaries();
+
+/**
+ * What every group of routes shares: the settings, the data, the studio's parts and the reset to the seed state.
+ * Each part is built here once, after the parts it is handed, so no group of routes needs another registered first.
+ */
 export class StudioContext {
-  private readonly resetHooks: (() => void | Promise<void>)[] = [];
+  readonly dictionaries: Dictionaries;
+  readonly rateLimits: RateLimits;
+  readonly captchas: CaptchaBook;
+  readonly smsCodes: SmsCodes;
+  readonly oauth: OauthProvider;
+  readonly operator: OperatorAuth;
+  /** The video upload addresses handed out over the socket. */
+  readonly uploadTokens: UploadTokens;
+  /** The app's socket connections. */
+  readonly sockets: SocketHub;
+  readonly accounts: Accounts;
+  readonly uploads: UploadBook;
+  readonly push: PushHub;
+  private readonly resetHooks: (() => void)[] = [];
   private listeningPort: number | undefined;
 
   constructor(
@@ -13,7 +44,26 @@ export class StudioContext {
     readonly settings: SettingsStore,
     /** Prints a line for the person running the studio. */
     readonly print: (line: string) => void,
-  ) {}
+  ) {
+    const { limits } = config;
+    this.dictionaries = sharedDictionaries;
+    this.rateLimits = new RateLimits(limits);
+    this.captchas = new CaptchaBook();
+    this.smsCodes = new SmsCodes(limits.codesPerPhone);
+    this.oauth = new OauthProvider();
+    this.operator = new OperatorAuth(store.db, config.operatorPassword, print, limits.wrongOperatorPasswords);
+    this.uploadTokens = new UploadTokens();
+    this.sockets = new SocketHub(print, { testMode: config.testMode, socketsPerAccount: limits.socketsPerAccount });
+    this.accounts = new Accounts(store.db, print, limits.wrongPasswords, this.dictionaries);
+    // A sign-out ends the account's connections and the upload addresses it was given.
+    this.accounts.onSignOut((accountId) => {
+      this.sockets.endSessions(accountId);
+      this.uploadTokens.revoke(accountId);
+    });
+    this.uploads = new UploadBook(config.testMode, (token) => this.uploadTokens.admits(token) || this.accounts.accountOfToken(token) !== null);
+    // Last: its timers run from here on, and close() ends them.
+    this.push = new PushHub(store.db, vapidKeys(config), print);
+  }
 
   /** The "host:port" put into the addresses the studio hands out; never taken from a request's Host header. */
   get publicHost(): string {
@@ -30,15 +80,38 @@ export class StudioContext {
     this.listeningPort = port;
   }
 
-  /** Registers what else a reset must empty (state kept in memory, seed rows), run after the tables are emptied. */
-  onReset(hook: () => void | Promise<void>): void {
+  /** The operator password and the demo account, made where missing; at start and after a reset. */
+  async seed(): Promise<void> {
+    await this.operator.seed();
+    await this.accounts.seedDemo(this.config.demoPhone, this.config.demoPassword);
+  }
+
+  /** Registers what else of a group of routes a reset must empty, run after the studio's own parts. */
+  onReset(hook: () => void): void {
     this.resetHooks.push(hook);
   }
 
-  /** Back to the seed state: empty tables, default settings, then every registered hook in turn. */
+  /** Back to the seed state: empty tables, default settings, every part emptied, then the registered hooks in turn. */
   async reset(): Promise<void> {
     this.store.clear();
     this.settings.seed();
-    for (const hook of this.resetHooks) await hook();
+    this.rateLimits.clear();
+    this.captchas.clear();
+    this.smsCodes.clear();
+    this.oauth.clear();
+    this.uploadTokens.clear();
+    this.accounts.clearSessions();
+    this.uploads.clear();
+    this.sockets.closeAll(1000, "Студия сброшена");
+    this.sockets.forget();
+    await this.seed();
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** The server has closed: the last summaries are printed, timers and streams end, the data is closed. */
+  close(): void {
+    this.sockets.stop();
+    this.push.close();
+    this.store.close();
   }
 }

@@ -1,4 +1,4 @@
-import { Accounts, generatePassword } from "./accounts/Accounts.js";
+import { Accounts } from "./accounts/Accounts.js";
 import type { StudioConfig } from "./StudioConfig.js";
 import { Store } from "./store/Store.js";
 import { migrations } from "./store/migrations.js";
@@ -10,7 +10,7 @@ import { migrations } from "./store/migrations.js";
 export async function resetDemoPassword(config: StudioConfig, print: (line: string) => void): Promise<void> {
   const store = new Store(config.database, migrations);
   try {
-    await new Accounts(store.db, print, config.limits.wrongPasswords).seedDemo(config.demoPhone, config.demoPassword ?? generatePassword());
+    await new Accounts(store.db, print, config.limits.wrongPasswords).renewDemoPassword(config.demoPhone, config.demoPassword);
   } finally {
     store.close();
   }

@@ -59,16 +59,17 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
   if (config.testMode && !isLoopbackHost(config.host)) throw new Error(testModeRefusal(config.host));
 
   const store = openStore(config);
-  let certificate;
+  let certificate: Awaited<ReturnType<typeof loadCertificate>>;
+  let context: StudioContext;
   try {
     certificate = await loadCertificate(config.database === memoryDatabase ? null : config.dataDir);
+    const settings = new SettingsStore(store.db, config.defaults);
+    settings.seed();
+    context = new StudioContext(config, store, settings, print);
   } catch (error) {
     store.close();
     throw error;
   }
-  const settings = new SettingsStore(store.db, config.defaults);
-  settings.seed();
-  const context = new StudioContext(config, store, settings, print);
 
   const app = Fastify({
     https: { key: certificate.key, cert: certificate.cert, minVersion: "TLSv1.2", ciphers: tls12Ciphers, honorCipherOrder: true },
@@ -76,8 +77,9 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
     // An unknown key is refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
   });
-  app.addHook("onClose", () => store.close());
+  app.addHook("onClose", () => context.close());
   try {
+    await context.seed();
     securityHeaders(app, context);
     serverErrors(app, context);
     if (config.testMode) installFaults(app, context);

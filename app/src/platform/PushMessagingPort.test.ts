@@ -2,7 +2,6 @@ import { build } from "esbuild";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../../../studio/src/startStudio.js";
-import { pushHubOf } from "../../../studio/src/push/pushRoutes.js";
 import type { PushTopic } from "../../../studio/src/push/PushMessage.js";
 import { MemoryPush } from "./memory/MemoryPush";
 import type { PushMessagingPort } from "./PushMessagingPort";
@@ -79,7 +78,7 @@ async function studioPushHarness(): Promise<PushHarness> {
   await page.route(address, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>t</title>" }));
   await page.goto(address);
   await page.addScriptTag({ content: bundled.outputFiles[0]?.text ?? "" });
-  const hub = pushHubOf(studio.context);
+  const hub = studio.context.push;
   return {
     start: () => page.evaluate<{ token: string; again: string }>(`(${listen.toString()})(window.contractPush, window.received)`),
     async publish(topic, type, subscribed) {

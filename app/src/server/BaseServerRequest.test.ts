@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { requestStudio } from "../../../studio/src/testing/requestStudio.js";
 import { type RunningStudio, startStudio } from "../../../studio/src/startStudio.js";
 import type { FaultRule, SeenRequest } from "../../../studio/src/http/faultInjection.js";
-import type { ReceivedUpload } from "../../../studio/src/http/uploadRoutes.js";
+import type { ReceivedUpload } from "../../../studio/src/http/UploadBook.js";
 import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { FileSizeError } from "../exceptions/FileSizeError";
 import { ServerRequestError } from "../exceptions/ServerRequestError";

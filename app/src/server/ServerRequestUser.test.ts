@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { accountsOf } from "../../../studio/src/accounts/accountRoutes.js";
 import { requestStudio } from "../../../studio/src/testing/requestStudio.js";
 import { locator } from "../locator";
 import { buildPasswordAuthenticator } from "../marshalling/server/authentification/login/PasswordAuthenticator";
@@ -29,7 +28,7 @@ async function seenPaths(): Promise<string[]> {
 
 /** A sign-in answer for the demo account with a real ticket, as a fault envelope can carry it. */
 async function demoAnswer(user: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const accounts = accountsOf(ctx.studio.context);
+  const accounts = ctx.studio.context.accounts;
   const signedIn = await accounts.signInWithPassword(demo.phone, demo.password, { deliveryType: "android", role: "user", version: "1.0.0" }, "127.0.0.1");
   if (!signedIn.ok) throw new Error(signedIn.description);
   const base = accounts.user(signedIn.accountId);
@@ -55,7 +54,7 @@ describe("sign-in", () => {
     await signInWithPassword();
     expect(ctx.app.pages()).toEqual(["MainPage"]);
     const token = storedToken();
-    expect(accountsOf(ctx.studio.context).accountOfToken(token)).not.toBeNull();
+    expect(ctx.studio.context.accounts.accountOfToken(token)).not.toBeNull();
     expect(socket().isConnect).toBe(true);
     expect(locator.get(UserProfileService).profile).toMatchObject({ firstName: "Пользователь", lastName: "Демонстрационный" });
     expect(locator.get(UserProfileService).profile.phone.phone).toBe(demo.phone);
@@ -103,7 +102,7 @@ describe("sign-in", () => {
   it("with a revoked token shows the server's text and the entry screen", async () => {
     await signInWithPassword();
     const token = storedToken();
-    accountsOf(ctx.studio.context).signOut(accountsOf(ctx.studio.context).accountOfToken(token) ?? 0);
+    ctx.studio.context.accounts.signOut(ctx.studio.context.accounts.accountOfToken(token) ?? 0);
     socket().closeSocket();
     ServerRequestUser.authWithAssessToken();
     await ctx.app.until(() => ctx.app.toasts.includes("Сеанс входа завершен, войдите снова"), "текст сервера");
@@ -241,7 +240,7 @@ describe("codes, password change and registration", () => {
     expect(ctx.app.top()).toBe("MainPage");
     await ctx.app.until(() => locator.get(UserProfileService).profile.firstName === "Мария", "профиль с сервера");
     const id = (user.user as { _id: number })._id;
-    expect(accountsOf(ctx.studio.context).user(id)).toMatchObject({ firstName: "Мария", registered: true });
+    expect(ctx.studio.context.accounts.user(id)).toMatchObject({ firstName: "Мария", registered: true });
   });
 
   it("a server error while asking for a code ends on the entry screen after the request layer's toast", async () => {
@@ -284,7 +283,7 @@ describe("profile and sign-out", () => {
     await ctx.app.until(() => ctx.app.top() === "AuthPage", "экран входа");
     expect(storedToken()).toBe("");
     expect(socket().isConnect).toBe(false);
-    expect(accountsOf(ctx.studio.context).accountOfToken(token)).toBeNull();
+    expect(ctx.studio.context.accounts.accountOfToken(token)).toBeNull();
   });
 
   it("exit refused by the server keeps the user signed in and says so", async () => {
@@ -311,6 +310,6 @@ describe("profile and sign-out", () => {
     expect(socket().isConnect).toBe(false);
     expect(locator.get(SharedPreferencesService).getValueString("serverUrlNew")).toBe("reserve.example.ru");
     // The one-way "account.signout" reached the server: the old token no longer signs in.
-    await ctx.app.until(() => accountsOf(ctx.studio.context).accountOfToken(token) === null, "токен отозван сервером");
+    await ctx.app.until(() => ctx.studio.context.accounts.accountOfToken(token) === null, "токен отозван сервером");
   });
 });

@@ -4,7 +4,7 @@ import { defaultLimits, memoryDatabase } from "../StudioConfig.js";
 import { migrations } from "../store/migrations.js";
 import { Store } from "../store/Store.js";
 import { Accounts } from "./Accounts.js";
-import type { EntryLookup } from "./EntryLookup.js";
+import { type EntryLookup, noEntries } from "./EntryLookup.js";
 
 const phone = "9001234567";
 const password = "демо-пароль";
@@ -26,7 +26,7 @@ beforeEach(async () => {
   store = new Store(memoryDatabase, migrations);
   time = Date.UTC(2025, 0, 1);
   printed = [];
-  accounts = new Accounts(store.db, (line) => printed.push(line), defaultLimits.wrongPasswords, () => time);
+  accounts = new Accounts(store.db, (line) => printed.push(line), defaultLimits.wrongPasswords, noEntries, () => time);
   await accounts.seedDemo(phone, password);
 });
 afterEach(() => store.close());
@@ -231,7 +231,7 @@ describe("profile", () => {
       age: (id) => (id === "a2" ? { _id: "a2", value: "25-34" } : undefined),
       socStatus: () => undefined,
     };
-    accounts.entries = lookup;
+    accounts = new Accounts(store.db, (line) => printed.push(line), defaultLimits.wrongPasswords, lookup, () => time);
     const { accountId } = await signIn();
     const info = { ...complete, age: "a2", address: { region: "69", settlement: "tver", settlementCustom: null, regionCustom: null } };
     expect(accounts.updateProfile(accountId, info)).toMatchObject({

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { generatePassword } from "../console/generatePassword.js";
 import { hashPassword, verifyPassword } from "../console/passwordHash.js";
 import { Lockout, type LockoutLimit } from "../limits/Lockout.js";
 import { waitText } from "../limits/waitText.js";
@@ -55,7 +56,8 @@ interface AccountRow {
 
 const ticketLifetimeMs = 30_000;
 const phonePattern = /^\d{10}$/;
-const alphabet = "abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+/** Length of a generated demo password. */
+const passwordLength = 10;
 
 const wrongCredentials = { ok: false, error: "WRONG_CREDENTIALS", description: "Неверный номер телефона или пароль" } as const;
 
@@ -71,10 +73,6 @@ const unknownToken = { ok: false, error: "INVALID_TOKEN", description: "Сеан
 
 /** Ends the transaction of a registration whose profile is refused. */
 class ProfileRefused extends Error {}
-
-export function generatePassword(): string {
-  return Array.from(randomBytes(10), (byte) => alphabet[byte % alphabet.length]).join("");
-}
 
 function newSecret(): string {
   return randomBytes(32).toString("base64url");
@@ -98,8 +96,6 @@ export function displayPhone(phone: string): string {
  * socket tickets that live 30 s in memory.
  */
 export class Accounts {
-  /** Where the profile's dictionary ids are looked up; the dictionaries replace it once they are served. */
-  entries: EntryLookup = noEntries;
   private readonly tickets = new Map<string, { readonly accountId: number; readonly expires: number }>();
   private readonly lockout: Lockout;
   private readonly signOutListeners: ((accountId: number) => void)[] = [];
@@ -112,9 +108,16 @@ export class Accounts {
     private readonly db: Database,
     private readonly print: (line: string) => void,
     wrongPasswords: LockoutLimit,
+    /** Where the profile's dictionary ids are looked up. */
+    private readonly entries: EntryLookup = noEntries,
     private readonly now: () => number = () => Date.now(),
   ) {
     this.lockout = new Lockout(wrongPasswords, now);
+  }
+
+  /** Gives the demo account the configured password, else a new generated one, and prints it. */
+  renewDemoPassword(phone: string, configuredPassword: string | undefined): Promise<void> {
+    return this.seedDemo(phone, configuredPassword ?? generatePassword(passwordLength));
   }
 
   /** The demo account's phone and password as seeded by this process; null when it was seeded by an earlier one. */
@@ -162,11 +165,7 @@ export class Accounts {
     const matches = await verifyPassword(password, stored ?? (await this.decoyHash()));
     if (row === undefined || stored === null || !matches) return wrongCredentials;
     this.lockout.succeed(phone, address);
-    const accessToken = newSecret();
-    const time = this.now();
-    this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), row.id, time, time);
-    this.noteClient(row.id, client);
-    return { ok: true, accountId: row.id, accessToken };
+    return this.openSession(row.id, client);
   }
 
   /**
@@ -178,11 +177,7 @@ export class Accounts {
       .prepare<[string, string], { account_id: number }>("SELECT account_id FROM social_identities WHERE provider = ? AND subject = ?")
       .get(identity.provider, identity.subject);
     const accountId = found?.account_id ?? this.createSocialAccount(identity);
-    const accessToken = newSecret();
-    const time = this.now();
-    this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), accountId, time, time);
-    this.noteClient(accountId, client);
-    return { ok: true, accountId, accessToken };
+    return this.openSession(accountId, client);
   }
 
   /** True when an account signs in with this phone. */
@@ -218,11 +213,7 @@ export class Accounts {
       throw error;
     }
     if (accountId === null) return phoneTaken;
-    const accessToken = newSecret();
-    const time = this.now();
-    this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), accountId, time, time);
-    this.noteClient(accountId, client);
-    return { ok: true, accountId, accessToken };
+    return this.openSession(accountId, client);
   }
 
   /** Sets a new password for the phone's account and ends all its sign-ins; false when no account has the phone. */
@@ -352,18 +343,27 @@ export class Accounts {
   }
 
   private decoyHash(): Promise<string> {
-    this.decoy ??= hashPassword(generatePassword());
+    this.decoy ??= hashPassword(generatePassword(passwordLength));
     return this.decoy;
   }
 
   /** A generated password is new each time the account is made; a configured one is hashed once. */
   private async demoSecret(configuredPassword: string | undefined): Promise<{ password: string; hash: string }> {
     if (configuredPassword === undefined) {
-      const password = generatePassword();
+      const password = generatePassword(passwordLength);
       return { password, hash: await hashPassword(password) };
     }
     if (this.configured?.password !== configuredPassword) this.configured = { password: configuredPassword, hash: hashPassword(configuredPassword) };
     return { password: configuredPassword, hash: await this.configured.hash };
+  }
+
+  /** A fresh access token for the account, kept as its hash, and the app it was handed to. */
+  private openSession(accountId: number, client: ClientInfo): SignInResult {
+    const accessToken = newSecret();
+    const time = this.now();
+    this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), accountId, time, time);
+    this.noteClient(accountId, client);
+    return { ok: true, accountId, accessToken };
   }
 
   private noteClient(id: number, client: ClientInfo): void {

@@ -8,7 +8,7 @@ export interface EntryLookup {
   socStatus(id: string): DictionaryEntry | undefined;
 }
 
-/** Until the dictionaries are served, no entry is known and a profile can only carry typed names. */
+/** Knows no entry: a profile can then only carry typed names. */
 export const noEntries: EntryLookup = {
   region: () => undefined,
   settlement: () => undefined,

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { uploadBookOf } from "../http/uploadRoutes.js";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
-import { accountsOf } from "./accountRoutes.js";
 
 const client = { deviceToken: "", deliveryType: "android", role: "user", version: "1.0.0" };
 
@@ -45,7 +43,7 @@ describe("POST /auth", () => {
     expect(answer.accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(String(answer.wsUrl)).toMatch(new RegExp(`^wss://localhost:${String(studio.port)}/ws\\?ticket=[A-Za-z0-9_-]{43}$`));
 
-    const accounts = accountsOf(studio.context);
+    const accounts = studio.context.accounts;
     const accountId = accounts.redeemSocketTicket(ticketOf(answer.wsUrl));
     expect(accountId).toBe((answer.user as { _id: number })._id);
     expect(accounts.redeemSocketTicket(ticketOf(answer.wsUrl))).toBeNull();
@@ -56,12 +54,12 @@ describe("POST /auth", () => {
     const again = await post("/auth", { accessToken: first.accessToken, ...client });
     expect(again.json).toMatchObject({ ok: 1, accessToken: first.accessToken, user: first.user });
     expect(ticketOf(again.json.wsUrl)).not.toBe(ticketOf(first.wsUrl));
-    expect(uploadBookOf(studio.context).admits(String(first.accessToken))).toBe(true);
+    expect(studio.context.uploads.admits(String(first.accessToken))).toBe(true);
 
-    accountsOf(studio.context).signOut((first.user as { _id: number })._id);
+    studio.context.accounts.signOut((first.user as { _id: number })._id);
     const refused = await post("/auth", { accessToken: first.accessToken, ...client });
     expect(refused).toEqual({ status: 200, json: { ok: 0, error: "INVALID_TOKEN", description: "Сеанс входа завершен, войдите снова" } });
-    expect(uploadBookOf(studio.context).admits(String(first.accessToken))).toBe(false);
+    expect(studio.context.uploads.admits(String(first.accessToken))).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { isPlainName, isWellFormed } from "../text/textFaults.js";
 import { customPlaceNameMaxLength } from "../../../app/src/constants/customPlaceNameMaxLength.js";
 import type { ContactPhoneEntry } from "./AccountUser.js";
+import { isJsonObject } from "../http/isJsonObject.js";
 
 /** The profile a signed-in user saves ("user.updateProfile"): names and dictionary entries by id. */
 export interface ProfileUpdate {
@@ -36,10 +37,6 @@ const contactNumberPattern = /^[^\p{Cc}]{3,15}$/u;
 
 class Refusal extends Error {}
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function text(source: Record<string, unknown>, key: string, maxLength: number, description: string): string | null {
   const value = source[key];
   if (value === undefined || value === null) return null;
@@ -61,7 +58,7 @@ function onlyKeys(source: Record<string, unknown>, allowed: ReadonlySet<string>)
 
 function readAddress(value: unknown): ProfileUpdate["address"] {
   if (value === undefined || value === null) return { region: null, settlementCustom: null, settlement: null, regionCustom: null };
-  if (!isObject(value)) throw new Refusal("Неверный адрес");
+  if (!isJsonObject(value)) throw new Refusal("Неверный адрес");
   onlyKeys(value, addressKeys);
   return {
     region: text(value, "region", maxNameLength, "Неверный регион"),
@@ -81,7 +78,7 @@ function readContactPhones(value: unknown): ContactPhoneEntry[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || value.length > maxContactPhones) throw new Refusal("Неверный список телефонов для связи");
   return value.map((item: unknown) => {
-    if (!isObject(item)) throw new Refusal("Неверный телефон для связи");
+    if (!isJsonObject(item)) throw new Refusal("Неверный телефон для связи");
     const { number, type } = item;
     if (typeof number !== "string" || !contactNumberPattern.test(number)) throw new Refusal("Неверный телефон для связи");
     if (type !== "contact") throw new Refusal("Неверный тип телефона для связи");
@@ -92,7 +89,7 @@ function readContactPhones(value: unknown): ContactPhoneEntry[] {
 /** Reads a saved profile from the socket; a refusal carries the text for the user. */
 export function readProfileUpdate(json: unknown): ProfileUpdateReading {
   try {
-    if (!isObject(json)) throw new Refusal("Данные профиля не переданы");
+    if (!isJsonObject(json)) throw new Refusal("Данные профиля не переданы");
     onlyKeys(json, profileKeys);
     const nameText = "Имя, фамилия и отчество не длиннее 128 символов";
     const nameCharacters = "В имени, фамилии или отчестве есть недопустимые символы";

@@ -2,16 +2,14 @@ import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { Lockout, type LockoutLimit } from "../limits/Lockout.js";
 import { sha256 } from "../push/sha256.js";
+import { generatePassword } from "./generatePassword.js";
 import { hashPassword, verifyPassword } from "./passwordHash.js";
 
 const sessionMs = 12 * 60 * 60 * 1000;
 /** The lockout's key: there is one operator password. */
 const operatorKey = "operator";
-const alphabet = "abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789";
-
-function generatePassword(): string {
-  return Array.from(randomBytes(14), (byte) => alphabet[byte % alphabet.length]).join("");
-}
+/** Length of a generated operator password. */
+const passwordLength = 14;
 
 export type OperatorSignIn =
   | { readonly ok: true; readonly session: string }
@@ -44,7 +42,7 @@ export class OperatorAuth {
       return;
     }
     if (this.db.prepare("SELECT 1 FROM operator WHERE id = 1").get() !== undefined) return;
-    const password = generatePassword();
+    const password = generatePassword(passwordLength);
     this.store(await hashPassword(password));
     this.print(`Пароль оператора (показан один раз): ${password}`);
   }

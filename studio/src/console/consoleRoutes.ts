@@ -4,10 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../http/RouteModule.js";
 import { clientAddress } from "../limits/clientAddress.js";
 import { waitText } from "../limits/waitText.js";
-import { pushHubOf } from "../push/pushRoutes.js";
 import { pushTopics, type PushTopic } from "../push/PushMessage.js";
 import type { StudioContext } from "../StudioContext.js";
-import { OperatorAuth } from "./OperatorAuth.js";
 import { readCookie } from "./readCookie.js";
 import { refuseForeignOrigin } from "./refuseForeignOrigin.js";
 
@@ -53,8 +51,6 @@ const serviceSchema = {
   },
 } as const;
 
-const auths = new WeakMap<StudioContext, OperatorAuth>();
-
 // The console acts for the operator, so no other page may show it in a frame.
 const pagePolicy = "default-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
 
@@ -63,8 +59,7 @@ const pagePolicy = "default-src 'self'; base-uri 'none'; form-action 'self'; fra
  * routes of other modules use it too).
  */
 export function operatorOnly(scope: FastifyInstance, context: StudioContext): void {
-  const auth = auths.get(context);
-  if (auth === undefined) throw new Error("пульт оператора не подключен");
+  const auth = context.operator;
   scope.addHook("onRequest", refuseForeignOrigin(context));
   scope.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
     if (!auth.isSignedIn(readCookie(request.headers.cookie, cookieName))) await reply.code(401).send({ description: "Требуется вход оператора" });
@@ -72,11 +67,8 @@ export function operatorOnly(scope: FastifyInstance, context: StudioContext): vo
 }
 
 /** The operator console at /studio/: the page, the sign-in and the operator's API. */
-export const consoleRoutes: RouteModule = async (app, context) => {
-  const auth = new OperatorAuth(context.store.db, context.config.operatorPassword, context.print, context.config.limits.wrongOperatorPasswords);
-  await auth.seed();
-  auths.set(context, auth);
-  context.onReset(() => auth.seed());
+export const consoleRoutes: RouteModule = (app, context) => {
+  const auth = context.operator;
   const session = (request: FastifyRequest) => readCookie(request.headers.cookie, cookieName);
 
   app.get("/studio", (_request, reply) => reply.redirect("/studio/"));
@@ -136,7 +128,7 @@ export const consoleRoutes: RouteModule = async (app, context) => {
       const { topic, title, body, ...data } = request.body;
       const notification = title === undefined && body === undefined ? undefined : { title, body };
       const payload = Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined)) as Record<string, string>;
-      return pushHubOf(context).publish(topic, { data: payload, notification });
+      return context.push.publish(topic, { data: payload, notification });
     });
     done();
   });

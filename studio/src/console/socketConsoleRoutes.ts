@@ -1,8 +1,6 @@
-import { accountsOf } from "../accounts/accountRoutes.js";
 import { displayPhone } from "../accounts/Accounts.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { LiveLinkStore } from "../socket/LiveLinkStore.js";
-import { socketHubOf } from "../socket/socketRoutes.js";
 import { operatorOnly } from "./consoleRoutes.js";
 
 const userParams = {
@@ -40,8 +38,7 @@ const notFound = { ok: 0, error: "NOT_FOUND", description: "Пользовате
 /** The operator's actions that reach the app over its socket: users on line, sign-out, comments, shutdown, live link. */
 export const socketConsoleRoutes: RouteModule = (app, context) => {
   operatorOnly(app, context);
-  const accounts = accountsOf(context);
-  const hub = socketHubOf(context);
+  const { accounts, sockets: hub } = context;
   const liveLink = new LiveLinkStore(context.store.db);
 
   app.get("/studio/api/users/online", () => ({

@@ -1,26 +1,7 @@
 import { customPlaceNameMaxLength } from "../../../app/src/constants/customPlaceNameMaxLength.js";
-import { accountsOf } from "../accounts/accountRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
-import type { StudioContext } from "../StudioContext.js";
-import { Dictionaries } from "./Dictionaries.js";
 import type { DictionaryItem } from "./DictionaryItem.js";
-
-// The data never changes, so every studio of the process shares one copy.
-const shared = new Dictionaries();
-const wired = new WeakSet<StudioContext>();
-
-/** The dictionaries of a running studio; from the first call on, the accounts look a saved profile's entries up in them. */
-export function dictionariesOf(context: StudioContext): Dictionaries {
-  if (!wired.has(context)) {
-    accountsOf(context).entries = shared;
-    wired.add(context);
-  }
-  return shared;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isJsonObject } from "../http/isJsonObject.js";
 
 function answer(items: readonly DictionaryItem[]): { ok: 1; data: { items: readonly DictionaryItem[] } } {
   return { ok: 1, data: { items } };
@@ -28,13 +9,13 @@ function answer(items: readonly DictionaryItem[]): { ok: 1; data: { items: reado
 
 /** The four dictionaries as `ChooseObjectsResponse`; the lists ignore their body, the settlement search needs a region and a text. */
 export const dictionaryRoutes: RouteModule = (app, context) => {
-  const dictionaries = dictionariesOf(context);
+  const { dictionaries } = context;
   app.post("/api/dictionary.regions", () => answer(dictionaries.regions));
   app.post("/api/dictionary.ages", () => answer(dictionaries.ages));
   app.post("/api/dictionary.socStatuses", () => answer(dictionaries.socStatuses));
   app.post("/api/dictionary.settlements", (request) => {
     const body: unknown = request.body;
-    if (!isObject(body) || typeof body["region"] !== "string" || typeof body["text"] !== "string" || body["text"].length > customPlaceNameMaxLength) {
+    if (!isJsonObject(body) || typeof body["region"] !== "string" || typeof body["text"] !== "string" || body["text"].length > customPlaceNameMaxLength) {
       return { ok: 0, error: "BAD_REQUEST", description: "Для поиска населенного пункта нужны регион и текст" };
     }
     return answer(dictionaries.settlements(body["region"], body["text"]));

@@ -1,5 +1,4 @@
 import { randomBytes, randomInt } from "node:crypto";
-import type { StudioContext } from "../StudioContext.js";
 
 const lifetimeMs = 10 * 60 * 1000;
 const maxAnswers = 5;
@@ -76,18 +75,4 @@ export class CaptchaBook {
     for (const [id, challenge] of this.challenges) if (challenge.expires <= now) this.challenges.delete(id);
     for (const [token, expires] of this.tokens) if (expires <= now) this.tokens.delete(token);
   }
-}
-
-const books = new WeakMap<StudioContext, CaptchaBook>();
-
-/** The captcha book of one running studio. */
-export function captchaBookOf(context: StudioContext): CaptchaBook {
-  let book = books.get(context);
-  if (book === undefined) {
-    const created = new CaptchaBook();
-    context.onReset(() => created.clear());
-    books.set(context, created);
-    book = created;
-  }
-  return book;
 }

@@ -1,7 +1,6 @@
-import { randomBytes } from "node:crypto";
-import { captchaBookOf } from "./CaptchaBook.js";
 import type { RouteModule } from "./RouteModule.js";
 import { studioPage } from "./studioPage.js";
+import { pageNonce } from "./pageNonce.js";
 
 const styles = `
   body { margin: 0; padding: 24px; font: 16px/1.4 system-ui, sans-serif; color: #2D3B57; }
@@ -52,14 +51,10 @@ const answerSchema = {
 
 /** The captcha page that a captcha demand links to, and the check of its answer. */
 export const captchaRoutes: RouteModule = (app, context) => {
-  const book = captchaBookOf(context);
+  const book = context.captchas;
 
   app.get<{ Querystring: { challenge?: string } }>("/captcha", (request, reply) => {
-    const nonce = randomBytes(16).toString("base64");
-    reply
-      .type("text/html; charset=utf-8")
-      .header("cache-control", "no-store")
-      .header("content-security-policy", `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'`);
+    const nonce = pageNonce(reply);
     const challenge = book.view(request.query.challenge ?? "");
     if (challenge === undefined) {
       return reply.send(page(nonce, "<h1>Проверка устарела</h1><p>Закройте это окно и повторите действие.</p>"));

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { StudioContext } from "../StudioContext.js";
-import { captchaBookOf } from "./CaptchaBook.js";
+import { isJsonObject } from "./isJsonObject.js";
 
 /** What the studio does, instead of or before the route, with the next `times` requests to `path`. */
 export type FaultAction =
@@ -77,10 +77,6 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split("?")[0] ?? "/";
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A reply sent before the body was read would break the connection under a client still writing it. */
 async function drained(request: FastifyRequest): Promise<void> {
   const raw = request.raw;
@@ -95,7 +91,7 @@ async function drained(request: FastifyRequest): Promise<void> {
 
 function checkAction(rule: FaultRule): string | undefined {
   if (rule.action === "status" && typeof rule.status !== "number") return "для action=status нужен status";
-  if (rule.action === "envelope" && !isObject(rule.envelope)) return "для action=envelope нужен envelope";
+  if (rule.action === "envelope" && !isJsonObject(rule.envelope)) return "для action=envelope нужен envelope";
   if (rule.action === "delay" && typeof rule.ms !== "number") return "для action=delay нужен ms";
   return undefined;
 }
@@ -106,7 +102,7 @@ function checkAction(rule: FaultRule): string | undefined {
  * earned on the captcha page; the token is taken out of the body before the route sees it.
  */
 export function installFaults(app: FastifyInstance, context: StudioContext): void {
-  const book = captchaBookOf(context);
+  const book = context.captchas;
   let rules: ActiveRule[] = [];
   let seen: SeenRequest[] = [];
   const outstanding = new Set<string>();
@@ -137,11 +133,11 @@ export function installFaults(app: FastifyInstance, context: StudioContext): voi
 
     let captcha: CaptchaCheck = "none";
     const body: unknown = request.body;
-    if (isObject(body) && "captchaToken" in body) {
+    if (isJsonObject(body) && "captchaToken" in body) {
       captcha = typeof body["captchaToken"] === "string" && book.consume(body["captchaToken"]) ? "accepted" : "refused";
       request.body = Object.fromEntries(Object.entries(body).filter(([name]) => name !== "captchaToken"));
     }
-    const shownBody = isObject(body) && "captchaToken" in body ? { ...body, captchaToken: "(есть)" } : (body ?? null);
+    const shownBody = isJsonObject(body) && "captchaToken" in body ? { ...body, captchaToken: "(есть)" } : (body ?? null);
     const headers = { contentType: request.headers["content-type"] ?? null, accept: request.headers.accept ?? null };
 
     // A route that asked for a captcha takes nothing else until a request brings an earned token.

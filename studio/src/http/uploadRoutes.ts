@@ -1,98 +1,19 @@
 import { createHash } from "node:crypto";
 import multipart from "@fastify/multipart";
-import type { StudioContext } from "../StudioContext.js";
 import type { RouteModule } from "./RouteModule.js";
+import type { ReceivedFile } from "./UploadBook.js";
 
 /** Largest file the studio takes: the app's own limit (200 000 000 bytes) with room for the form around it. */
 const maxFileBytes = 210 * 1000 * 1000;
 /** Test mode: files up to this size are kept whole, so tests can compare them byte for byte. */
 const keptBytes = 1024 * 1024;
-/** Test mode keeps only the latest uploads, and only as many kept bytes as this, so a long run stays bounded. */
-const keptUploads = 20;
-const keptBase64Chars = 32 * 1024 * 1024;
-
-export interface ReceivedFile {
-  readonly field: string;
-  readonly filename: string;
-  readonly contentType: string;
-  readonly size: number;
-  readonly sha256: string;
-  /** The bytes in base64, for files up to 1 MiB. */
-  readonly base64?: string;
-}
-
-export interface ReceivedUpload {
-  readonly contentLength: string | undefined;
-  readonly fields: readonly { readonly name: string; readonly value: string }[];
-  readonly files: readonly ReceivedFile[];
-}
-
-function keptChars(upload: ReceivedUpload): number {
-  return upload.files.reduce((sum, file) => sum + (file.base64?.length ?? 0), 0);
-}
-
-/**
- * Which upload tokens one studio admits and, in test mode only, the latest uploads it took. Outside test mode
- * an upload is hashed as it streams through and nothing of it stays in memory.
- */
-export class UploadBook {
-  private readonly kept: ReceivedUpload[] = [];
-  private readonly testTokens = new Set<string>();
-  /** The account store replaces this with its check of access tokens. */
-  checkToken: (token: string) => boolean = () => false;
-
-  constructor(readonly keepsUploads: boolean) {}
-
-  /** The uploads kept, oldest first. */
-  get received(): readonly ReceivedUpload[] {
-    return this.kept;
-  }
-
-  record(upload: ReceivedUpload): void {
-    if (!this.keepsUploads) return;
-    this.kept.push(upload);
-    let chars = this.kept.reduce((sum, each) => sum + keptChars(each), 0);
-    while (this.kept.length > keptUploads || (chars > keptBase64Chars && this.kept.length > 1)) {
-      const dropped = this.kept.shift();
-      if (dropped !== undefined) chars -= keptChars(dropped);
-    }
-  }
-
-  admits(token: string): boolean {
-    return token !== "" && (this.testTokens.has(token) || this.checkToken(token));
-  }
-
-  /** Test mode: a token admitted without an account. */
-  admitForTests(token: string): void {
-    this.testTokens.add(token);
-  }
-
-  clear(): void {
-    this.kept.length = 0;
-    this.testTokens.clear();
-  }
-}
-
-const books = new WeakMap<StudioContext, UploadBook>();
-
-export function uploadBookOf(context: StudioContext): UploadBook {
-  let book = books.get(context);
-  if (book === undefined) {
-    const created = new UploadBook(context.config.testMode);
-    context.onReset(() => created.clear());
-    books.set(context, created);
-    book = created;
-  }
-  return book;
-}
-
 /**
  * "/file/upload?token=": questions as multipart/form-data, read by busboy (through @fastify/multipart), an
  * RFC 7578 parser independent of the app's encoder. Files are hashed as they stream in; only test mode holds
  * small ones whole.
  */
 export const uploadRoutes: RouteModule = async (app, context) => {
-  const book = uploadBookOf(context);
+  const book = context.uploads;
   await app.register(multipart, {
     limits: { fileSize: maxFileBytes, files: 5, fields: 10, fieldSize: 64 * 1024, parts: 20 },
     // Videos run to hundreds of megabytes: large buffers keep the parser from working in 16 KB steps.
@@ -148,7 +69,7 @@ export const uploadRoutes: RouteModule = async (app, context) => {
  * a raw body as the upload route hashes files (the benchmark's baseline).
  */
 export const uploadTestRoutes: RouteModule = (app, context) => {
-  const book = uploadBookOf(context);
+  const book = context.uploads;
   app.get("/__test__/uploads", () => ({ ok: 1, uploads: book.received }));
 
   app.addContentTypeParser("application/octet-stream", (_request, payload, done) => done(null, payload));

@@ -1,5 +1,4 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
-import type { StudioContext } from "../StudioContext.js";
 
 const lifetimeMs = 10 * 60 * 1000;
 
@@ -129,18 +128,4 @@ export class OauthProvider {
     for (const [id, entry] of this.pending) if (entry.expires <= now) this.pending.delete(id);
     for (const [code, grant] of this.grants) if (grant.expires <= now) this.grants.delete(code);
   }
-}
-
-const providers = new WeakMap<StudioContext, OauthProvider>();
-
-/** The stand-in provider of one running studio. */
-export function oauthProviderOf(context: StudioContext): OauthProvider {
-  let provider = providers.get(context);
-  if (provider === undefined) {
-    const created = new OauthProvider();
-    context.onReset(() => created.clear());
-    providers.set(context, created);
-    provider = created;
-  }
-  return provider;
 }

@@ -1,9 +1,10 @@
-import { randomBytes } from "node:crypto";
-import { accountsOf, signedInAnswer } from "../accounts/accountRoutes.js";
+import { signedInAnswer } from "../accounts/accountRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { studioPage } from "../http/studioPage.js";
-import { rateLimitsOf } from "../limits/rateLimitsOf.js";
-import { type AuthorizationRequest, type IdentityChoice, oauthProviderOf, type ProviderName } from "./OauthProvider.js";
+import type { AuthorizationRequest, IdentityChoice, ProviderName } from "./OauthProvider.js";
+import { nullableText } from "../http/nullableText.js";
+import { pageNonce } from "../http/pageNonce.js";
+import { clientFields } from "../accounts/clientFields.js";
 
 const challengePattern = /^[A-Za-z0-9_-]{43}$/;
 const statePattern = /^[\x21-\x7e]{1,256}$/;
@@ -101,8 +102,6 @@ const answerSchema = {
   properties: { request: { type: "string", maxLength: 64 }, choice: { enum: ["vk", "ok", "new", "cancel"] } },
 } as const;
 
-const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
-
 const oauthSchema = {
   type: "object",
   additionalProperties: false,
@@ -112,10 +111,7 @@ const oauthSchema = {
     code_verifier: nullableText(128),
     device_id: nullableText(128),
     state: nullableText(256),
-    deviceToken: nullableText(4096),
-    deliveryType: nullableText(32),
-    role: nullableText(32),
-    version: nullableText(64),
+    ...clientFields,
   },
 } as const;
 
@@ -139,16 +135,10 @@ function filled(text: string | null | undefined): text is string {
  * server side exchanges the code, answered as `AuthenticationResponse`.
  */
 export const oauthRoutes: RouteModule = (app, context) => {
-  const provider = oauthProviderOf(context);
-  const accounts = accountsOf(context);
-  const limits = rateLimitsOf(context);
+  const { oauth: provider, accounts, rateLimits: limits } = context;
 
   app.get<{ Querystring: ProviderQuery }>("/oauth/provider", (request, reply) => {
-    const nonce = randomBytes(16).toString("base64");
-    reply
-      .type("text/html; charset=utf-8")
-      .header("cache-control", "no-store")
-      .header("content-security-policy", `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'`);
+    const nonce = pageNonce(reply);
     const authorization = readRequest(request.query);
     if (authorization === null) {
       return reply.code(400).send(page(nonce, "Вход недоступен", "<h1>Неверный запрос входа</h1><p>Закройте это окно и повторите вход из приложения.</p>"));

@@ -14,7 +14,7 @@ export interface PublishResult {
   webPushed: number;
 }
 
-interface VapidKeys {
+export interface VapidKeys {
   publicKey: string;
   privateKey: string;
 }

@@ -1,7 +1,8 @@
-import { get, request } from "node:https";
+import { get } from "node:https";
 import type { IncomingMessage } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
+import { defaultLimits } from "../StudioConfig.js";
 import { migrations } from "../store/migrations.js";
 import { Store } from "../store/Store.js";
 import { requestStudio } from "../testing/requestStudio.js";
@@ -10,22 +11,8 @@ import { PushHub } from "./PushHub.js";
 let studio: RunningStudio;
 
 /** POST /push/register from a chosen loopback address (all of 127.0.0.0/8 reaches the studio). */
-function registerFrom(localAddress: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(new URL("/push/register", studio.url.replace("localhost", "127.0.0.1")), {
-      method: "POST",
-      ca: studio.certificatePem,
-      servername: "localhost",
-      localAddress,
-      headers: { "content-type": "application/json" },
-    });
-    req.on("response", (res) => {
-      res.resume();
-      res.on("end", () => resolve(res.statusCode ?? 0));
-    });
-    req.on("error", reject);
-    req.end("{}");
-  });
+async function registerFrom(localAddress: string, to: RunningStudio = studio): Promise<number> {
+  return (await requestStudio(to, "POST", "/push/register", {}, {}, localAddress)).status;
 }
 
 async function registeredToken(): Promise<string> {
@@ -48,6 +35,18 @@ describe("device registration", () => {
     expect(statuses.filter((status) => status === 200)).toHaveLength(60);
     expect(statuses.slice(60)).toEqual([429, 429, 429, 429, 429]);
     expect(await registerFrom("127.0.0.2")).toBe(200);
+  });
+
+  it("is limited over all addresses", async () => {
+    const tight = await startStudio({ limits: { ...defaultLimits, deviceRegistrations: { count: 1, windowMs: 60_000 } } });
+    try {
+      expect(await registerFrom("127.0.0.2", tight)).toBe(200);
+      const refused = await requestStudio(tight, "POST", "/push/register", {}, {}, "127.0.0.3");
+      expect(refused.status).toBe(429);
+      expect(JSON.parse(refused.text)).toEqual({ ok: 0, error: "TOO_MANY_REQUESTS", description: "Слишком много регистраций устройств, попробуйте позже" });
+    } finally {
+      await tight.close();
+    }
   });
 });
 

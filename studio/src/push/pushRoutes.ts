@@ -1,37 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import webPush from "web-push";
+import type webPush from "web-push";
 import type { RouteModule } from "../http/RouteModule.js";
-import { memoryDatabase, type StudioConfig } from "../StudioConfig.js";
-import { SlidingWindowLimiter } from "../http/SlidingWindowLimiter.js";
-import { PushHub } from "./PushHub.js";
 import { pushEndpointRefusal } from "./pushEndpointRefusal.js";
 import { pushTopics, type PushTopic } from "./PushMessage.js";
-
-const hubs = new WeakMap<object, PushHub>();
-
-/** The push publisher of a running studio (the console publishes through it). */
-export function pushHubOf(context: object): PushHub {
-  const hub = hubs.get(context);
-  if (hub === undefined) throw new Error("push-модуль студии не подключен");
-  return hub;
-}
-
-function vapidKeys(config: StudioConfig): { publicKey: string; privateKey: string } | null {
-  if (!config.webPush) return null;
-  if (config.database === memoryDatabase) return webPush.generateVAPIDKeys();
-  const path = join(config.dataDir, "vapid.json");
-  if (existsSync(path)) return JSON.parse(readFileSync(path, "utf8")) as { publicKey: string; privateKey: string };
-  const keys = webPush.generateVAPIDKeys();
-  mkdirSync(config.dataDir, { recursive: true });
-  writeFileSync(path, JSON.stringify(keys), { mode: 0o600 });
-  return keys;
-}
-
-const registrationWindowMs = 10 * 60 * 1000;
-/** An app registers once per install; these are far above that and far below filling the disk. */
-const registrationsPerAddress = 60;
-const registrationsOverall = 3000;
 
 const tooMany = { ok: 0, error: "TOO_MANY_REQUESTS", description: "Слишком много регистраций устройств, попробуйте позже" } as const;
 
@@ -39,19 +9,10 @@ const tokenSchema = { type: "string", minLength: 43, maxLength: 43, pattern: "^[
 
 /** Device routes: registration, topics, the event stream and the Web Push subscription. */
 export const pushRoutes: RouteModule = (app, context) => {
-  const hub = new PushHub(context.store.db, vapidKeys(context.config), context.print);
-  hubs.set(context, hub);
-  app.addHook("onClose", () => hub.close());
-
-  const perAddress = new SlidingWindowLimiter(registrationsPerAddress, registrationWindowMs);
-  const overall = new SlidingWindowLimiter(registrationsOverall, registrationWindowMs);
-  context.onReset(() => {
-    perAddress.clear();
-    overall.clear();
-  });
+  const { push: hub, rateLimits } = context;
 
   app.post("/push/register", (request, reply) => {
-    if (!perAddress.take(request.ip) || !overall.take("")) return reply.code(429).send(tooMany);
+    if (!rateLimits.take("deviceRegistrations", request).ok) return reply.code(429).send(tooMany);
     return { token: hub.register() };
   });
 

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
-import { smsCodesOf } from "./registrationRoutes.js";
 
 let studio: RunningStudio;
 const printed: string[] = [];
@@ -160,7 +159,7 @@ describe("registration", () => {
     expect(withoutCode.taken).toEqual(withoutCode.free);
 
     // A code that reached the taken number before it was registered still proves the phone first.
-    const codes = smsCodesOf(studio.context);
+    const codes = studio.context.smsCodes;
     codes.issue(taken, "register", true);
     codes.issue(free, "register", true);
     const wrong = (phone: string) => (codes.lastCode(phone) === "0000" ? "1111" : "0000");

@@ -1,26 +1,17 @@
-import { accountsOf, signedInAnswer } from "../accounts/accountRoutes.js";
+import { signedInAnswer } from "../accounts/accountRoutes.js";
 import { displayPhone } from "../accounts/Accounts.js";
+import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../http/RouteModule.js";
-import { rateLimitsOf } from "../limits/rateLimitsOf.js";
 import { isWellFormed } from "../text/textFaults.js";
-import type { StudioContext } from "../StudioContext.js";
-import { type CodeRefusal, SmsCodes } from "./SmsCodes.js";
-
-const codesByContext = new WeakMap<StudioContext, SmsCodes>();
-
-/** The SMS codes of a running studio. */
-export function smsCodesOf(context: StudioContext): SmsCodes {
-  let codes = codesByContext.get(context);
-  if (codes === undefined) {
-    const created = new SmsCodes(context.config.limits.codesPerPhone);
-    context.onReset(() => created.clear());
-    codesByContext.set(context, created);
-    codes = created;
-  }
-  return codes;
-}
+import type { CodePurpose, CodeRefusal } from "./SmsCodes.js";
+import { nullableText } from "../http/nullableText.js";
 
 type Refusal = Omit<CodeRefusal, "ok">;
+
+interface Confirmed {
+  readonly phone: string;
+  readonly newPassword: string;
+}
 
 const phonePattern = /^\d{10}$/;
 const badPhone: Refusal = { error: "WRONG_PHONE", description: "Укажите номер телефона: десять цифр после +7" };
@@ -45,7 +36,6 @@ function readPassword(password: string | null | undefined): string | Refusal {
   return password;
 }
 
-const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength }) as const;
 // The app's code field takes text of any length; a long one is a wrong code for the user to correct, not a broken form.
 const codeText = nullableText(4096);
 
@@ -104,9 +94,7 @@ interface Registration extends Record<string, unknown> {
  * the studio sends no real SMS.
  */
 export const registrationRoutes: RouteModule = (app, context) => {
-  const accounts = accountsOf(context);
-  const codes = smsCodesOf(context);
-  const limits = rateLimitsOf(context);
+  const { accounts, smsCodes: codes, rateLimits: limits } = context;
 
   app.post<{ Body: CodeRequest }>("/auth/send-code", { schema: { body: codeRequestSchema } }, (request) => {
     const limited = limits.refuse("codeSends", request);
@@ -137,18 +125,25 @@ export const registrationRoutes: RouteModule = (app, context) => {
     return { ok: 1 };
   });
 
-  app.post<{ Body: Registration }>("/auth/register", { schema: { body: registerSchema } }, async (request) => {
-    const { phone, password, code, deliveryType = null, ...profile } = request.body;
-    if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
+  /** What a change confirmed by a code passes, in turn: the number, the new password, the code, the sign-in it costs. */
+  const confirm = (request: FastifyRequest, purpose: CodePurpose, body: PasswordChange): Confirmed | Refusal => {
+    const { phone, code, password } = body;
+    if (typeof phone !== "string" || !phonePattern.test(phone)) return badPhone;
     const newPassword = readPassword(password);
-    if (typeof newPassword !== "string") return refused(newPassword);
-    // The code comes first: only whoever holds the phone learns whether it is taken.
+    if (typeof newPassword !== "string") return newPassword;
+    // The code comes before anything that tells whether the number is taken: only whoever holds the phone learns it.
     const limited = limits.refuse("codeChecks", request);
-    if (limited !== null) return refused(limited);
-    const checked = codes.check(phone, "register", code ?? "");
-    if (!checked.ok) return refused(checked);
-    const busy = limits.refuse("signIns", request);
-    if (busy !== null) return refused(busy);
+    if (limited !== null) return limited;
+    const checked = codes.check(phone, purpose, code ?? "");
+    if (!checked.ok) return checked;
+    return limits.refuse("signIns", request) ?? { phone, newPassword };
+  };
+
+  app.post<{ Body: Registration }>("/auth/register", { schema: { body: registerSchema } }, async (request) => {
+    const { phone: _phone, password: _password, code: _code, deliveryType = null, ...profile } = request.body;
+    const confirmed = confirm(request, "register", request.body);
+    if ("error" in confirmed) return refused(confirmed);
+    const { phone, newPassword } = confirmed;
     const result = await accounts.register(phone, newPassword, profile, { deliveryType, role: null, version: null });
     if (!result.ok) return refused(result);
     codes.use(phone);
@@ -158,16 +153,9 @@ export const registrationRoutes: RouteModule = (app, context) => {
   });
 
   app.post<{ Body: PasswordChange }>("/auth/change-password", { schema: { body: passwordChangeSchema } }, async (request) => {
-    const { phone, code, password } = request.body;
-    if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
-    const newPassword = readPassword(password);
-    if (typeof newPassword !== "string") return refused(newPassword);
-    const limited = limits.refuse("codeChecks", request);
-    if (limited !== null) return refused(limited);
-    const checked = codes.check(phone, "restore", code ?? "");
-    if (!checked.ok) return refused(checked);
-    const busy = limits.refuse("signIns", request);
-    if (busy !== null) return refused(busy);
+    const confirmed = confirm(request, "restore", request.body);
+    if ("error" in confirmed) return refused(confirmed);
+    const { phone, newPassword } = confirmed;
     codes.use(phone);
     if (!(await accounts.changePassword(phone, newPassword))) return refused({ error: "ACCOUNT_NOT_FOUND", description: "Аккаунт не найден" });
     context.print(`Пароль аккаунта ${displayPhone(phone)} изменен, все его входы завершены`);
@@ -176,10 +164,9 @@ export const registrationRoutes: RouteModule = (app, context) => {
   });
 };
 
-
 /** Test mode: the code last sent to a phone, as the person with the phone would read it. */
 export const registrationTestRoutes: RouteModule = (app, context) => {
-  const codes = smsCodesOf(context);
+  const codes = context.smsCodes;
   app.get<{ Querystring: { phone?: string } }>("/__test__/sms-code", (request, reply) => {
     const phone = request.query.phone ?? "";
     const code = codes.lastCode(phone);

@@ -1,5 +1,4 @@
 import { randomBytes } from "node:crypto";
-import type { UploadBook } from "../http/uploadRoutes.js";
 import { sha256 } from "../push/sha256.js";
 
 const lifetimeMs = 15 * 60 * 1000;
@@ -11,15 +10,10 @@ const lifetimeMs = 15 * 60 * 1000;
  */
 export class UploadTokens {
   private readonly tokens = new Map<string, { readonly accountId: number; readonly expires: number }>();
-  private check: ((token: string) => boolean) | undefined;
 
-  constructor(
-    private readonly book: UploadBook,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly now: () => number = Date.now) {}
 
   issue(accountId: number): string {
-    this.admitThroughBook();
     const now = this.now();
     for (const [key, { expires }] of this.tokens) if (expires <= now) this.tokens.delete(key);
     const token = randomBytes(32).toString("base64url");
@@ -39,14 +33,5 @@ export class UploadTokens {
 
   clear(): void {
     this.tokens.clear();
-  }
-
-  /** The upload route asks its book; whatever else the book admits (access tokens) stays admitted. */
-  private admitThroughBook(): void {
-    if (this.check !== undefined && this.book.checkToken === this.check) return;
-    const admittedBefore = this.book.checkToken;
-    const check = (token: string): boolean => this.admits(token) || admittedBefore(token);
-    this.check = check;
-    this.book.checkToken = check;
   }
 }

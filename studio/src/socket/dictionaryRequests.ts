@@ -1,7 +1,7 @@
 import type { Dictionaries } from "../dictionaries/Dictionaries.js";
 import type { DictionaryItem } from "../dictionaries/DictionaryItem.js";
 import type { SocketHub, SocketReply } from "./SocketHub.js";
-import { isJsonObject } from "./isJsonObject.js";
+import { isJsonObject } from "../http/isJsonObject.js";
 
 function items(list: readonly DictionaryItem[]): SocketReply {
   return { ok: 1, data: { items: list } };

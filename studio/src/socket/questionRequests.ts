@@ -2,7 +2,7 @@ import type { SocketHub } from "./SocketHub.js";
 import type { TextQuestionStore } from "./TextQuestionStore.js";
 import type { UploadTokens } from "./UploadTokens.js";
 import { isReadableText } from "../text/textFaults.js";
-import { isJsonObject } from "./isJsonObject.js";
+import { isJsonObject } from "../http/isJsonObject.js";
 
 /** The app's own limit on a question's length, counted in characters. */
 const longestQuestion = 3900;

@@ -1,4 +1,4 @@
-import { isJsonObject } from "./isJsonObject.js";
+import { isJsonObject } from "../http/isJsonObject.js";
 
 /** One message from the app, read by the envelope's rules. */
 export interface SocketMessage {

@@ -3,7 +3,6 @@ import { startStudio, type RunningStudio } from "../startStudio.js";
 import { defaultLimits } from "../StudioConfig.js";
 import { AppSocket, freshSocketUrl } from "../testing/AppSocket.js";
 import { requestStudio } from "../testing/requestStudio.js";
-import { socketHubOf } from "./socketRoutes.js";
 
 const demoPassword = "демо-пароль-1";
 let studio: RunningStudio | undefined;
@@ -27,21 +26,21 @@ describe("the socket's own limits", () => {
     const [oldest, ...kept] = sockets;
     expect(await oldest?.closed).toBe(1000);
     for (const socket of kept) expect(await socket.request("dictionary.ages")).toMatchObject({ ok: 1 });
-    expect(socketHubOf(running.context).connectionCount(1)).toBe(2);
+    expect(running.context.sockets.connectionCount(1)).toBe(2);
   });
 
   it("keeps what the app sent only in test mode, and there within a bound", async () => {
     const plain = await start({ testMode: false });
     const socket = await AppSocket.open(plain.running, await freshSocketUrl(plain.running, plain.token));
     expect(await socket.request("dictionary.ages", { filler: "x".repeat(900_000) })).toMatchObject({ ok: 1 });
-    expect(socketHubOf(plain.running.context).receivedTexts()).toEqual([]);
+    expect(plain.running.context.sockets.receivedTexts()).toEqual([]);
     studio = undefined;
     await plain.running.close();
 
     const tested = await start({ testMode: true });
     const testSocket = await AppSocket.open(tested.running, await freshSocketUrl(tested.running, tested.token));
     for (let i = 0; i < 5; i++) await testSocket.request("dictionary.ages", { filler: String(i).repeat(900_000) });
-    const kept = socketHubOf(tested.running.context).receivedTexts();
+    const kept = tested.running.context.sockets.receivedTexts();
     expect(kept.reduce((sum, { text }) => sum + text.length, 0)).toBeLessThanOrEqual(2 * 1024 * 1024);
     expect(kept.at(-1)?.text).toContain("4444");
   });

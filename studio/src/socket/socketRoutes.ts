@@ -1,19 +1,13 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
-import { accountsOf } from "../accounts/accountRoutes.js";
-import { dictionariesOf } from "../dictionaries/dictionaryRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
-import { uploadBookOf } from "../http/uploadRoutes.js";
-import type { StudioContext } from "../StudioContext.js";
 import { accountRequests } from "./accountRequests.js";
 import { dictionaryRequests } from "./dictionaryRequests.js";
 import { LiveLinkStore } from "./LiveLinkStore.js";
 import { liveRequests } from "./liveRequests.js";
 import { questionRequests } from "./questionRequests.js";
-import { SocketHub } from "./SocketHub.js";
 import { TextQuestionStore } from "./TextQuestionStore.js";
-import { UploadTokens } from "./UploadTokens.js";
 
 export const socketPath = "/ws";
 /** Test mode: a bare WebSocket that sends every text back, the baseline the socket benchmark compares against. */
@@ -21,15 +15,6 @@ export const echoPath = "/__test__/socket/echo";
 
 /** Text questions and call signalling fit easily; anything larger is not one of the app's messages. */
 const maxMessageBytes = 1024 * 1024;
-
-const hubs = new WeakMap<StudioContext, SocketHub>();
-
-/** The app's socket connections of a running studio (the console and the accounts reach users through it). */
-export function socketHubOf(context: StudioContext): SocketHub {
-  const hub = hubs.get(context);
-  if (hub === undefined) throw new Error("сокет студии не подключен");
-  return hub;
-}
 
 function refuse(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${String(status)} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -41,21 +26,7 @@ function refuse(socket: Duplex, status: number, text: string): void {
  * answer; the studio greets it with "event.init" and answers every request by its number.
  */
 export const socketRoutes: RouteModule = (app, context) => {
-  const hub = new SocketHub(context.print, { testMode: context.config.testMode, socketsPerAccount: context.config.limits.socketsPerAccount });
-  hubs.set(context, hub);
-  const accounts = accountsOf(context);
-  const dictionaries = dictionariesOf(context);
-  const uploadTokens = new UploadTokens(uploadBookOf(context));
-  context.onReset(() => {
-    hub.closeAll(1000, "Студия сброшена");
-    hub.forget();
-    uploadTokens.clear();
-  });
-
-  accounts.onSignOut((accountId) => {
-    hub.endSessions(accountId);
-    uploadTokens.revoke(accountId);
-  });
+  const { sockets: hub, accounts, dictionaries, uploadTokens } = context;
   accountRequests(hub, accounts);
   dictionaryRequests(hub, dictionaries);
   liveRequests(hub, new LiveLinkStore(context.store.db));
@@ -87,7 +58,6 @@ export const socketRoutes: RouteModule = (app, context) => {
   app.addHook("preClose", (done) => {
     app.server.off("upgrade", onUpgrade);
     hub.closeAll(1001, "Студия остановлена");
-    hub.stop();
     server.close(() => done());
   });
 };

@@ -1,6 +1,5 @@
 import type { RouteModule } from "../http/RouteModule.js";
 import type { ReplyFaultRule } from "./ReplyFaults.js";
-import { socketHubOf } from "./socketRoutes.js";
 import { TextQuestionStore } from "./TextQuestionStore.js";
 
 const userSchema = {
@@ -67,7 +66,7 @@ function ruleProblem(rule: ReplyFaultRule): string | undefined {
 
 /** Test mode's socket controls: cut or close a user's connection, send any message, hold back or alter replies. */
 export const socketTestRoutes: RouteModule = (app, context) => {
-  const hub = socketHubOf(context);
+  const hub = context.sockets;
 
   app.post<{ Body: { userId: number } }>("/__test__/socket/drop", { schema: { body: userSchema } }, (request) => ({
     ok: 1,

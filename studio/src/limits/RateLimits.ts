@@ -1,10 +1,12 @@
 import type { FastifyRequest } from "fastify";
-import type { StudioContext } from "../StudioContext.js";
+import type { StudioLimits } from "../StudioConfig.js";
 import { clientAddress } from "./clientAddress.js";
-import { ClientRateLimit } from "./ClientRateLimit.js";
+import { ClientRateLimit, type RateDecision } from "./ClientRateLimit.js";
 import { waitText } from "./waitText.js";
 
-export type LimitedKind = "codeSends" | "codeChecks" | "signIns";
+export type LimitedKind = "codeSends" | "codeChecks" | "signIns" | "deviceRegistrations";
+/** The kinds whose refusal tells the user how long to wait. */
+export type TimedKind = Exclude<LimitedKind, "deviceRegistrations">;
 
 export interface LimitRefusal {
   readonly error: "TOO_MANY_REQUESTS";
@@ -12,7 +14,7 @@ export interface LimitRefusal {
 }
 
 /** What the user reads, by the kind of request and whether their address or everyone together hit the limit. */
-const refusalTexts: Readonly<Record<LimitedKind, { readonly client: string; readonly overall: string }>> = {
+const refusalTexts: Readonly<Record<TimedKind, { readonly client: string; readonly overall: string }>> = {
   codeSends: {
     client: "Слишком много запросов кода с вашего адреса. Попробуйте через ",
     overall: "Сервис временно не отправляет коды. Попробуйте через ",
@@ -27,22 +29,27 @@ const refusalTexts: Readonly<Record<LimitedKind, { readonly client: string; read
   },
 };
 
-/** The request limits of one running studio, emptied by a reset. */
+/** The request limits of one running studio, per client address and overall; emptied by a reset. */
 export class RateLimits {
   private readonly limits: Readonly<Record<LimitedKind, ClientRateLimit>>;
 
-  constructor(context: StudioContext) {
-    const { limits } = context.config;
+  constructor(limits: StudioLimits) {
     this.limits = {
       codeSends: new ClientRateLimit(limits.codeSendsPerClient, limits.codeSends),
       codeChecks: new ClientRateLimit(limits.codeChecksPerClient, limits.codeChecks),
       signIns: new ClientRateLimit(limits.signInsPerClient, limits.signIns),
+      deviceRegistrations: new ClientRateLimit(limits.deviceRegistrationsPerClient, limits.deviceRegistrations),
     };
   }
 
+  /** Counts the request against its limits when both allow it. */
+  take(kind: LimitedKind, request: FastifyRequest): RateDecision {
+    return this.limits[kind].take(clientAddress(request.ip));
+  }
+
   /** Counts the request against its limits; a refusal to answer when it is over one of them, else null. */
-  refuse(kind: LimitedKind, request: FastifyRequest): LimitRefusal | null {
-    const decision = this.limits[kind].take(clientAddress(request.ip));
+  refuse(kind: TimedKind, request: FastifyRequest): LimitRefusal | null {
+    const decision = this.take(kind, request);
     if (decision.ok) return null;
     return { error: "TOO_MANY_REQUESTS", description: refusalTexts[kind][decision.scope] + waitText(decision.waitMs) };
   }
@@ -50,17 +57,4 @@ export class RateLimits {
   clear(): void {
     for (const limit of Object.values(this.limits)) limit.clear();
   }
-}
-
-const byContext = new WeakMap<StudioContext, RateLimits>();
-
-export function rateLimitsOf(context: StudioContext): RateLimits {
-  let limits = byContext.get(context);
-  if (limits === undefined) {
-    const created = new RateLimits(context);
-    context.onReset(() => created.clear());
-    byContext.set(context, created);
-    limits = created;
-  }
-  return limits;
 }
