@@ -1,0 +1,103 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { button } from "../fixtures/byName.js";
+import { signIn } from "../fixtures/signIn.js";
+import { expect, test } from "../fixtures/test.js";
+
+const imagePath = (name: string) => fileURLToPath(new URL(`../../app/assets/images/${name}`, import.meta.url));
+const question = (page: Page) => page.getByRole("textbox", { name: "Ваш вопрос" });
+
+async function openTextQuestion(page: Page, control: { demoAccount(): Promise<{ phone: string; password: string }> }): Promise<void> {
+  const demo = await control.demoAccount();
+  await page.goto("/");
+  await signIn(page, demo.phone, demo.password);
+  await button(page, "Написать вопрос").click();
+  await expect(page.getByRole("heading", { name: "Написать вопрос" })).toBeVisible();
+}
+
+/** Through the image-source dialog and the browser's file chooser. */
+async function attachImage(page: Page, path: string): Promise<void> {
+  await button(page, "Прикрепить изображение").click();
+  const chooser = page.waitForEvent("filechooser");
+  await button(page, "Галерея").click();
+  await (await chooser).setFiles(path);
+}
+
+/** The thank-you clip plays to its end, then the main menu comes back. */
+async function clipThenMenu(page: Page): Promise<void> {
+  const clip = page.getByLabel("Видеоролик");
+  await expect(clip).toBeVisible();
+  await expect.poll(() => clip.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0);
+  await expect(button(page, "Выйти")).toBeVisible({ timeout: 10_000 });
+}
+
+test("a text question without images keeps its draft over a reload and goes over the socket", async ({ page, control }) => {
+  await openTextQuestion(page, control);
+  const send = button(page, "Отправить вопрос");
+  await expect(send).toBeDisabled();
+  await question(page).fill("Когда будет концерт?");
+  await expect(page.getByText("20/3900")).toBeVisible();
+  await expect(send).toBeEnabled();
+
+  await page.reload();
+  await button(page, "Написать вопрос").click();
+  await expect(question(page)).toHaveValue("Когда будет концерт?");
+  await expect(send).toBeEnabled();
+
+  await send.click();
+  await clipThenMenu(page);
+  expect((await control.questions()).map((each) => each.message)).toEqual(["Когда будет концерт?"]);
+  expect(await control.uploads()).toEqual([]);
+  await button(page, "Написать вопрос").click();
+  await expect(question(page)).toHaveValue("");
+  await expect(send).toBeDisabled();
+});
+
+test("a question with two images, one picked twice, uploads both files byte for byte with progress", async ({ page, control }) => {
+  await openTextQuestion(page, control);
+  await question(page).fill("Покажите, пожалуйста, это");
+  await attachImage(page, imagePath("profile.png"));
+  await attachImage(page, imagePath("close.png"));
+  await attachImage(page, imagePath("profile.png"));
+  await expect(page.getByText("Данная фотография уже прикреплена.")).toBeVisible();
+  await expect(page.getByRole("img", { name: "Прикрепленное изображение" })).toHaveCount(2);
+
+  const percents: string[] = [];
+  await page.exposeFunction("reportProgress", (text: string) => percents.push(text));
+  await page.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      const match = /Загрузка вопроса\.\.\. \s*(\d+)\/100%/.exec(document.body.innerText);
+      if (match?.[1] !== undefined) void (window as unknown as { reportProgress(text: string): Promise<void> }).reportProgress(match[1]);
+    });
+    seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await button(page, "Отправить вопрос").click();
+  await clipThenMenu(page);
+
+  expect(percents.at(-1)).toBe("100");
+  const [upload, ...more] = await control.uploads();
+  expect(more).toEqual([]);
+  expect(upload?.fields).toEqual([
+    { name: "message", value: "Покажите, пожалуйста, это" },
+    { name: "deliveryType", value: "android" },
+  ]);
+  expect(upload?.files.map((file) => [file.field, file.filename, file.contentType])).toEqual([
+    ["file", "profile.png", "image/png"],
+    ["file", "close.png", "image/png"],
+  ]);
+  expect(upload?.files.map((file) => Buffer.from(file.base64 ?? "", "base64"))).toEqual([
+    readFileSync(imagePath("profile.png")),
+    readFileSync(imagePath("close.png")),
+  ]);
+});
+
+test("a forbidden word gets the warning and nothing is sent", async ({ page, control }) => {
+  await openTextQuestion(page, control);
+  await question(page).fill("Это всё хуйня какая-то");
+  await button(page, "Отправить вопрос").click();
+  await expect(page.getByText("Ваше сообщение содержит нецензурную лексику.")).toBeVisible();
+  await button(page, "OK").click();
+  await expect(question(page)).toHaveValue("Это всё хуйня какая-то");
+  expect(await control.questions()).toEqual([]);
+});
