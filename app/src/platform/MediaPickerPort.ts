@@ -12,9 +12,18 @@ export interface LocalFile {
   delete(): Promise<void>;
 }
 
+/** A video opened for preview: an address a player shows it from, and its length, until `release()`. */
+export interface OpenedVideo {
+  readonly url: string;
+  readonly durationUs: number;
+  release(): Promise<void>;
+}
+
 /** The platform's image and video picker; each call answers null when the user cancels. */
 export interface MediaPickerPort {
   pickImage(source: ImageSource): Promise<LocalFile | null>;
   /** A video from the gallery. */
   pickVideo(): Promise<LocalFile | null>;
+  /** Reads the video's length; fails when the file cannot be decoded as a video. */
+  openVideo(file: LocalFile): Promise<OpenedVideo>;
 }

@@ -1,5 +1,5 @@
 import type { ImageSource } from "../../utils/dialogs/ImageSource";
-import type { LocalFile, MediaPickerPort } from "../MediaPickerPort";
+import type { LocalFile, MediaPickerPort, OpenedVideo } from "../MediaPickerPort";
 import type { ByteSource } from "../MultipartPort";
 
 /** A file held in memory; `deleted` tells whether the app removed it. */
@@ -35,6 +35,9 @@ export class MemoryMediaPicker implements MediaPickerPort {
   readonly next: (LocalFile | null)[] = [];
   readonly imageSources: ImageSource[] = [];
   videoPicks = 0;
+  /** The length `openVideo` reads; undefined makes the file undecodable. */
+  durationUs: number | undefined = 10_000_000;
+  openVideos = 0;
 
   pickImage(source: ImageSource): Promise<LocalFile | null> {
     this.imageSources.push(source);
@@ -44,5 +47,18 @@ export class MemoryMediaPicker implements MediaPickerPort {
   pickVideo(): Promise<LocalFile | null> {
     this.videoPicks += 1;
     return Promise.resolve(this.next.shift() ?? null);
+  }
+
+  openVideo(file: LocalFile): Promise<OpenedVideo> {
+    if (this.durationUs === undefined) return Promise.reject(new Error("не видео: " + file.path));
+    this.openVideos += 1;
+    return Promise.resolve({
+      url: "memory:" + file.path,
+      durationUs: this.durationUs,
+      release: () => {
+        this.openVideos -= 1;
+        return Promise.resolve();
+      },
+    });
   }
 }

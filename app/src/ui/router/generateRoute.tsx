@@ -8,7 +8,7 @@ import type { RouteSettings } from "./RouteSettings";
 
 const { AuthPage, InstructionsPage, WebViewPage, LoginPage, MainPage, RegistrationPage, ProfilePage, RestorePasswordPage, NewPasswordPage } =
   lazyPages;
-const { TextMessagePage, VideoAssetsPage } = lazyPages;
+const { TextMessagePage, VideoAssetsPage, VideoPreviewPage, VideoRecordPage } = lazyPages;
 
 /** Arguments come from the navigator untyped: each builder reads them defensively, as the table allows them to be absent. */
 type Builder<N extends RouteName> = (args: Partial<NonNullable<RouteArgs[N]>> | undefined) => ReactElement;
@@ -36,6 +36,8 @@ const routes: { readonly [N in RouteName]: Builder<N> | typeof notBuilt } = {
       isNeedReplacement={args?.isNeedReplacement === true}
     />
   ),
+  VideoPreviewPage: (args) => <VideoPreviewPage videoUrl={typeof args?.videoUrl === "string" ? args.videoUrl : ""} />,
+  VideoRecordPage: () => <VideoRecordPage />,
   VideoStreamLiveWithoutCommentPage: notBuilt,
   VideoStreamLiveWithCommentPage: notBuilt,
   CallPage: notBuilt,

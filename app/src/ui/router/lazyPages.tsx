@@ -14,6 +14,8 @@ export const lazyPages = {
   RestorePasswordPage: lazyScreen(() => import("../pages/RestorePasswordPage").then((module) => module.RestorePasswordPage)),
   NewPasswordPage: lazyScreen(() => import("../pages/NewPasswordPage").then((module) => module.NewPasswordPage)),
   TextMessagePage: lazyScreen(() => import("../pages/TextMessagePage").then((module) => module.TextMessagePage)),
+  VideoPreviewPage: lazyScreen(() => import("../pages/video/VideoPreviewPage").then((module) => module.VideoPreviewPage)),
+  VideoRecordPage: lazyScreen(() => import("../pages/video/VideoRecordPage").then((module) => module.VideoRecordPage)),
   VideoAssetsPage: lazyScreen(() => import("../pages/video/VideoAssetsPage").then((module) => module.VideoAssetsPage)),
 };
 
