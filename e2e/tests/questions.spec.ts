@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
 import { signIn } from "../fixtures/signIn.js";
 import { expect, test } from "../fixtures/test.js";
+import { watchToasts } from "../fixtures/watchToasts.js";
 
 const imagePath = (name: string) => fileURLToPath(new URL(`../../app/assets/images/${name}`, import.meta.url));
 const question = (page: Page) => page.getByRole("textbox", { name: "Ваш вопрос" });
@@ -100,4 +101,33 @@ test("a forbidden word gets the warning and nothing is sent", async ({ page, con
   await button(page, "OK").click();
   await expect(question(page)).toHaveValue("Это всё хуйня какая-то");
   expect(await control.questions()).toEqual([]);
+});
+
+test.describe("a refused upload", () => {
+  const cases = [
+    {
+      name: "a failing status",
+      rule: { action: "status", status: 500 },
+      toasts: ["Ошибка обращения к сервису", "Ошибка отправки обращения, попробуйте позже"],
+    },
+    {
+      name: "an answer with ok 0",
+      rule: { action: "envelope", envelope: { ok: 0, error: "BAD_UPLOAD", description: "Файл не принят" } },
+      toasts: ["Файл не принят"],
+    },
+  ];
+  for (const { name, rule, toasts } of cases) {
+    test(`with ${name} shows its toasts in order, then the menu, and keeps the draft`, async ({ page, control }) => {
+      await openTextQuestion(page, control);
+      await question(page).fill("Вопрос с картинкой, который не дойдет");
+      await attachImage(page, imagePath("profile.png"));
+      await control.post("/__test__/faults", { rules: [{ path: "/file/upload", times: 1, ...rule }] });
+      const seen = await watchToasts(page);
+      await button(page, "Отправить вопрос").click();
+      await expect(button(page, "Выйти")).toBeVisible();
+      await expect.poll(() => seen).toEqual(toasts);
+      await button(page, "Написать вопрос").click();
+      await expect(question(page)).toHaveValue("Вопрос с картинкой, который не дойдет");
+    });
+  }
 });
