@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
 import { signIn } from "../fixtures/signIn.js";
+import { operatorPassword, type StudioProcess } from "../fixtures/StudioProcess.js";
 import { expect, test } from "../fixtures/test.js";
 import { watchToasts } from "../fixtures/watchToasts.js";
 
@@ -55,7 +56,17 @@ test("a text question without images keeps its draft over a reload and goes over
   await expect(send).toBeDisabled();
 });
 
-test("a question with two images, one picked twice, uploads both files byte for byte with progress", async ({ page, control }) => {
+/** The operator console, signed in, in a page of its own. */
+async function openConsole(page: Page, studio: StudioProcess): Promise<void> {
+  await page.goto(new URL("/studio/", studio.url).toString());
+  await page.getByLabel("Пароль оператора").fill(operatorPassword);
+  await page.getByRole("button", { name: "Войти" }).click();
+  await expect(page.getByRole("heading", { name: "Вопросы" })).toBeVisible();
+}
+
+test("a question with two images, one picked twice, uploads both files byte for byte with progress", async ({ page, control, context, studio }) => {
+  const operator = await context.newPage();
+  await openConsole(operator, studio);
   await openTextQuestion(page, control);
   await question(page).fill("Покажите, пожалуйста, это");
   await attachImage(page, imagePath("profile.png"));
@@ -91,6 +102,19 @@ test("a question with two images, one picked twice, uploads both files byte for 
     readFileSync(imagePath("profile.png")),
     readFileSync(imagePath("close.png")),
   ]);
+
+  // The console open all along shows the new question with both images, as the files were picked.
+  const inboxEntry = operator.getByRole("listitem").filter({ hasText: "Покажите, пожалуйста, это" });
+  await expect(inboxEntry).toBeVisible();
+  const images = inboxEntry.getByRole("img");
+  await expect(images).toHaveCount(2);
+  for (const [index, name] of ["profile.png", "close.png"].entries()) {
+    const source = await images.nth(index).getAttribute("src");
+    const served = await operator.request.get(new URL(source ?? "", studio.url).toString());
+    expect(await served.body()).toEqual(readFileSync(imagePath(name)));
+  }
+  await inboxEntry.getByRole("button", { name: "Отметить прочитанным" }).click();
+  await expect(inboxEntry).toContainText("прочитан");
 });
 
 test("a forbidden word gets the warning and nothing is sent", async ({ page, control }) => {

@@ -60,7 +60,7 @@ export const accountRoutes: RouteModule = async (app, context) => {
   const accounts = accountsOf(context);
   const limits = rateLimitsOf(context);
   await accounts.seedDemo(context.config.demoPhone, context.config.demoPassword);
-  uploadBookOf(context).checkToken = (token) => accounts.accountOfToken(token) !== null;
+  uploadBookOf(context).accountOf = (token) => accounts.accountOfToken(token);
 
   app.post<{ Body: AuthBody }>("/auth", { schema: { body: authSchema } }, async (request) => {
     const { accessToken, phone, password, deliveryType = null, role = null, version = null } = request.body;

@@ -11,7 +11,7 @@ const lifetimeMs = 15 * 60 * 1000;
  */
 export class UploadTokens {
   private readonly tokens = new Map<string, { readonly accountId: number; readonly expires: number }>();
-  private check: ((token: string) => boolean) | undefined;
+  private check: ((token: string) => number | null) | undefined;
 
   constructor(
     private readonly book: UploadBook,
@@ -28,8 +28,13 @@ export class UploadTokens {
   }
 
   admits(token: string): boolean {
+    return this.accountOf(token) !== null;
+  }
+
+  /** The account the token was issued to while it is good. */
+  accountOf(token: string): number | null {
     const found = this.tokens.get(sha256(token));
-    return found !== undefined && found.expires > this.now();
+    return found !== undefined && found.expires > this.now() ? found.accountId : null;
   }
 
   /** The account signed out: an upload it was given an address for is no longer taken. */
@@ -43,10 +48,10 @@ export class UploadTokens {
 
   /** The upload route asks its book; whatever else the book admits (access tokens) stays admitted. */
   private admitThroughBook(): void {
-    if (this.check !== undefined && this.book.checkToken === this.check) return;
-    const admittedBefore = this.book.checkToken;
-    const check = (token: string): boolean => this.admits(token) || admittedBefore(token);
+    if (this.check !== undefined && this.book.accountOf === this.check) return;
+    const ownerBefore = this.book.accountOf;
+    const check = (token: string): number | null => this.accountOf(token) ?? ownerBefore(token);
     this.check = check;
-    this.book.checkToken = check;
+    this.book.accountOf = check;
   }
 }

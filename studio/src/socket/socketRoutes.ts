@@ -12,8 +12,8 @@ import { LiveLinkStore } from "./LiveLinkStore.js";
 import { liveRequests } from "./liveRequests.js";
 import { questionRequests } from "./questionRequests.js";
 import { SocketHub } from "./SocketHub.js";
-import { TextQuestionStore } from "./TextQuestionStore.js";
 import { UploadTokens } from "./UploadTokens.js";
+import { questionInboxOf } from "../questions/questionRoutes.js";
 
 export const socketPath = "/ws";
 /** Test mode: a bare WebSocket that sends every text back, the baseline the socket benchmark compares against. */
@@ -59,7 +59,7 @@ export const socketRoutes: RouteModule = (app, context) => {
   accountRequests(hub, accounts);
   dictionaryRequests(hub, dictionaries);
   liveRequests(hub, new LiveLinkStore(context.store.db));
-  questionRequests(hub, new TextQuestionStore(context.store.db), uploadTokens);
+  questionRequests(hub, questionInboxOf(context), uploadTokens);
 
   const server = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
