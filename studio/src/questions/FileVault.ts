@@ -13,6 +13,8 @@ export interface VaultWriter {
 
 /** A studio whose data lives in memory is one for trying and testing: it keeps only its latest files, this many bytes. */
 const memoryBytes = 32 * 1024 * 1024;
+/** ... and of those only files up to this size; a larger one is read through and not kept. */
+const memoryFileBytes = 8 * 1024 * 1024;
 
 /**
  * The files of the questions: in a folder of the data directory, or in memory for a database in memory, where the
@@ -35,14 +37,13 @@ export class FileVault {
       let size = 0;
       return {
         write: (chunk) => {
-          // A file larger than the whole room is not held at all.
           size += chunk.length;
-          if (size <= memoryBytes) chunks.push(chunk);
+          if (size <= memoryFileBytes) chunks.push(chunk);
           else chunks.length = 0;
           return Promise.resolve();
         },
         finish: () => {
-          if (size <= memoryBytes) this.keep(key, Buffer.concat(chunks));
+          if (size <= memoryFileBytes) this.keep(key, Buffer.concat(chunks));
           return Promise.resolve(key);
         },
         abort: () => {
