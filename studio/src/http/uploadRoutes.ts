@@ -7,8 +7,6 @@ import type { VaultWriter } from "../questions/FileVault.js";
 import type { StudioContext } from "../StudioContext.js";
 import type { RouteModule } from "./RouteModule.js";
 
-/** Largest file the studio takes: the app's own limit (200 000 000 bytes) with room for the form around it. */
-const maxFileBytes = 210 * 1000 * 1000;
 /** Test mode: files up to this size are kept whole, so tests can compare them byte for byte. */
 const keptBytes = 1024 * 1024;
 /** Test mode keeps only the latest uploads, and only as many kept bytes as this, so a long run stays bounded. */
@@ -98,7 +96,7 @@ export function uploadBookOf(context: StudioContext): UploadBook {
 export const uploadRoutes: RouteModule = async (app, context) => {
   const book = uploadBookOf(context);
   await app.register(multipart, {
-    limits: { fileSize: maxFileBytes, files: 5, fields: 10, fieldSize: 64 * 1024, parts: 20 },
+    limits: { fileSize: context.config.maxUploadBytes, files: 5, fields: 10, fieldSize: 64 * 1024, parts: 20 },
     // Videos run to hundreds of megabytes: large buffers keep the parser from working in 16 KB steps.
     highWaterMark: 1024 * 1024,
     fileHwm: 1024 * 1024,

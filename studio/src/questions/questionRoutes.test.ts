@@ -159,3 +159,24 @@ describe("the question inbox", () => {
     expect((await requestStudio(studio, "GET", "/studio/api/questions")).status).toBe(401);
   });
 });
+
+describe("the upload size limit", () => {
+  let studio: RunningStudio;
+  afterAll(() => studio.close());
+
+  it("is a setting: a file over it is refused with the description and nothing is kept", async () => {
+    studio = await startStudio({ maxUploadBytes: 1000 });
+    const user = await signInDemo(studio);
+    const image = (size: number) => Buffer.concat([png, Buffer.alloc(size - png.length, 1)]);
+    const body = (size: number) =>
+      form([{ name: "message", value: "Вопрос" }, { name: "deliveryType", value: "android" }, { name: "file", filename: "a.png", type: "image/png", bytes: image(size) }]);
+    expect((await upload(studio, `/file/upload?token=${user.accessToken}`, body(1000))).json).toEqual({ ok: 1 });
+    expect((await upload(studio, `/file/upload?token=${user.accessToken}`, body(1001))).json).toEqual({
+      ok: 0,
+      error: "BAD_UPLOAD",
+      description: "Файл не принят: он больше допустимого или форма повреждена",
+    });
+    const inbox = JSON.parse((await requestStudio(studio, "GET", "/__test__/questions")).text) as { questions: unknown[] };
+    expect(inbox.questions).toHaveLength(1);
+  });
+});
