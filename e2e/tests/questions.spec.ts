@@ -117,6 +117,20 @@ test("a question with two images, one picked twice, uploads both files byte for 
   await expect(inboxEntry).toContainText("прочитан");
 });
 
+test("the question field takes 3900 characters and no more; trailing spaces do not count towards the 15", async ({ page, control }) => {
+  await openTextQuestion(page, control);
+  const send = button(page, "Отправить вопрос");
+  await question(page).fill("а".repeat(14) + "   ");
+  await expect(send).toBeDisabled();
+  await question(page).fill("  " + "б".repeat(13));
+  await expect(send).toBeEnabled();
+  await question(page).fill("в".repeat(3900));
+  await question(page).press("End");
+  await question(page).pressSequentially("г");
+  await expect(question(page)).toHaveValue("в".repeat(3900));
+  await expect(page.getByText("3900/3900")).toBeVisible();
+});
+
 test("a forbidden word gets the warning and nothing is sent", async ({ page, control }) => {
   await openTextQuestion(page, control);
   await question(page).fill("Это всё хуйня какая-то");

@@ -26,7 +26,17 @@ export function VideoPreviewPage({ videoUrl }: { videoUrl: string }): ReactEleme
 
   return (
     <div className={styles.page}>
-      <video ref={videoRef} className={styles.video} src={videoUrl} controls playsInline aria-label="Предпросмотр видео" />
+      {/* Neither full screen nor another speed: the preview only confirms the choice. */}
+      <video
+        ref={videoRef}
+        className={styles.video}
+        src={videoUrl}
+        controls
+        controlsList="nofullscreen noplaybackrate"
+        disablePictureInPicture
+        playsInline
+        aria-label="Предпросмотр видео"
+      />
       <div className={styles.buttons}>
         {UIElementUtils.buildAccentSolidButton("Отправить", send, { widthPercent: 0.3 })}
         {UIElementUtils.buildSecondaryAccentSolidButton("Отмена", cancelSelect, { widthPercent: 0.3 })}
