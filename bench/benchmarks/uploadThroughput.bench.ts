@@ -9,6 +9,8 @@ import type { Benchmark } from "../Benchmark.js";
 
 const bigFile = 199_999_000;
 const smallFile = 20_000_000;
+const videoFile = 40_000_000;
+const videoRuns = 7;
 const runs = 5;
 const token = "bench-upload-token";
 
@@ -20,6 +22,8 @@ interface StudioHandle {
 /** The few app modules the benchmark drives; loaded at run time, since the app is built for the bundler. */
 interface ClientModules {
   upload(file: string, url: string): Promise<unknown>;
+  /** A video question's upload as the app makes it, to the address the socket answered. */
+  uploadVideo(file: string, url: string): Promise<unknown>;
 }
 
 async function startStudioProcess(): Promise<{ child: ChildProcess; studio: StudioHandle }> {
@@ -77,10 +81,11 @@ async function loadClient(studio: StudioHandle): Promise<ClientModules> {
   Object.assign(globalThis, { __BUILD_SETTINGS__: readBuildSettings() });
 
   type Ctor<T> = new (...args: never[]) => T;
-  const locatorModule = (await load("src/locator.ts")) as {
-    setupLocator(platform: unknown): void;
-    initialize(): Promise<void>;
-    locator: { registerLazySingleton(type: unknown, factory: () => unknown): void; get(type: unknown): unknown };
+  const locatorModule = {
+    ...((await load("src/setupLocator.ts")) as { setupLocator(platform: unknown): void; initialize(): Promise<void> }),
+    ...((await load("src/locator.ts")) as {
+      locator: { registerLazySingleton(type: unknown, factory: () => unknown): void; get(type: unknown): unknown };
+    }),
   };
   const { memoryPlatform } = (await load("src/platform/memory/memoryPlatform.ts")) as { memoryPlatform: () => object };
   const { nodeMultipart } = (await load("src/platform/node/nodeMultipart.ts")) as { nodeMultipart: (o: object) => unknown };
@@ -92,6 +97,9 @@ async function loadClient(studio: StudioHandle): Promise<ClientModules> {
   };
   const { BaseServerRequest } = (await load("src/server/BaseServerRequest.ts")) as {
     BaseServerRequest: { sendMultipart(request: unknown, url: string): Promise<unknown> };
+  };
+  const { ServerRequestUploadService } = (await load("src/server/ServerRequestUploadService.ts")) as {
+    ServerRequestUploadService: { _singleUpload(url: string, file: object): Promise<unknown> };
   };
   const { ConfigService } = (await load("src/service/ConfigService.ts")) as { ConfigService: Ctor<object> };
   const { ConfigProd } = (await load("src/configs/ConfigProd.ts")) as { ConfigProd: Ctor<object> };
@@ -117,12 +125,47 @@ async function loadClient(studio: StudioHandle): Promise<ClientModules> {
       form.addFile({ field: "file", filename: "question.mp4", contentType: "video/mp4", length: source.size, source });
       return BaseServerRequest.sendMultipart(form, url);
     },
+    async uploadVideo(file, url) {
+      const source = await NodeFileSource.of(file);
+      const local = { path: file, source, readBytes: () => Promise.reject(new Error("не читается целиком")), delete: () => Promise.resolve() };
+      return ServerRequestUploadService._singleUpload(url, local);
+    },
   };
+}
+
+/** The demo account's video upload address, asked over the socket as the app asks it. */
+async function videoUploadAddress(studio: StudioHandle): Promise<string> {
+  const { get } = await import("node:https");
+  const demo = await new Promise<{ phone: string; password: string }>((resolve, reject) => {
+    get(new URL("/__test__/demo-account", studio.url), { ca: studio.certificatePem }, (res) => {
+      let text = "";
+      res.on("data", (chunk: Buffer) => (text += chunk.toString()));
+      res.on("end", () => resolve(JSON.parse(text) as { phone: string; password: string }));
+    }).on("error", reject);
+  });
+  const signIn = JSON.stringify({ phone: demo.phone, password: demo.password });
+  const { wsUrl } = JSON.parse(await studioRequest(studio, "/auth", signIn)) as { wsUrl: string };
+  const { WebSocket } = await import("ws");
+  const ws = new WebSocket(wsUrl, { ca: studio.certificatePem });
+  try {
+    return await new Promise<string>((resolve, reject) => {
+      ws.once("open", () => ws.send(JSON.stringify({ name: "user.requestUploadToken", id: 1 })));
+      ws.on("message", (data: Buffer) => {
+        const message = JSON.parse(data.toString()) as { replyTo?: number; data?: { url?: string } };
+        if (message.replyTo === 1 && typeof message.data?.url === "string") resolve(message.data.url);
+      });
+      ws.once("error", reject);
+    });
+  } finally {
+    ws.close();
+  }
 }
 
 async function makeFile(path: string, size: number): Promise<void> {
   const block = Buffer.alloc(1024 * 1024);
   for (let i = 0; i < block.length; i++) block[i] = (i * 2654435761) >>> 24;
+  // The studio looks at a video's first bytes: the start of an MP4 file.
+  block.set([0, 0, 0, 0x18, ...Buffer.from("ftypmp42")]);
   const handle = await open(path, "w");
   try {
     for (let written = 0; written < size; written += block.length) {
@@ -182,6 +225,27 @@ const benchmark: Benchmark = {
       }
       const smallGrowth = (await measure(() => client.upload(small, url))).peakGrowthMb;
 
+      // A video question: the demo account's address from the socket, then the app's own single-part upload.
+      const video = join(folder, "question.mp4");
+      await makeFile(video, videoFile);
+      const address = await videoUploadAddress(studio);
+      const videoRaw: number[] = [];
+      const videoQuestion: number[] = [];
+      const videoGrowth: number[] = [];
+      const measureVideoRaw = async (): Promise<void> => {
+        videoRaw.push((await measure(() => rawPost(studio, video, videoFile))).seconds);
+      };
+      const measureVideoQuestion = async (): Promise<void> => {
+        const measured = await measure(() => client.uploadVideo(video, address));
+        videoQuestion.push(measured.seconds);
+        videoGrowth.push(measured.peakGrowthMb);
+      };
+      await client.uploadVideo(video, address);
+      for (let run = 0; run < videoRuns; run++) {
+        for (const step of run % 2 === 0 ? [measureVideoRaw, measureVideoQuestion] : [measureVideoQuestion, measureVideoRaw]) await step();
+      }
+      const videoRatio = Math.min(...videoRaw) / Math.min(...videoQuestion);
+
       const rawRate = bigFile / 1e6 / Math.min(...raw);
       const multipartRate = bigFile / 1e6 / Math.min(...multipart);
       const ratio = multipartRate / rawRate;
@@ -191,6 +255,7 @@ const benchmark: Benchmark = {
           `файл ${bigFile / 1e6} МБ, лучшее из ${runs}`,
           `прямой POST: ${rawRate.toFixed(0)} МБ/с; multipart клиента: ${multipartRate.toFixed(0)} МБ/с; отношение ${ratio.toFixed(3)}`,
           `рост памяти клиента: ${bigGrowth.toFixed(1)} МБ для ${bigFile / 1e6} МБ, ${smallGrowth.toFixed(1)} МБ для ${smallFile / 1e6} МБ`,
+          `видеовопрос ${videoFile / 1e6} МБ: отношение к прямому POST ${videoRatio.toFixed(3)}, рост памяти клиента ${Math.max(...videoGrowth).toFixed(1)} МБ`,
         ],
         goals: [
           { text: `multipart не медленнее 0.9 прямого POST (${ratio.toFixed(3)})`, met: ratio >= 0.9 },
@@ -198,6 +263,8 @@ const benchmark: Benchmark = {
             text: `память клиента не растёт с размером файла (разница ${(bigGrowth - smallGrowth).toFixed(1)} МБ, допуск 32 МБ)`,
             met: bigGrowth - smallGrowth < 32,
           },
+          { text: `видеовопрос не медленнее 0.9 прямого POST (${videoRatio.toFixed(3)})`, met: videoRatio >= 0.9 },
+          { text: `память клиента при видеовопросе в пределах 32 МБ`, met: Math.max(...videoGrowth) < 32 },
         ],
       };
     } finally {

@@ -32,6 +32,8 @@ export interface StudioConfig {
   demoPassword: string | undefined;
   /** How much one client, and everyone together, may ask of the studio's codes, passwords and sockets. */
   limits: StudioLimits;
+  /** Largest file an upload may carry, in bytes (STUDIO_MAX_UPLOAD_BYTES). */
+  maxUploadBytes: number;
 }
 
 export interface StudioLimits {
@@ -130,6 +132,15 @@ function parsePublicHost(text: string | undefined): string | undefined {
   return text;
 }
 
+/** The app's own limit (200 000 000 bytes) with room for the form around it. */
+const defaultMaxUploadBytes = 210 * 1000 * 1000;
+
+function parseMaxUploadBytes(text: string | undefined): number {
+  if (text === undefined) return defaultMaxUploadBytes;
+  if (!/^[1-9]\d{0,11}$/.test(text)) throw new Error(`Наибольший размер файла в STUDIO_MAX_UPLOAD_BYTES — целое число байт, а указано "${text}"`);
+  return Number(text);
+}
+
 function parsePort(text: string): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Неверный номер порта в PORT: "${text}"`);
@@ -154,6 +165,7 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
     demoPhone: parseDemoPhone(nonEmpty(env.STUDIO_DEMO_PHONE) ?? defaultDemoPhone),
     demoPassword: parseDemoPassword(nonEmpty(env.STUDIO_DEMO_PASSWORD)),
     limits: defaultLimits,
+    maxUploadBytes: parseMaxUploadBytes(nonEmpty(env.STUDIO_MAX_UPLOAD_BYTES)),
   };
 }
 
@@ -174,6 +186,7 @@ export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioC
     demoPhone: defaultDemoPhone,
     demoPassword: undefined,
     limits: defaultLimits,
+    maxUploadBytes: defaultMaxUploadBytes,
     ...overrides,
   };
 }

@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { Accounts } from "./accounts/Accounts.js";
 import { OperatorAuth } from "./console/OperatorAuth.js";
 import { Dictionaries } from "./dictionaries/Dictionaries.js";
@@ -8,9 +9,11 @@ import { OauthProvider } from "./oauth/OauthProvider.js";
 import { PushHub } from "./push/PushHub.js";
 import { vapidKeys } from "./push/vapidKeys.js";
 import { SmsCodes } from "./registration/SmsCodes.js";
+import { FileVault } from "./questions/FileVault.js";
+import { QuestionInbox } from "./questions/QuestionInbox.js";
 import { SocketHub } from "./socket/SocketHub.js";
 import { UploadTokens } from "./socket/UploadTokens.js";
-import type { StudioConfig } from "./StudioConfig.js";
+import { memoryDatabase, type StudioConfig } from "./StudioConfig.js";
 import type { SettingsStore } from "./store/SettingsStore.js";
 import type { Store } from "./store/Store.js";
 
@@ -34,6 +37,8 @@ export class StudioContext {
   readonly sockets: SocketHub;
   readonly accounts: Accounts;
   readonly uploads: UploadBook;
+  /** The questions the app sent, with their files. */
+  readonly questions: QuestionInbox;
   readonly push: PushHub;
   private readonly resetHooks: (() => void)[] = [];
   private listeningPort: number | undefined;
@@ -60,7 +65,8 @@ export class StudioContext {
       this.sockets.endSessions(accountId);
       this.uploadTokens.revoke(accountId);
     });
-    this.uploads = new UploadBook(config.testMode, (token) => this.uploadTokens.admits(token) || this.accounts.accountOfToken(token) !== null);
+    this.uploads = new UploadBook(config.testMode, (token) => this.uploadTokens.accountOf(token) ?? this.accounts.accountOfToken(token));
+    this.questions = new QuestionInbox(store.db, new FileVault(config.database === memoryDatabase ? null : join(config.dataDir, "questions")));
     // Last: its timers run from here on, and close() ends them.
     this.push = new PushHub(store.db, vapidKeys(config), print);
   }
@@ -102,6 +108,7 @@ export class StudioContext {
     this.uploadTokens.clear();
     this.accounts.clearSessions();
     this.uploads.clear();
+    this.questions.vault.clear();
     this.sockets.closeAll(1000, "Студия сброшена");
     this.sockets.forget();
     await this.seed();

@@ -10,6 +10,7 @@ import type { ClockPort } from "./ClockPort";
 import type { DeviceInfoPort } from "./DeviceInfoPort";
 import type { LocalNotificationsPort } from "./LocalNotificationsPort";
 import type { LogPort } from "./LogPort";
+import type { MediaPickerPort } from "./MediaPickerPort";
 import type { PackageInfoPort } from "./PackageInfoPort";
 import type { PermissionsPort } from "./PermissionsPort";
 import type { PreferencesPort } from "./PreferencesPort";
@@ -34,6 +35,7 @@ export interface Platform {
   readonly deviceInfo: DeviceInfoPort;
   readonly localNotifications: LocalNotificationsPort;
   readonly log: LogPort;
+  readonly mediaPicker: MediaPickerPort;
   readonly packageInfo: PackageInfoPort;
   readonly permissions: PermissionsPort;
   readonly preferences: PreferencesPort;

@@ -359,7 +359,15 @@ describe("sendMultipart", () => {
 
   async function questionWithImages(): Promise<{ request: MultipartRequest; images: Uint8Array[] }> {
     // The middle one spans several read chunks; the last one holds the bytes of a multipart delimiter.
-    const images = [randomBytes(1000), randomBytes(700_000), new TextEncoder().encode("\r\n--boundary\r\n\r\n")];
+    // Each starts as its kind of file does: the studio looks at the first bytes of an image.
+    const jpegHead = [0xff, 0xd8, 0xff, 0xe0];
+    const pngHead = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+    const headed = (head: number[], bytes: Uint8Array) => new Uint8Array([...head, ...bytes]);
+    const images = [
+      headed(jpegHead, randomBytes(1000)),
+      headed(pngHead, randomBytes(700_000)),
+      headed(jpegHead, new TextEncoder().encode("\r\n--boundary\r\n\r\n")),
+    ];
     const request = new MultipartRequest()
       .addField("message", "Вопрос в студию:\r\nпочему небо синее? \"кавычки\"")
       .addField("deliveryType", "android");

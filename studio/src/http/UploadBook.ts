@@ -31,8 +31,8 @@ export class UploadBook {
   private readonly testTokens = new Set<string>();
   constructor(
     readonly keepsUploads: boolean,
-    /** Whether a token is one the studio handed out: an access token or a video upload token. */
-    private readonly isIssuedToken: (token: string) => boolean,
+    /** Whose token it is, an access token or a video upload token the studio handed out; null for any other. */
+    readonly accountOf: (token: string) => number | null,
   ) {}
 
   /** The uploads kept, oldest first. */
@@ -51,7 +51,7 @@ export class UploadBook {
   }
 
   admits(token: string): boolean {
-    return token !== "" && (this.testTokens.has(token) || this.isIssuedToken(token));
+    return token !== "" && (this.testTokens.has(token) || this.accountOf(token) !== null);
   }
 
   /** Test mode: a token admitted without an account. */

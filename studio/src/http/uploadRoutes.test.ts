@@ -20,6 +20,13 @@ function heldBytes(): number {
   return usage.heapUsed + usage.external;
 }
 
+/** `size` bytes of `fill` behind the start of a JPEG file, which the studio checks before it takes an image. */
+function jpegLike(size: number, fill: number): Buffer {
+  const bytes = Buffer.alloc(size, fill);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
+
 /** One form of `files` parts of exactly 1 MiB each (the size test mode would keep whole), streamed from one buffer. */
 function uploadForm(studio: RunningStudio, token: string, files: number, bytes: Buffer): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
@@ -34,8 +41,10 @@ function uploadForm(studio: RunningStudio, token: string, files: number, bytes: 
       res.on("end", () => resolve(JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<string, unknown>));
     });
     req.on("error", reject);
+    req.write(`--${boundary}\r\nContent-Disposition: form-data; name="message"\r\n\r\nВопрос с изображениями\r\n`);
+    req.write(`--${boundary}\r\nContent-Disposition: form-data; name="deliveryType"\r\n\r\nandroid\r\n`);
     for (let index = 0; index < files; index += 1) {
-      req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file${String(index)}"; filename="image${String(index)}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
+      req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="image${String(index)}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
       req.write(bytes);
       req.write("\r\n");
     }
@@ -55,7 +64,7 @@ describe("uploads outside test mode", () => {
   afterAll(() => studio.close());
 
   it("leave nothing of their contents in memory", async () => {
-    const bytes = Buffer.alloc(mebibyte, 0x5a);
+    const bytes = jpegLike(mebibyte, 0x5a);
     expect(await uploadForm(studio, token, 5, bytes)).toEqual({ ok: 1 });
     const before = heldBytes();
     for (let round = 0; round < 60; round += 1) {
@@ -75,7 +84,7 @@ describe("uploads in test mode", () => {
   afterAll(() => studio.close());
 
   it("keep only the latest forms for reading back", async () => {
-    const bytes = Buffer.alloc(mebibyte, 0x41);
+    const bytes = jpegLike(mebibyte, 0x41);
     for (let round = 0; round < 30; round += 1) {
       expect(await uploadForm(studio, "test-token", 1, bytes)).toEqual({ ok: 1 });
     }

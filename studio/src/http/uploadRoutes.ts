@@ -1,10 +1,11 @@
 import { createHash } from "node:crypto";
 import multipart from "@fastify/multipart";
+import type { InboxFile } from "../questions/QuestionInbox.js";
+import { mediaTypeMismatch, sniffedBytes } from "../questions/sniffMediaType.js";
+import type { VaultWriter } from "../questions/FileVault.js";
 import type { RouteModule } from "./RouteModule.js";
 import type { ReceivedFile } from "./UploadBook.js";
 
-/** Largest file the studio takes: the app's own limit (200 000 000 bytes) with room for the form around it. */
-const maxFileBytes = 210 * 1000 * 1000;
 /** Test mode: files up to this size are kept whole, so tests can compare them byte for byte. */
 const keptBytes = 1024 * 1024;
 /**
@@ -15,51 +16,85 @@ const keptBytes = 1024 * 1024;
 export const uploadRoutes: RouteModule = async (app, context) => {
   const book = context.uploads;
   await app.register(multipart, {
-    limits: { fileSize: maxFileBytes, files: 5, fields: 10, fieldSize: 64 * 1024, parts: 20 },
+    limits: { fileSize: context.config.maxUploadBytes, files: 5, fields: 10, fieldSize: 64 * 1024, parts: 20 },
     // Videos run to hundreds of megabytes: large buffers keep the parser from working in 16 KB steps.
     highWaterMark: 1024 * 1024,
     fileHwm: 1024 * 1024,
   });
 
+  const inbox = context.questions;
   app.post<{ Querystring: { token?: string } }>("/file/upload", async (request, reply) => {
-    if (!book.admits(request.query.token ?? "")) {
+    const token = request.query.token ?? "";
+    if (!book.admits(token)) {
       return reply.code(401).send({ ok: 0, error: "UNAUTHORIZED", description: "Войдите в приложение заново" });
     }
     if (!request.isMultipart()) {
       return { ok: 0, error: "BAD_UPLOAD", description: "Ожидалась форма с файлами" };
     }
+    // A token admitted only for tests has no account: its upload is read and kept for the test, not put in the inbox.
+    const accountId = book.accountOf(token);
     const fields: { name: string; value: string }[] = [];
     const files: ReceivedFile[] = [];
+    const stored: InboxFile[] = [];
+    const writers: VaultWriter[] = [];
+    const refuse = (description: string) => {
+      for (const writer of writers) writer.abort();
+      return { ok: 0, error: "BAD_UPLOAD", description };
+    };
     try {
       for await (const part of request.parts()) {
         if (part.type === "field") {
+          if (part.fieldname !== "message" && part.fieldname !== "deliveryType") return refuse(`Неизвестное поле формы «${part.fieldname}»`);
           fields.push({ name: part.fieldname, value: String(part.value) });
           continue;
         }
+        if (part.fieldname !== "file") return refuse(`Неизвестное поле файла «${part.fieldname}»`);
         const hash = createHash("sha256");
         const kept: Buffer[] = [];
+        const writer = accountId === null ? null : inbox.vault.writer();
+        if (writer !== null) writers.push(writer);
+        let head = Buffer.alloc(0);
+        let checked = false;
         let size = 0;
         for await (const chunk of part.file as AsyncIterable<Buffer>) {
+          if (!checked) {
+            head = Buffer.concat([head, chunk]).subarray(0, sniffedBytes);
+            if (head.length >= sniffedBytes) {
+              checked = true;
+              const mismatch = mediaTypeMismatch(part.mimetype, head, part.filename);
+              if (mismatch !== null) return refuse(mismatch);
+            }
+          }
           hash.update(chunk);
           size += chunk.length;
+          await writer?.write(chunk);
           if (book.keepsUploads && size <= keptBytes) kept.push(chunk);
         }
-        const file: ReceivedFile = {
+        const mismatch = checked ? null : mediaTypeMismatch(part.mimetype, head, part.filename);
+        if (mismatch !== null) return refuse(mismatch);
+        if (writer !== null) stored.push({ name: part.filename, contentType: part.mimetype, size, key: await writer.finish() });
+        files.push({
           field: part.fieldname,
           filename: part.filename,
           contentType: part.mimetype,
           size,
           sha256: hash.digest("hex"),
           ...(book.keepsUploads && size <= keptBytes ? { base64: Buffer.concat(kept).toString("base64") } : {}),
-        };
-        files.push(file);
+        });
       }
     } catch (error) {
       request.log.warn(error);
-      return { ok: 0, error: "BAD_UPLOAD", description: "Файл не принят: он больше допустимого или форма повреждена" };
+      return refuse("Файл не принят: он больше допустимого или форма повреждена");
     }
-    if (files.length === 0) return { ok: 0, error: "BAD_UPLOAD", description: "В форме нет файла" };
+    if (files.length === 0) return refuse("В форме нет файла");
+    const message = fields.find((field) => field.name === "message")?.value;
+    const deliveryType = fields.find((field) => field.name === "deliveryType")?.value;
+    if (message !== undefined && deliveryType !== "android" && deliveryType !== "ios") return refuse("Неизвестный способ доставки");
+    const kind = message === undefined ? "video" : "images";
+    if (kind === "video" && (files.length !== 1 || !files[0]?.contentType.startsWith("video/"))) return refuse("Ожидался один файл видео");
+    if (kind === "images" && files.some((file) => !file.contentType.startsWith("image/"))) return refuse("К вопросу прикрепляются только изображения");
     book.record({ contentLength: request.headers["content-length"], fields, files });
+    if (accountId !== null) inbox.add(accountId, kind, message ?? "", stored);
     return { ok: 1 };
   });
 };

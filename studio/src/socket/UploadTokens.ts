@@ -22,8 +22,13 @@ export class UploadTokens {
   }
 
   admits(token: string): boolean {
+    return this.accountOf(token) !== null;
+  }
+
+  /** The account the token was issued to while it is good. */
+  accountOf(token: string): number | null {
     const found = this.tokens.get(sha256(token));
-    return found !== undefined && found.expires > this.now();
+    return found !== undefined && found.expires > this.now() ? found.accountId : null;
   }
 
   /** The account signed out: an upload it was given an address for is no longer taken. */

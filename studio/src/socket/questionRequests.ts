@@ -1,5 +1,5 @@
 import type { SocketHub } from "./SocketHub.js";
-import type { TextQuestionStore } from "./TextQuestionStore.js";
+import type { QuestionInbox } from "../questions/QuestionInbox.js";
 import type { UploadTokens } from "./UploadTokens.js";
 import { isReadableText } from "../text/textFaults.js";
 import { isJsonObject } from "../http/isJsonObject.js";
@@ -8,7 +8,7 @@ import { isJsonObject } from "../http/isJsonObject.js";
 const longestQuestion = 3900;
 
 /** A text question without images, kept for the inbox, and the address a video question is uploaded to. */
-export function questionRequests(hub: SocketHub, questions: TextQuestionStore, uploadTokens: UploadTokens): void {
+export function questionRequests(hub: SocketHub, questions: QuestionInbox, uploadTokens: UploadTokens): void {
   hub.handle("user.sendTextQuestion", ({ userId, data }) => {
     const message = isJsonObject(data) ? data["message"] : undefined;
     if (typeof message !== "string" || message.trim() === "") {
@@ -20,7 +20,7 @@ export function questionRequests(hub: SocketHub, questions: TextQuestionStore, u
     if ([...message].length > longestQuestion) {
       return { ok: 0, error: "BAD_QUESTION", description: `Вопрос длиннее ${String(longestQuestion)} символов` };
     }
-    questions.add(userId, message);
+    questions.add(userId, "text", message);
     return { ok: 1 };
   });
 

@@ -5,6 +5,9 @@ import { startStudio, type RunningStudio } from "../startStudio.js";
 import { AppSocket, freshSocketUrl, signInDemo, type SignedIn } from "../testing/AppSocket.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
+/** The first bytes of an MP4 file: the studio looks at them before it takes a video. */
+const videoHead = "\u0000\u0000\u0000\u0018ftypmp42";
+
 const operatorPassword = "пароль-оператора-2";
 
 function postMultipart(studio: RunningStudio, path: string, boundary: string, body: string): Promise<{ status: number; text: string }> {
@@ -201,7 +204,7 @@ describe("the app's socket", () => {
       const boundary = "----studio-test-boundary";
       const body =
         `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="question.mp4"\r\nContent-Type: video/mp4\r\n\r\n` +
-        `видео\r\n--${boundary}--\r\n`;
+        `${videoHead}видео\r\n--${boundary}--\r\n`;
       const upload = (path: string) => postMultipart(studio, path, boundary, body);
       // A broken-off attempt is repeated with the same address, so the token admits the repeat.
       for (let attempt = 0; attempt < 2; attempt++) expect(JSON.parse((await upload(`${url.pathname}${url.search}`)).text)).toEqual({ ok: 1 });
@@ -231,7 +234,7 @@ describe("the app's socket", () => {
   describe("sessions on other devices", () => {
     const uploadWith = async (url: string) => {
       const boundary = "----studio-test-boundary";
-      const body = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="q.mp4"\r\nContent-Type: video/mp4\r\n\r\nвидео\r\n--${boundary}--\r\n`;
+      const body = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="q.mp4"\r\nContent-Type: video/mp4\r\n\r\n${videoHead}видео\r\n--${boundary}--\r\n`;
       const { pathname, search } = new URL(url);
       return (await postMultipart(studio, `${pathname}${search}`, boundary, body)).status;
     };

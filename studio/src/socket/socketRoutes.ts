@@ -7,7 +7,6 @@ import { dictionaryRequests } from "./dictionaryRequests.js";
 import { LiveLinkStore } from "./LiveLinkStore.js";
 import { liveRequests } from "./liveRequests.js";
 import { questionRequests } from "./questionRequests.js";
-import { TextQuestionStore } from "./TextQuestionStore.js";
 
 export const socketPath = "/ws";
 /** Test mode: a bare WebSocket that sends every text back, the baseline the socket benchmark compares against. */
@@ -30,7 +29,7 @@ export const socketRoutes: RouteModule = (app, context) => {
   accountRequests(hub, accounts);
   dictionaryRequests(hub, dictionaries);
   liveRequests(hub, new LiveLinkStore(context.store.db));
-  questionRequests(hub, new TextQuestionStore(context.store.db), uploadTokens);
+  questionRequests(hub, context.questions, uploadTokens);
 
   const server = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {

@@ -1,6 +1,5 @@
 import type { RouteModule } from "../http/RouteModule.js";
 import type { ReplyFaultRule } from "./ReplyFaults.js";
-import { TextQuestionStore } from "./TextQuestionStore.js";
 
 const userSchema = {
   type: "object",
@@ -111,5 +110,4 @@ export const socketTestRoutes: RouteModule = (app, context) => {
 
   app.get("/__test__/socket/connections", () => ({ ok: 1, connections: hub.connectionViews() }));
   app.get("/__test__/socket/received", () => ({ ok: 1, messages: hub.receivedTexts() }));
-  app.get("/__test__/questions", () => ({ ok: 1, questions: new TextQuestionStore(context.store.db).list() }));
 };

@@ -106,4 +106,13 @@ export const migrations: readonly Migration[] = [
       db.exec("CREATE INDEX push_devices_last_seen ON push_devices (last_seen_at)");
     },
   },
+  {
+    id: 8,
+    name: "question inbox: kinds, files and read marks",
+    up(db) {
+      db.exec("ALTER TABLE questions ADD COLUMN kind TEXT NOT NULL DEFAULT 'text'");
+      db.exec("ALTER TABLE questions ADD COLUMN files TEXT NOT NULL DEFAULT '[]'");
+      db.exec("ALTER TABLE questions ADD COLUMN is_read INTEGER NOT NULL DEFAULT 0");
+    },
+  },
 ];

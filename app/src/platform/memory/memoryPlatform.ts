@@ -11,6 +11,7 @@ import { MemoryClock } from "./MemoryClock";
 import { MemoryDeviceInfo } from "./MemoryDeviceInfo";
 import { MemoryLocalNotifications } from "./MemoryLocalNotifications";
 import { MemoryLog } from "./MemoryLog";
+import { MemoryMediaPicker } from "./MemoryMediaPicker";
 import { MemoryPackageInfo } from "./MemoryPackageInfo";
 import { MemoryPermissions } from "./MemoryPermissions";
 import { MemoryPreferences } from "./MemoryPreferences";
@@ -34,6 +35,7 @@ export interface MemoryPlatform extends Platform {
   readonly deviceInfo: MemoryDeviceInfo;
   readonly localNotifications: MemoryLocalNotifications;
   readonly log: MemoryLog;
+  readonly mediaPicker: MemoryMediaPicker;
   readonly packageInfo: MemoryPackageInfo;
   readonly permissions: MemoryPermissions;
   readonly preferences: MemoryPreferences;
@@ -59,6 +61,7 @@ export function memoryPlatform(): MemoryPlatform {
     deviceInfo: new MemoryDeviceInfo(),
     localNotifications: new MemoryLocalNotifications(),
     log: new MemoryLog(),
+    mediaPicker: new MemoryMediaPicker(),
     packageInfo: new MemoryPackageInfo(),
     permissions: new MemoryPermissions(),
     preferences: new MemoryPreferences(),

@@ -11,6 +11,7 @@ import { webBackButton } from "./webBackButton";
 import { webClock } from "./webClock";
 import { webDeviceInfo } from "./webDeviceInfo";
 import { webLocalNotifications } from "./webLocalNotifications";
+import { webMediaPicker } from "./webMediaPicker";
 import { webPackageInfo } from "./webPackageInfo";
 import { webPermissions } from "./webPermissions";
 import { webPreferences } from "./webPreferences";
@@ -43,6 +44,7 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     deviceInfo: webDeviceInfo,
     localNotifications: webLocalNotifications,
     log: consoleLog,
+    mediaPicker: webMediaPicker,
     packageInfo: webPackageInfo,
     permissions: webPermissions,
     preferences: webPreferences,

@@ -1,7 +1,9 @@
 import { useEffect, useState, type ReactElement } from "react";
 import { PreferenceKeys } from "../../constants/PreferenceKeys";
 import { PermissionHelper } from "../../helpers/PermissionHelper";
+import { VideoPickedHelper } from "../../helpers/VideoPickedHelper";
 import { locator } from "../../locator";
+import { ServerRequestUploadService } from "../../server/ServerRequestUploadService";
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../service/GlobalVariablesUpdate";
 import { LoggerService } from "../../service/LoggerService";
@@ -41,6 +43,7 @@ export function MainPage(): ReactElement {
   const [navigationService] = useState(() => locator.get(NavigationService));
   const [globalVariables] = useState(() => locator.get(GlobalVariablesUpdate));
   const [managerScreenService] = useState(() => locator.get(ManagerScreenService));
+  const [videoPickedHelper] = useState(() => new VideoPickedHelper(locator.get(LoggerService)));
   const [isLiveButtonEnabled, setLiveButtonEnabled] = useState(false);
   const { height } = useScreenSize();
 
@@ -60,9 +63,10 @@ export function MainPage(): ReactElement {
       .updateLiveLink()
       .catch((error: unknown) => locator.get(LoggerService).warn("Ссылка на трансляцию не обновлена: " + String(error)));
     return () => {
+      videoPickedHelper.clean();
       globalVariables.removeListener(_liveLinkButtonStatusUpdate, liveLinkNames);
     };
-  }, [globalVariables, managerScreenService, socketWrapperService]);
+  }, [globalVariables, managerScreenService, socketWrapperService, videoPickedHelper]);
 
   const _openLiveButtonPress = () =>
     openScreen("VideoStreamLiveWithoutCommentPage", () => navigationService.navigationToVideoStreamWithCommentLivePage());
@@ -74,12 +78,20 @@ export function MainPage(): ReactElement {
     if (!(await PermissionHelper.requestPermissionCamera())) return DialogUtils.requestOnCameraPermission();
     if (!(await PermissionHelper.requestPermissionMicrophone())) return DialogUtils.requestOnMicrophonePermission();
     if (!(await PermissionHelper.requestPermissionStorage())) return DialogUtils.requestOnStoragePermission();
-    ToastUtils.showShortToast(notReadyText);
+    const file = await videoPickedHelper.recordVideo();
+    if (file === null) return;
+    try {
+      await ServerRequestUploadService.sendVideo(file);
+    } finally {
+      // The recording is the app's own: it goes whatever the outcome of the upload.
+      await file.delete();
+    }
   };
 
   const _sendVideoMessageButtonPress = async () => {
     if (!(await PermissionHelper.requestPermissionStorage())) return DialogUtils.requestOnStoragePermission();
-    ToastUtils.showShortToast(notReadyText);
+    const file = await videoPickedHelper.pickVideo();
+    if (file !== null) await ServerRequestUploadService.sendVideo(file);
   };
 
   const _exitButtonPress = async () => {

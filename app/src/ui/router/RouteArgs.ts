@@ -13,6 +13,8 @@ export interface RouteArgs {
   ProfilePage: undefined;
   TextMessagePage: undefined;
   VideoAssetsPage: { readonly videoAssetsPath: string; readonly isNeedReplacement: boolean };
+  VideoPreviewPage: { readonly videoUrl: string };
+  VideoRecordPage: undefined;
   VideoStreamLiveWithoutCommentPage: undefined;
   VideoStreamLiveWithCommentPage: undefined;
   CallPage: undefined;

@@ -8,6 +8,7 @@ import type { RouteSettings } from "./RouteSettings";
 
 const { AuthPage, InstructionsPage, WebViewPage, LoginPage, MainPage, RegistrationPage, ProfilePage, RestorePasswordPage, NewPasswordPage } =
   lazyPages;
+const { TextMessagePage, VideoAssetsPage, VideoPreviewPage, VideoRecordPage } = lazyPages;
 
 /** Arguments come from the navigator untyped: each builder reads them defensively, as the table allows them to be absent. */
 type Builder<N extends RouteName> = (args: Partial<NonNullable<RouteArgs[N]>> | undefined) => ReactElement;
@@ -28,8 +29,15 @@ const routes: { readonly [N in RouteName]: Builder<N> | typeof notBuilt } = {
   ProfilePage: () => <ProfilePage />,
   RestorePasswordPage: (args) => <RestorePasswordPage phone={typeof args?.phone === "string" ? args.phone : ""} />,
   NewPasswordPage: (args) => <NewPasswordPage phone={typeof args?.phone === "string" ? args.phone : ""} />,
-  TextMessagePage: notBuilt,
-  VideoAssetsPage: notBuilt,
+  TextMessagePage: () => <TextMessagePage />,
+  VideoAssetsPage: (args) => (
+    <VideoAssetsPage
+      videoAssetsPath={typeof args?.videoAssetsPath === "string" ? args.videoAssetsPath : ""}
+      isNeedReplacement={args?.isNeedReplacement === true}
+    />
+  ),
+  VideoPreviewPage: (args) => <VideoPreviewPage videoUrl={typeof args?.videoUrl === "string" ? args.videoUrl : ""} />,
+  VideoRecordPage: () => <VideoRecordPage />,
   VideoStreamLiveWithoutCommentPage: notBuilt,
   VideoStreamLiveWithCommentPage: notBuilt,
   CallPage: notBuilt,

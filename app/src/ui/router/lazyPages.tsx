@@ -13,6 +13,10 @@ export const lazyPages = {
   ProfilePage: lazyScreen(() => import("../pages/ProfilePage").then((module) => module.ProfilePage)),
   RestorePasswordPage: lazyScreen(() => import("../pages/RestorePasswordPage").then((module) => module.RestorePasswordPage)),
   NewPasswordPage: lazyScreen(() => import("../pages/NewPasswordPage").then((module) => module.NewPasswordPage)),
+  TextMessagePage: lazyScreen(() => import("../pages/TextMessagePage").then((module) => module.TextMessagePage)),
+  VideoPreviewPage: lazyScreen(() => import("../pages/video/VideoPreviewPage").then((module) => module.VideoPreviewPage)),
+  VideoRecordPage: lazyScreen(() => import("../pages/video/VideoRecordPage").then((module) => module.VideoRecordPage)),
+  VideoAssetsPage: lazyScreen(() => import("../pages/video/VideoAssetsPage").then((module) => module.VideoAssetsPage)),
 };
 
 /** Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank frame. */

@@ -32,6 +32,7 @@ async function loadService(): Promise<void> {
   show(true);
   void loadLive();
   void loadUsers();
+  watchQuestions();
   const radio = document.querySelector<HTMLInputElement>(`input[name="status"][value="${String(data.status)}"]`);
   if (radio !== null) radio.checked = true;
   byId<HTMLInputElement>("version").value = typeof data.version === "string" ? data.version : "";
@@ -48,6 +49,8 @@ byId<HTMLFormElement>("login").addEventListener("submit", (event) => {
 });
 
 byId("logout").addEventListener("click", () => {
+  questionEvents?.close();
+  questionEvents = null;
   void api("logout", {}).then(() => show(false));
 });
 
@@ -158,5 +161,93 @@ byId("shutdown").addEventListener("click", () => {
     await loadService();
   });
 });
+
+interface InboxFile {
+  name: string;
+  contentType: string;
+  key: string;
+}
+
+interface Question {
+  id: number;
+  accountId: number;
+  kind: "text" | "images" | "video";
+  message: string;
+  files: InboxFile[];
+  createdAt: string;
+  isRead: boolean;
+}
+
+const kindNames = { text: "Текст", images: "Текст с изображениями", video: "Видео" } as const;
+
+function fileView(file: InboxFile): HTMLElement {
+  const src = `/studio/api/questions/files/${encodeURIComponent(file.key)}`;
+  if (file.contentType.startsWith("video/")) {
+    const video = document.createElement("video");
+    video.controls = true;
+    video.preload = "metadata";
+    video.src = src;
+    video.setAttribute("aria-label", `Видео ${file.name}`);
+    return video;
+  }
+  const link = document.createElement("a");
+  link.href = src;
+  link.target = "_blank";
+  const image = document.createElement("img");
+  image.src = src;
+  image.alt = file.name;
+  image.loading = "lazy";
+  link.append(image);
+  return link;
+}
+
+function questionItem(question: Question): HTMLLIElement {
+  const item = document.createElement("li");
+  item.className = question.isRead ? "question read" : "question";
+  const head = document.createElement("p");
+  head.className = "note";
+  head.textContent = `${new Date(question.createdAt).toLocaleString("ru-RU")} · пользователь ${String(question.accountId)} · ${kindNames[question.kind]}${question.isRead ? " · прочитан" : ""}`;
+  item.append(head);
+  if (question.message !== "") {
+    const text = document.createElement("p");
+    text.className = "message";
+    text.textContent = question.message;
+    item.append(text);
+  }
+  if (question.files.length > 0) {
+    const files = document.createElement("div");
+    files.className = "files";
+    files.append(...question.files.map(fileView));
+    item.append(files);
+  }
+  if (!question.isRead) {
+    item.append(
+      actionButton("Отметить прочитанным", false, async () => {
+        const { status } = await api(`questions/${String(question.id)}/read`, {});
+        if (status === 401) return show(false);
+        await loadQuestions();
+      }),
+    );
+  }
+  return item;
+}
+
+async function loadQuestions(): Promise<void> {
+  const { status, data } = await api("questions");
+  if (status === 401) return show(false);
+  const questions = Array.isArray(data.questions) ? (data.questions as Question[]) : [];
+  byId("questions").replaceChildren(...questions.map(questionItem));
+  byId("questions-empty").hidden = questions.length !== 0;
+}
+
+let questionEvents: EventSource | null = null;
+
+/** The list follows new questions and read marks while the page is open. */
+function watchQuestions(): void {
+  void loadQuestions();
+  if (questionEvents !== null) return;
+  questionEvents = new EventSource("/studio/api/questions/events");
+  questionEvents.addEventListener("message", () => void loadQuestions());
+}
 
 void loadService();

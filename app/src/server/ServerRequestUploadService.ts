@@ -1,0 +1,120 @@
+import mime from "mime/lite";
+import { PreferenceKeys } from "../constants/PreferenceKeys";
+import { FileSizeError } from "../exceptions/FileSizeError";
+import { ServerRequestError } from "../exceptions/ServerRequestError";
+import { SocketHelperError } from "../exceptions/SocketHelperError";
+import { VideoHelper } from "../helpers/VideoHelper";
+import { locator } from "../locator";
+import type { SendTextQuestion } from "../marshalling/server/socket/data/SendTextQuestion";
+import type { LocalFile } from "../platform/MediaPickerPort";
+import { ConfigService } from "../service/ConfigService";
+import { LoggerService } from "../service/LoggerService";
+import { NavigationService } from "../service/NavigationService";
+import { SharedPreferencesService } from "../service/SharedPreferencesService";
+import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
+import { SpinnerDialog } from "../utils/spinner/SpinnerDialog";
+import { ToastUtils } from "../utils/toast/ToastUtils";
+import { BaseServerRequest, type JsonObject } from "./BaseServerRequest";
+import { MultipartRequest, type MultipartFile } from "./MultipartRequest";
+
+const genericFailureText = "Ошибка отправки обращения, попробуйте позже";
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+/** Delivers a finished question, then shows the thank-you clip or, on failure, a toast and the main menu. */
+export class ServerRequestUploadService {
+  static async sendVideo(file: LocalFile): Promise<void> {
+    try {
+      const address = await new SpinnerDialog("Отправляем видеовопрос...").startProcess(() =>
+        locator.get(SocketWrapperService).getUploadUrl(),
+      );
+      await ServerRequestUploadService._singleUpload(address, file);
+      ServerRequestUploadService._successSendRequest(true);
+    } catch (error) {
+      const logger = locator.get(LoggerService);
+      if (error instanceof ServerRequestError) {
+        logger.error(String(error), error, stackOf(error));
+        ServerRequestUploadService._errorSendRequest({ toastMsg: error.description });
+      } else if (error instanceof FileSizeError) {
+        logger.warn(String(error));
+        ServerRequestUploadService._errorSendRequest({ toastMsg: "Размер файла превышает допустимый. Пожалуйста, выберите другой файл" });
+      } else {
+        logger.error(String(error), error, stackOf(error));
+        ServerRequestUploadService._errorSendRequest();
+      }
+    }
+  }
+
+  static async sendTextMessage(files: readonly LocalFile[], question: SendTextQuestion): Promise<void> {
+    if (files.length === 0) {
+      try {
+        await locator.get(SocketWrapperService).sendTextMessage(question.message);
+      } catch (error) {
+        if (!(error instanceof SocketHelperError)) throw error;
+        locator.get(LoggerService).warn(String(error));
+        ServerRequestUploadService._errorSendRequest({ toastMsg: error.message });
+        return;
+      }
+      ServerRequestUploadService._successSendRequest(false);
+      return;
+    }
+    try {
+      await ServerRequestUploadService._batchUpload(files, question);
+    } catch (error) {
+      locator.get(LoggerService).error(String(error), "Ошибка отправки текстового сообщения с вложением " + String(error), stackOf(error));
+      ServerRequestUploadService._errorSendRequest(error instanceof ServerRequestError ? { toastMsg: error.description } : {});
+      return;
+    }
+    ServerRequestUploadService._successSendRequest(false);
+  }
+
+  static _singleUpload(url: string, file: LocalFile): Promise<JsonObject> {
+    locator.get(LoggerService).info("Загружаем вопрос на сервер..");
+    const request = new MultipartRequest().addFile(ServerRequestUploadService._filePart(file));
+    return BaseServerRequest.sendMultipart(request, url);
+  }
+
+  static _batchUpload(files: readonly LocalFile[], question: SendTextQuestion): Promise<JsonObject> {
+    locator.get(LoggerService).info("Загружаем вопросы батчем на сервер..");
+    const request = new MultipartRequest();
+    for (const file of files) request.addFile(ServerRequestUploadService._filePart(file));
+    request.addField("message", question.message).addField("deliveryType", "android");
+    const token = locator.get(SharedPreferencesService).getValueString(PreferenceKeys.accessToken);
+    return BaseServerRequest.sendMultipart(request, locator.get(ConfigService).config.serverConfig.getQuestionPath() + token);
+  }
+
+  /** The media type by the file name's extension; a name without one, or with an unknown one, fails the upload. */
+  static _getMediaType(path: string): string {
+    const name = lastSegment(path);
+    const dot = name.lastIndexOf(".");
+    const type = dot < 0 ? null : mime.getType(name.slice(dot + 1).toLowerCase());
+    if (type === null) throw new Error("Неизвестный тип файла " + name);
+    return type;
+  }
+
+  static _successSendRequest(isVideo: boolean): void {
+    if (!isVideo) locator.get(SharedPreferencesService).removeValue(PreferenceKeys.draftTextMessages);
+    void locator.get(NavigationService).navigationToVideoAssetsPage(VideoHelper.playingEndCall(), !isVideo);
+  }
+
+  static _errorSendRequest({ toastMsg }: { toastMsg?: string | undefined } = {}): void {
+    ToastUtils.showLongToast(toastMsg !== undefined && toastMsg !== "" ? toastMsg : genericFailureText);
+    void locator.get(NavigationService).navigationToMain();
+  }
+
+  private static _filePart(file: LocalFile): MultipartFile {
+    return {
+      field: "file",
+      filename: lastSegment(file.path),
+      contentType: ServerRequestUploadService._getMediaType(file.path),
+      length: file.source.size,
+      source: file.source,
+    };
+  }
+}

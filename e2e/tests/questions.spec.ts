@@ -1,0 +1,171 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { button } from "../fixtures/byName.js";
+import { signIn } from "../fixtures/signIn.js";
+import { operatorPassword, type StudioProcess } from "../fixtures/StudioProcess.js";
+import { expect, test } from "../fixtures/test.js";
+import { watchToasts } from "../fixtures/watchToasts.js";
+
+const imagePath = (name: string) => fileURLToPath(new URL(`../../app/assets/images/${name}`, import.meta.url));
+const question = (page: Page) => page.getByRole("textbox", { name: "Ваш вопрос" });
+
+async function openTextQuestion(page: Page, control: { demoAccount(): Promise<{ phone: string; password: string }> }): Promise<void> {
+  const demo = await control.demoAccount();
+  await page.goto("/");
+  await signIn(page, demo.phone, demo.password);
+  await button(page, "Написать вопрос").click();
+  await expect(page.getByRole("heading", { name: "Написать вопрос" })).toBeVisible();
+}
+
+/** Through the image-source dialog and the browser's file chooser. */
+async function attachImage(page: Page, path: string): Promise<void> {
+  await button(page, "Прикрепить изображение").click();
+  const chooser = page.waitForEvent("filechooser");
+  await button(page, "Галерея").click();
+  await (await chooser).setFiles(path);
+}
+
+/** The thank-you clip plays to its end, then the main menu comes back. */
+async function clipThenMenu(page: Page): Promise<void> {
+  const clip = page.getByLabel("Видеоролик");
+  await expect(clip).toBeVisible();
+  await expect.poll(() => clip.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0);
+  await expect(button(page, "Выйти")).toBeVisible({ timeout: 10_000 });
+}
+
+test("a text question without images keeps its draft over a reload and goes over the socket", async ({ page, control }) => {
+  await openTextQuestion(page, control);
+  const send = button(page, "Отправить вопрос");
+  await expect(send).toBeDisabled();
+  await question(page).fill("Когда будет концерт?");
+  await expect(page.getByText("20/3900")).toBeVisible();
+  await expect(send).toBeEnabled();
+
+  await page.reload();
+  await button(page, "Написать вопрос").click();
+  await expect(question(page)).toHaveValue("Когда будет концерт?");
+  await expect(send).toBeEnabled();
+
+  await send.click();
+  await clipThenMenu(page);
+  expect((await control.questions()).map((each) => each.message)).toEqual(["Когда будет концерт?"]);
+  expect(await control.uploads()).toEqual([]);
+  await button(page, "Написать вопрос").click();
+  await expect(question(page)).toHaveValue("");
+  await expect(send).toBeDisabled();
+});
+
+/** The operator console, signed in, in a page of its own. */
+async function openConsole(page: Page, studio: StudioProcess): Promise<void> {
+  await page.goto(new URL("/studio/", studio.url).toString());
+  await page.getByLabel("Пароль оператора").fill(operatorPassword);
+  await page.getByRole("button", { name: "Войти" }).click();
+  await expect(page.getByRole("heading", { name: "Вопросы" })).toBeVisible();
+}
+
+test("a question with two images, one picked twice, uploads both files byte for byte with progress", async ({ page, control, context, studio }) => {
+  const operator = await context.newPage();
+  await openConsole(operator, studio);
+  await openTextQuestion(page, control);
+  await question(page).fill("Покажите, пожалуйста, это");
+  await attachImage(page, imagePath("profile.png"));
+  await attachImage(page, imagePath("close.png"));
+  await attachImage(page, imagePath("profile.png"));
+  await expect(page.getByText("Данная фотография уже прикреплена.")).toBeVisible();
+  await expect(page.getByRole("img", { name: "Прикрепленное изображение" })).toHaveCount(2);
+
+  const percents: string[] = [];
+  await page.exposeFunction("reportProgress", (text: string) => percents.push(text));
+  await page.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      const match = /Загрузка вопроса\.\.\. \s*(\d+)\/100%/.exec(document.body.innerText);
+      if (match?.[1] !== undefined) void (window as unknown as { reportProgress(text: string): Promise<void> }).reportProgress(match[1]);
+    });
+    seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await button(page, "Отправить вопрос").click();
+  await clipThenMenu(page);
+
+  expect(percents.at(-1)).toBe("100");
+  const [upload, ...more] = await control.uploads();
+  expect(more).toEqual([]);
+  expect(upload?.fields).toEqual([
+    { name: "message", value: "Покажите, пожалуйста, это" },
+    { name: "deliveryType", value: "android" },
+  ]);
+  expect(upload?.files.map((file) => [file.field, file.filename, file.contentType])).toEqual([
+    ["file", "profile.png", "image/png"],
+    ["file", "close.png", "image/png"],
+  ]);
+  expect(upload?.files.map((file) => Buffer.from(file.base64 ?? "", "base64"))).toEqual([
+    readFileSync(imagePath("profile.png")),
+    readFileSync(imagePath("close.png")),
+  ]);
+
+  // The console open all along shows the new question with both images, as the files were picked.
+  const inboxEntry = operator.getByRole("listitem").filter({ hasText: "Покажите, пожалуйста, это" });
+  await expect(inboxEntry).toBeVisible();
+  const images = inboxEntry.getByRole("img");
+  await expect(images).toHaveCount(2);
+  for (const [index, name] of ["profile.png", "close.png"].entries()) {
+    const source = await images.nth(index).getAttribute("src");
+    const served = await operator.request.get(new URL(source ?? "", studio.url).toString());
+    expect(await served.body()).toEqual(readFileSync(imagePath(name)));
+  }
+  await inboxEntry.getByRole("button", { name: "Отметить прочитанным" }).click();
+  await expect(inboxEntry).toContainText("прочитан");
+});
+
+test("the question field takes 3900 characters and no more; trailing spaces do not count towards the 15", async ({ page, control }) => {
+  await openTextQuestion(page, control);
+  const send = button(page, "Отправить вопрос");
+  await question(page).fill("а".repeat(14) + "   ");
+  await expect(send).toBeDisabled();
+  await question(page).fill("  " + "б".repeat(13));
+  await expect(send).toBeEnabled();
+  await question(page).fill("в".repeat(3900));
+  await question(page).press("End");
+  await question(page).pressSequentially("г");
+  await expect(question(page)).toHaveValue("в".repeat(3900));
+  await expect(page.getByText("3900/3900")).toBeVisible();
+});
+
+test("a forbidden word gets the warning and nothing is sent", async ({ page, control }) => {
+  await openTextQuestion(page, control);
+  await question(page).fill("Это всё хуйня какая-то");
+  await button(page, "Отправить вопрос").click();
+  await expect(page.getByText("Ваше сообщение содержит нецензурную лексику.")).toBeVisible();
+  await button(page, "OK").click();
+  await expect(question(page)).toHaveValue("Это всё хуйня какая-то");
+  expect(await control.questions()).toEqual([]);
+});
+
+test.describe("a refused upload", () => {
+  const cases = [
+    {
+      name: "a failing status",
+      rule: { action: "status", status: 500 },
+      toasts: ["Ошибка обращения к сервису", "Ошибка отправки обращения, попробуйте позже"],
+    },
+    {
+      name: "an answer with ok 0",
+      rule: { action: "envelope", envelope: { ok: 0, error: "BAD_UPLOAD", description: "Файл не принят" } },
+      toasts: ["Файл не принят"],
+    },
+  ];
+  for (const { name, rule, toasts } of cases) {
+    test(`with ${name} shows its toasts in order, then the menu, and keeps the draft`, async ({ page, control }) => {
+      await openTextQuestion(page, control);
+      await question(page).fill("Вопрос с картинкой, который не дойдет");
+      await attachImage(page, imagePath("profile.png"));
+      await control.post("/__test__/faults", { rules: [{ path: "/file/upload", times: 1, ...rule }] });
+      const seen = await watchToasts(page);
+      await button(page, "Отправить вопрос").click();
+      await expect(button(page, "Выйти")).toBeVisible();
+      await expect.poll(() => seen).toEqual(toasts);
+      await button(page, "Написать вопрос").click();
+      await expect(question(page)).toHaveValue("Вопрос с картинкой, который не дойдет");
+    });
+  }
+});

@@ -1,0 +1,100 @@
+import { createReadStream, createWriteStream, mkdirSync, rmSync, type WriteStream } from "node:fs";
+import { once } from "node:events";
+import { randomBytes } from "node:crypto";
+import { join } from "node:path";
+import { Readable } from "node:stream";
+
+/** One file being written; `finish` answers its key, `abort` leaves nothing behind. */
+export interface VaultWriter {
+  write(chunk: Buffer): Promise<void>;
+  finish(): Promise<string>;
+  abort(): void;
+}
+
+/** A studio whose data lives in memory is one for trying and testing: it keeps only its latest files, this many bytes. */
+const memoryBytes = 32 * 1024 * 1024;
+/** ... and of those only files up to this size; a larger one is read through and not kept. */
+const memoryFileBytes = 8 * 1024 * 1024;
+
+/**
+ * The files of the questions: in a folder of the data directory, or in memory for a database in memory, where the
+ * oldest files give way once the latest ones fill the room.
+ */
+export class FileVault {
+  private readonly memory = new Map<string, Buffer>();
+  private memoryUsed = 0;
+
+  /** `folder` null keeps the files in memory. */
+  constructor(private readonly folder: string | null) {
+    if (folder !== null) mkdirSync(folder, { recursive: true, mode: 0o700 });
+  }
+
+  writer(): VaultWriter {
+    // A random key: nothing a client sends becomes part of a path.
+    const key = randomBytes(16).toString("hex");
+    if (this.folder === null) {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      return {
+        write: (chunk) => {
+          size += chunk.length;
+          if (size <= memoryFileBytes) chunks.push(chunk);
+          else chunks.length = 0;
+          return Promise.resolve();
+        },
+        finish: () => {
+          if (size <= memoryFileBytes) this.keep(key, Buffer.concat(chunks));
+          return Promise.resolve(key);
+        },
+        abort: () => {
+          chunks.length = 0;
+        },
+      };
+    }
+    const path = join(this.folder, key);
+    const stream: WriteStream = createWriteStream(path, { mode: 0o600 });
+    return {
+      write: async (chunk) => {
+        if (!stream.write(chunk)) await once(stream, "drain");
+      },
+      finish: async () => {
+        stream.end();
+        await once(stream, "finish");
+        return key;
+      },
+      abort: () => {
+        stream.destroy();
+        rmSync(path, { force: true });
+      },
+    };
+  }
+
+  /** The file's bytes as a stream, or null for an unknown key. */
+  read(key: string): Readable | null {
+    if (!/^[0-9a-f]{32}$/.test(key)) return null;
+    if (this.folder === null) {
+      const bytes = this.memory.get(key);
+      return bytes === undefined ? null : Readable.from([bytes]);
+    }
+    return createReadStream(join(this.folder, key));
+  }
+
+  clear(): void {
+    this.memory.clear();
+    this.memoryUsed = 0;
+    if (this.folder !== null) {
+      rmSync(this.folder, { recursive: true, force: true });
+      mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+    }
+  }
+
+  private keep(key: string, bytes: Buffer): void {
+    this.memory.set(key, bytes);
+    this.memoryUsed += bytes.length;
+    for (const [oldest, held] of this.memory) {
+      if (this.memoryUsed <= memoryBytes) break;
+      this.memory.delete(oldest);
+      this.memoryUsed -= held.length;
+    }
+  }
+}
