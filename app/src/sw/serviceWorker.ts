@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { set } from "idb-keyval";
 import { preferencesStore } from "../platform/web/preferencesStore";
+import { takeOverMessage } from "../platform/web/takeOverMessage";
 import { AppShellCache, type AppShellList } from "./appShellCache";
 import { onBackgroundPush, type WebPushPayload } from "./onBackgroundPush";
 
@@ -16,6 +17,11 @@ self.addEventListener("install", (event) => {
 
 self.addEventListener("activate", (event) => {
   event.waitUntil(shell.dropOtherBuilds().then(() => self.clients.claim()));
+});
+
+// The update alert's OK: the user asked for the new build, the page reloads as soon as it has taken over.
+self.addEventListener("message", (event) => {
+  if (event.data === takeOverMessage) void self.skipWaiting();
 });
 
 self.addEventListener("fetch", (event) => {
