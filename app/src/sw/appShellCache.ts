@@ -43,7 +43,8 @@ export class AppShellCache {
     if (request.method !== "GET") return null;
     const url = new URL(request.url);
     if (url.origin !== this.origin) return null;
-    if (request.mode === "navigate") return isAppPage(url.pathname) ? "/index.html" : null;
+    // Only the window's own page: frames (the captcha's) load what the server has at their address.
+    if (request.mode === "navigate") return request.destination === "document" && isAppPage(url.pathname) ? "/index.html" : null;
     return this.files.has(url.pathname) ? url.pathname : null;
   }
 
