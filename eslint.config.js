@@ -14,7 +14,7 @@ const domGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ["**/dist/**", "**/node_modules/**", "studio/data/**", "e2e/test-results/**", "e2e/playwright-report/**"] },
+  { ignores: ["**/dist/**", "app/android/**", "**/node_modules/**", "studio/data/**", "e2e/test-results/**", "e2e/playwright-report/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -2,6 +2,7 @@ import { cpSync, existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { appShellPlugin } from "./appShell.ts";
 import { readBuildSettings } from "./buildSettings.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
@@ -23,7 +24,7 @@ function runtimeAssets(): Plugin {
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), runtimeAssets()],
+  plugins: [react(), runtimeAssets(), appShellPlugin(`${appDir}dist`)],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()),
   },

@@ -13,26 +13,34 @@ interface NativeShell {
 }
 
 /**
- * The one place that tells the runtimes apart. The Android shell runs the web adapters too until its own land;
- * only the sign-in popup differs there.
+ * The one place that tells the runtimes apart. The Android app's adapters load only there, so the web start
+ * bundle does not carry them; the Android shell's bridge sets the global before any script runs.
  */
-function choosePlatform(): Platform {
-  const inNativeShell = (window as NativeShell).Capacitor?.isNativePlatform?.() === true;
-  return webPlatform({
+function inNativeShell(): boolean {
+  return (window as NativeShell).Capacitor?.isNativePlatform?.() === true;
+}
+
+async function choosePlatform(): Promise<Platform> {
+  const host = {
     serverBase: () => locator.get(ConfigService).config.serverConfig._getServerHost(),
-    warn: (text) => locator.get(LoggerService).warn(text),
-    popupCanReturn: !inNativeShell,
-  });
+    warn: (text: string) => locator.get(LoggerService).warn(text),
+  };
+  if (inNativeShell()) {
+    const { capacitorPlatform } = await import("./platform/capacitor/capacitorPlatform");
+    return capacitorPlatform({ ...host, popupCanReturn: false });
+  }
+  return webPlatform({ ...host, popupCanReturn: true });
 }
 
 /** Sets the registry up and runs the app in place of the splash. */
-export function boot(root: Root): void {
-  const ports = choosePlatform();
+export async function boot(root: Root): Promise<void> {
+  const ports = await choosePlatform();
   setupLocator(ports);
   root.render(<MyApp />);
   // Not awaited: the first frame must not wait for the orientation lock.
   ports.screen
     .setPreferredOrientations(["portraitUp"])
     .catch((error: unknown) => locator.get(LoggerService).warn("Платформа отклонила смену режима экрана: " + String(error)));
-  registerServiceWorker().catch((error: unknown) => locator.get(LoggerService).warn("Service worker не зарегистрирован: " + String(error)));
+  // The Android app serves its files from the package: it needs no offline shell.
+  if (!inNativeShell()) registerServiceWorker().catch((error: unknown) => locator.get(LoggerService).warn("Service worker не зарегистрирован: " + String(error)));
 }

@@ -7,10 +7,9 @@ if (element === null) throw new Error("нет элемента #root");
 const root = createRoot(element);
 // The splash is drawn at once; the registry and the screens load behind it.
 root.render(<SplashView />);
-import("./boot").then(
-  ({ boot }) => boot(root),
-  (error: unknown) => {
+import("./boot")
+  .then(({ boot }) => boot(root))
+  .catch((error: unknown) => {
     console.error("Приложение не загружено", error);
     root.render(<SplashView message="Не удалось загрузить приложение. Обновите страницу." />);
-  },
-);
+  });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { asAndroidShell } from "../fixtures/androidShell.js";
 import { attachScreenshot } from "../fixtures/attachScreenshot.js";
 import { button } from "../fixtures/byName.js";
 import { collectConsole } from "../fixtures/collectConsole.js";
@@ -59,9 +60,7 @@ for (const [how, cancel] of cancellations) {
 }
 
 test("in the Android WebView, where a popup cannot come back, the provider sends the user back to the app to finish", async ({ page }) => {
-  await page.addInitScript(() => {
-    (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
-  });
+  await asAndroidShell(page);
   await openEntryScreen(page);
 
   await page.getByRole("button", { name: "Войти через VK" }).click();

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { asAndroidShell, pressAndroidBack } from "../fixtures/androidShell.js";
 import { button } from "../fixtures/byName.js";
 import { collectConsole } from "../fixtures/collectConsole.js";
 import { fastForwardUntil } from "../fixtures/fastForwardUntil.js";
@@ -73,7 +74,7 @@ test("in the browser the update alert's OK loads the app again, which takes the 
 
 test("in the Android app the update alert's OK opens the store page while the alert stays", async ({ page, context, studio }) => {
   await studio.updateSettings({ version: "99.0.0", androidAppId: "ru.sorvelin.store" });
-  await page.addInitScript(() => Object.assign(window, { Capacitor: { isNativePlatform: () => true } }));
+  await asAndroidShell(page);
   await page.goto("/");
   const alert = page.getByRole("dialog");
   await expect(alert.getByText("Доступно обновление.")).toBeVisible();
@@ -81,8 +82,7 @@ test("in the Android app the update alert's OK opens the store page while the al
   const storePage = context.waitForEvent("page");
   await alert.getByRole("button", { name: "OK" }).click();
   expect((await storePage).url()).toContain("ru.sorvelin.store");
-  await page.keyboard.press("Escape");
-  await page.goBack().catch(() => undefined);
+  await pressAndroidBack(page);
   await expect(alert.getByText("Доступно обновление.")).toBeVisible();
 });
 

@@ -157,7 +157,7 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
     database: nonEmpty(env.STUDIO_DB) ?? `${dataDir.replace(/\/$/, "")}/studio.sqlite`,
     dataDir,
     testMode: env.STUDIO_TEST_MODE === "1",
-    appDist: defaultAppDist,
+    appDist: nonEmpty(env.STUDIO_APP_DIST) ?? defaultAppDist,
     defaults: defaultServiceValues(env),
     webPush: env.STUDIO_WEB_PUSH === "1",
     vkIdConfigured: nonEmpty(env.SORVELIN_VKID_APP_ID) !== undefined,

@@ -1,16 +1,32 @@
 /// <reference lib="webworker" />
 import { set } from "idb-keyval";
 import { preferencesStore } from "../platform/web/preferencesStore";
+import { takeOverMessage } from "../platform/web/takeOverMessage";
+import { AppShellCache, type AppShellList } from "./appShellCache";
 import { onBackgroundPush, type WebPushPayload } from "./onBackgroundPush";
 
 declare const self: ServiceWorkerGlobalScope;
 
-self.addEventListener("install", () => {
-  void self.skipWaiting();
+// The build replaces this text with the shell's list (appShell.ts); the bytes of the worker change with every build.
+const shell = new AppShellCache(JSON.parse("__SORVELIN_APP_SHELL__") as AppShellList, self.caches, self.location.origin);
+
+// No skipWaiting: a new build waits until the pages of the old one are closed, so no page mixes two builds.
+self.addEventListener("install", (event) => {
+  event.waitUntil(shell.install());
 });
 
 self.addEventListener("activate", (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(shell.dropOtherBuilds().then(() => self.clients.claim()));
+});
+
+// The update alert's OK: the user asked for the new build, the page reloads as soon as it has taken over.
+self.addEventListener("message", (event) => {
+  if (event.data === takeOverMessage) void self.skipWaiting();
+});
+
+self.addEventListener("fetch", (event) => {
+  const address = shell.shellAddressFor(event.request);
+  if (address !== null) event.respondWith(shell.respond(address, event.request));
 });
 
 self.addEventListener("push", (event) => {

@@ -11,6 +11,8 @@ interface StudioPushOptions {
   /** "https://host" of the current server. */
   readonly serverBase: () => string;
   readonly warn: (text: string) => void;
+  /** False in the Android app: its WebView has no Web Push, and the app needs no service worker. */
+  readonly webPushAllowed?: boolean;
 }
 
 async function postJson(url: string, body: unknown): Promise<unknown> {
@@ -48,7 +50,7 @@ function isPushMessage(value: unknown): value is PushMessage {
  * while the page is open. Messages that arrive while the page is hidden go to the background handler;
  * while the page is closed the browser's Web Push reaches the service worker, where it is supported.
  */
-export function studioPush({ serverBase, warn }: StudioPushOptions): PushMessagingPort {
+export function studioPush({ serverBase, warn, webPushAllowed = true }: StudioPushOptions): PushMessagingPort {
   let tokenRequest: Promise<string> | undefined;
   let events: EventSource | undefined;
   let foreground: ((message: PushMessage) => void) | undefined;
@@ -112,6 +114,7 @@ export function studioPush({ serverBase, warn }: StudioPushOptions): PushMessagi
   return {
     // Only the registration's outcome is awaited: a refused one ends the wait, and the studio's channel carries on alone.
     async initialize(): Promise<void> {
+      if (!webPushAllowed) return;
       try {
         await within(registerServiceWorker(), registrationLimitMs, "регистрация service worker");
         webPush = true;

@@ -1,15 +1,8 @@
+import { orientationLockType, type OrientationLockType } from "../orientationLockType";
 import type { DeviceOrientation, ScreenPort, SystemOverlay } from "../ScreenPort";
 
-type LockType = "portrait" | "portrait-primary" | "landscape-primary" | "landscape-secondary" | "landscape";
 interface LockableOrientation extends ScreenOrientation {
-  lock?: (orientation: LockType) => Promise<void>;
-}
-
-function lockTypeOf(orientations: readonly DeviceOrientation[]): LockType {
-  const portrait = orientations.filter((o) => o.startsWith("portrait"));
-  if (portrait.length === orientations.length) return portrait.length > 1 ? "portrait" : "portrait-primary";
-  if (orientations.length > 1) return "landscape";
-  return orientations[0] === "landscapeLeft" ? "landscape-primary" : "landscape-secondary";
+  lock?: (orientation: OrientationLockType) => Promise<void>;
 }
 
 /**
@@ -20,7 +13,7 @@ export const webScreen = {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     const orientation = screen.orientation as LockableOrientation;
     if (orientation.lock === undefined) throw new Error("блокировка ориентации не поддерживается");
-    await orientation.lock(lockTypeOf(orientations));
+    await orientation.lock(orientationLockType(orientations));
   },
   async setEnabledSystemOverlays(overlays: readonly SystemOverlay[]): Promise<void> {
     if (overlays.length === 0) {

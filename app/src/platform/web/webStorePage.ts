@@ -1,44 +1,49 @@
 import type { StorePagePort } from "../StorePagePort";
+import { takeOverMessage } from "./takeOverMessage";
 
-interface CapacitorGlobal {
-  readonly Capacitor?: { isNativePlatform?: () => boolean };
+/** Resolves with `promise`, or with `fallback` once `ms` have passed. */
+function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-/** Inside the Android app the new version comes from the store. */
-function isNativeApp(): boolean {
-  return (window as CapacitorGlobal).Capacitor?.isNativePlatform?.() === true;
+/** The new worker once it has kept its whole shell, or null when there is none or its install failed. */
+function installedWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
+  const worker = registration.installing ?? registration.waiting;
+  if (worker === null || worker.state === "installed") return Promise.resolve(worker);
+  return new Promise((resolve) => {
+    const onChange = () => {
+      if (worker.state === "installing") return;
+      worker.removeEventListener("statechange", onChange);
+      resolve(worker.state === "installed" ? worker : null);
+    };
+    worker.addEventListener("statechange", onChange);
+  });
 }
 
-function isAppleDevice(): boolean {
-  return /iPhone|iPad|iPod/.test(navigator.userAgent);
-}
-
-function openStore(androidAppId: string, iOSAppId: string): void {
-  const url =
-    isAppleDevice() && iOSAppId !== ""
-      ? `https://apps.apple.com/app/id${encodeURIComponent(iOSAppId)}`
-      : `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidAppId)}`;
-  // A new tab: the app with its alert is still there when the user comes back.
-  window.open(url, "_blank", "noopener,noreferrer");
-}
-
-/** Fetches a newer service worker, if the server has one, before the page is loaded again. */
+/**
+ * Fetches a newer service worker, if the server has one, and, as the user asked for the new version, lets it take
+ * over before the page is loaded again. Otherwise a new build waits for the next start.
+ */
 async function updateServiceWorker(): Promise<void> {
   if (!("serviceWorker" in navigator)) return;
   const registration = await navigator.serviceWorker.getRegistration();
-  await registration?.update();
+  if (registration === undefined) return;
+  await registration.update();
+  const worker = await within(installedWorker(registration), 15_000, null);
+  if (worker === null) return;
+  const takenOver = new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
+  worker.postMessage(takeOverMessage);
+  await within(takenOver, 5_000, undefined);
 }
 
 /**
  * The web app has no store page: its new version is on the server, so the page is loaded again (after the
- * service worker's update, when there is one; the worker takes over at once). The Android app opens the store.
+ * service worker's update, when there is one).
  */
 export const webStorePage = {
-  async open(androidAppId: string, iOSAppId: string): Promise<void> {
-    if (isNativeApp()) {
-      openStore(androidAppId, iOSAppId);
-      return;
-    }
+  async open(): Promise<void> {
     try {
       await updateServiceWorker();
     } finally {
