@@ -4,6 +4,7 @@ import { appRoutes } from "./http/appRoutes.js";
 import { installFaults } from "./http/faultInjection.js";
 import { isLoopbackHost } from "./http/isLoopbackHost.js";
 import { loadCertificate } from "./http/loadCertificate.js";
+import { nativeAppCors } from "./http/nativeAppCors.js";
 import { securityHeaders } from "./http/securityHeaders.js";
 import { serverErrors } from "./http/serverErrors.js";
 import { routeModules, testRouteModules } from "./http/routeModules.js";
@@ -81,6 +82,7 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
   try {
     await context.seed();
     securityHeaders(app, context);
+    nativeAppCors(app);
     serverErrors(app, context);
     if (config.testMode) installFaults(app, context);
     const modules = config.testMode ? [...routeModules, ...testRouteModules] : routeModules;
