@@ -18,6 +18,7 @@ import type { ReviewPort } from "./ReviewPort";
 import type { ScreenPort } from "./ScreenPort";
 import type { StorePagePort } from "./StorePagePort";
 import type { VkIdPort } from "./VkIdPort";
+import type { WebRtcPort } from "./WebRtcPort";
 import type { WebSocketPort } from "./WebSocketPort";
 
 /** Every platform facility the app uses, built once by the composition root. */
@@ -43,4 +44,5 @@ export interface Platform {
   readonly storePage: StorePagePort;
   readonly vkId: VkIdPort;
   readonly webSocket: WebSocketPort;
+  readonly webRtc: WebRtcPort;
 }

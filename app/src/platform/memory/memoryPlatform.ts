@@ -19,6 +19,7 @@ import { MemoryReview } from "./MemoryReview";
 import { MemoryScreen } from "./MemoryScreen";
 import { MemoryStorePage } from "./MemoryStorePage";
 import { MemoryVkId } from "./MemoryVkId";
+import { MemoryWebRtc } from "./MemoryWebRtc";
 import { MemoryWebSocket } from "./MemoryWebSocket";
 
 export interface MemoryPlatform extends Platform {
@@ -43,6 +44,7 @@ export interface MemoryPlatform extends Platform {
   readonly storePage: MemoryStorePage;
   readonly vkId: MemoryVkId;
   readonly webSocket: MemoryWebSocket;
+  readonly webRtc: MemoryWebRtc;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -68,5 +70,6 @@ export function memoryPlatform(): MemoryPlatform {
     storePage: new MemoryStorePage(),
     vkId: new MemoryVkId(),
     webSocket: new MemoryWebSocket(),
+    webRtc: new MemoryWebRtc(),
   };
 }

@@ -18,6 +18,7 @@ import { webReview } from "./webReview";
 import { webScreen } from "./webScreen";
 import { lazyWebVkId } from "./lazyWebVkId";
 import { webStorePage } from "./webStorePage";
+import { webWebRtc } from "./webWebRtc";
 import { webWebSocket } from "./webWebSocket";
 
 /** How the page is hosted, as the composition root tells it apart. */
@@ -52,5 +53,6 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     storePage: webStorePage,
     vkId: lazyWebVkId(serverBase, popupCanReturn),
     webSocket: webWebSocket,
+    webRtc: webWebRtc,
   };
 }
