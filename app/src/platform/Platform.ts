@@ -18,6 +18,7 @@ import type { ReviewPort } from "./ReviewPort";
 import type { ScreenPort } from "./ScreenPort";
 import type { StorePagePort } from "./StorePagePort";
 import type { VkIdPort } from "./VkIdPort";
+import type { WakeLockPort } from "./WakeLockPort";
 import type { WebRtcPort } from "./WebRtcPort";
 import type { WebSocketPort } from "./WebSocketPort";
 
@@ -45,4 +46,5 @@ export interface Platform {
   readonly vkId: VkIdPort;
   readonly webSocket: WebSocketPort;
   readonly webRtc: WebRtcPort;
+  readonly wakeLock: WakeLockPort;
 }

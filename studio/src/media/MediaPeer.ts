@@ -29,6 +29,7 @@ export class MediaPeer {
   private readonly early: PeerCandidate[] = [];
   private described = false;
   private source: MediaPeer | undefined;
+  private sink: MediaPeer | undefined;
   private closed = false;
 
   /** `onState` hears "connected", "disconnected", "failed" and "closed"; `onCandidate` every local candidate. */
@@ -40,6 +41,8 @@ export class MediaPeer {
       if (state === "connected") this.source?.requestKeyframe();
       onState(state);
     });
+    // The offer's tracks are made while it is being set, so each transceiver is taken over as it is added.
+    this.pc.onRemoteTransceiverAdded.subscribe((transceiver) => this.adopt(transceiver));
     if (onCandidate !== null) {
       this.pc.onIceCandidate.subscribe((candidate) => {
         if (candidate === undefined || this.closed) return;
@@ -52,21 +55,6 @@ export class MediaPeer {
   async answer(offer: string): Promise<string> {
     await this.pc.setRemoteDescription({ type: "offer", sdp: offer });
     this.described = true;
-    for (const transceiver of this.pc.getTransceivers()) {
-      const kind = transceiver.kind;
-      if (kind !== "audio" && kind !== "video") continue;
-      transceiver.setDirection("sendrecv");
-      this.senders.set(kind, transceiver.sender);
-      transceiver.onTrack.subscribe((track) => {
-        this.received.set(kind, { track, transceiver });
-        track.onReceiveRtp.subscribe((rtp) => {
-          if (this.closed) return;
-          this.sink?.senders.get(kind)?.sendRtp(rtp).catch(() => undefined);
-        });
-        if (kind === "video") this.requestKeyframe();
-      });
-      transceiver.sender.onPictureLossIndication.subscribe(() => this.source?.requestKeyframe());
-    }
     for (const candidate of this.early.splice(0)) await this.addCandidate(candidate);
     const answer = await this.pc.createAnswer();
     await this.pc.setLocalDescription(answer);
@@ -77,6 +65,23 @@ export class MediaPeer {
       ]);
     }
     return this.pc.localDescription?.sdp ?? answer.sdp;
+  }
+
+  /** Sends back on every medium of the offer, and relays what comes in to the sink. */
+  private adopt(transceiver: RTCRtpTransceiver): void {
+    const kind = transceiver.kind;
+    if (kind !== "audio" && kind !== "video") return;
+    transceiver.setDirection("sendrecv");
+    this.senders.set(kind, transceiver.sender);
+    transceiver.onTrack.subscribe((track) => {
+      this.received.set(kind, { track, transceiver });
+      track.onReceiveRtp.subscribe((rtp) => {
+        if (this.closed) return;
+        this.sink?.senders.get(kind)?.sendRtp(rtp).catch(() => undefined);
+      });
+      if (kind === "video") this.requestKeyframe();
+    });
+    transceiver.sender.onPictureLossIndication.subscribe(() => this.source?.requestKeyframe());
   }
 
   /** A candidate that comes before the offer is kept until the offer is set. */
@@ -99,8 +104,6 @@ export class MediaPeer {
     from.sink = this;
     from.requestKeyframe();
   }
-
-  private sink: MediaPeer | undefined;
 
   /** Asks the participant's encoder for a full picture. */
   requestKeyframe(): void {

@@ -19,6 +19,7 @@ import { MemoryReview } from "./MemoryReview";
 import { MemoryScreen } from "./MemoryScreen";
 import { MemoryStorePage } from "./MemoryStorePage";
 import { MemoryVkId } from "./MemoryVkId";
+import { MemoryWakeLock } from "./MemoryWakeLock";
 import { MemoryWebRtc } from "./MemoryWebRtc";
 import { MemoryWebSocket } from "./MemoryWebSocket";
 
@@ -45,6 +46,7 @@ export interface MemoryPlatform extends Platform {
   readonly vkId: MemoryVkId;
   readonly webSocket: MemoryWebSocket;
   readonly webRtc: MemoryWebRtc;
+  readonly wakeLock: MemoryWakeLock;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -71,5 +73,6 @@ export function memoryPlatform(): MemoryPlatform {
     vkId: new MemoryVkId(),
     webSocket: new MemoryWebSocket(),
     webRtc: new MemoryWebRtc(),
+    wakeLock: new MemoryWakeLock(),
   };
 }

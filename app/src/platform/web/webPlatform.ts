@@ -18,6 +18,7 @@ import { webReview } from "./webReview";
 import { webScreen } from "./webScreen";
 import { lazyWebVkId } from "./lazyWebVkId";
 import { webStorePage } from "./webStorePage";
+import { webWakeLock } from "./webWakeLock";
 import { webWebRtc } from "./webWebRtc";
 import { webWebSocket } from "./webWebSocket";
 
@@ -54,5 +55,6 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     vkId: lazyWebVkId(serverBase, popupCanReturn),
     webSocket: webWebSocket,
     webRtc: webWebRtc,
+    wakeLock: webWakeLock,
   };
 }

@@ -6,7 +6,7 @@ import { lazyPages, preloadMainPageFrom } from "./lazyPages";
 import type { RouteArgs, RouteName } from "./RouteArgs";
 import type { RouteSettings } from "./RouteSettings";
 
-const { AuthPage, InstructionsPage, WebViewPage, LoginPage, MainPage, RegistrationPage, ProfilePage, RestorePasswordPage, NewPasswordPage } =
+const { AuthPage, InstructionsPage, WebViewPage, LoginPage, MainPage, RegistrationPage, ProfilePage, RestorePasswordPage, NewPasswordPage, CallPage } =
   lazyPages;
 
 /** Arguments come from the navigator untyped: each builder reads them defensively, as the table allows them to be absent. */
@@ -32,7 +32,7 @@ const routes: { readonly [N in RouteName]: Builder<N> | typeof notBuilt } = {
   VideoAssetsPage: notBuilt,
   VideoStreamLiveWithoutCommentPage: notBuilt,
   VideoStreamLiveWithCommentPage: notBuilt,
-  CallPage: notBuilt,
+  CallPage: () => <CallPage />,
   IncomingCallPage: notBuilt,
 };
 

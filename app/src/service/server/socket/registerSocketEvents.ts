@@ -2,6 +2,7 @@ import { PreferenceKeys } from "../../../constants/PreferenceKeys";
 import { locator } from "../../../locator";
 import { decodeCommentInfo } from "../../../marshalling/CommentInfo";
 import type { SocketEvent } from "../../../marshalling/server/socket/SocketEvent";
+import { ServerRequestCallHandler } from "../../../server/ServerRequestCallHandler";
 import { DialogUtils } from "../../../utils/dialogs/DialogUtils";
 import { ToastUtils } from "../../../utils/toast/ToastUtils";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
@@ -21,6 +22,12 @@ interface SocketEventEntry {
 const navigation = (): NavigationService => locator.get(NavigationService);
 const removeToken = (): void => locator.get(SharedPreferencesService).removeValue(PreferenceKeys.accessToken);
 
+/** The other side ended the call: the end clip takes the place of whatever shows (the call or the ringing screen). */
+function showEndOfCall(): void {
+  DialogUtils.closeDialog();
+  void navigation().navigationToVideoAssetsPage(ServerRequestCallHandler.endCallClip(), true);
+}
+
 const connectionEvents: readonly SocketEventEntry[] = [{ name: "event.init", log: "Соединение с сервером успешно установлено" }];
 
 const callEvents: readonly SocketEventEntry[] = [
@@ -34,8 +41,8 @@ const callEvents: readonly SocketEventEntry[] = [
     },
   },
   { name: "event.callFromEditor", log: "Звонок от редактора!", handle: () => void navigation().navigationToIncomingCall() },
-  { name: "event.otherEndedCall", log: "Оператор завершил вызов" },
-  { name: "event.callDisconnected", log: "Оператор завершил вызов" },
+  { name: "event.otherEndedCall", log: "Оператор завершил вызов", handle: () => showEndOfCall() },
+  { name: "event.callDisconnected", log: "Оператор завершил вызов", handle: () => showEndOfCall() },
 ];
 
 function sessionEvents(socket: SocketWrapperService): readonly SocketEventEntry[] {
