@@ -1,14 +1,24 @@
+import type { Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
 import { expectMovingVideo, openCallDesk } from "../fixtures/callDesk.js";
+import { collectConsole } from "../fixtures/collectConsole.js";
 import { openEntryScreen } from "../fixtures/openEntryScreen.js";
 import { signIn } from "../fixtures/signIn.js";
+import type { StudioControl } from "../fixtures/StudioControl.js";
 import { expect, test } from "../fixtures/test.js";
 
-test("a viewer calls, the operator takes the call, both see each other's video, the operator ends it", async ({ page, browser, control }) => {
-  const desk = await openCallDesk(browser);
+async function signedInViewer(page: Page, control: StudioControl): Promise<void> {
   const demo = await control.demoAccount();
   await openEntryScreen(page);
   await signIn(page, demo.phone, demo.password);
+}
+
+const endClipShown = (log: string[]) => log.some((text) => text.includes("Переход на страницу с видео после завершения звонка или когда все операторы заняты: isSendSuccess true"));
+
+test("a viewer calls, the operator takes the call, both see each other's video, the operator ends it", async ({ page, browser, control }) => {
+  const log = collectConsole(page);
+  const desk = await openCallDesk(browser);
+  await signedInViewer(page, control);
 
   await button(page, "Видеозвонок").click();
   await expect(page.getByText("ожидаем ответ оператора...")).toBeVisible();
@@ -22,8 +32,75 @@ test("a viewer calls, the operator takes the call, both see each other's video, 
   await expectMovingVideo(desk.getByLabel("Видео зрителя"));
   await expect(desk.locator("#desk-status")).toContainText("Разговор");
 
-  await desk.getByRole("button", { name: "Завершить" }).click();
+  await desk.getByRole("button", { name: "Завершить", exact: true }).click();
   await expect(page.getByLabel("Собеседник")).toBeHidden();
+  expect(endClipShown(log)).toBe(true);
   await expect(desk.locator("#desk-outcome")).toHaveText("Звонок завершен");
   await desk.context().close();
+});
+
+test("with no operator on line the busy clip follows the call button, and cancelling a wait tells the studio", async ({ page, browser, control }) => {
+  const log = collectConsole(page);
+  await signedInViewer(page, control);
+  await button(page, "Видеозвонок").click();
+  await expect.poll(() => log.some((text) => text.includes("isSendSuccess false"))).toBe(true);
+  await expect(page.getByText("ожидаем ответ оператора...")).toHaveCount(0);
+
+  const desk = await openCallDesk(browser);
+  await page.goto("/");
+  await expect(button(page, "Видеозвонок")).toBeVisible();
+  await button(page, "Видеозвонок").click();
+  await expect(desk.locator("#desk-status")).toContainText("Входящий звонок");
+  await button(page, "Отменить звонок").click();
+  await expect(page.getByText("ожидаем ответ оператора...")).toBeHidden();
+  await expect(desk.locator("#desk-outcome")).toHaveText("Зритель отменил звонок");
+  await expect(desk.locator("#desk-status")).toHaveText("Свободно");
+  await desk.context().close();
+});
+
+test.describe("the editor calls a viewer", () => {
+  async function ring(page: Page, desk: Page): Promise<void> {
+    await desk.getByRole("button", { name: "Обновить список" }).click();
+    await desk.getByRole("button", { name: "Позвонить" }).click();
+    await expect(page.getByText("Редактор программы Сорвелин")).toBeVisible();
+    await expect.poll(() => page.locator("audio[data-ringtone]").evaluate((audio: HTMLAudioElement) => !audio.paused && audio.volume === 0.7)).toBe(true);
+  }
+
+  const ringtonePaused = (page: Page) => page.locator("audio[data-ringtone]").evaluate((audio: HTMLAudioElement) => audio.paused);
+
+  test("declining sends user.endCall, stops the ringing and returns to the main menu", async ({ page, browser, control }) => {
+    const desk = await openCallDesk(browser);
+    await signedInViewer(page, control);
+    await ring(page, desk);
+    await page.getByRole("button", { name: "Отклонить звонок" }).click();
+    await expect(button(page, "Видеозвонок")).toBeVisible();
+    await expect.poll(() => ringtonePaused(page)).toBe(true);
+    await expect(desk.locator("#desk-outcome")).toHaveText("Зритель отклонил звонок");
+    await desk.context().close();
+  });
+
+  test("accepting connects a call with video both ways", async ({ page, browser, control }) => {
+    const desk = await openCallDesk(browser);
+    await signedInViewer(page, control);
+    await ring(page, desk);
+    await page.getByRole("button", { name: "Принять звонок" }).click();
+    await expectMovingVideo(page.getByLabel("Собеседник"));
+    await expectMovingVideo(desk.getByLabel("Видео зрителя"));
+    expect(await ringtonePaused(page)).toBe(true);
+    await page.getByRole("button", { name: "Завершить звонок" }).click();
+    await expect(desk.locator("#desk-outcome")).toHaveText("Зритель завершил звонок");
+    await desk.context().close();
+  });
+
+  test("the operator ending while it still rings stops the ringing and shows the end clip", async ({ page, browser, control }) => {
+    const log = collectConsole(page);
+    const desk = await openCallDesk(browser);
+    await signedInViewer(page, control);
+    await ring(page, desk);
+    await desk.getByRole("button", { name: "Завершить", exact: true }).click();
+    await expect(page.getByText("Редактор программы Сорвелин")).toBeHidden();
+    await expect.poll(() => ringtonePaused(page)).toBe(true);
+    expect(endClipShown(log)).toBe(true);
+    await desk.context().close();
+  });
 });

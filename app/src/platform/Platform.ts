@@ -18,6 +18,8 @@ import type { ReviewPort } from "./ReviewPort";
 import type { ScreenPort } from "./ScreenPort";
 import type { StorePagePort } from "./StorePagePort";
 import type { VkIdPort } from "./VkIdPort";
+import type { RingtonePort } from "./RingtonePort";
+import type { VibrationPort } from "./VibrationPort";
 import type { WakeLockPort } from "./WakeLockPort";
 import type { WebRtcPort } from "./WebRtcPort";
 import type { WebSocketPort } from "./WebSocketPort";
@@ -47,4 +49,6 @@ export interface Platform {
   readonly webSocket: WebSocketPort;
   readonly webRtc: WebRtcPort;
   readonly wakeLock: WakeLockPort;
+  readonly ringtone: RingtonePort;
+  readonly vibration: VibrationPort;
 }

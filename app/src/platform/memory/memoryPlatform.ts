@@ -19,6 +19,8 @@ import { MemoryReview } from "./MemoryReview";
 import { MemoryScreen } from "./MemoryScreen";
 import { MemoryStorePage } from "./MemoryStorePage";
 import { MemoryVkId } from "./MemoryVkId";
+import { MemoryRingtone } from "./MemoryRingtone";
+import { MemoryVibration } from "./MemoryVibration";
 import { MemoryWakeLock } from "./MemoryWakeLock";
 import { MemoryWebRtc } from "./MemoryWebRtc";
 import { MemoryWebSocket } from "./MemoryWebSocket";
@@ -47,6 +49,8 @@ export interface MemoryPlatform extends Platform {
   readonly webSocket: MemoryWebSocket;
   readonly webRtc: MemoryWebRtc;
   readonly wakeLock: MemoryWakeLock;
+  readonly ringtone: MemoryRingtone;
+  readonly vibration: MemoryVibration;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -74,5 +78,7 @@ export function memoryPlatform(): MemoryPlatform {
     webSocket: new MemoryWebSocket(),
     webRtc: new MemoryWebRtc(),
     wakeLock: new MemoryWakeLock(),
+    ringtone: new MemoryRingtone(),
+    vibration: new MemoryVibration(),
   };
 }

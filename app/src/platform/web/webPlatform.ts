@@ -18,6 +18,8 @@ import { webReview } from "./webReview";
 import { webScreen } from "./webScreen";
 import { lazyWebVkId } from "./lazyWebVkId";
 import { webStorePage } from "./webStorePage";
+import { webRingtone } from "./webRingtone";
+import { webVibration } from "./webVibration";
 import { webWakeLock } from "./webWakeLock";
 import { webWebRtc } from "./webWebRtc";
 import { webWebSocket } from "./webWebSocket";
@@ -56,5 +58,7 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     webSocket: webWebSocket,
     webRtc: webWebRtc,
     wakeLock: webWakeLock,
+    ringtone: webRingtone,
+    vibration: webVibration,
   };
 }

@@ -6,7 +6,7 @@ import { lazyPages, preloadMainPageFrom } from "./lazyPages";
 import type { RouteArgs, RouteName } from "./RouteArgs";
 import type { RouteSettings } from "./RouteSettings";
 
-const { AuthPage, InstructionsPage, WebViewPage, LoginPage, MainPage, RegistrationPage, ProfilePage, RestorePasswordPage, NewPasswordPage, CallPage } =
+const { AuthPage, InstructionsPage, WebViewPage, LoginPage, MainPage, RegistrationPage, ProfilePage, RestorePasswordPage, NewPasswordPage, CallPage, IncomingCallPage } =
   lazyPages;
 
 /** Arguments come from the navigator untyped: each builder reads them defensively, as the table allows them to be absent. */
@@ -33,7 +33,7 @@ const routes: { readonly [N in RouteName]: Builder<N> | typeof notBuilt } = {
   VideoStreamLiveWithoutCommentPage: notBuilt,
   VideoStreamLiveWithCommentPage: notBuilt,
   CallPage: () => <CallPage />,
-  IncomingCallPage: notBuilt,
+  IncomingCallPage: () => <IncomingCallPage />,
 };
 
 export function isRouteName(name: string): name is RouteName {

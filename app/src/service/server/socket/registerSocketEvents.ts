@@ -9,6 +9,7 @@ import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { LoggerService } from "../../LoggerService";
 import { NavigationService } from "../../NavigationService";
 import { SharedPreferencesService } from "../../SharedPreferencesService";
+import { SignalService } from "../../SignalService";
 import { UserProfileService } from "../../UserProfileService";
 import type { SocketWrapperService } from "./SocketWrapperService";
 
@@ -24,6 +25,7 @@ const removeToken = (): void => locator.get(SharedPreferencesService).removeValu
 
 /** The other side ended the call: the end clip takes the place of whatever shows (the call or the ringing screen). */
 function showEndOfCall(): void {
+  locator.get(SignalService).stopSignal();
   DialogUtils.closeDialog();
   void navigation().navigationToVideoAssetsPage(ServerRequestCallHandler.endCallClip(), true);
 }
