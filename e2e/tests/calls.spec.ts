@@ -104,3 +104,26 @@ test.describe("the editor calls a viewer", () => {
     await desk.context().close();
   });
 });
+
+test("the viewer's socket dropping mid-call ends it at the desk as disconnected, and the app leaves the call", async ({ page, browser, control }) => {
+  const log = collectConsole(page);
+  // The app's reconnection waits 5 s; the page's clock passes it.
+  await page.clock.install();
+  const desk = await openCallDesk(browser);
+  await signedInViewer(page, control);
+  await button(page, "Видеозвонок").click();
+  await desk.getByRole("button", { name: "Принять звонок" }).click();
+  await expectMovingVideo(desk.getByLabel("Видео зрителя"));
+
+  const [viewer] = await control.openConnections();
+  await control.post("/__test__/socket/drop", { userId: viewer?.userId });
+  await expect(desk.locator("#desk-outcome")).toHaveText("Связь со зрителем потеряна (disconnected)");
+  await expect(desk.locator("#desk-status")).toHaveText("Свободно");
+  for (let second = 0; second < 30 && !endClipShown(log); second++) {
+    await page.clock.fastForward(1000);
+    await page.waitForTimeout(50);
+  }
+  expect(endClipShown(log)).toBe(true);
+  await expect(page.getByLabel("Собеседник")).toBeHidden();
+  await desk.context().close();
+});
