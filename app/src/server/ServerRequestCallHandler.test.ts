@@ -43,3 +43,16 @@ it("a failed request is cancelled as by the viewer: user.endCall sent, the call 
   await ctx.app.until(() => ctx.app.pages().at(-1) === "MainPage", "main menu");
   await expect.poll(async () => (await receivedTexts(ctx.studio)).some((text) => text.includes('"user.endCall"'))).toBe(true);
 });
+
+it("cancelling the wait sends user.endCall, closes the dialog and locks the call button until buttonUnlockDelay passes", async () => {
+  await connectDemoSocket(ctx.studio);
+  await setReplyRules(ctx.studio, [{ method: "user.callOperator", action: "envelope", envelope: { ok: 1, data: { success: true, queued: false } } }]);
+  await ServerRequestCallHandler.videoCallRequest();
+  const top = ctx.app.navigator.routes.at(-1);
+  if (top?.kind !== "modal" || top.content.kind !== "process") throw new Error("нет диалога ожидания");
+  top.content.onCancel();
+  expect(waitingMessage()).toBeUndefined();
+  expect(locator.get(ButtonStatusService).isActiveCallButton).toBe(false);
+  await expect.poll(async () => (await receivedTexts(ctx.studio)).some((text) => text.includes('"user.endCall"'))).toBe(true);
+  await expect.poll(() => locator.get(ButtonStatusService).isActiveCallButton, { timeout: 5000 }).toBe(true);
+});

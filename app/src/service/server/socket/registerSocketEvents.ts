@@ -1,5 +1,5 @@
 import { PreferenceKeys } from "../../../constants/PreferenceKeys";
-import { locator } from "../../../locator";
+import { locator, platform } from "../../../locator";
 import { decodeCommentInfo } from "../../../marshalling/CommentInfo";
 import type { SocketEvent } from "../../../marshalling/server/socket/SocketEvent";
 import { ServerRequestCallHandler } from "../../../server/ServerRequestCallHandler";
@@ -8,6 +8,7 @@ import { ToastUtils } from "../../../utils/toast/ToastUtils";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { LoggerService } from "../../LoggerService";
 import { NavigationService } from "../../NavigationService";
+import { channelFor } from "../../PushNotificationService";
 import { SharedPreferencesService } from "../../SharedPreferencesService";
 import { SignalService } from "../../SignalService";
 import { UserProfileService } from "../../UserProfileService";
@@ -30,6 +31,14 @@ function showEndOfCall(): void {
   void navigation().navigationToVideoAssetsPage(ServerRequestCallHandler.endCallClip(), true);
 }
 
+const incomingCallText = "Редактор программы Сорвелин звонит вам";
+
+function showIncomingCallNotification(): void {
+  platform()
+    .localNotifications.show({ id: 1, title: "Входящий звонок", body: incomingCallText, channel: channelFor(incomingCallText) })
+    .catch((error: unknown) => locator.get(LoggerService).warn("Уведомление о звонке не показано: " + String(error)));
+}
+
 const connectionEvents: readonly SocketEventEntry[] = [{ name: "event.init", log: "Соединение с сервером успешно установлено" }];
 
 const callEvents: readonly SocketEventEntry[] = [
@@ -42,7 +51,15 @@ const callEvents: readonly SocketEventEntry[] = [
       void navigation().navigationToCall(false);
     },
   },
-  { name: "event.callFromEditor", log: "Звонок от редактора!", handle: () => void navigation().navigationToIncomingCall() },
+  {
+    name: "event.callFromEditor",
+    log: "Звонок от редактора!",
+    handle: () => {
+      // A page in the background cannot come to the front itself: the notification's tap brings it.
+      if (locator.get(GlobalVariablesUpdate).isPausedApp) showIncomingCallNotification();
+      void navigation().navigationToIncomingCall();
+    },
+  },
   { name: "event.otherEndedCall", log: "Оператор завершил вызов", handle: () => showEndOfCall() },
   { name: "event.callDisconnected", log: "Оператор завершил вызов", handle: () => showEndOfCall() },
 ];
