@@ -127,3 +127,21 @@ test("the viewer's socket dropping mid-call ends it at the desk as disconnected,
   await expect(page.getByLabel("Собеседник")).toBeHidden();
   await desk.context().close();
 });
+
+test("with the camera refused the permission dialog shows and nothing reaches the studio", async ({ page, browser, control }) => {
+  // The browser's own refusal: the fake media flags would otherwise grant every request.
+  await page.addInitScript(() => {
+    const refuse = () => Promise.reject(new DOMException("refused", "NotAllowedError"));
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = (constraints) => (constraints?.video ? refuse() : original(constraints));
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === ("camera" as PermissionName) ? Promise.resolve({ state: "denied" } as PermissionStatus) : query(descriptor);
+  });
+  const desk = await openCallDesk(browser);
+  await signedInViewer(page, control);
+  await button(page, "Видеозвонок").click();
+  await expect(page.getByText("Доступ к камере для съёмки")).toBeVisible();
+  await expect(desk.locator("#desk-status")).toHaveText("Свободно");
+  await desk.context().close();
+});
