@@ -3,6 +3,7 @@ import { button } from "../fixtures/byName.js";
 import { expectMovingVideo, openCallDesk } from "../fixtures/callDesk.js";
 import { collectConsole } from "../fixtures/collectConsole.js";
 import { openEntryScreen } from "../fixtures/openEntryScreen.js";
+import { registerViewer } from "../fixtures/registerViewer.js";
 import { signIn } from "../fixtures/signIn.js";
 import type { StudioControl } from "../fixtures/StudioControl.js";
 import { expect, test } from "../fixtures/test.js";
@@ -143,5 +144,29 @@ test("with the camera refused the permission dialog shows and nothing reaches th
   await button(page, "Видеозвонок").click();
   await expect(page.getByText("Доступ к камере для съёмки")).toBeVisible();
   await expect(desk.locator("#desk-status")).toHaveText("Свободно");
+  await desk.context().close();
+});
+
+test("two viewers and one operator: the second waits in the queue and is connected once the first call ends", async ({ page, browser, control }) => {
+  const desk = await openCallDesk(browser);
+  const second = await (await browser.newContext({ viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true, locale: "ru-RU", permissions: ["camera", "microphone", "notifications"] })).newPage();
+  await registerViewer(second, control, "9037654321");
+  await signedInViewer(page, control);
+
+  await button(page, "Видеозвонок").click();
+  await expect(desk.locator("#desk-status")).toContainText("Входящий звонок");
+  await button(second, "Видеозвонок").click();
+  await expect(second.getByText("К сожалению, сейчас все операторы заняты, Вас поставили в очередь.")).toBeVisible();
+  await expect(desk.locator("#desk-queue li")).toHaveCount(1);
+  await expect(desk.locator("#desk-queue li")).toContainText("Петров Иван — ждет");
+
+  await desk.getByRole("button", { name: "Принять звонок" }).click();
+  await expectMovingVideo(page.getByLabel("Собеседник"));
+  await desk.getByRole("button", { name: "Завершить", exact: true }).click();
+  await expect(desk.locator("#desk-status")).toHaveText("Входящий звонок: Петров Иван");
+  await desk.getByRole("button", { name: "Принять звонок" }).click();
+  await expectMovingVideo(second.getByLabel("Собеседник"));
+  await expectMovingVideo(desk.getByLabel("Видео зрителя"));
+  await second.context().close();
   await desk.context().close();
 });

@@ -9,6 +9,12 @@ export interface PeerCandidate {
 
 type Kind = "audio" | "video";
 
+/**
+ * When a receiver joins, a keyframe is asked for at once and twice more: an encoder ignores requests that come
+ * too soon after one another, and the first answer may be sent before the receiver's keys are ready.
+ */
+const keyframeAsksMs = [0, 400, 1200];
+
 /** How long an answer may wait for the studio's own candidates when they go inside it. */
 const gatherLimitMs = 3000;
 
@@ -31,6 +37,7 @@ export class MediaPeer {
   private source: MediaPeer | undefined;
   private sink: MediaPeer | undefined;
   private closed = false;
+  private readonly timers = new Set<NodeJS.Timeout>();
 
   /** `onState` hears "connected", "disconnected", "failed" and "closed"; `onCandidate` every local candidate. */
   constructor(
@@ -38,7 +45,7 @@ export class MediaPeer {
     onState: (state: string) => void,
   ) {
     this.pc.connectionStateChange.subscribe((state) => {
-      if (state === "connected") this.source?.requestKeyframe();
+      if (state === "connected") this.askKeyframes();
       onState(state);
     });
     // The offer's tracks are made while it is being set, so each transceiver is taken over as it is added.
@@ -105,6 +112,17 @@ export class MediaPeer {
     from.requestKeyframe();
   }
 
+  /** Asks the source for keyframes for this peer's participant, who has just started receiving. */
+  private askKeyframes(): void {
+    for (const delay of keyframeAsksMs) {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        this.source?.requestKeyframe();
+      }, delay);
+      this.timers.add(timer);
+    }
+  }
+
   /** Asks the participant's encoder for a full picture. */
   requestKeyframe(): void {
     const video = this.received.get("video");
@@ -115,6 +133,8 @@ export class MediaPeer {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     if (this.sink?.source === this) this.sink.source = undefined;
     if (this.source?.sink === this) this.source.sink = undefined;
     this.pc.close().catch(() => undefined);
