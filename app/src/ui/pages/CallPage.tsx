@@ -76,7 +76,7 @@ export function CallPage(): ReactElement {
         <div className={styles.remote}>
           {remoteStream === null ? (
             <div className={styles.waiting}>
-              <CircularProgressIndicatorWidget />
+              <CircularProgressIndicatorWidget white />
             </div>
           ) : (
             <RtcVideoView stream={remoteStream} mirror={false} muted={false} label="Собеседник" />
