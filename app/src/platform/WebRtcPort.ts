@@ -49,7 +49,7 @@ export interface RtcPeerConnection {
  */
 export interface WebRtcPort {
   getUserMedia(constraints: RtcMap): Promise<RtcStream>;
-  createPeerConnection(configuration: RtcMap, constraints: RtcMap, events: RtcPeerEvents): RtcPeerConnection;
+  createPeerConnection(configuration: RtcMap, constraints: RtcMap, events: RtcPeerEvents): Promise<RtcPeerConnection>;
   /** Turns the video track to the other camera (front and back); every connection it is sent on gets the new track. */
   switchCamera(stream: RtcStream): Promise<void>;
   /** Shows the stream in a view of the UI toolkit (a `<video>` on the web), or nothing when stream is null. */

@@ -97,10 +97,10 @@ export class MemoryWebRtc implements WebRtcPort {
     this.heldCapture?.();
     this.heldCapture = undefined;
   }
-  createPeerConnection(configuration: RtcMap, constraints: RtcMap, events: RtcPeerEvents): RtcPeerConnection {
+  createPeerConnection(configuration: RtcMap, constraints: RtcMap, events: RtcPeerEvents): Promise<RtcPeerConnection> {
     const connection = new MemoryPeerConnection(configuration, constraints, events);
     this.connections.push(connection);
-    return connection;
+    return Promise.resolve(connection);
   }
   switchCamera(): Promise<void> {
     this.switched++;

@@ -1,6 +1,6 @@
 import type { Platform } from "../Platform";
 import { consoleLog } from "./consoleLog";
-import { lazyWebCaptcha, lazyWebMultipart } from "./lazyWebPorts";
+import { lazyWebCaptcha, lazyWebMultipart, lazyWebRtc } from "./lazyWebPorts";
 import { studioPush } from "./studioPush";
 import { webAppState } from "./webAppState";
 import { webAssets } from "./webAssets";
@@ -21,7 +21,6 @@ import { webStorePage } from "./webStorePage";
 import { webRingtone } from "./webRingtone";
 import { webVibration } from "./webVibration";
 import { webWakeLock } from "./webWakeLock";
-import { webWebRtc } from "./webWebRtc";
 import { webWebSocket } from "./webWebSocket";
 
 /** How the page is hosted, as the composition root tells it apart. */
@@ -56,7 +55,7 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     storePage: webStorePage,
     vkId: lazyWebVkId(serverBase, popupCanReturn),
     webSocket: webWebSocket,
-    webRtc: webWebRtc,
+    webRtc: lazyWebRtc,
     wakeLock: webWakeLock,
     ringtone: webRingtone,
     vibration: webVibration,

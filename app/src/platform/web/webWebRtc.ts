@@ -98,9 +98,9 @@ export const webWebRtc = {
   async getUserMedia(constraints: RtcMap): Promise<RtcStream> {
     return wrap(await navigator.mediaDevices.getUserMedia(toMediaStreamConstraints(constraints)));
   },
-  createPeerConnection(configuration: RtcMap, _constraints: RtcMap, events: RtcPeerEvents): RtcPeerConnection {
+  createPeerConnection(configuration: RtcMap, _constraints: RtcMap, events: RtcPeerEvents): Promise<RtcPeerConnection> {
     // The only constraint ("DtlsSrtpKeyAgreement") is always in force in today's browsers.
-    return new WebPeerConnection(configuration, events);
+    return Promise.resolve(new WebPeerConnection(configuration, events));
   },
   async switchCamera(stream: RtcStream): Promise<void> {
     if (!(stream instanceof WebStream)) return;

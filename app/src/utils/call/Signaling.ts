@@ -77,7 +77,7 @@ export class Signaling {
       stream.release();
       return;
     }
-    const pc = this._webRtc.createPeerConnection(rtcConstraints.peerConfiguration, rtcConstraints.config, {
+    const pc = await this._webRtc.createPeerConnection(rtcConstraints.peerConfiguration, rtcConstraints.config, {
       onIceCandidate: (candidate) => {
         if (candidate === null) {
           this._logger.info("onIceCandidate: complete!");
@@ -96,6 +96,10 @@ export class Signaling {
         if (this._iceDisconnected) this.onPoorConnection(true);
       },
     });
+    if (this._cleaned) {
+      pc.close();
+      return;
+    }
     for (const track of stream.tracks()) pc.addTrack(track, stream);
     this.session.pc = pc;
     this._qualityTimer = setInterval(() => void this._checkQuality(pc), qualityCheckMs);
