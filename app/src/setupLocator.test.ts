@@ -14,6 +14,7 @@ import { PackageInfoService } from "./service/PackageInfoService";
 import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
+import { SignalService } from "./service/SignalService";
 import { SocketWrapperService } from "./service/server/socket/SocketWrapperService";
 import { UserProfileService } from "./service/UserProfileService";
 
@@ -36,6 +37,7 @@ describe("locator", () => {
       PushNotificationService,
       UserProfileService,
       GlobalVariablesUpdate,
+      SignalService,
       LifecycleEventService,
       ForbiddenWordsLoaderService,
       ButtonStatusService,

@@ -13,6 +13,7 @@ import { PackageInfoService } from "./service/PackageInfoService";
 import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
+import { SignalService } from "./service/SignalService";
 import { registerSocketEvents } from "./service/server/socket/registerSocketEvents";
 import { SocketWrapperService } from "./service/server/socket/SocketWrapperService";
 import { UserProfileService } from "./service/UserProfileService";
@@ -23,6 +24,7 @@ export function setupLocator(platformPorts: Platform): void {
   if (locator.isCreated(ButtonStatusService)) locator.get(ButtonStatusService).dispose();
   if (locator.isCreated(PushNotificationService)) locator.get(PushNotificationService).dispose();
   if (locator.isCreated(LifecycleEventService)) locator.get(LifecycleEventService).dispose();
+  if (locator.isCreated(SignalService)) locator.get(SignalService).stopSignal();
   locator.clear();
   setPlatform(platformPorts);
   const { appState, assets, clock, log, packageInfo, preferences, review, screen } = platformPorts;
@@ -69,6 +71,10 @@ export function setupLocator(platformPorts: Platform): void {
   );
   locator.registerLazySingleton(UserProfileService, () => new UserProfileService());
   locator.registerLazySingleton(GlobalVariablesUpdate, () => new GlobalVariablesUpdate());
+  locator.registerLazySingleton(
+    SignalService,
+    () => new SignalService(platformPorts.ringtone, platformPorts.vibration, locator.get(LoggerService)),
+  );
   locator.registerLazySingleton(LifecycleEventService, () => new LifecycleEventService(appState));
   locator.registerLazySingleton(
     ForbiddenWordsLoaderService,

@@ -9,6 +9,8 @@ import { OauthProvider } from "./oauth/OauthProvider.js";
 import { PushHub } from "./push/PushHub.js";
 import { vapidKeys } from "./push/vapidKeys.js";
 import { SmsCodes } from "./registration/SmsCodes.js";
+import { CallDesk } from "./media/CallDesk.js";
+import { viewerName } from "./media/viewerName.js";
 import { FileVault } from "./questions/FileVault.js";
 import { QuestionInbox } from "./questions/QuestionInbox.js";
 import { SocketHub } from "./socket/SocketHub.js";
@@ -37,6 +39,8 @@ export class StudioContext {
   readonly sockets: SocketHub;
   readonly accounts: Accounts;
   readonly uploads: UploadBook;
+  /** The operators' desks, the call queue and the media of every call. */
+  readonly calls: CallDesk;
   /** The questions the app sent, with their files. */
   readonly questions: QuestionInbox;
   readonly push: PushHub;
@@ -66,6 +70,12 @@ export class StudioContext {
       this.uploadTokens.revoke(accountId);
     });
     this.uploads = new UploadBook(config.testMode, (token) => this.uploadTokens.accountOf(token) ?? this.accounts.accountOfToken(token));
+    this.calls = new CallDesk({
+      sendEvent: (userId, name, data) => this.sockets.sendEvent(userId, name, data),
+      isConnected: (userId) => this.sockets.isConnected(userId),
+      viewerName: (userId) => viewerName(this.accounts, userId),
+      print,
+    });
     this.questions = new QuestionInbox(store.db, new FileVault(config.database === memoryDatabase ? null : join(config.dataDir, "questions")));
     // Last: its timers run from here on, and close() ends them.
     this.push = new PushHub(store.db, vapidKeys(config), print);
@@ -109,6 +119,7 @@ export class StudioContext {
     this.accounts.clearSessions();
     this.uploads.clear();
     this.questions.vault.clear();
+    this.calls.clear();
     this.sockets.closeAll(1000, "Студия сброшена");
     this.sockets.forget();
     await this.seed();

@@ -19,6 +19,10 @@ import type { ReviewPort } from "./ReviewPort";
 import type { ScreenPort } from "./ScreenPort";
 import type { StorePagePort } from "./StorePagePort";
 import type { VkIdPort } from "./VkIdPort";
+import type { RingtonePort } from "./RingtonePort";
+import type { VibrationPort } from "./VibrationPort";
+import type { WakeLockPort } from "./WakeLockPort";
+import type { WebRtcPort } from "./WebRtcPort";
 import type { WebSocketPort } from "./WebSocketPort";
 
 /** Every platform facility the app uses, built once by the composition root. */
@@ -45,4 +49,8 @@ export interface Platform {
   readonly storePage: StorePagePort;
   readonly vkId: VkIdPort;
   readonly webSocket: WebSocketPort;
+  readonly webRtc: WebRtcPort;
+  readonly wakeLock: WakeLockPort;
+  readonly ringtone: RingtonePort;
+  readonly vibration: VibrationPort;
 }

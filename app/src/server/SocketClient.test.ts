@@ -9,6 +9,7 @@ import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPl
 import { GlobalVariablesUpdate } from "../service/GlobalVariablesUpdate";
 import { NavigationService } from "../service/NavigationService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
+import { SignalService } from "../service/SignalService";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
 import { UserProfileService } from "../service/UserProfileService";
 import { nameNavigator } from "../testing/nameNavigator";
@@ -195,6 +196,29 @@ describe("received messages", () => {
     await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.operatorAcceptedCall" });
     await until(() => ctx.app.top() === "CallPage", "экран звонка");
     expect(ctx.app.pages()).toEqual(["StartPage", "CallPage"]);
+  });
+
+  it("event.callFromEditor rings on the incoming-call screen over the main menu; while hidden a notification brings the app", async () => {
+    await connect();
+    locator.get(GlobalVariablesUpdate).isPausedApp = true;
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.callFromEditor" });
+    await until(() => ctx.app.top() === "IncomingCallPage", "входящий звонок");
+    expect(ctx.app.pages()).toEqual(["MainPage", "IncomingCallPage"]);
+    expect(ctx.app.platform.localNotifications.shown.map((shown) => shown.title)).toEqual(["Входящий звонок"]);
+  });
+
+  it.each(["event.otherEndedCall", "event.callDisconnected"])("%s stops the ringing and puts an end clip in place of the screen", async (name) => {
+    await connect();
+    void locator.get(NavigationService).navigationToCall(false);
+    locator.get(SignalService).startSignal();
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name });
+    await until(() => ctx.app.top() === "VideoAssetsPage", "ролик");
+    expect(ctx.app.pages()).toEqual(["StartPage", "VideoAssetsPage"]);
+    const args = ctx.app.navigator.routes.at(-1)?.settings.arguments as { videoAssetsPath: string; isNeedReplacement: boolean };
+    expect(args.videoAssetsPath).toMatch(/^assets\/raw\/end_call_[12]\.mp4$/);
+    expect(args.isNeedReplacement).toBe(true);
+    expect(ctx.app.platform.ringtone.playing).toBeNull();
+    expect(locator.get(SignalService).vibrationTimer).toBeUndefined();
   });
 });
 

@@ -25,7 +25,8 @@ export interface PushNotificationDeps {
 
 const presentation: PresentationOptions = { alert: true, badge: true, sound: true };
 
-function channelFor(body: string): NotificationChannel {
+/** The one channel of the app's notifications, with the text shown expanded. */
+export function channelFor(body: string): NotificationChannel {
   return {
     id: "default_notification_channel_id",
     name: "channel_name",

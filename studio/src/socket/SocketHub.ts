@@ -80,6 +80,7 @@ export class SocketHub {
   private readonly requestHandlers = new Map<string, RequestHandler>();
   private readonly messageHandlers = new Map<string, MessageHandler>();
   private readonly unreadable: UnreadableLog;
+  private readonly presenceListeners: ((userId: number, connected: boolean) => void)[] = [];
 
   constructor(
     private readonly print: (line: string) => void,
@@ -98,6 +99,11 @@ export class SocketHub {
   onMessage(name: string, handler: MessageHandler): void {
     if (this.messageHandlers.has(name)) throw new Error(`сообщение ${name} уже обрабатывается`);
     this.messageHandlers.set(name, handler);
+  }
+
+  /** Hears every connection a user opens (true) and the closing of a user's last open one (false). */
+  onPresence(listener: (userId: number, connected: boolean) => void): void {
+    this.presenceListeners.push(listener);
   }
 
   /** Takes an upgraded connection of a user whose ticket was checked and greets it with "event.init". */
@@ -122,8 +128,10 @@ export class SocketHub {
       this.connections.delete(connection);
       this.closed.push({ userId, headers: connection.headers, open: false });
       if (this.closed.length > keptClosed) this.closed.shift();
+      if (this.of(userId).length === 0) for (const listener of this.presenceListeners) listener(userId, false);
     });
     this.send(connection, { name: "event.init" });
+    for (const listener of this.presenceListeners) listener(userId, true);
   }
 
   /** Sends an event to every connection of the user; the number of connections reached. */

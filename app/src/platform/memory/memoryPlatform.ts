@@ -20,6 +20,10 @@ import { MemoryReview } from "./MemoryReview";
 import { MemoryScreen } from "./MemoryScreen";
 import { MemoryStorePage } from "./MemoryStorePage";
 import { MemoryVkId } from "./MemoryVkId";
+import { MemoryRingtone } from "./MemoryRingtone";
+import { MemoryVibration } from "./MemoryVibration";
+import { MemoryWakeLock } from "./MemoryWakeLock";
+import { MemoryWebRtc } from "./MemoryWebRtc";
 import { MemoryWebSocket } from "./MemoryWebSocket";
 
 export interface MemoryPlatform extends Platform {
@@ -45,6 +49,10 @@ export interface MemoryPlatform extends Platform {
   readonly storePage: MemoryStorePage;
   readonly vkId: MemoryVkId;
   readonly webSocket: MemoryWebSocket;
+  readonly webRtc: MemoryWebRtc;
+  readonly wakeLock: MemoryWakeLock;
+  readonly ringtone: MemoryRingtone;
+  readonly vibration: MemoryVibration;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -71,5 +79,9 @@ export function memoryPlatform(): MemoryPlatform {
     storePage: new MemoryStorePage(),
     vkId: new MemoryVkId(),
     webSocket: new MemoryWebSocket(),
+    webRtc: new MemoryWebRtc(),
+    wakeLock: new MemoryWakeLock(),
+    ringtone: new MemoryRingtone(),
+    vibration: new MemoryVibration(),
   };
 }

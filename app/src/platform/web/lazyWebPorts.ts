@@ -1,5 +1,6 @@
 import type { CaptchaPort } from "../CaptchaPort";
 import type { MultipartClient, MultipartPort } from "../MultipartPort";
+import type { WebRtcPort } from "../WebRtcPort";
 
 // Ports used long after the start load their code on first use, so the start screen stays light.
 
@@ -25,3 +26,25 @@ export const lazyWebMultipart = {
     };
   },
 } satisfies MultipartPort;
+
+const webRtcModule = () => import("./webWebRtc").then((module) => module.webWebRtc);
+let loadedWebRtc: WebRtcPort | undefined;
+
+/** The call's engine loads with the first call; a stream to show exists only once it has. */
+export const lazyWebRtc = {
+  async getUserMedia(constraints) {
+    loadedWebRtc ??= await webRtcModule();
+    return loadedWebRtc.getUserMedia(constraints);
+  },
+  async createPeerConnection(configuration, constraints, events) {
+    loadedWebRtc ??= await webRtcModule();
+    return loadedWebRtc.createPeerConnection(configuration, constraints, events);
+  },
+  async switchCamera(stream) {
+    loadedWebRtc ??= await webRtcModule();
+    return loadedWebRtc.switchCamera(stream);
+  },
+  render(view, stream) {
+    loadedWebRtc?.render(view, stream);
+  },
+} satisfies WebRtcPort;

@@ -1,6 +1,6 @@
 import type { Platform } from "../Platform";
 import { consoleLog } from "./consoleLog";
-import { lazyWebCaptcha, lazyWebMultipart } from "./lazyWebPorts";
+import { lazyWebCaptcha, lazyWebMultipart, lazyWebRtc } from "./lazyWebPorts";
 import { studioPush } from "./studioPush";
 import { webAppState } from "./webAppState";
 import { webAssets } from "./webAssets";
@@ -19,6 +19,9 @@ import { webReview } from "./webReview";
 import { webScreen } from "./webScreen";
 import { lazyWebVkId } from "./lazyWebVkId";
 import { webStorePage } from "./webStorePage";
+import { webRingtone } from "./webRingtone";
+import { webVibration } from "./webVibration";
+import { webWakeLock } from "./webWakeLock";
 import { webWebSocket } from "./webWebSocket";
 
 /** How the page is hosted, as the composition root tells it apart. */
@@ -54,5 +57,9 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     storePage: webStorePage,
     vkId: lazyWebVkId(serverBase, popupCanReturn),
     webSocket: webWebSocket,
+    webRtc: lazyWebRtc,
+    wakeLock: webWakeLock,
+    ringtone: webRingtone,
+    vibration: webVibration,
   };
 }

@@ -16,6 +16,7 @@ import { ToastUtils } from "../../utils/toast/ToastUtils";
 import { hasScreen } from "../router/generateRoute";
 import type { RouteName } from "../router/RouteArgs";
 import { AppVersionText } from "../widgets/AppVersionText";
+import { ButtonCallWidget } from "../widgets/ButtonCallWidget";
 import layout from "../widgets/BackgroundScreenLayout.module.css";
 import { RootLayout } from "../widgets/RootLayout";
 import { RoundImageButton } from "../widgets/RoundImageButton";
@@ -72,7 +73,6 @@ export function MainPage(): ReactElement {
     openScreen("VideoStreamLiveWithoutCommentPage", () => navigationService.navigationToVideoStreamWithCommentLivePage());
   const _sendTextMessageButtonPress = () => openScreen("TextMessagePage", () => navigationService.navigationToTextMessage());
   const _showProfileButtonPress = () => openScreen("ProfilePage", () => navigationService.navigationToProfile());
-  const _callButtonPress = () => ToastUtils.showShortToast(notReadyText);
 
   const _recordVideoMessageButtonPress = async () => {
     if (!(await PermissionHelper.requestPermissionCamera())) return DialogUtils.requestOnCameraPermission();
@@ -107,7 +107,7 @@ export function MainPage(): ReactElement {
       <RoundImageButton className={layout.topRight} label="Профиль" assetPath="assets/images/profile.png" onClick={_showProfileButtonPress} />
       <div className={styles.menu} style={{ gap: height * 0.015 }}>
         {UIElementUtils.buildNewRedSolidButton("Прямой Эфир", _openLiveButtonPress, { enable: isLiveButtonEnabled, widthPercent: 0.8 })}
-        {UIElementUtils.buildAccentSolidButton("Видеозвонок", _callButtonPress, { widthPercent: 0.8 })}
+        <ButtonCallWidget />
         {UIElementUtils.buildAccentSolidButton("Записать видео", () => void _recordVideoMessageButtonPress(), { widthPercent: 0.8 })}
         {UIElementUtils.buildAccentSolidButton("Отправка видео", () => void _sendVideoMessageButtonPress(), { widthPercent: 0.8 })}
         {UIElementUtils.buildAccentSolidButton("Написать вопрос", _sendTextMessageButtonPress, { widthPercent: 0.8 })}

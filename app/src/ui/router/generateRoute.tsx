@@ -6,7 +6,7 @@ import { lazyPages, preloadMainPageFrom } from "./lazyPages";
 import type { RouteArgs, RouteName } from "./RouteArgs";
 import type { RouteSettings } from "./RouteSettings";
 
-const { AuthPage, InstructionsPage, WebViewPage, LoginPage, MainPage, RegistrationPage, ProfilePage, RestorePasswordPage, NewPasswordPage } =
+const { AuthPage, InstructionsPage, WebViewPage, LoginPage, MainPage, RegistrationPage, ProfilePage, RestorePasswordPage, NewPasswordPage, CallPage, IncomingCallPage } =
   lazyPages;
 const { TextMessagePage, VideoAssetsPage, VideoPreviewPage, VideoRecordPage } = lazyPages;
 
@@ -40,8 +40,8 @@ const routes: { readonly [N in RouteName]: Builder<N> | typeof notBuilt } = {
   VideoRecordPage: () => <VideoRecordPage />,
   VideoStreamLiveWithoutCommentPage: notBuilt,
   VideoStreamLiveWithCommentPage: notBuilt,
-  CallPage: notBuilt,
-  IncomingCallPage: notBuilt,
+  CallPage: () => <CallPage />,
+  IncomingCallPage: () => <IncomingCallPage />,
 };
 
 export function isRouteName(name: string): name is RouteName {

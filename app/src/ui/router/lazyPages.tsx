@@ -12,6 +12,8 @@ export const lazyPages = {
   RegistrationPage: lazyScreen(() => import("../pages/RegistrationPage").then((module) => module.RegistrationPage)),
   ProfilePage: lazyScreen(() => import("../pages/ProfilePage").then((module) => module.ProfilePage)),
   RestorePasswordPage: lazyScreen(() => import("../pages/RestorePasswordPage").then((module) => module.RestorePasswordPage)),
+  IncomingCallPage: lazyScreen(() => import("../pages/IncomingCallPage").then((module) => module.IncomingCallPage)),
+  CallPage: lazyScreen(() => import("../pages/CallPage").then((module) => module.CallPage)),
   NewPasswordPage: lazyScreen(() => import("../pages/NewPasswordPage").then((module) => module.NewPasswordPage)),
   TextMessagePage: lazyScreen(() => import("../pages/TextMessagePage").then((module) => module.TextMessagePage)),
   VideoPreviewPage: lazyScreen(() => import("../pages/video/VideoPreviewPage").then((module) => module.VideoPreviewPage)),

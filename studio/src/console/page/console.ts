@@ -118,6 +118,10 @@ function userRow(user: OnlineUser): HTMLTableRowElement {
       byId("users-result").textContent = status === 200 ? `Сеанс пользователя «${label}» завершен` : describe(data);
       await loadUsers();
     }),
+    actionButton("Позвонить", false, () => {
+      document.dispatchEvent(new CustomEvent("desk-call", { detail: user.id }));
+      return Promise.resolve();
+    }),
     actionButton(user.commentsPermission ? "Запретить комментарии" : "Разрешить комментарии", false, async () => {
       const { status, data } = await api(`users/${String(user.id)}/comments`, { allowed: !user.commentsPermission });
       if (status === 401) return show(false);

@@ -1,5 +1,6 @@
 import { PreferenceKeys } from "../../../constants/PreferenceKeys";
-import { locator } from "../../../locator";
+import { VideoHelper } from "../../../helpers/VideoHelper";
+import { locator, platform } from "../../../locator";
 import { decodeCommentInfo } from "../../../marshalling/CommentInfo";
 import type { SocketEvent } from "../../../marshalling/server/socket/SocketEvent";
 import { DialogUtils } from "../../../utils/dialogs/DialogUtils";
@@ -7,7 +8,9 @@ import { ToastUtils } from "../../../utils/toast/ToastUtils";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { LoggerService } from "../../LoggerService";
 import { NavigationService } from "../../NavigationService";
+import { channelFor } from "../../PushNotificationService";
 import { SharedPreferencesService } from "../../SharedPreferencesService";
+import { SignalService } from "../../SignalService";
 import { UserProfileService } from "../../UserProfileService";
 import type { SocketWrapperService } from "./SocketWrapperService";
 
@@ -21,6 +24,21 @@ interface SocketEventEntry {
 const navigation = (): NavigationService => locator.get(NavigationService);
 const removeToken = (): void => locator.get(SharedPreferencesService).removeValue(PreferenceKeys.accessToken);
 
+/** The other side ended the call: the end clip takes the place of whatever shows (the call or the ringing screen). */
+function showEndOfCall(): void {
+  locator.get(SignalService).stopSignal();
+  DialogUtils.closeDialog();
+  void navigation().navigationToVideoAssetsPage(VideoHelper.playingEndCall(), true);
+}
+
+const incomingCallText = "Редактор программы Сорвелин звонит вам";
+
+function showIncomingCallNotification(): void {
+  platform()
+    .localNotifications.show({ id: 1, title: "Входящий звонок", body: incomingCallText, channel: channelFor(incomingCallText) })
+    .catch((error: unknown) => locator.get(LoggerService).warn("Уведомление о звонке не показано: " + String(error)));
+}
+
 const connectionEvents: readonly SocketEventEntry[] = [{ name: "event.init", log: "Соединение с сервером успешно установлено" }];
 
 const callEvents: readonly SocketEventEntry[] = [
@@ -33,9 +51,17 @@ const callEvents: readonly SocketEventEntry[] = [
       void navigation().navigationToCall(false);
     },
   },
-  { name: "event.callFromEditor", log: "Звонок от редактора!", handle: () => void navigation().navigationToIncomingCall() },
-  { name: "event.otherEndedCall", log: "Оператор завершил вызов" },
-  { name: "event.callDisconnected", log: "Оператор завершил вызов" },
+  {
+    name: "event.callFromEditor",
+    log: "Звонок от редактора!",
+    handle: () => {
+      // A page in the background cannot come to the front itself: the notification's tap brings it.
+      if (locator.get(GlobalVariablesUpdate).isPausedApp) showIncomingCallNotification();
+      void navigation().navigationToIncomingCall();
+    },
+  },
+  { name: "event.otherEndedCall", log: "Оператор завершил вызов", handle: () => showEndOfCall() },
+  { name: "event.callDisconnected", log: "Оператор завершил вызов", handle: () => showEndOfCall() },
 ];
 
 function sessionEvents(socket: SocketWrapperService): readonly SocketEventEntry[] {

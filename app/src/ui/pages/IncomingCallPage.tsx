@@ -1,0 +1,63 @@
+import { useEffect, useState, type ReactElement } from "react";
+import { PermissionHelper } from "../../helpers/PermissionHelper";
+import { locator, platform } from "../../locator";
+import { ServerRequestCallHandler } from "../../server/ServerRequestCallHandler";
+import { LoggerService } from "../../service/LoggerService";
+import { ManagerScreenService } from "../../service/ManagerScreenService";
+import { NavigationService } from "../../service/NavigationService";
+import { SignalService } from "../../service/SignalService";
+import { DialogUtils } from "../../utils/dialogs/DialogUtils";
+import { useBackGuard } from "../hooks/useBackGuard";
+import { imageAsset } from "../widgets/imageAsset";
+import { RootLayout } from "../widgets/RootLayout";
+import { UIElementUtils } from "../widgets/UIElementUtils";
+import styles from "./IncomingCallPage.module.css";
+
+/** The programme's editor is calling: it rings for as long as the screen shows. */
+export function IncomingCallPage(): ReactElement {
+  const [navigationService] = useState(() => locator.get(NavigationService));
+  const [loggerService] = useState(() => locator.get(LoggerService));
+  const [managerScreenService] = useState(() => locator.get(ManagerScreenService));
+  useBackGuard(() => false);
+
+  useEffect(() => {
+    // Turned off by the call screen that follows, when it is left.
+    platform()
+      .wakeLock.enable()
+      .catch((error: unknown) => loggerService.warn("Экран может погаснуть во время вызова: " + String(error)));
+    void managerScreenService.onWindowed();
+    void managerScreenService.verticalRotate();
+    const signal = locator.get(SignalService);
+    signal.startSignal();
+    return () => signal.stopSignal();
+  }, [loggerService, managerScreenService]);
+
+  const _cancelCodeButtonPress = () => {
+    loggerService.info("Звонок был отменен");
+    void ServerRequestCallHandler.endCall();
+    void navigationService.navigationToMain();
+  };
+
+  const _okCodeButtonPress = async () => {
+    loggerService.info("Звонок был принят");
+    if (!(await PermissionHelper.requestPermissionCamera())) return DialogUtils.requestOnCameraPermission();
+    if (!(await PermissionHelper.requestPermissionMicrophone())) return DialogUtils.requestOnMicrophonePermission();
+    await ServerRequestCallHandler.incomingCall();
+  };
+
+  return (
+    <div className={styles.page}>
+      <RootLayout />
+      <img className={styles.splash} src={imageAsset("assets/images/zqv_splash.png")} alt="" />
+      <p className={styles.caption}>Редактор программы Сорвелин </p>
+      <div className={styles.buttons}>
+        <div className={styles.half}>
+          {UIElementUtils.circleButton(_cancelCodeButtonPress, "assets/images/call_end_back.png", "#FFDE242D", { label: "Отклонить звонок" })}
+        </div>
+        <div className={styles.half}>
+          {UIElementUtils.circleButton(() => void _okCodeButtonPress(), "assets/images/call_wrapper.png", "#FF48D974", { label: "Принять звонок" })}
+        </div>
+      </div>
+    </div>
+  );
+}

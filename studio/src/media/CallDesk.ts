@@ -1,0 +1,298 @@
+import { randomUUID } from "node:crypto";
+import { MediaPeer, type PeerCandidate } from "./MediaPeer.js";
+
+/** Where the studio's calls reach the app: events to a user's socket. */
+export interface CallSignals {
+  sendEvent(userId: number, name: string, data?: Readonly<Record<string, unknown>>): number;
+  isConnected(userId: number): boolean;
+  viewerName(userId: number): string;
+  print(line: string): void;
+}
+
+type CallState = "queued" | "ringing" | "talking";
+
+interface Call {
+  readonly id: number;
+  readonly userId: number;
+  readonly viewerName: string;
+  /** "viewer": the viewer called the operators; "editor": the desk called the viewer. */
+  readonly from: "viewer" | "editor";
+  state: CallState;
+  readonly since: number;
+  desk: Desk | undefined;
+  viewerPeer: MediaPeer | undefined;
+  deskPeer: MediaPeer | undefined;
+}
+
+interface Desk {
+  readonly id: string;
+  readonly name: string;
+  available: boolean;
+  lastSeen: number;
+  call: Call | undefined;
+  /** The outcome of the desk's last call, shown until the next one. */
+  outcome: string;
+}
+
+export type EndReason = "viewer" | "operator" | "disconnected";
+
+/** The desk's view, as the console shows it. */
+export interface DeskView {
+  readonly name: string;
+  readonly available: boolean;
+  readonly call: { readonly viewerName: string; readonly userId: number; readonly state: CallState; readonly from: "viewer" | "editor"; readonly seconds: number } | null;
+  readonly outcome: string;
+  readonly queue: readonly { readonly viewerName: string; readonly seconds: number }[];
+}
+
+/** A console tab that stopped asking for its state this long ago has gone away. */
+const deskTimeoutMs = 15_000;
+/** A notice for a viewer whose socket was gone when the call ended waits this long for the viewer to come back. */
+const noticeKeepMs = 60_000;
+
+const outcomes: Readonly<Record<EndReason, string>> = {
+  viewer: "Зритель завершил звонок",
+  operator: "Звонок завершен",
+  disconnected: "Связь со зрителем потеряна (disconnected)",
+};
+
+/**
+ * The operators' desks and the viewers' calls: who rings where, the first-come queue, and the media peers of
+ * each call with their relay.
+ */
+export class CallDesk {
+  private readonly desks = new Map<string, Desk>();
+  private readonly calls = new Map<number, Call>();
+  private readonly notices = new Map<number, { readonly name: string; readonly until: number }>();
+  private nextCall = 1;
+
+  constructor(
+    private readonly signals: CallSignals,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  openDesk(name: string): string {
+    const id = randomUUID();
+    this.desks.set(id, { id, name, available: false, lastSeen: this.now(), call: undefined, outcome: "" });
+    return id;
+  }
+
+  hasDesk(id: string): boolean {
+    return this.desks.has(id);
+  }
+
+  setAvailable(deskId: string, available: boolean): void {
+    const desk = this.desk(deskId);
+    desk.available = available;
+    if (available) this.serveQueue();
+  }
+
+  view(deskId: string): DeskView {
+    const desk = this.desk(deskId);
+    desk.lastSeen = this.now();
+    const seconds = (since: number) => Math.max(0, Math.round((this.now() - since) / 1000));
+    const call = desk.call;
+    return {
+      name: desk.name,
+      available: desk.available,
+      call: call === undefined ? null : { viewerName: call.viewerName, userId: call.userId, state: call.state, from: call.from, seconds: seconds(call.since) },
+      outcome: desk.outcome,
+      queue: this.queue().map((queued) => ({ viewerName: queued.viewerName, seconds: seconds(queued.since) })),
+    };
+  }
+
+  /** "user.callOperator": rings at a free desk, queues while every available desk is busy, or finds nobody. */
+  callOperator(userId: number): { success: boolean; queued: boolean } {
+    this.endUserCall(userId, "viewer");
+    const live = [...this.desks.values()].filter((desk) => this.isLive(desk));
+    if (live.length === 0) return { success: false, queued: false };
+    const call = this.newCall(userId, "viewer", "queued");
+    const free = live.find((desk) => desk.call === undefined);
+    if (free === undefined) return { success: false, queued: true };
+    this.ring(call, free);
+    return { success: true, queued: false };
+  }
+
+  /** The operator takes the call ringing at the desk; the viewer's app then opens its call screen. */
+  take(deskId: string): boolean {
+    const call = this.desk(deskId).call;
+    if (call === undefined || call.from !== "viewer" || call.state !== "ringing") return false;
+    call.state = "talking";
+    this.signals.sendEvent(call.userId, "event.operatorAcceptedCall");
+    return true;
+  }
+
+  /** The desk calls a viewer ("event.callFromEditor"); false when the desk is busy or the viewer is away or in a call. */
+  callViewer(deskId: string, userId: number): "ringing" | "busy" | "away" {
+    const desk = this.desk(deskId);
+    if (desk.call !== undefined) return "busy";
+    if (!this.signals.isConnected(userId)) return "away";
+    if ([...this.calls.values()].some((call) => call.userId === userId)) return "busy";
+    const call = this.newCall(userId, "editor", "ringing");
+    call.desk = desk;
+    desk.call = call;
+    desk.outcome = "";
+    this.signals.sendEvent(userId, "event.callFromEditor");
+    return "ringing";
+  }
+
+  /** "user.acceptCall": the viewer accepts the editor's call. */
+  acceptCall(userId: number): boolean {
+    const call = this.callOf(userId);
+    if (call?.from !== "editor" || call.state !== "ringing") return false;
+    call.state = "talking";
+    return true;
+  }
+
+  /** "system.sdpOffer": the viewer's side of a call being talked. */
+  async viewerOffer(userId: number, sdp: string): Promise<void> {
+    const call = this.callOf(userId);
+    if (call?.state !== "talking") return;
+    const old = call.viewerPeer;
+    call.viewerPeer = undefined;
+    old?.close();
+    const peer = new MediaPeer(
+      (candidate) => this.signals.sendEvent(userId, "event.iceCandidate", { candidate: { ...candidate } }),
+      (state) => this.peerState(call, peer, state),
+    );
+    call.viewerPeer = peer;
+    this.link(call);
+    const answer = await peer.answer(sdp);
+    if (call.viewerPeer === peer) this.signals.sendEvent(userId, "event.sdpAnswer", { sdpAnswer: answer });
+  }
+
+  /** "system.onIceCandidate": kept by the peer until its offer is set. */
+  async viewerCandidate(userId: number, candidate: PeerCandidate): Promise<void> {
+    await this.callOf(userId)?.viewerPeer?.addCandidate(candidate);
+  }
+
+  /** The operator's own connection for the desk's call; answered with every candidate inside. */
+  async deskOffer(deskId: string, sdp: string): Promise<string | null> {
+    const call = this.desk(deskId).call;
+    if (call?.state !== "talking") return null;
+    const old = call.deskPeer;
+    call.deskPeer = undefined;
+    old?.close();
+    const peer = new MediaPeer(null, (state) => this.peerState(call, peer, state));
+    call.deskPeer = peer;
+    this.link(call);
+    return peer.answer(sdp);
+  }
+
+  /** The operator ends or declines the desk's call; false when it has none. */
+  endDeskCall(deskId: string): boolean {
+    const call = this.desk(deskId).call;
+    if (call === undefined) return false;
+    this.end(call, "operator");
+    return true;
+  }
+
+  /** "user.endCall", or the viewer's last socket closed. */
+  endUserCall(userId: number, reason: EndReason): void {
+    const call = this.callOf(userId);
+    if (call !== undefined) this.end(call, reason);
+  }
+
+  /** A viewer came back on a new socket: a call ended while it was away is told now. */
+  reconnected(userId: number): void {
+    const notice = this.notices.get(userId);
+    this.notices.delete(userId);
+    if (notice !== undefined && notice.until > this.now()) this.signals.sendEvent(userId, notice.name);
+  }
+
+  /** Everything ends (reset or stop). */
+  clear(): void {
+    for (const call of [...this.calls.values()]) this.release(call);
+    this.calls.clear();
+    this.desks.clear();
+    this.notices.clear();
+  }
+
+  private desk(id: string): Desk {
+    const desk = this.desks.get(id);
+    if (desk === undefined) throw new Error("нет такого рабочего места");
+    return desk;
+  }
+
+  private isLive(desk: Desk): boolean {
+    return desk.available && this.now() - desk.lastSeen < deskTimeoutMs;
+  }
+
+  private callOf(userId: number): Call | undefined {
+    return [...this.calls.values()].find((call) => call.userId === userId);
+  }
+
+  private queue(): Call[] {
+    return [...this.calls.values()].filter((call) => call.state === "queued");
+  }
+
+  private newCall(userId: number, from: "viewer" | "editor", state: CallState): Call {
+    const call: Call = {
+      id: this.nextCall++,
+      userId,
+      viewerName: this.signals.viewerName(userId),
+      from,
+      state,
+      since: this.now(),
+      desk: undefined,
+      viewerPeer: undefined,
+      deskPeer: undefined,
+    };
+    this.calls.set(call.id, call);
+    return call;
+  }
+
+  private ring(call: Call, desk: Desk): void {
+    call.state = "ringing";
+    call.desk = desk;
+    desk.call = call;
+    desk.outcome = "";
+  }
+
+  /** The first in the queue goes to the first free live desk. */
+  private serveQueue(): void {
+    for (const call of this.queue()) {
+      const free = [...this.desks.values()].find((desk) => this.isLive(desk) && desk.call === undefined);
+      if (free === undefined) return;
+      this.ring(call, free);
+    }
+  }
+
+  private link(call: Call): void {
+    if (call.viewerPeer === undefined || call.deskPeer === undefined) return;
+    call.deskPeer.receiveFrom(call.viewerPeer);
+    call.viewerPeer.receiveFrom(call.deskPeer);
+  }
+
+  private peerState(call: Call, peer: MediaPeer, state: string): void {
+    if (state !== "failed" && state !== "closed") return;
+    // A peer replaced by a newer one, or closed by the end of its call, says nothing about the call.
+    if (peer !== call.viewerPeer && peer !== call.deskPeer) return;
+    if (this.calls.get(call.id) !== call) return;
+    this.end(call, "disconnected");
+  }
+
+  private end(call: Call, reason: EndReason): void {
+    this.calls.delete(call.id);
+    this.release(call);
+    const desk = call.desk;
+    if (desk !== undefined) {
+      desk.call = undefined;
+      const unanswered = call.state === "ringing" && reason === "viewer";
+      desk.outcome = !unanswered ? outcomes[reason] : call.from === "editor" ? "Зритель отклонил звонок" : "Зритель отменил звонок";
+    }
+    this.signals.print(`Звонок ${String(call.id)} пользователя ${String(call.userId)} завершен: ${reason}`);
+    const event = reason === "operator" ? "event.otherEndedCall" : reason === "disconnected" ? "event.callDisconnected" : undefined;
+    if (event !== undefined && call.state !== "queued") {
+      if (this.signals.sendEvent(call.userId, event) === 0) this.notices.set(call.userId, { name: event, until: this.now() + noticeKeepMs });
+    }
+    this.serveQueue();
+  }
+
+  private release(call: Call): void {
+    const peers = [call.viewerPeer, call.deskPeer];
+    call.viewerPeer = undefined;
+    call.deskPeer = undefined;
+    for (const peer of peers) peer?.close();
+  }
+}

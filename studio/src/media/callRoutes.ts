@@ -1,0 +1,135 @@
+import { readFileSync } from "node:fs";
+import { transformSync } from "esbuild";
+import { operatorOnly } from "../console/consoleRoutes.js";
+import type { RouteModule } from "../http/RouteModule.js";
+import { isJsonObject } from "../http/isJsonObject.js";
+
+const script = transformSync(readFileSync(new URL("../console/page/callDesk.ts", import.meta.url), "utf8"), {
+  loader: "ts",
+  format: "esm",
+  target: "es2022",
+}).code;
+
+/** SDP of a browser's offer stays well below this. */
+const longestSdp = 64 * 1024;
+
+const deskParams = { type: "object", required: ["id"], properties: { id: { type: "string", maxLength: 64 } } } as const;
+const deskBody = {
+  type: "object",
+  additionalProperties: false,
+  required: ["name"],
+  properties: { name: { type: "string", minLength: 1, maxLength: 60 } },
+} as const;
+const availableBody = {
+  type: "object",
+  additionalProperties: false,
+  required: ["available"],
+  properties: { available: { type: "boolean" } },
+} as const;
+const offerBody = {
+  type: "object",
+  additionalProperties: false,
+  required: ["sdp"],
+  properties: { sdp: { type: "string", minLength: 1, maxLength: longestSdp } },
+} as const;
+const viewerBody = {
+  type: "object",
+  additionalProperties: false,
+  required: ["userId"],
+  properties: { userId: { type: "integer", minimum: 1 } },
+} as const;
+
+const noDesk = { ok: 0, error: "NO_DESK", description: "Рабочее место не найдено, откройте пульт заново" } as const;
+
+function text(value: unknown, longest: number): string | null {
+  return typeof value === "string" && value.length <= longest ? value : null;
+}
+
+/**
+ * Video calls: the app's call requests and signalling over its socket, the operators' desks in the console, and
+ * the media server that relays each call between the viewer and the desk.
+ */
+export const callRoutes: RouteModule = (app, context) => {
+  const { sockets: hub, calls: desk } = context;
+  app.addHook("preClose", (done) => {
+    desk.clear();
+    done();
+  });
+  hub.onPresence((userId, connected) => {
+    if (connected) desk.reconnected(userId);
+    else desk.endUserCall(userId, "disconnected");
+  });
+
+  hub.handle("user.callOperator", ({ userId }) => ({ ok: 1, data: desk.callOperator(userId) }));
+  hub.handle("user.acceptCall", ({ userId }) =>
+    desk.acceptCall(userId) ? { ok: 1 } : { ok: 0, error: "NO_CALL", description: "Звонок уже завершен" },
+  );
+  hub.onMessage("user.endCall", ({ userId }) => desk.endUserCall(userId, "viewer"));
+  hub.onMessage("system.sdpOffer", ({ userId, data }) => {
+    const sdp = isJsonObject(data) ? text(data["sdpOffer"], longestSdp) : null;
+    if (sdp === null) return;
+    desk.viewerOffer(userId, sdp).catch((error: unknown) => context.print(`Звонок: offer пользователя ${String(userId)} не принят: ${String(error)}`));
+  });
+  hub.onMessage("system.onIceCandidate", ({ userId, data }) => {
+    if (!isJsonObject(data)) return;
+    const candidate = text(data["candidate"], 2000);
+    const sdpMid = text(data["sdpMid"], 64);
+    const index = data["sdpMLineIndex"];
+    if (candidate === null) return;
+    desk
+      .viewerCandidate(userId, { candidate, sdpMid, sdpMLineIndex: typeof index === "number" && Number.isInteger(index) ? index : null })
+      .catch((error: unknown) => context.print(`Звонок: кандидат пользователя ${String(userId)} не принят: ${String(error)}`));
+  });
+
+  app.get("/studio/callDesk.js", (_request, reply) => reply.header("Cache-Control", "no-cache").type("text/javascript").send(script));
+
+  void app.register((operator, _options, done) => {
+    operatorOnly(operator, context);
+    operator.post<{ Body: { name: string } }>("/studio/api/desks", { schema: { body: deskBody } }, (request) => ({
+      ok: 1,
+      id: desk.openDesk(request.body.name.trim() === "" ? "Оператор" : request.body.name.trim()),
+    }));
+    operator.get<{ Params: { id: string } }>("/studio/api/desks/:id", { schema: { params: deskParams } }, (request, reply) =>
+      desk.hasDesk(request.params.id) ? { ok: 1, desk: desk.view(request.params.id) } : reply.code(404).send(noDesk),
+    );
+    operator.post<{ Params: { id: string }; Body: { available: boolean } }>(
+      "/studio/api/desks/:id/available",
+      { schema: { params: deskParams, body: availableBody } },
+      (request, reply) => {
+        if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
+        desk.setAvailable(request.params.id, request.body.available);
+        return { ok: 1 };
+      },
+    );
+    operator.post<{ Params: { id: string } }>("/studio/api/desks/:id/take", { schema: { params: deskParams } }, (request, reply) => {
+      if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
+      return desk.take(request.params.id) ? { ok: 1 } : reply.code(409).send({ ok: 0, error: "NO_CALL", description: "Звонок уже завершен" });
+    });
+    operator.post<{ Params: { id: string }; Body: { sdp: string } }>(
+      "/studio/api/desks/:id/offer",
+      { schema: { params: deskParams, body: offerBody } },
+      async (request, reply) => {
+        if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
+        const answer = await desk.deskOffer(request.params.id, request.body.sdp);
+        return answer === null ? reply.code(409).send({ ok: 0, error: "NO_CALL", description: "Звонок уже завершен" }) : { ok: 1, sdp: answer };
+      },
+    );
+    operator.post<{ Params: { id: string } }>("/studio/api/desks/:id/end", { schema: { params: deskParams } }, (request, reply) => {
+      if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
+      return { ok: 1, ended: desk.endDeskCall(request.params.id) };
+    });
+    operator.post<{ Params: { id: string }; Body: { userId: number } }>(
+      "/studio/api/desks/:id/call-viewer",
+      { schema: { params: deskParams, body: viewerBody } },
+      (request, reply) => {
+        if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
+        const outcome = desk.callViewer(request.params.id, request.body.userId);
+        if (outcome === "ringing") return { ok: 1 };
+        return reply
+          .code(409)
+          .send({ ok: 0, error: outcome === "busy" ? "BUSY" : "AWAY", description: outcome === "busy" ? "Зритель или рабочее место уже в звонке" : "Зритель не на связи" });
+      },
+    );
+    done();
+  });
+};
