@@ -31,6 +31,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsDir: "static",
+    // Read by the start-up benchmark: which built files each first screen needs.
+    manifest: true,
     // Pictures stay files: inlined, every picture the app names would weigh on the start screen.
     assetsInlineLimit: 0,
     target: "es2022",
