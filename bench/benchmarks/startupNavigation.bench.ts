@@ -45,7 +45,7 @@ function watchForButton(text: string): string {
   }`;
 }
 
-const drawnCheck = '"benchDrawnAt" in window';
+const drawnCheck = (): boolean => "benchDrawnAt" in globalThis;
 
 async function visit(page: Page, url: string, button: string | null, slowed: boolean): Promise<Visit> {
   const cdp = await page.context().newCDPSession(page);
@@ -61,7 +61,7 @@ async function visit(page: Page, url: string, button: string | null, slowed: boo
   let drawnMs = 0;
   if (button !== null) {
     await page.waitForFunction(drawnCheck, undefined, { timeout: 60_000, polling: 50 });
-    drawnMs = Number(await page.evaluate("window.benchDrawnAt"));
+    drawnMs = await page.evaluate(() => Number((globalThis as Record<string, unknown>).benchDrawnAt));
   }
   await page.waitForLoadState("load");
   // Late pictures and the screen's own loads count as part of the visit.
