@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { readBuildSettings } from "./buildSettings.ts";
+import { precompressBuild } from "./precompressBuild.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
 
@@ -23,7 +24,7 @@ function runtimeAssets(): Plugin {
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), runtimeAssets()],
+  plugins: [react(), runtimeAssets(), precompressBuild(`${appDir}dist`)],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()),
   },
