@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { readBuildSettings } from "./buildSettings.ts";
 import { precompressBuild } from "./precompressBuild.ts";
+import { preloadStartup } from "./preloadStartup.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
 
@@ -24,7 +25,7 @@ function runtimeAssets(): Plugin {
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), runtimeAssets(), precompressBuild(`${appDir}dist`)],
+  plugins: [react(), runtimeAssets(), preloadStartup(), precompressBuild(`${appDir}dist`)],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()),
   },
