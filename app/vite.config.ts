@@ -4,6 +4,8 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { appShellPlugin } from "./appShell.ts";
 import { readBuildSettings } from "./buildSettings.ts";
+import { precompressBuild } from "./precompressBuild.ts";
+import { preloadStartup } from "./preloadStartup.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
 
@@ -24,7 +26,7 @@ function runtimeAssets(): Plugin {
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), runtimeAssets(), appShellPlugin(`${appDir}dist`)],
+  plugins: [react(), runtimeAssets(), preloadStartup(), appShellPlugin(`${appDir}dist`), precompressBuild(`${appDir}dist`)],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()),
   },
@@ -32,6 +34,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsDir: "static",
+    // Read by the start-up benchmark: which built files each first screen needs.
+    manifest: true,
     // Pictures stay files: inlined, every picture the app names would weigh on the start screen.
     assetsInlineLimit: 0,
     target: "es2022",

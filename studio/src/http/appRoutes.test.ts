@@ -1,12 +1,32 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import type { IncomingHttpHeaders } from "node:http";
+import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
 import { missingDistText } from "./appRoutes.js";
 
 const page = "<!doctype html><title>Сорвелин</title>";
+const script = "console.log(1);";
+
+/** One GET with the given Accept-Encoding; the body as it came over the wire, not decoded. */
+function getRaw(studio: RunningStudio, path: string, acceptEncoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(path, studio.url), { ca: studio.certificatePem, headers: { "accept-encoding": acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (body) => body };
 
 describe("the built app", () => {
   let dist: string;
@@ -18,7 +38,11 @@ describe("the built app", () => {
     mkdirSync(join(dist, "assets/values"), { recursive: true });
     writeFileSync(join(dist, "index.html"), page);
     writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});");
-    writeFileSync(join(dist, "static/index-AbC123.js"), "console.log(1);");
+    writeFileSync(join(dist, "static/index-AbC123.js"), script);
+    for (const [file, text] of [["static/index-AbC123.js", script], ["index.html", page]] as const) {
+      writeFileSync(join(dist, `${file}.br`), brotliCompressSync(text));
+      writeFileSync(join(dist, `${file}.gz`), gzipSync(text));
+    }
     writeFileSync(join(dist, "manifest.webmanifest"), "{}");
     writeFileSync(join(dist, "assets/values/forbidden_words.txt"), "слово");
     studio = await startStudio({ appDist: dist });
@@ -39,6 +63,22 @@ describe("the built app", () => {
     const answer = await requestStudio(studio, "GET", path);
     expect(answer.status).toBe(200);
     expect(answer.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it.each([
+    ["/static/index-AbC123.js", "br, gzip", "br", script, "public, max-age=31536000, immutable"],
+    ["/static/index-AbC123.js", "gzip", "gzip", script, "public, max-age=31536000, immutable"],
+    ["/static/index-AbC123.js", "identity", "identity", script, "public, max-age=31536000, immutable"],
+    ["/", "gzip, deflate, br", "br", page, "no-cache"],
+    ["/MainPage", "gzip", "gzip", page, "no-cache"],
+    ["/sw.js", "br", "identity", "self.addEventListener('fetch', () => {});", "no-cache"],
+  ])("serves %s to a browser accepting %s as %s, with the file's own caching and policy", async (path, accepts, encoding, text, cacheControl) => {
+    const answer = await getRaw(studio, path, accepts);
+    expect(answer.headers["content-encoding"] ?? "identity").toBe(encoding);
+    expect(decoders[encoding]?.(answer.body).toString("utf8")).toBe(text);
+    expect(answer.headers["cache-control"]).toBe(cacheControl);
+    expect(answer.headers["content-security-policy"]).toContain("script-src 'self'");
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
   });
 
   it.each(["/MainPage", "/deep/link/inside"])("answers the page for the app's own address %s", async (path) => {

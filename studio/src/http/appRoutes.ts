@@ -14,7 +14,8 @@ const nonPagePrefixes = ["/api/", "/auth", "/oauth", "/file/", "/__test__/", "/s
 
 /** How long a browser may keep a file of the built app: the page and the worker are always revalidated. */
 export function cacheControlFor(pathInDist: string): string {
-  const path = pathInDist.split(sep).join("/");
+  // A compressed copy is kept as long as the file it stands for.
+  const path = pathInDist.split(sep).join("/").replace(/\.(br|gz)$/, "");
   if (path === "index.html" || path === "sw.js") return noCache;
   if (path.startsWith("static/")) return immutable;
   return shortLived;
@@ -50,8 +51,11 @@ export const appRoutes: RouteModule = async (app, context) => {
     root,
     prefix: "/",
     cacheControl: false,
+    // The build writes brotli and gzip copies; the one the browser accepts is sent as it is.
+    preCompressed: true,
     setHeaders(res, filePath) {
       res.setHeader("cache-control", cacheControlFor(relative(root, filePath)));
+      res.setHeader("vary", "accept-encoding");
       res.setHeader("content-security-policy", appPolicy(context));
     },
   });

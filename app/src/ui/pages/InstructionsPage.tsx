@@ -77,8 +77,8 @@ export function InstructionsPage(): ReactElement {
   return (
     <div className={styles.page}>
       <PageView controller={controller} label="Инструкция" className={styles.pager}>
-        {instructions.map((instruction) => (
-          <InstructionView key={instruction.imagePath} instruction={instruction} />
+        {instructions.map((instruction, index) => (
+          <InstructionView key={instruction.imagePath} instruction={instruction} first={index === 0} />
         ))}
       </PageView>
       {SizeBoxWidgets.heightSizedBox()}
@@ -96,12 +96,20 @@ export function InstructionsPage(): ReactElement {
   );
 }
 
-function InstructionView({ instruction }: { instruction: InstructionLayout }): ReactElement {
+/** Only the first page's picture is on screen at the start; the others load as the pages come near. */
+function InstructionView({ instruction, first }: { instruction: InstructionLayout; first: boolean }): ReactElement {
   const { width, height } = useScreenSize();
   return (
     <article className={styles.instruction}>
       <div className={styles.imageBox} style={{ height: height * 0.4 }}>
-        <img className={styles.image} src={imageAsset(instruction.imagePath)} alt="" draggable={false} />
+        <img
+          className={styles.image}
+          src={imageAsset(instruction.imagePath)}
+          alt=""
+          draggable={false}
+          loading={first ? "eager" : "lazy"}
+          decoding="async"
+        />
       </div>
       {SizeBoxWidgets.heightSizedBox()}
       <h2 className={styles.title}>{instruction.title}</h2>

@@ -3,7 +3,7 @@ import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { LoaderData } from "../../utils/LoaderData";
-import { lazyPages, preloadMainPageFrom } from "../router/lazyPages";
+import { lazyPages } from "../router/lazyPages";
 import { SplashView } from "../widgets/SplashView";
 
 type Outcome = "loading" | "instructions" | "entry";
@@ -18,9 +18,13 @@ export function StartPage(): ReactElement {
     let current = true;
     void screen.verticalRotate();
     void screen.onWindowed();
+    // Loaded while the start-up runs: the screen that follows is drawn at once, never suspended on the way.
+    const loadFailed = (error: unknown): void => logger.warn("Код первого экрана не загружен заранее: " + String(error));
+    const entry = lazyPages.AuthPage.preload().catch(loadFailed);
+    const guide = lazyPages.InstructionsPage.preload().catch(loadFailed);
     new LoaderData().initializer().then(
-      (returning) => {
-        preloadMainPageFrom(returning ? "InstructionsPage" : "AuthPage");
+      async (returning) => {
+        await (returning ? guide : entry);
         if (current) setOutcome(returning ? "instructions" : "entry");
       },
       (error: unknown) => {

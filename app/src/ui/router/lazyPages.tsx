@@ -22,7 +22,7 @@ export const lazyPages = {
 };
 
 /** Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank frame. */
-const leadToMainPage: ReadonlySet<string> = new Set(["AuthPage", "InstructionsPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage"]);
+const leadToMainPage: ReadonlySet<string> = new Set(["StartPage", "AuthPage", "InstructionsPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage"]);
 
 /** Loads the main menu's code ahead when the screen `name` is one a sign-in starts from. */
 export function preloadMainPageFrom(name: string): void {

@@ -1,4 +1,4 @@
-const images = import.meta.glob<string>("../../../assets/images/**/*.png", {
+const images = import.meta.glob<string>("../../../assets/images/**/*.{png,webp}", {
   eager: true,
   query: "?url",
   import: "default",
@@ -8,7 +8,8 @@ const prefix = "../../../";
 
 /** The built address of a bundled picture named by its app path ("assets/images/close.png"). */
 export function imageAsset(path: string): string {
-  const url = images[prefix + path];
+  // A picture with a WebP beside it ships as that: the same look in a fraction of the bytes.
+  const url = images[prefix + path.replace(/\.png$/, ".webp")] ?? images[prefix + path];
   if (url === undefined) throw new Error("Нет изображения " + path);
   return url;
 }

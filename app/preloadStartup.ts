@@ -1,0 +1,39 @@
+import type { Plugin } from "vite";
+
+/** Chunk names (source paths under the app) whose code every start needs: the start-up and the first screens. */
+const startModules = ["/src/boot.tsx", "/src/ui/pages/AuthPage.tsx", "/src/ui/pages/InstructionsPage.tsx", "/src/ui/pages/MainPage.tsx"];
+
+interface BuiltChunk {
+  readonly type: "chunk";
+  readonly fileName: string;
+  readonly facadeModuleId: string | null;
+  readonly imports: readonly string[];
+  readonly isEntry: boolean;
+}
+
+/**
+ * Lists the start's chunks and their static imports as modulepreload links of the page: the browser fetches
+ * them with the page instead of one round trip after another as each module runs.
+ */
+export function preloadStartup(): Plugin {
+  return {
+    name: "sorvelin-preload-startup",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((output): output is BuiltChunk & typeof output => output.type === "chunk");
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const add = (chunk: BuiltChunk | undefined): void => {
+          if (chunk === undefined || chunk.isEntry || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const file of chunk.imports) add(byFile.get(file));
+        };
+        for (const module of startModules) add(chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module) === true));
+        if (files.size === 0) throw new Error("Сборка не нашла чанков старта для modulepreload");
+        return [...files].map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` }, injectTo: "head" as const }));
+      },
+    },
+  };
+}

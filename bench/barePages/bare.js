@@ -1,0 +1,34 @@
+/* global document, location */
+// The bare pages the start-up figures are held against: the same round trips as the app, one button drawn.
+const kind = document.documentElement.dataset.kind;
+
+function drawButton(text) {
+  const button = document.createElement("button");
+  button.textContent = text;
+  document.body.append(button);
+}
+
+async function returning() {
+  const token = location.hash.slice(1);
+  await (await fetch("/api/mp/current-version")).json();
+  const answer = await (
+    await fetch("/auth", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ accessToken: token }) })
+  ).json();
+  await new Promise((resolve, reject) => {
+    const socket = new WebSocket(answer.wsUrl);
+    socket.onopen = () => socket.send(JSON.stringify({ name: "api.getLiveLink", id: 0 }));
+    socket.onmessage = (event) => {
+      if (JSON.parse(event.data).replyTo === 0) resolve();
+    };
+    socket.onerror = () => reject(new Error("socket"));
+  });
+  drawButton("Выйти");
+}
+
+async function firstVisit() {
+  await (await fetch("/api/mp/current-version")).json();
+  drawButton("Войти");
+}
+
+if (kind === "returning") void returning();
+if (kind === "first") void firstVisit();

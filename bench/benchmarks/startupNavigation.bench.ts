@@ -1,0 +1,206 @@
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { startStudio, type RunningStudio } from "../../studio/src/startStudio.js";
+import { signInDemo } from "../../studio/src/testing/AppSocket.js";
+import type { Benchmark } from "../Benchmark.js";
+
+const runs = 7;
+const slowRuns = 3;
+/** The host the app is built to call; the browser maps it to the benchmark's studio. */
+const appOrigin = "https://localhost:8443";
+
+interface Profile {
+  readonly name: string;
+  readonly slowed: boolean;
+}
+const profiles: readonly Profile[] = [
+  { name: "обычный профиль", slowed: false },
+  { name: "медленный телефон (CPU 4x, RTT 150 мс, 1,6 Мбит/с)", slowed: true },
+];
+
+/** One navigation: when the awaited button was drawn, the first contentful paint, bytes received by then. */
+interface Visit {
+  readonly drawnMs: number;
+  readonly paintMs: number;
+  readonly bytes: number;
+}
+
+/**
+ * Records when a button with the text is in the page and laid out, one frame later (when it is on screen).
+ * The same observer runs in the app and in the bare pages, so its cost is in both figures. A string: the
+ * TypeScript loader would wrap a function's inner functions in a helper the page does not have.
+ */
+function watchForButton(text: string): string {
+  return `{
+    const found = () => [...document.querySelectorAll("button")].some((b) => b.textContent.trim() === ${JSON.stringify(text)} && b.getClientRects().length > 0);
+    const observer = new MutationObserver(() => {
+      if (!found()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.benchDrawnAt = performance.now(); });
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  }`;
+}
+
+const drawnCheck = (): boolean => "benchDrawnAt" in globalThis;
+
+async function visit(page: Page, url: string, button: string | null, slowed: boolean): Promise<Visit> {
+  const cdp = await page.context().newCDPSession(page);
+  let bytes = 0;
+  cdp.on("Network.loadingFinished", (event) => (bytes += event.encodedDataLength));
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
+  if (slowed) {
+    await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  }
+  await page.goto(url, { waitUntil: "commit" });
+  let drawnMs = 0;
+  if (button !== null) {
+    await page.waitForFunction(drawnCheck, undefined, { timeout: 60_000, polling: 50 });
+    drawnMs = await page.evaluate(() => Number((globalThis as Record<string, unknown>).benchDrawnAt));
+  }
+  await page.waitForLoadState("load");
+  // Late pictures and the screen's own loads count as part of the visit.
+  await page.waitForTimeout(slowed ? 3000 : 1000);
+  const paintMs = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN);
+  await cdp.detach();
+  return { drawnMs, paintMs, bytes };
+}
+
+async function newContext(browser: Browser, button: string | null): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+    permissions: ["notifications"],
+    // Both sides without a worker: its install would load the whole app during the visit being timed.
+    serviceWorkers: "block",
+  });
+  if (button !== null) await context.addInitScript({ content: watchForButton(button) });
+  return context;
+}
+
+/** A first visit: a fresh browser profile each time. */
+async function firstVisits(browser: Browser, url: string, button: string | null, slowed: boolean, count: number): Promise<Visit[]> {
+  const visits: Visit[] = [];
+  for (let index = 0; index < count; index++) {
+    const context = await newContext(browser, button);
+    visits.push(await visit(await context.newPage(), url, button, slowed));
+    await context.close();
+  }
+  return visits;
+}
+
+/** Stores what a signed-in user's browser keeps, as the app itself stores it (a string: it runs in the page). */
+async function storeSignedIn(page: Page, accessToken: string): Promise<void> {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open("sorvelin");
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const transaction = open.result.transaction("preferences", "readwrite");
+      transaction.objectStore("preferences").put(false, "firstLaunch");
+      transaction.objectStore("preferences").put(${JSON.stringify(accessToken)}, "accessToken");
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    };
+  })`);
+}
+
+/** A returning user: the same profile, its cache warm from an earlier visit. */
+async function returningVisits(browser: Browser, url: string, slowed: boolean, count: number, prepare: (page: Page) => Promise<void>): Promise<Visit[]> {
+  const context = await newContext(browser, "Выйти");
+  const warm = await context.newPage();
+  await warm.goto(url);
+  await prepare(warm);
+  await warm.waitForFunction(drawnCheck, undefined, { timeout: 60_000 }).catch(() => undefined);
+  await warm.close();
+  const visits: Visit[] = [];
+  for (let index = 0; index < count; index++) {
+    const page = await context.newPage();
+    visits.push(await visit(page, url, "Выйти", slowed));
+    await page.close();
+  }
+  await context.close();
+  return visits;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+const ms = (value: number): string => `${value.toFixed(0)} мс`;
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The built app and the bare pages, served by one studio from one folder: both sides cross the same server. */
+function servedFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), "sorvelin-bench-"));
+  cpSync(fileURLToPath(new URL("../../app/dist/", import.meta.url)), folder, { recursive: true });
+  cpSync(fileURLToPath(new URL("../barePages/", import.meta.url)), join(folder, "bench"), { recursive: true });
+  return folder;
+}
+
+async function measure(studio: RunningStudio, browser: Browser): Promise<{ details: string[]; goals: { text: string; met: boolean }[] }> {
+  const details: string[] = [];
+  const goals: { text: string; met: boolean }[] = [];
+  const { accessToken } = await signInDemo(studio);
+
+  for (const profile of profiles) {
+    const count = profile.slowed ? slowRuns : runs;
+    const app = await returningVisits(browser, `${appOrigin}/`, profile.slowed, count, async (page) => {
+      await page.getByRole("button", { name: "Войти", exact: true }).waitFor();
+      await storeSignedIn(page, accessToken);
+    });
+    const bare = await returningVisits(browser, `${appOrigin}/bench/returning.html#${accessToken}`, profile.slowed, count, () => Promise.resolve());
+    const ratio = median(app.map((v) => v.drawnMs)) / median(bare.map((v) => v.drawnMs));
+    details.push(`возвращение, ${profile.name}: главное меню ${ms(median(app.map((v) => v.drawnMs)))}, голая страница ${ms(median(bare.map((v) => v.drawnMs)))}`);
+    goals.push({ text: `возвращение к главному меню, ${profile.name}: ${ratio.toFixed(2)}x голой страницы (цель: не больше 1,5x)`, met: ratio <= 1.5 });
+  }
+
+  for (const profile of profiles) {
+    const count = profile.slowed ? slowRuns : runs;
+    const app = await firstVisits(browser, `${appOrigin}/`, "Войти", profile.slowed, count);
+    const bare = await firstVisits(browser, `${appOrigin}/bench/first.html`, "Войти", profile.slowed, count);
+    const blank = await firstVisits(browser, `${appOrigin}/bench/blank.html`, null, profile.slowed, count);
+    const drawn = median(app.map((v) => v.drawnMs));
+    const bareDrawn = median(bare.map((v) => v.drawnMs));
+    const paint = median(app.map((v) => v.paintMs));
+    const blankPaint = median(blank.map((v) => v.paintMs));
+    details.push(`первый визит, ${profile.name}: экран входа ${ms(drawn)}, голая страница ${ms(bareDrawn)}`);
+    details.push(`первая отрисовка, ${profile.name}: заставка ${ms(paint)}, пустая страница ${ms(blankPaint)}`);
+    goals.push({ text: `первый визит до экрана входа, ${profile.name}: ${(drawn / bareDrawn).toFixed(2)}x голой страницы (цель: не больше 2x)`, met: drawn / bareDrawn <= 2 });
+    goals.push({ text: `первая отрисовка, ${profile.name}: ${(paint / blankPaint).toFixed(2)}x пустой страницы (цель: не больше 1,5x)`, met: paint / blankPaint <= 1.5 });
+    if (!profile.slowed) {
+      const bytes = median(app.map((v) => v.bytes));
+      goals.push({ text: `байт за первый визит: ${kb(bytes)} (цель: не больше 354 KB, половины прежних 708 KB)`, met: bytes <= 354 * 1024 });
+    }
+  }
+  return { details, goals };
+}
+
+const benchmark: Benchmark = {
+  name: "startup-navigation",
+  async run() {
+    const folder = servedFolder();
+    const studio = await startStudio({ appDist: folder });
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+      args: ["--ignore-certificate-errors", `--host-resolver-rules=MAP localhost:8443 127.0.0.1:${String(studio.port)}`],
+    });
+    try {
+      return await measure(studio, browser);
+    } finally {
+      await browser.close();
+      await studio.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+};
+
+export default benchmark;
