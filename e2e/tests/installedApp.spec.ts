@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import type { BrowserContext, BrowserType, Page } from "@playwright/test";
 import { appHosts, appOrigin } from "../fixtures/appHosts.js";
 import { button } from "../fixtures/byName.js";
@@ -56,11 +57,17 @@ async function withOwnStudio(playwright: { chromium: BrowserType }, run: (own: O
     executablePath: await chromiumPath(),
     args: ["--ignore-certificate-errors", `--host-resolver-rules=${rules.join(",")}`],
   });
+  // As a build writes them: the file and the compressed copies the studio sends in its place.
+  const rewrite = (name: string, change: (text: string) => string) => {
+    const file = join(dist, name);
+    const text = change(readFileSync(file, "utf8"));
+    writeFileSync(file, text);
+    writeFileSync(`${file}.br`, brotliCompressSync(text));
+    writeFileSync(`${file}.gz`, gzipSync(text));
+  };
   const serveSecondBuild = () => {
-    const index = readFileSync(join(dist, "index.html"), "utf8");
-    writeFileSync(join(dist, "index.html"), index.replace("<head>", '<head><meta name="build" content="second" />'));
-    const worker = readFileSync(join(dist, "sw.js"), "utf8");
-    writeFileSync(join(dist, "sw.js"), worker.replace('\\"build\\":\\"', '\\"build\\":\\"second-'));
+    rewrite("index.html", (index) => index.replace("<head>", '<head><meta name="build" content="second" />'));
+    rewrite("sw.js", (worker) => worker.replace('\\"build\\":\\"', '\\"build\\":\\"second-'));
   };
   try {
     const context = await browser.newContext({ baseURL: appOrigin(), ignoreHTTPSErrors: true, viewport: { width: 360, height: 800 } });
