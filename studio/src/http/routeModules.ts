@@ -13,9 +13,10 @@ import { socketConsoleRoutes } from "../console/socketConsoleRoutes.js";
 import { socketRoutes } from "../socket/socketRoutes.js";
 import { socketTestRoutes } from "../socket/socketTestRoutes.js";
 import { versionRoutes } from "./versionRoutes.js";
+import { liveRoutes, liveTestRoutes } from "../live/liveRoutes.js";
 
 /** Every group of routes the studio serves. A new group is a new file added here. */
-export const routeModules: readonly RouteModule[] = [versionRoutes, pushRoutes, consoleRoutes, captchaRoutes, uploadRoutes, accountRoutes, oauthRoutes, socketRoutes, socketConsoleRoutes, dictionaryRoutes, registrationRoutes, agreementRoutes];
+export const routeModules: readonly RouteModule[] = [versionRoutes, pushRoutes, consoleRoutes, captchaRoutes, uploadRoutes, accountRoutes, oauthRoutes, socketRoutes, socketConsoleRoutes, dictionaryRoutes, registrationRoutes, agreementRoutes, liveRoutes];
 
 /** Routes added only in test mode, under /__test__/. */
-export const testRouteModules: readonly RouteModule[] = [testRoutes, uploadTestRoutes, accountTestRoutes, socketTestRoutes, registrationTestRoutes];
+export const testRouteModules: readonly RouteModule[] = [testRoutes, uploadTestRoutes, accountTestRoutes, socketTestRoutes, registrationTestRoutes, liveTestRoutes];

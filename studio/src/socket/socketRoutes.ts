@@ -8,8 +8,6 @@ import { uploadBookOf } from "../http/uploadRoutes.js";
 import type { StudioContext } from "../StudioContext.js";
 import { accountRequests } from "./accountRequests.js";
 import { dictionaryRequests } from "./dictionaryRequests.js";
-import { LiveLinkStore } from "./LiveLinkStore.js";
-import { liveRequests } from "./liveRequests.js";
 import { questionRequests } from "./questionRequests.js";
 import { SocketHub } from "./SocketHub.js";
 import { TextQuestionStore } from "./TextQuestionStore.js";
@@ -58,7 +56,6 @@ export const socketRoutes: RouteModule = (app, context) => {
   });
   accountRequests(hub, accounts);
   dictionaryRequests(hub, dictionaries);
-  liveRequests(hub, new LiveLinkStore(context.store.db));
   questionRequests(hub, new TextQuestionStore(context.store.db), uploadTokens);
 
   const server = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
