@@ -17,7 +17,9 @@ import type { PushMessagingPort } from "./PushMessagingPort";
 import type { ReviewPort } from "./ReviewPort";
 import type { ScreenPort } from "./ScreenPort";
 import type { StorePagePort } from "./StorePagePort";
+import type { VideoPlayerPort } from "./VideoPlayerPort";
 import type { VkIdPort } from "./VkIdPort";
+import type { WakeLockPort } from "./WakeLockPort";
 import type { WebSocketPort } from "./WebSocketPort";
 
 /** Every platform facility the app uses, built once by the composition root. */
@@ -41,6 +43,8 @@ export interface Platform {
   readonly review: ReviewPort;
   readonly screen: ScreenPort;
   readonly storePage: StorePagePort;
+  readonly videoPlayer: VideoPlayerPort;
   readonly vkId: VkIdPort;
+  readonly wakeLock: WakeLockPort;
   readonly webSocket: WebSocketPort;
 }

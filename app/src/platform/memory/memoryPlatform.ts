@@ -18,7 +18,9 @@ import { MemoryPush } from "./MemoryPush";
 import { MemoryReview } from "./MemoryReview";
 import { MemoryScreen } from "./MemoryScreen";
 import { MemoryStorePage } from "./MemoryStorePage";
+import { MemoryVideoPlayers } from "./MemoryVideoPlayer";
 import { MemoryVkId } from "./MemoryVkId";
+import { MemoryWakeLock } from "./MemoryWakeLock";
 import { MemoryWebSocket } from "./MemoryWebSocket";
 
 export interface MemoryPlatform extends Platform {
@@ -41,7 +43,9 @@ export interface MemoryPlatform extends Platform {
   readonly review: MemoryReview;
   readonly screen: MemoryScreen;
   readonly storePage: MemoryStorePage;
+  readonly videoPlayer: MemoryVideoPlayers;
   readonly vkId: MemoryVkId;
+  readonly wakeLock: MemoryWakeLock;
   readonly webSocket: MemoryWebSocket;
 }
 
@@ -66,7 +70,9 @@ export function memoryPlatform(): MemoryPlatform {
     review: new MemoryReview(),
     screen: new MemoryScreen(),
     storePage: new MemoryStorePage(),
+    videoPlayer: new MemoryVideoPlayers(),
     vkId: new MemoryVkId(),
+    wakeLock: new MemoryWakeLock(),
     webSocket: new MemoryWebSocket(),
   };
 }

@@ -18,6 +18,8 @@ import { webReview } from "./webReview";
 import { webScreen } from "./webScreen";
 import { lazyWebVkId } from "./lazyWebVkId";
 import { webStorePage } from "./webStorePage";
+import { webVideoPlayer } from "./webVideoPlayer";
+import { webWakeLock } from "./webWakeLock";
 import { webWebSocket } from "./webWebSocket";
 
 /** How the page is hosted, as the composition root tells it apart. */
@@ -50,7 +52,9 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     review: webReview,
     screen: webScreen,
     storePage: webStorePage,
+    videoPlayer: webVideoPlayer,
     vkId: lazyWebVkId(serverBase, popupCanReturn),
+    wakeLock: webWakeLock,
     webSocket: webWebSocket,
   };
 }

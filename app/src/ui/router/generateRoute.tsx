@@ -30,7 +30,7 @@ const routes: { readonly [N in RouteName]: Builder<N> | typeof notBuilt } = {
   NewPasswordPage: (args) => <NewPasswordPage phone={typeof args?.phone === "string" ? args.phone : ""} />,
   TextMessagePage: notBuilt,
   VideoAssetsPage: notBuilt,
-  VideoStreamLiveWithoutCommentPage: notBuilt,
+  VideoStreamLiveWithoutCommentPage: () => <lazyPages.VideoStreamLiveWithoutCommentPage />,
   VideoStreamLiveWithCommentPage: notBuilt,
   CallPage: notBuilt,
   IncomingCallPage: notBuilt,

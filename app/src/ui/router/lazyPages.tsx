@@ -13,6 +13,9 @@ export const lazyPages = {
   ProfilePage: lazyScreen(() => import("../pages/ProfilePage").then((module) => module.ProfilePage)),
   RestorePasswordPage: lazyScreen(() => import("../pages/RestorePasswordPage").then((module) => module.RestorePasswordPage)),
   NewPasswordPage: lazyScreen(() => import("../pages/NewPasswordPage").then((module) => module.NewPasswordPage)),
+  VideoStreamLiveWithoutCommentPage: lazyScreen(() =>
+    import("../pages/VideoStreamLiveWithoutCommentPage").then((module) => module.VideoStreamLiveWithoutCommentPage),
+  ),
 };
 
 /** Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank frame. */
