@@ -7,6 +7,7 @@ import { webPlatform } from "./platform/web/webPlatform";
 import { ConfigService } from "./service/ConfigService";
 import { LoggerService } from "./service/LoggerService";
 import { MyApp } from "./ui/MyApp";
+import { exposeOpenRoute, type OpenRouteWindow } from "./ui/router/exposeOpenRoute";
 
 interface NativeShell {
   Capacitor?: { isNativePlatform?: () => boolean };
@@ -30,6 +31,7 @@ export function boot(root: Root): void {
   const ports = choosePlatform();
   setupLocator(ports);
   root.render(<MyApp />);
+  exposeOpenRoute(window as OpenRouteWindow);
   // Not awaited: the first frame must not wait for the orientation lock.
   ports.screen
     .setPreferredOrientations(["portraitUp"])

@@ -31,7 +31,7 @@ const routes: { readonly [N in RouteName]: Builder<N> | typeof notBuilt } = {
   TextMessagePage: notBuilt,
   VideoAssetsPage: notBuilt,
   VideoStreamLiveWithoutCommentPage: () => <lazyPages.VideoStreamLiveWithoutCommentPage />,
-  VideoStreamLiveWithCommentPage: notBuilt,
+  VideoStreamLiveWithCommentPage: () => <lazyPages.VideoStreamLivePage />,
   CallPage: notBuilt,
   IncomingCallPage: notBuilt,
 };

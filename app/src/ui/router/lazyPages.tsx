@@ -16,6 +16,7 @@ export const lazyPages = {
   VideoStreamLiveWithoutCommentPage: lazyScreen(() =>
     import("../pages/VideoStreamLiveWithoutCommentPage").then((module) => module.VideoStreamLiveWithoutCommentPage),
   ),
+  VideoStreamLivePage: lazyScreen(() => import("../pages/VideoStreamLivePage").then((module) => module.VideoStreamLivePage)),
 };
 
 /** Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank frame. */
