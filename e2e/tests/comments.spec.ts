@@ -2,6 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
 import { signIn } from "../fixtures/signIn.js";
 import type { StudioControl } from "../fixtures/StudioControl.js";
+import { operatorPassword } from "../fixtures/StudioProcess.js";
 import { expect, test } from "../fixtures/test.js";
 
 test.describe.configure({ timeout: 60_000 });
@@ -93,4 +94,35 @@ test("two viewers share the chat: loaded in time order, a sent comment on both, 
 
   await control.asOperator(`/studio/api/users/${String(userId)}/comments`, { allowed: false });
   for (const page of [first, second]) await expect(page.getByText("Вы не можете оставлять комментарии").first()).toBeVisible();
+});
+
+test("the full-screen player shows the chat on the left with the same half-written comment, and the console sees what was sent", async ({ browser, control, studio }) => {
+  await control.asOperator("/studio/api/live/start", {});
+  const page = await signedIn(browser, control);
+  await openChat(page);
+  await typeComment(page, "из окна");
+  await page.getByLabel("Dismiss").click({ position: { x: 20, y: 20 } });
+
+  await button(page, "Во весь экран").click({ timeout: 20_000 });
+  const column = page.getByRole("log", { name: "Комментарии" });
+  await expect(column).toHaveCount(2);
+  const box = await column.first().boundingBox();
+  expect(box?.x).toBe(4);
+  expect(box === null ? 0 : box.width).toBeLessThan(130);
+  const fullInput = page.getByRole("textbox", { name: inputLabel, exact: true }).first();
+  await expect(fullInput).toHaveValue("из окна");
+  await fullInput.click();
+  await page.getByRole("dialog", { name: "Новый комментарий" }).getByRole("button", { name: "Отправить комментарий" }).click();
+  await expect(page.getByText("Ваш комментарий успешно отправлен.")).toBeVisible();
+  await button(page, "Выйти из полноэкранного режима").click();
+
+  const desk = await (await browser.newContext({ ignoreHTTPSErrors: true })).newPage();
+  await desk.goto(new URL("/studio/", studio.url).href);
+  await desk.getByLabel("Пароль оператора").fill(operatorPassword);
+  await desk.getByRole("button", { name: "Войти" }).click();
+  const comments = desk.getByRole("list", { name: "Комментарии эфира" });
+  await expect(comments.getByText("из окна")).toBeVisible();
+  await expect(comments.getByText("Пользователь Демонстрационный")).toBeVisible();
+  await comments.getByRole("button", { name: "Запретить комментарии" }).click();
+  await expect(page.getByText("Вы не можете оставлять комментарии")).toBeVisible();
 });
