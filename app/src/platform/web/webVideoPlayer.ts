@@ -68,7 +68,8 @@ class WebVideoPlayer implements VideoPlayer {
   }
 
   private async openHls(url: string, loaded: Promise<void>): Promise<void> {
-    const { default: HlsClass } = await import("hls.js");
+    // Loaded with the first stream, so the start screen carries none of the player.
+    const [{ default: HlsClass }, { liveHlsConfig }] = await Promise.all([import("hls.js"), import("./liveHlsConfig")]);
     if (this.disposed) return;
     if (!HlsClass.isSupported()) {
       if (this.video.canPlayType(hlsType) === "") {
@@ -78,8 +79,7 @@ class WebVideoPlayer implements VideoPlayer {
       this.video.src = url;
       return;
     }
-    // Close to the live edge: two segments behind, catching up faster after a stall instead of drifting back.
-    const hls = new HlsClass({ liveSyncDurationCount: 2, liveMaxLatencyDurationCount: 4, maxLiveSyncPlaybackRate: 1.5, lowLatencyMode: false });
+    const hls = new HlsClass(liveHlsConfig);
     this.hls = hls;
     const failed = new Promise<never>((_resolve, reject) => {
       hls.on(HlsClass.Events.ERROR, (_event, data: ErrorData) => {
