@@ -24,6 +24,15 @@ export function ChatMessagesWidget(): ReactElement {
   // The loaded list replaces what was pushed before it; the list starts over at its newest comment.
   const [loads, setLoads] = useState(0);
   const list = useRef<VirtuosoHandle>(null);
+  const atEnd = useRef(true);
+
+  // A row measured taller than its estimate would leave the newest comment half hidden: after the frame that drew
+  // it, the list jumps to its end again while the user has not scrolled up.
+  useEffect(() => {
+    if (!atEnd.current) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "auto" }));
+    return () => cancelAnimationFrame(frame);
+  }, [messages]);
 
   useEffect(() => {
     let alive = true;
@@ -66,7 +75,10 @@ export function ChatMessagesWidget(): ReactElement {
         computeItemKey={(index) => index}
         initialTopMostItemIndex={{ index: "LAST", align: "end" }}
         followOutput={(isAtBottom) => (isAtBottom ? "auto" : false)}
-        atBottomStateChange={(atBottom) => setArrowShown(!atBottom)}
+        atBottomStateChange={(atBottom) => {
+          atEnd.current = atBottom;
+          setArrowShown(!atBottom);
+        }}
         atBottomThreshold={24}
         components={{ Header }}
         itemContent={(_index, message) => <ChatMessageWidget message={message} />}
