@@ -47,7 +47,7 @@ export default {
       await page.evaluate(() => {
         const probe: Probe = { appends: [], longTasks: [] };
         (window as { benchProbe?: Probe }).benchProbe = probe;
-        new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.longTasks.push(entry.duration))).observe({ type: "longtask" } as PerformanceObserverInit);
+        new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.longTasks.push(entry.duration))).observe({ type: "longtask" });
         const log = document.querySelector('[role="log"]');
         const stamps = (window as { benchStamps?: { last: number } }).benchStamps ?? { last: 0 };
         new MutationObserver(() => {
