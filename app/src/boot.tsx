@@ -7,6 +7,7 @@ import { webPlatform } from "./platform/web/webPlatform";
 import { ConfigService } from "./service/ConfigService";
 import { LoggerService } from "./service/LoggerService";
 import { MyApp } from "./ui/MyApp";
+import { exposeOpenRoute, type OpenRouteWindow } from "./ui/router/exposeOpenRoute";
 
 interface NativeShell {
   Capacitor?: { isNativePlatform?: () => boolean };
@@ -37,6 +38,7 @@ export async function boot(root: Root): Promise<void> {
   const ports = await choosePlatform();
   setupLocator(ports);
   root.render(<MyApp />);
+  exposeOpenRoute(window as OpenRouteWindow);
   // Not awaited: the first frame must not wait for the orientation lock.
   ports.screen
     .setPreferredOrientations(["portraitUp"])

@@ -9,6 +9,8 @@ import { OauthProvider } from "./oauth/OauthProvider.js";
 import { PushHub } from "./push/PushHub.js";
 import { vapidKeys } from "./push/vapidKeys.js";
 import { SmsCodes } from "./registration/SmsCodes.js";
+import { ffmpegPath } from "./live/ffmpegPath.js";
+import { LiveDesk } from "./live/LiveDesk.js";
 import { CallDesk } from "./media/CallDesk.js";
 import { viewerName } from "./media/viewerName.js";
 import { FileVault } from "./questions/FileVault.js";
@@ -44,6 +46,8 @@ export class StudioContext {
   /** The questions the app sent, with their files. */
   readonly questions: QuestionInbox;
   readonly push: PushHub;
+  /** The broadcast: the studio's own stream, the live link and the comments. */
+  readonly live: LiveDesk;
   private readonly resetHooks: (() => void)[] = [];
   private listeningPort: number | undefined;
 
@@ -79,6 +83,15 @@ export class StudioContext {
     this.questions = new QuestionInbox(store.db, new FileVault(config.database === memoryDatabase ? null : join(config.dataDir, "questions")));
     // Last: its timers run from here on, and close() ends them.
     this.push = new PushHub(store.db, vapidKeys(config), print);
+    this.live = new LiveDesk({
+      db: store.db,
+      accounts: this.accounts,
+      hub: this.sockets,
+      push: this.push,
+      encoder: ffmpegPath(),
+      print,
+      origin: () => this.publicOrigin,
+    });
   }
 
   /** The "host:port" put into the addresses the studio hands out; never taken from a request's Host header. */
@@ -120,6 +133,7 @@ export class StudioContext {
     this.uploads.clear();
     this.questions.vault.clear();
     this.calls.clear();
+    await this.live.reset();
     this.sockets.closeAll(1000, "Студия сброшена");
     this.sockets.forget();
     await this.seed();
@@ -127,7 +141,8 @@ export class StudioContext {
   }
 
   /** The server has closed: the last summaries are printed, timers and streams end, the data is closed. */
-  close(): void {
+  async close(): Promise<void> {
+    await this.live.stream.stop();
     this.sockets.stop();
     this.push.close();
     this.store.close();

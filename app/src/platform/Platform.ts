@@ -18,6 +18,7 @@ import type { PushMessagingPort } from "./PushMessagingPort";
 import type { ReviewPort } from "./ReviewPort";
 import type { ScreenPort } from "./ScreenPort";
 import type { StorePagePort } from "./StorePagePort";
+import type { VideoPlayerPort } from "./VideoPlayerPort";
 import type { VkIdPort } from "./VkIdPort";
 import type { RingtonePort } from "./RingtonePort";
 import type { VibrationPort } from "./VibrationPort";
@@ -47,10 +48,11 @@ export interface Platform {
   readonly review: ReviewPort;
   readonly screen: ScreenPort;
   readonly storePage: StorePagePort;
+  readonly videoPlayer: VideoPlayerPort;
   readonly vkId: VkIdPort;
+  readonly wakeLock: WakeLockPort;
   readonly webSocket: WebSocketPort;
   readonly webRtc: WebRtcPort;
-  readonly wakeLock: WakeLockPort;
   readonly ringtone: RingtonePort;
   readonly vibration: VibrationPort;
 }

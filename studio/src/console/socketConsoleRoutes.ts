@@ -1,6 +1,5 @@
 import { displayPhone } from "../accounts/Accounts.js";
 import type { RouteModule } from "../http/RouteModule.js";
-import { LiveLinkStore } from "../socket/LiveLinkStore.js";
 import { operatorOnly } from "./consoleRoutes.js";
 
 const userParams = {
@@ -16,30 +15,12 @@ const commentsSchema = {
   properties: { allowed: { type: "boolean" } },
 } as const;
 
-const liveLinkSchema = {
-  type: "object",
-  additionalProperties: false,
-  required: ["link"],
-  properties: { link: { type: "string", maxLength: 2000 } },
-} as const;
-
-/** The app plays only web addresses; anything else would reach the player as an address. */
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === "https:" || url.protocol === "http:") && url.hostname !== "";
-  } catch {
-    return false;
-  }
-}
-
 const notFound = { ok: 0, error: "NOT_FOUND", description: "Пользователь не найден" } as const;
 
-/** The operator's actions that reach the app over its socket: users on line, sign-out, comments, shutdown, live link. */
+/** The operator's actions that reach the app over its socket: users on line, sign-out, comments and shutdown. */
 export const socketConsoleRoutes: RouteModule = (app, context) => {
   operatorOnly(app, context);
   const { accounts, sockets: hub } = context;
-  const liveLink = new LiveLinkStore(context.store.db);
 
   app.get("/studio/api/users/online", () => ({
     ok: 1,
@@ -83,16 +64,5 @@ export const socketConsoleRoutes: RouteModule = (app, context) => {
       hub.closeUser(id, 1000, "Сервис остановлен");
     }
     return { ok: 1, reached: users.length };
-  });
-
-  app.get("/studio/api/live-link", () => ({ ok: 1, link: liveLink.read() }));
-
-  app.post<{ Body: { link: string } }>("/studio/api/live-link", { schema: { body: liveLinkSchema } }, (request, reply) => {
-    const link = request.body.link.trim();
-    if (link !== "" && !isWebAddress(link)) {
-      return reply.code(400).send({ ok: 0, error: "BAD_LINK", description: "Ссылка должна начинаться с https:// или http://" });
-    }
-    liveLink.write(link === "" ? null : link);
-    return { ok: 1, link: liveLink.read() };
   });
 };

@@ -18,7 +18,8 @@ export function appPolicy(context: StudioContext): string {
     ["media-src", "'self'", "blob:", "mediastream:"],
     ["connect-src", "'self'", context.publicOrigin, `wss://${context.publicHost}`, ...vkId],
     ["frame-src", "'self'", ...vkId],
-    ["worker-src", "'self'"],
+    // hls.js runs its transmuxer in a worker made from a blob: of its own code.
+    ["worker-src", "'self'", "blob:"],
     ["manifest-src", "'self'"],
     ["object-src", "'none'"],
     ["base-uri", "'none'"],

@@ -4,8 +4,6 @@ import { WebSocketServer } from "ws";
 import type { RouteModule } from "../http/RouteModule.js";
 import { accountRequests } from "./accountRequests.js";
 import { dictionaryRequests } from "./dictionaryRequests.js";
-import { LiveLinkStore } from "./LiveLinkStore.js";
-import { liveRequests } from "./liveRequests.js";
 import { questionRequests } from "./questionRequests.js";
 
 export const socketPath = "/ws";
@@ -28,7 +26,6 @@ export const socketRoutes: RouteModule = (app, context) => {
   const { sockets: hub, accounts, dictionaries, uploadTokens } = context;
   accountRequests(hub, accounts);
   dictionaryRequests(hub, dictionaries);
-  liveRequests(hub, new LiveLinkStore(context.store.db));
   questionRequests(hub, context.questions, uploadTokens);
 
   const server = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });

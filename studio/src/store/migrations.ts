@@ -115,4 +115,21 @@ export const migrations: readonly Migration[] = [
       db.exec("ALTER TABLE questions ADD COLUMN is_read INTEGER NOT NULL DEFAULT 0");
     },
   },
+  {
+    id: 9,
+    name: "live broadcasts and comments",
+    up(db) {
+      db.exec("CREATE TABLE live_broadcasts (id INTEGER PRIMARY KEY AUTOINCREMENT, started_at INTEGER NOT NULL) STRICT");
+      db.exec(`CREATE TABLE live_comments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        broadcast_id INTEGER NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        first_name TEXT,
+        last_name TEXT,
+        text TEXT NOT NULL,
+        timestamp INTEGER NOT NULL
+      ) STRICT`);
+      db.exec("CREATE INDEX live_comments_broadcast ON live_comments (broadcast_id, id)");
+    },
+  },
 ];

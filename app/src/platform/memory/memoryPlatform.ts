@@ -19,6 +19,7 @@ import { MemoryPush } from "./MemoryPush";
 import { MemoryReview } from "./MemoryReview";
 import { MemoryScreen } from "./MemoryScreen";
 import { MemoryStorePage } from "./MemoryStorePage";
+import { MemoryVideoPlayers } from "./MemoryVideoPlayer";
 import { MemoryVkId } from "./MemoryVkId";
 import { MemoryRingtone } from "./MemoryRingtone";
 import { MemoryVibration } from "./MemoryVibration";
@@ -47,10 +48,11 @@ export interface MemoryPlatform extends Platform {
   readonly review: MemoryReview;
   readonly screen: MemoryScreen;
   readonly storePage: MemoryStorePage;
+  readonly videoPlayer: MemoryVideoPlayers;
   readonly vkId: MemoryVkId;
+  readonly wakeLock: MemoryWakeLock;
   readonly webSocket: MemoryWebSocket;
   readonly webRtc: MemoryWebRtc;
-  readonly wakeLock: MemoryWakeLock;
   readonly ringtone: MemoryRingtone;
   readonly vibration: MemoryVibration;
 }
@@ -77,10 +79,11 @@ export function memoryPlatform(): MemoryPlatform {
     review: new MemoryReview(),
     screen: new MemoryScreen(),
     storePage: new MemoryStorePage(),
+    videoPlayer: new MemoryVideoPlayers(),
     vkId: new MemoryVkId(),
+    wakeLock: new MemoryWakeLock(),
     webSocket: new MemoryWebSocket(),
     webRtc: new MemoryWebRtc(),
-    wakeLock: new MemoryWakeLock(),
     ringtone: new MemoryRingtone(),
     vibration: new MemoryVibration(),
   };

@@ -21,6 +21,7 @@ import { lazyWebVkId } from "./lazyWebVkId";
 import { webStorePage } from "./webStorePage";
 import { webRingtone } from "./webRingtone";
 import { webVibration } from "./webVibration";
+import { webVideoPlayer } from "./webVideoPlayer";
 import { webWakeLock } from "./webWakeLock";
 import { webWebSocket } from "./webWebSocket";
 
@@ -55,10 +56,11 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     review: webReview,
     screen: webScreen,
     storePage: webStorePage,
+    videoPlayer: webVideoPlayer,
     vkId: lazyWebVkId(serverBase, popupCanReturn),
+    wakeLock: webWakeLock,
     webSocket: webWebSocket,
     webRtc: lazyWebRtc,
-    wakeLock: webWakeLock,
     ringtone: webRingtone,
     vibration: webVibration,
   };

@@ -2,33 +2,30 @@ import type { WakeLockPort } from "../WakeLockPort";
 
 let sentinel: WakeLockSentinel | null = null;
 let wanted = false;
-let watching = false;
 
-// The browser lets the lock go whenever the page is hidden; it is taken again when the page shows while still wanted.
-function watchVisibility(): void {
-  if (watching) return;
-  watching = true;
-  document.addEventListener("visibilitychange", () => {
-    if (wanted && sentinel === null && document.visibilityState === "visible") void webWakeLock.enable().catch(() => undefined);
-  });
+async function request(): Promise<void> {
+  if (!wanted || sentinel !== null || !("wakeLock" in navigator)) return;
+  sentinel = await navigator.wakeLock.request("screen");
+  sentinel.addEventListener("release", () => (sentinel = null));
 }
+
+// The browser drops the lock whenever the page is hidden; it is taken again on return while still wanted.
+const onVisibilityChange = () => {
+  if (document.visibilityState === "visible") void request().catch(() => undefined);
+};
 
 /** The Screen Wake Lock API. */
 export const webWakeLock = {
   async enable(): Promise<void> {
     wanted = true;
-    watchVisibility();
-    if (sentinel !== null) return;
-    const taken = await navigator.wakeLock.request("screen");
-    taken.addEventListener("release", () => {
-      if (sentinel === taken) sentinel = null;
-    });
-    sentinel = taken;
+    document.addEventListener("visibilitychange", onVisibilityChange);
+    await request();
   },
   async disable(): Promise<void> {
     wanted = false;
-    const taken = sentinel;
+    document.removeEventListener("visibilitychange", onVisibilityChange);
+    const held = sentinel;
     sentinel = null;
-    await taken?.release();
+    await held?.release();
   },
 } satisfies WakeLockPort;

@@ -53,7 +53,7 @@ describe("the routes NavigationService reaches", () => {
 
   it("those whose screens have not landed open the unknown-route screen with its log", () => {
     const pending = reachedNames().filter(isRouteName).filter((name) => !hasScreen(name));
-    expect(pending.sort()).toEqual(["VideoStreamLiveWithoutCommentPage"]);
+    expect(pending.sort()).toEqual([]);
     for (const name of pending) {
       expect(generateRoute({ name }).settings.name).toBe("StartPage");
       expect(ports.log.has("error", "Получили неизвестный переход " + name)).toBe(true);

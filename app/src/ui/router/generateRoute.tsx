@@ -38,8 +38,8 @@ const routes: { readonly [N in RouteName]: Builder<N> | typeof notBuilt } = {
   ),
   VideoPreviewPage: (args) => <VideoPreviewPage videoUrl={typeof args?.videoUrl === "string" ? args.videoUrl : ""} />,
   VideoRecordPage: () => <VideoRecordPage />,
-  VideoStreamLiveWithoutCommentPage: notBuilt,
-  VideoStreamLiveWithCommentPage: notBuilt,
+  VideoStreamLiveWithoutCommentPage: () => <lazyPages.VideoStreamLiveWithoutCommentPage />,
+  VideoStreamLiveWithCommentPage: () => <lazyPages.VideoStreamLivePage />,
   CallPage: () => <CallPage />,
   IncomingCallPage: () => <IncomingCallPage />,
 };

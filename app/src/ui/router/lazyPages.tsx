@@ -19,6 +19,10 @@ export const lazyPages = {
   VideoPreviewPage: lazyScreen(() => import("../pages/video/VideoPreviewPage").then((module) => module.VideoPreviewPage)),
   VideoRecordPage: lazyScreen(() => import("../pages/video/VideoRecordPage").then((module) => module.VideoRecordPage)),
   VideoAssetsPage: lazyScreen(() => import("../pages/video/VideoAssetsPage").then((module) => module.VideoAssetsPage)),
+  VideoStreamLiveWithoutCommentPage: lazyScreen(() =>
+    import("../pages/VideoStreamLiveWithoutCommentPage").then((module) => module.VideoStreamLiveWithoutCommentPage),
+  ),
+  VideoStreamLivePage: lazyScreen(() => import("../pages/VideoStreamLivePage").then((module) => module.VideoStreamLivePage)),
 };
 
 /** Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank frame. */

@@ -33,6 +33,7 @@ async function loadService(): Promise<void> {
   void loadLive();
   void loadUsers();
   watchQuestions();
+  startCommentDesk();
   const radio = document.querySelector<HTMLInputElement>(`input[name="status"][value="${String(data.status)}"]`);
   if (radio !== null) radio.checked = true;
   byId<HTMLInputElement>("version").value = typeof data.version === "string" ? data.version : "";
@@ -155,6 +156,73 @@ byId<HTMLFormElement>("live").addEventListener("submit", (event) => {
       status !== 200 ? describe(data) : typeof data.link === "string" ? "Ссылка сохранена" : "Ссылка убрана: трансляции нет";
   });
 });
+
+function liveAction(path: string, done: (data: Json) => string): void {
+  const result = byId("live-stream-result");
+  result.textContent = "…";
+  void api(path, {}).then(async ({ status, data }) => {
+    if (status === 401) return show(false);
+    result.textContent = status === 200 ? done(data) : describe(data);
+    await loadLive();
+  });
+}
+
+byId("live-start").addEventListener("click", () => liveAction("live/start", (data) => `Эфир идет: ${String(data.link)}`));
+byId("live-stop").addEventListener("click", () => liveAction("live/stop", () => "Эфир завершен, ссылка убрана"));
+
+interface DeskComment {
+  id: number;
+  accountId: number;
+  firstName: string | null;
+  lastName: string | null;
+  text: string;
+  timestamp: number;
+  commentsPermission: boolean;
+}
+
+let lastCommentId = 0;
+let commentTimer: number | undefined;
+
+function commentItem(comment: DeskComment): HTMLLIElement {
+  const item = document.createElement("li");
+  const author = document.createElement("strong");
+  author.textContent = [comment.firstName, comment.lastName].filter((part) => part !== null && part !== "").join(" ") || "Зритель";
+  const time = document.createElement("time");
+  time.textContent = ` ${new Date(comment.timestamp).toLocaleTimeString("ru-RU")} `;
+  const text = document.createElement("span");
+  text.textContent = comment.text;
+  const permission = actionButton(comment.commentsPermission ? "Запретить комментарии" : "Разрешить комментарии", false, async () => {
+    const { status, data } = await api(`users/${String(comment.accountId)}/comments`, { allowed: !comment.commentsPermission });
+    if (status === 401) return show(false);
+    if (status !== 200) return void (permission.textContent = describe(data));
+    comment.commentsPermission = !comment.commentsPermission;
+    permission.textContent = comment.commentsPermission ? "Запретить комментарии" : "Разрешить комментарии";
+    await loadUsers();
+  });
+  item.append(author, time, text, " ", permission);
+  return item;
+}
+
+/** New comments appear as they arrive: the desk asks for those after the last one it has every 1.5 s. */
+async function loadComments(): Promise<void> {
+  const { status, data } = await api(`comments?after=${String(lastCommentId)}`);
+  if (status === 401) {
+    window.clearInterval(commentTimer);
+    commentTimer = undefined;
+    return show(false);
+  }
+  const fresh = Array.isArray(data.comments) ? (data.comments as DeskComment[]) : [];
+  if (fresh.length === 0) return;
+  lastCommentId = fresh[fresh.length - 1]?.id ?? lastCommentId;
+  byId("comments").append(...fresh.map(commentItem));
+  byId("comments-empty").hidden = true;
+}
+
+function startCommentDesk(): void {
+  if (commentTimer !== undefined) return;
+  void loadComments();
+  commentTimer = window.setInterval(() => void loadComments(), 1500);
+}
 
 byId("shutdown").addEventListener("click", () => {
   if (!confirm("Остановить сервис? Приложения вернутся на стартовый экран, прием обращений будет закрыт.")) return;

@@ -1,0 +1,96 @@
+import { useEffect, useState, type ReactElement } from "react";
+import { locator, platform } from "../../locator";
+import { GlobalVariablesUpdate } from "../../service/GlobalVariablesUpdate";
+import { LoggerService } from "../../service/LoggerService";
+import { ManagerScreenService } from "../../service/ManagerScreenService";
+import { NavigationService } from "../../service/NavigationService";
+import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
+import { useNotifier } from "../hooks/useNotifier";
+import { CommentTextController } from "../models/CommentTextController";
+import { liveStreamChange, LiveStreamState } from "../models/LiveStreamState";
+import { AppBarPage } from "../widgets/AppBarPage";
+import { ChatMessagesWidget } from "../widgets/chat/ChatMessagesWidget";
+import { FullscreenPlayerControls } from "../widgets/chat/FullscreenPlayerControls";
+import { InputMessageWidget } from "../widgets/chat/InputMessageWidget";
+import { hideKeyboard } from "../widgets/hideKeyboard";
+import { LiveCallButton } from "../widgets/LiveCallButton";
+import { LiveLoadingView } from "../widgets/LiveLoadingView";
+import { VideoPlayerView } from "../widgets/VideoPlayerView";
+import styles from "./VideoStreamLivePage.module.css";
+
+const changeNames = [liveStreamChange];
+
+/** The broadcast with its chat: the player, the call button, the comments and the comment input. */
+export function VideoStreamLivePage(): ReactElement {
+  const [managerScreenService] = useState(() => locator.get(ManagerScreenService));
+  const [controller] = useState(() => new CommentTextController());
+  const [isFullScreen, setFullScreen] = useState(false);
+  const [state] = useState(
+    () =>
+      new LiveStreamState({
+        players: platform().videoPlayer,
+        globals: locator.get(GlobalVariablesUpdate),
+        logger: locator.get(LoggerService),
+        cancel: () => void locator.get(NavigationService).navigationToMain(),
+        withComments: true,
+      }),
+  );
+  useNotifier(state, changeNames);
+
+  useEffect(() => {
+    const logger = locator.get(LoggerService);
+    // A failed request changes nothing: the player of the link known now keeps running.
+    locator
+      .get(SocketWrapperService)
+      .updateLiveLink()
+      .catch((error: unknown) => logger.warn("Ссылка на трансляцию не обновлена: " + String(error)));
+    state.start();
+    const wakeLock = platform().wakeLock;
+    void wakeLock.enable().catch((error: unknown) => logger.warn("Экран может погаснуть: " + String(error)));
+    managerScreenService.saveScreenStatus();
+    return () => {
+      state.pauseIfPlaying();
+      void wakeLock.disable().catch((error: unknown) => logger.warn("Блокировка экрана не снята: " + String(error)));
+      managerScreenService.returnScreenStatus();
+      state.dispose();
+    };
+  }, [state, managerScreenService]);
+
+  const _onExpandCollapse = () => {
+    const next = !isFullScreen;
+    setFullScreen(next);
+    void (next ? managerScreenService.onFullScreen() : managerScreenService.onWindowed());
+  };
+
+  const shown = state.shownPlayer;
+  return (
+    <AppBarPage
+      title="Прямой Эфир"
+      onBack={() => locator.get(NavigationService).navigationPop()}
+      onPointerDown={(event) => {
+        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement)) hideKeyboard();
+      }}
+    >
+      <div className={styles.body}>
+        <div className={[styles.video, isFullScreen ? styles.full : ""].join(" ")}>
+          {shown !== null && (
+            <div className={styles.picture}>
+              <VideoPlayerView player={shown} />
+              <FullscreenPlayerControls controller={controller} player={shown} isFullScreen={isFullScreen} onExpandCollapse={_onExpandCollapse} />
+            </div>
+          )}
+          <div className={styles.loading}>{state.isLoading && <LiveLoadingView />}</div>
+        </div>
+        <div className={styles.callBar}>
+          <LiveCallButton key={shown === null ? "none" : String(state.generation)} isCircle={false} player={shown} />
+        </div>
+        <div className={styles.chat}>
+          <ChatMessagesWidget />
+        </div>
+        <div className={styles.input}>
+          <InputMessageWidget controller={controller} isFullScreen={false} />
+        </div>
+      </div>
+    </AppBarPage>
+  );
+}

@@ -1,0 +1,66 @@
+import { useEffect, useState, type ReactElement } from "react";
+import { locator, platform } from "../../locator";
+import { GlobalVariablesUpdate } from "../../service/GlobalVariablesUpdate";
+import { LoggerService } from "../../service/LoggerService";
+import { ManagerScreenService } from "../../service/ManagerScreenService";
+import { NavigationService } from "../../service/NavigationService";
+import { useBackGuard } from "../hooks/useBackGuard";
+import { useNotifier } from "../hooks/useNotifier";
+import { liveStreamChange, LiveStreamState } from "../models/LiveStreamState";
+import { LiveCallButton } from "../widgets/LiveCallButton";
+import { LiveLoadingView } from "../widgets/LiveLoadingView";
+import { UIElementUtils } from "../widgets/UIElementUtils";
+import { VideoPlayerView } from "../widgets/VideoPlayerView";
+import styles from "./VideoStreamLiveWithoutCommentPage.module.css";
+
+const changeNames = [liveStreamChange];
+
+/** The broadcast full screen in landscape: the picture, the call button and the stop button. */
+export function VideoStreamLiveWithoutCommentPage(): ReactElement {
+  const [managerScreenService] = useState(() => locator.get(ManagerScreenService));
+  const [state] = useState(
+    () =>
+      new LiveStreamState({
+        players: platform().videoPlayer,
+        globals: locator.get(GlobalVariablesUpdate),
+        logger: locator.get(LoggerService),
+        cancel: () => void locator.get(NavigationService).navigationToMain(),
+        withComments: false,
+      }),
+  );
+  useNotifier(state, changeNames);
+
+  useEffect(() => {
+    state.start();
+    const wakeLock = platform().wakeLock;
+    void wakeLock.enable().catch((error: unknown) => locator.get(LoggerService).warn("Экран может погаснуть: " + String(error)));
+    void managerScreenService.onFullScreen();
+    managerScreenService.horizontalRotate();
+    managerScreenService.saveScreenStatus();
+    return () => {
+      state.pauseIfPlaying();
+      void wakeLock.disable().catch((error: unknown) => locator.get(LoggerService).warn("Блокировка экрана не снята: " + String(error)));
+      managerScreenService.returnScreenStatus();
+      state.dispose();
+    };
+  }, [state, managerScreenService]);
+
+  useBackGuard(() => {
+    state.cancel();
+    return false;
+  });
+
+  const player = state.player;
+  return (
+    <div className={styles.page}>
+      <div className={styles.picture}>{player !== null && <VideoPlayerView player={player} />}</div>
+      <div className={styles.loading}>{state.isLoading && <LiveLoadingView />}</div>
+      <div className={styles.call}>
+        <LiveCallButton key={String(state.generation)} isCircle player={player} />
+      </div>
+      <div className={styles.stop}>
+        {UIElementUtils.circleButton(() => state.cancel(), "assets/images/camstop.png", "#333333", { label: "Завершить просмотр" })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { useEffect, useState, type ReactElement } from "react";
+import { PermissionHelper } from "../../helpers/PermissionHelper";
+import { locator } from "../../locator";
+import type { VideoPlayer } from "../../platform/VideoPlayerPort";
+import { ButtonStatusService, ButtonVariable } from "../../service/ButtonStatusService";
+import { NavigationService } from "../../service/NavigationService";
+import { DialogUtils } from "../../utils/dialogs/DialogUtils";
+import { UIElementUtils } from "./UIElementUtils";
+
+const isRunning = (player: VideoPlayer) => player.value.isInitialized && player.value.isPlaying;
+
+/**
+ * The live screens' call button: enabled only while the call lock allows it and, when a player gates it, once that
+ * player plays. The player is taken once, when the button is first shown.
+ */
+export function LiveCallButton({ isCircle, player }: { isCircle: boolean; player: VideoPlayer | null }): ReactElement {
+  const [buttons] = useState(() => locator.get(ButtonStatusService));
+  const [gate] = useState(player);
+  const [enabled, setEnabled] = useState(() => (gate === null ? buttons.isActiveCallButton : isRunning(gate)));
+
+  useEffect(() => {
+    const onLock = () => setEnabled(buttons.isActiveCallButton);
+    buttons.addListener(onLock, [ButtonVariable.CALL]);
+    const stopGate = gate?.addListener(() => {
+      if (isRunning(gate)) setEnabled(buttons.isActiveCallButton);
+    });
+    return () => {
+      buttons.removeListener(onLock, [ButtonVariable.CALL]);
+      stopGate?.();
+    };
+  }, [buttons, gate]);
+
+  const _videoCallButtonPress = async () => {
+    if (!(await PermissionHelper.requestPermissionCamera())) return DialogUtils.requestOnCameraPermission();
+    if (!(await PermissionHelper.requestPermissionMicrophone())) return DialogUtils.requestOnMicrophonePermission();
+    await locator.get(NavigationService).navigationToCall(false);
+  };
+  const press = () => void _videoCallButtonPress();
+  if (isCircle) return UIElementUtils.circleButton(press, "assets/images/call_wrapper.png", "#48D974", { label: "Видеозвонок", enable: enabled });
+  return UIElementUtils.buildSecondaryAccentSolidButton("Видеозвонок", press, { enable: enabled });
+}

@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { locator } from "../../../locator";
+import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../../service/GlobalVariablesUpdate";
+import { LoggerService } from "../../../service/LoggerService";
+import { SocketWrapperService } from "../../../service/server/socket/SocketWrapperService";
+import { chatMessageOf, type ChatMessage } from "../../models/ChatMessage";
+import { sortComments } from "../../models/sortComments";
+import { UIElementUtils } from "../UIElementUtils";
+import { ChatMessageWidget } from "./ChatMessageWidget";
+import styles from "./ChatMessagesWidget.module.css";
+
+const commentNames = [ServerUpdateVariable.COMMENT];
+const Header = () => <div className={styles.top} />;
+
+/**
+ * The chat: loaded once in time order, pushed comments appended as they come. Only the rows on screen are in the
+ * page; the list follows the newest comment unless the user has scrolled up.
+ */
+export function ChatMessagesWidget(): ReactElement {
+  const [globals] = useState(() => locator.get(GlobalVariablesUpdate));
+  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
+  const [isArrowShown, setArrowShown] = useState(false);
+  // The loaded list replaces what was pushed before it; the list starts over at its newest comment.
+  const [loads, setLoads] = useState(0);
+  const list = useRef<VirtuosoHandle>(null);
+  const atEnd = useRef(true);
+
+  // A row measured taller than its estimate would leave the newest comment half hidden: after the frame that drew
+  // it, the list jumps to its end again while the user has not scrolled up.
+  useEffect(() => {
+    if (!atEnd.current) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "auto" }));
+    return () => cancelAnimationFrame(frame);
+  }, [messages]);
+
+  useEffect(() => {
+    let alive = true;
+    const _addNewComments = () => {
+      const comment = globals.newComment;
+      if (comment === null) return;
+      try {
+        setMessages((shown) => [...shown, chatMessageOf(comment, shown.length)]);
+      } catch (error) {
+        locator.get(LoggerService).error("Комментарий не показан", error);
+      }
+    };
+    globals.addListener(_addNewComments, commentNames);
+    locator
+      .get(SocketWrapperService)
+      .getComments()
+      .then((comments) => {
+        if (!alive) return;
+        setMessages(sortComments(comments ?? []));
+        setLoads((count) => count + 1);
+      })
+      .catch((error: unknown) => locator.get(LoggerService).error("Комментарии не загружены", error));
+    return () => {
+      alive = false;
+      globals.removeListener(_addNewComments, commentNames);
+    };
+  }, [globals]);
+
+  const _scrollOnLastElement = () => list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "auto" });
+
+  return (
+    <div className={styles.chat}>
+      <Virtuoso
+        key={loads}
+        ref={list}
+        className={styles.list}
+        role="log"
+        aria-label="Комментарии"
+        data={messages}
+        computeItemKey={(index) => index}
+        initialTopMostItemIndex={{ index: "LAST", align: "end" }}
+        followOutput={(isAtBottom) => (isAtBottom ? "auto" : false)}
+        atBottomStateChange={(atBottom) => {
+          atEnd.current = atBottom;
+          setArrowShown(!atBottom);
+        }}
+        atBottomThreshold={24}
+        components={{ Header }}
+        itemContent={(_index, message) => <ChatMessageWidget message={message} />}
+      />
+      {isArrowShown && (
+        <div className={styles.arrow}>
+          {UIElementUtils.circleButton(_scrollOnLastElement, "assets/images/arrow_down.png", "#013ADF", { label: "К последнему комментарию", radius: 40 })}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import type { Page } from "@playwright/test";
+import { button } from "../fixtures/byName.js";
+import { signIn } from "../fixtures/signIn.js";
+import type { StudioControl } from "../fixtures/StudioControl.js";
+import { expect, test } from "../fixtures/test.js";
+
+test.describe.configure({ timeout: 60_000 });
+
+/** The picture's time in seconds; -1 while no video is on the page. */
+function videoTime(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector("video")?.currentTime ?? -1);
+}
+
+/** The picture plays: its time moves on by more than a second. */
+async function expectPlaying(page: Page): Promise<void> {
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  const start = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(start + 1);
+}
+
+async function signedInMenu(page: Page, control: StudioControl): Promise<void> {
+  const demo = await control.demoAccount();
+  await page.goto("/");
+  await signIn(page, demo.phone, demo.password);
+}
+
+test("the console's broadcast plays on the live screen, which returns to the menu on stop", async ({ page, control }) => {
+  await signedInMenu(page, control);
+  const live = button(page, "Прямой Эфир");
+  await expect(live).toBeDisabled();
+
+  await control.asOperator("/studio/api/live/start", {});
+  await expect(live).toBeEnabled();
+  await live.click();
+
+  await expect(page.getByText("Загрузка....")).toBeVisible();
+  const call = button(page, "Видеозвонок");
+  await expect(call).toBeDisabled();
+  await expectPlaying(page);
+  await expect(page.getByText("Загрузка....")).toBeHidden();
+  await expect(call).toBeEnabled();
+  // A portrait window is turned a quarter, so the broadcast is shown landscape.
+  const box = await page.locator("video").boundingBox();
+  expect(box === null ? 0 : box.height).toBeGreaterThan(box === null ? 1 : box.width);
+
+  await button(page, "Завершить просмотр").click();
+  await expect(button(page, "Выйти")).toBeVisible();
+  await expect(page.locator("video")).toHaveCount(0);
+});
+
+test("a new link reloads the player, a broken one shows the error once, and the end of the broadcast disables the menu", async ({ page, control }) => {
+  await signedInMenu(page, control);
+  await control.asOperator("/studio/api/live/start", {});
+  await button(page, "Прямой Эфир").click();
+  await expectPlaying(page);
+
+  // The operator points the app at the same stream by another address: the screen loads again and plays it.
+  const first = await page.evaluate(() => document.querySelector("video")?.outerHTML);
+  await control.asOperator("/studio/api/live/start", {});
+  await expect.poll(() => page.evaluate(() => document.querySelector("video")?.outerHTML)).not.toBe(first);
+  await expectPlaying(page);
+
+  await control.asOperator("/studio/api/live-link", { link: `${new URL(page.url()).origin}/live/nothing.m3u8` });
+  await expect(page.getByText("Ошибка загрузки видеотрансляции, попробуйте позже...")).toHaveCount(1);
+  await expect(button(page, "Выйти")).toBeVisible();
+  await expect(page.getByText("Ошибка загрузки видеотрансляции, попробуйте позже...")).toHaveCount(1);
+
+  await control.asOperator("/studio/api/live/start", {});
+  await expect(button(page, "Прямой Эфир")).toBeEnabled();
+  await control.asOperator("/studio/api/live/stop", {});
+  await expect(button(page, "Прямой Эфир")).toBeDisabled();
+});

@@ -1,0 +1,51 @@
+import type { Database } from "better-sqlite3";
+
+export interface StoredComment {
+  readonly id: number;
+  readonly accountId: number;
+  readonly firstName: string | null;
+  readonly lastName: string | null;
+  readonly text: string;
+  /** When the viewer wrote it, milliseconds since the epoch, as the app sent it. */
+  readonly timestamp: number;
+}
+
+interface CommentRow {
+  id: number;
+  account_id: number;
+  first_name: string | null;
+  last_name: string | null;
+  text: string;
+  timestamp: number;
+}
+
+/** The comments of each broadcast; a new broadcast starts with an empty chat. */
+export class CommentStore {
+  constructor(private readonly db: Database) {}
+
+  /** The broadcast that comments go to now: the latest one started, 0 before any. */
+  currentBroadcast(): number {
+    return this.db.prepare<[], { id: number }>("SELECT MAX(id) AS id FROM live_broadcasts").get()?.id ?? 0;
+  }
+
+  startBroadcast(now: number): number {
+    return Number(this.db.prepare("INSERT INTO live_broadcasts (started_at) VALUES (?)").run(now).lastInsertRowid);
+  }
+
+  add(comment: Omit<StoredComment, "id">): StoredComment {
+    const id = this.db
+      .prepare("INSERT INTO live_comments (broadcast_id, account_id, first_name, last_name, text, timestamp) VALUES (?, ?, ?, ?, ?, ?)")
+      .run(this.currentBroadcast(), comment.accountId, comment.firstName, comment.lastName, comment.text, comment.timestamp).lastInsertRowid;
+    return { id: Number(id), ...comment };
+  }
+
+  /** The current broadcast's comments in the order they arrived. */
+  current(): StoredComment[] {
+    return this.db
+      .prepare<[number], CommentRow>(
+        "SELECT id, account_id, first_name, last_name, text, timestamp FROM live_comments WHERE broadcast_id = ? ORDER BY id",
+      )
+      .all(this.currentBroadcast())
+      .map((row) => ({ id: row.id, accountId: row.account_id, firstName: row.first_name, lastName: row.last_name, text: row.text, timestamp: row.timestamp }));
+  }
+}

@@ -1,0 +1,106 @@
+import type { Accounts } from "../accounts/Accounts.js";
+import { pushTopics } from "../push/PushMessage.js";
+import type { PushHub } from "../push/PushHub.js";
+import type { SocketHub } from "../socket/SocketHub.js";
+import { LiveLinkStore } from "../socket/LiveLinkStore.js";
+import { CommentStore, type StoredComment } from "./CommentStore.js";
+import { LiveStream, playlistName } from "./LiveStream.js";
+
+/** The app keeps its comments to this length; a longer one was not sent by it. */
+export const commentMaxLength = 160;
+/** One viewer's comments are at least this far apart. */
+export const commentGapMs = 2000;
+
+export interface LiveDeskParts {
+  readonly db: ConstructorParameters<typeof LiveLinkStore>[0];
+  readonly accounts: Accounts;
+  readonly hub: SocketHub;
+  readonly push: PushHub;
+  readonly encoder: string;
+  readonly print: (line: string) => void;
+  /** "https://host:port", the origin the studio's own stream is reached at. */
+  readonly origin: () => string;
+  readonly now?: () => number;
+}
+
+export type CommentRefusal = "FORBIDDEN" | "TOO_OFTEN" | "BAD_COMMENT";
+
+/** The broadcast as the studio runs it: its own stream, the link the app plays, and the comments of the chat. */
+export class LiveDesk {
+  readonly link: LiveLinkStore;
+  readonly comments: CommentStore;
+  readonly stream: LiveStream;
+  private readonly lastCommentAt = new Map<number, number>();
+  private readonly now: () => number;
+
+  constructor(private readonly parts: LiveDeskParts) {
+    this.link = new LiveLinkStore(parts.db);
+    this.comments = new CommentStore(parts.db);
+    this.stream = new LiveStream({ encoder: parts.encoder }, parts.print, () => void this.setLink(null));
+    this.now = parts.now ?? Date.now;
+  }
+
+  /** The address of the studio's own stream; a fresh query per start makes each start a new address for the app. */
+  ownStreamLink(broadcast: number): string {
+    return `${this.parts.origin()}/live/${playlistName}?b=${String(broadcast)}`;
+  }
+
+  /** Starts the studio's stream and points the app at it; the link stays as it was when ffmpeg fails. */
+  async startOwnStream(): Promise<string> {
+    await this.stream.start();
+    const link = this.ownStreamLink(this.comments.startBroadcast(this.now()));
+    await this.setLink(link);
+    this.parts.print(`Эфир начат: ${link}`);
+    return link;
+  }
+
+  /** Stops the studio's stream and takes the link away. */
+  async stopOwnStream(): Promise<void> {
+    await this.stream.stop();
+    await this.setLink(null);
+    this.parts.print("Эфир завершен");
+  }
+
+  /** Stores the link and tells the apps of every topic; null is "no broadcast" ("0" in the push). */
+  async setLink(link: string | null): Promise<void> {
+    this.link.write(link);
+    for (const topic of pushTopics) await this.parts.push.publish(topic, { data: { newLiveLink: link ?? "0" } });
+  }
+
+  /** What "api.getLiveLink" and "api.getLiveData" answer. */
+  liveData(): { livelink?: string; comments: { firstName?: string; lastName?: string; text: string; timestamp: number }[] } {
+    const link = this.link.read();
+    const comments = this.comments.current().map(commentInfo);
+    return link === null ? { comments } : { livelink: link, comments };
+  }
+
+  /** A viewer's comment: stored under the account's own name and pushed to every viewer, or refused. */
+  postComment(accountId: number, data: unknown): CommentRefusal | StoredComment {
+    const text = typeof data === "object" && data !== null && "text" in data ? data.text : undefined;
+    if (typeof text !== "string" || text.trim() === "" || text.length > commentMaxLength) return "BAD_COMMENT";
+    const user = this.parts.accounts.user(accountId);
+    if (user === null || !user.commentsPermission) return "FORBIDDEN";
+    const now = this.now();
+    const last = this.lastCommentAt.get(accountId);
+    if (last !== undefined && now - last < commentGapMs) return "TOO_OFTEN";
+    this.lastCommentAt.set(accountId, now);
+    const comment = this.comments.add({ accountId, firstName: user.firstName, lastName: user.lastName, text, timestamp: now });
+    for (const userId of this.parts.hub.connectedUsers()) this.parts.hub.sendEvent(userId, "api.newComment", commentInfo(comment));
+    return comment;
+  }
+
+  async reset(): Promise<void> {
+    this.lastCommentAt.clear();
+    await this.stream.stop();
+  }
+}
+
+/** The app's `CommentInfo`: absent names are left out rather than sent as null. */
+export function commentInfo(comment: StoredComment): { firstName?: string; lastName?: string; text: string; timestamp: number } {
+  return {
+    ...(comment.lastName === null ? {} : { lastName: comment.lastName }),
+    ...(comment.firstName === null ? {} : { firstName: comment.firstName }),
+    text: comment.text,
+    timestamp: comment.timestamp,
+  };
+}

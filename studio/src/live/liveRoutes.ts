@@ -1,0 +1,120 @@
+import { operatorOnly } from "../console/consoleRoutes.js";
+import type { RouteModule } from "../http/RouteModule.js";
+
+const liveLinkSchema = {
+  type: "object",
+  additionalProperties: false,
+  required: ["link"],
+  properties: { link: { type: "string", maxLength: 2000 } },
+} as const;
+
+const afterSchema = {
+  type: "object",
+  properties: { after: { type: "integer", minimum: 0 } },
+} as const;
+
+/** The app plays only web addresses; anything else would reach the player as an address. */
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === "https:" || url.protocol === "http:") && url.hostname !== "";
+  } catch {
+    return false;
+  }
+}
+
+const refusals = {
+  FORBIDDEN: "комментарии ему запрещены",
+  TOO_OFTEN: "не чаще одного комментария в 2 с",
+  BAD_COMMENT: "комментарий пуст или длиннее 160 знаков",
+} as const;
+
+/**
+ * The live broadcast: the studio's own HLS stream under /live/, the live link and the chat over the socket, and the
+ * operator's broadcast and comment desk.
+ */
+export const liveRoutes: RouteModule = (app, context) => {
+  const { sockets: hub, live: desk } = context;
+
+  hub.handle("api.getLiveLink", () => ({ ok: 1, data: desk.liveData() }));
+  hub.handle("api.getLiveData", () => ({ ok: 1, data: desk.liveData() }));
+  hub.onMessage("user.sendComment", (message) => {
+    const result = desk.postComment(message.userId, message.data);
+    if (typeof result === "string") context.print(`Комментарий пользователя ${String(message.userId)} отклонен: ${refusals[result]}`);
+  });
+
+  // The stream is public, as a broadcast is; only the encoder's own file names are served.
+  app.get<{ Params: { name: string } }>("/live/:name", async (request, reply) => {
+    const file = await desk.stream.file(request.params.name);
+    if (file === null) return reply.code(404).send({ description: "Нет такого файла трансляции" });
+    return reply.header("Cache-Control", "no-cache").type(file.type).send(file.body);
+  });
+
+  void app.register((operator, _options, done) => {
+    operatorOnly(operator, context);
+
+    operator.get("/studio/api/live-link", () => ({ ok: 1, link: desk.link.read() }));
+
+    operator.post<{ Body: { link: string } }>("/studio/api/live-link", { schema: { body: liveLinkSchema } }, async (request, reply) => {
+      const link = request.body.link.trim();
+      if (link !== "" && !isWebAddress(link)) {
+        return reply.code(400).send({ ok: 0, error: "BAD_LINK", description: "Ссылка должна начинаться с https:// или http://" });
+      }
+      await desk.setLink(link === "" ? null : link);
+      return { ok: 1, link: desk.link.read() };
+    });
+
+    operator.post("/studio/api/live/start", async (_request, reply) => {
+      try {
+        return { ok: 1, link: await desk.startOwnStream() };
+      } catch (error) {
+        const description = error instanceof Error ? error.message : String(error);
+        context.print(`Эфир не начат: ${description}`);
+        return reply.code(500).send({ ok: 0, error: "ENCODER_FAILED", description });
+      }
+    });
+
+    operator.post("/studio/api/live/stop", async () => {
+      await desk.stopOwnStream();
+      return { ok: 1, link: null };
+    });
+
+    operator.get<{ Querystring: { after?: number } }>("/studio/api/comments", { schema: { querystring: afterSchema } }, (request) => {
+      const after = request.query.after ?? 0;
+      const { accounts } = context;
+      return {
+        ok: 1,
+        comments: desk.comments
+          .current()
+          .filter((comment) => comment.id > after)
+          .map((comment) => ({ ...comment, commentsPermission: accounts.user(comment.accountId)?.commentsPermission ?? false })),
+      };
+    });
+    done();
+  });
+};
+
+const seedSchema = {
+  type: "object",
+  additionalProperties: false,
+  required: ["accountId", "text", "timestamp"],
+  properties: {
+    accountId: { type: "integer", minimum: 1 },
+    firstName: { type: ["string", "null"] },
+    lastName: { type: ["string", "null"] },
+    text: { type: "string" },
+    timestamp: { type: "integer" },
+  },
+} as const;
+
+/** Test mode: comments of the current broadcast written as they are, with the names and times a test needs. */
+export const liveTestRoutes: RouteModule = (app, context) => {
+  app.post<{ Body: { accountId: number; firstName?: string | null; lastName?: string | null; text: string; timestamp: number } }>(
+    "/__test__/live/comments",
+    { schema: { body: seedSchema } },
+    (request) => {
+      const { firstName = null, lastName = null, ...rest } = request.body;
+      return { ok: 1, comment: context.live.comments.add({ firstName, lastName, ...rest }) };
+    },
+  );
+};
