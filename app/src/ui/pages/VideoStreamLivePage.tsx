@@ -1,13 +1,11 @@
 import { useEffect, useState, type ReactElement } from "react";
 import { locator, platform } from "../../locator";
-import { GlobalVariablesUpdate } from "../../service/GlobalVariablesUpdate";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { NavigationService } from "../../service/NavigationService";
 import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
-import { useNotifier } from "../hooks/useNotifier";
+import { useLiveStreamState } from "../hooks/useLiveStreamState";
 import { CommentTextController } from "../models/CommentTextController";
-import { liveStreamChange, LiveStreamState } from "../models/LiveStreamState";
 import { AppBarPage } from "../widgets/AppBarPage";
 import { ChatMessagesWidget } from "../widgets/chat/ChatMessagesWidget";
 import { FullscreenPlayerControls } from "../widgets/chat/FullscreenPlayerControls";
@@ -18,24 +16,12 @@ import { LiveLoadingView } from "../widgets/LiveLoadingView";
 import { VideoPlayerView } from "../widgets/VideoPlayerView";
 import styles from "./VideoStreamLivePage.module.css";
 
-const changeNames = [liveStreamChange];
-
 /** The broadcast with its chat: the player, the call button, the comments and the comment input. */
 export function VideoStreamLivePage(): ReactElement {
   const [managerScreenService] = useState(() => locator.get(ManagerScreenService));
   const [controller] = useState(() => new CommentTextController());
   const [isFullScreen, setFullScreen] = useState(false);
-  const [state] = useState(
-    () =>
-      new LiveStreamState({
-        players: platform().videoPlayer,
-        globals: locator.get(GlobalVariablesUpdate),
-        logger: locator.get(LoggerService),
-        cancel: () => void locator.get(NavigationService).navigationToMain(),
-        withComments: true,
-      }),
-  );
-  useNotifier(state, changeNames);
+  const state = useLiveStreamState(true);
 
   useEffect(() => {
     const logger = locator.get(LoggerService);

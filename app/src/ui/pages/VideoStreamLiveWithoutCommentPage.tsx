@@ -1,34 +1,19 @@
 import { useEffect, useState, type ReactElement } from "react";
 import { locator, platform } from "../../locator";
-import { GlobalVariablesUpdate } from "../../service/GlobalVariablesUpdate";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
-import { NavigationService } from "../../service/NavigationService";
 import { useBackGuard } from "../hooks/useBackGuard";
-import { useNotifier } from "../hooks/useNotifier";
-import { liveStreamChange, LiveStreamState } from "../models/LiveStreamState";
+import { useLiveStreamState } from "../hooks/useLiveStreamState";
 import { LiveCallButton } from "../widgets/LiveCallButton";
 import { LiveLoadingView } from "../widgets/LiveLoadingView";
 import { UIElementUtils } from "../widgets/UIElementUtils";
 import { VideoPlayerView } from "../widgets/VideoPlayerView";
 import styles from "./VideoStreamLiveWithoutCommentPage.module.css";
 
-const changeNames = [liveStreamChange];
-
 /** The broadcast full screen in landscape: the picture, the call button and the stop button. */
 export function VideoStreamLiveWithoutCommentPage(): ReactElement {
   const [managerScreenService] = useState(() => locator.get(ManagerScreenService));
-  const [state] = useState(
-    () =>
-      new LiveStreamState({
-        players: platform().videoPlayer,
-        globals: locator.get(GlobalVariablesUpdate),
-        logger: locator.get(LoggerService),
-        cancel: () => void locator.get(NavigationService).navigationToMain(),
-        withComments: false,
-      }),
-  );
-  useNotifier(state, changeNames);
+  const state = useLiveStreamState(false);
 
   useEffect(() => {
     state.start();
