@@ -1,30 +1,10 @@
 import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
-import { signIn } from "../fixtures/signIn.js";
+import { attachImage, imagePath, openTextQuestion, questionField as question } from "../fixtures/questionSteps.js";
 import { operatorPassword, type StudioProcess } from "../fixtures/StudioProcess.js";
 import { expect, test } from "../fixtures/test.js";
 import { watchToasts } from "../fixtures/watchToasts.js";
-
-const imagePath = (name: string) => fileURLToPath(new URL(`../../app/assets/images/${name}`, import.meta.url));
-const question = (page: Page) => page.getByRole("textbox", { name: "Ваш вопрос" });
-
-async function openTextQuestion(page: Page, control: { demoAccount(): Promise<{ phone: string; password: string }> }): Promise<void> {
-  const demo = await control.demoAccount();
-  await page.goto("/");
-  await signIn(page, demo.phone, demo.password);
-  await button(page, "Написать вопрос").click();
-  await expect(page.getByRole("heading", { name: "Написать вопрос" })).toBeVisible();
-}
-
-/** Through the image-source dialog and the browser's file chooser. */
-async function attachImage(page: Page, path: string): Promise<void> {
-  await button(page, "Прикрепить изображение").click();
-  const chooser = page.waitForEvent("filechooser");
-  await button(page, "Галерея").click();
-  await (await chooser).setFiles(path);
-}
 
 /** The thank-you clip plays to its end, then the main menu comes back. */
 async function clipThenMenu(page: Page): Promise<void> {
@@ -164,6 +144,7 @@ test.describe("a refused upload", () => {
       await button(page, "Отправить вопрос").click();
       await expect(button(page, "Выйти")).toBeVisible();
       await expect.poll(() => seen).toEqual(toasts);
+      expect(await control.questions()).toEqual([]);
       await button(page, "Написать вопрос").click();
       await expect(question(page)).toHaveValue("Вопрос с картинкой, который не дойдет");
     });

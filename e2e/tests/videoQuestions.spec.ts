@@ -1,36 +1,12 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { appOrigin } from "../fixtures/appHosts.js";
 import { button } from "../fixtures/byName.js";
-import { signIn } from "../fixtures/signIn.js";
+import { makeVideo, openMenu, pickVideo, videoFolder as folder } from "../fixtures/questionSteps.js";
 import { expect, test } from "../fixtures/test.js";
-
-const folder = mkdtempSync(join(tmpdir(), "sorvelin-video-"));
-
-/** A small H.264 clip of the given length in seconds. */
-function makeVideo(seconds: number): string {
-  const path = join(folder, `clip_${String(seconds)}s.mp4`);
-  execFileSync("ffmpeg", [
-    "-loglevel", "error", "-y",
-    "-f", "lavfi", "-i", `testsrc=size=160x120:rate=5:duration=${String(seconds)}`,
-    "-c:v", "libx264", "-pix_fmt", "yuv420p", "-preset", "ultrafast", path,
-  ]);
-  return path;
-}
-
-async function openMenu(page: Page, control: { demoAccount(): Promise<{ phone: string; password: string }> }): Promise<void> {
-  const demo = await control.demoAccount();
-  await page.goto("/");
-  await signIn(page, demo.phone, demo.password);
-}
-
-async function pickVideo(page: Page, path: string): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await button(page, "Отправка видео").click();
-  await (await chooser).setFiles(path);
-}
+import { watchToasts } from "../fixtures/watchToasts.js";
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(["camera", "microphone"]);
@@ -62,7 +38,36 @@ test("a picked video over a minute is refused and nothing is uploaded; Отме�
   expect(await control.uploads()).toEqual([]);
 });
 
-test("a video recorded with the camera is uploaded as a file that decodes", async ({ page, control }) => {
+/** Keeps a weak hold on every video blob the page makes, so a journey can tell when the app let go of one. */
+async function watchVideoBlobs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held: WeakRef<Blob>[] = [];
+    (window as unknown as { videoBlobs: WeakRef<Blob>[] }).videoBlobs = held;
+    window.Blob = new Proxy(Blob, {
+      construct(target, args: ConstructorParameters<typeof Blob>) {
+        const blob: Blob = Reflect.construct(target, args);
+        if (blob.type.startsWith("video/")) held.push(new WeakRef(blob));
+        return blob;
+      },
+    });
+  });
+}
+
+/** How many of the page's video blobs are still held by something after a full garbage collection. */
+async function videoBlobsAlive(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send("HeapProfiler.collectGarbage");
+  } finally {
+    await session.detach();
+  }
+  return page.evaluate(() =>
+    (window as unknown as { videoBlobs: WeakRef<Blob>[] }).videoBlobs.filter((held) => held.deref() !== undefined).length,
+  );
+}
+
+test("a video recorded with the camera is uploaded as a file that decodes, and the app keeps no copy", async ({ page, control }) => {
+  await watchVideoBlobs(page);
   await openMenu(page, control);
   await button(page, "Записать видео").click();
   await expect(button(page, "Записать")).toBeEnabled();
@@ -79,6 +84,47 @@ test("a video recorded with the camera is uploaded as a file that decodes", asyn
   writeFileSync(recorded, Buffer.from(file?.base64 ?? "", "base64"));
   const frames = execFileSync("ffprobe", ["-v", "error", "-count_frames", "-select_streams", "v:0", "-show_entries", "stream=nb_read_frames", "-of", "csv=p=0", recorded]);
   expect(Number(frames.toString().trim())).toBeGreaterThan(0);
+
+  expect(await page.evaluate(() => (window as unknown as { videoBlobs: unknown[] }).videoBlobs.length)).toBe(1);
+  await expect.poll(() => videoBlobsAlive(page)).toBe(0);
+});
+
+test.describe("a refused video upload", () => {
+  interface RefusalCase {
+    readonly name: string;
+    readonly refuse: (control: { post(path: string, data: object): Promise<void> }) => Promise<void>;
+    readonly toasts: readonly string[];
+  }
+  const cases: readonly RefusalCase[] = [
+    {
+      name: "a failing status",
+      refuse: (control) => control.post("/__test__/faults", { rules: [{ path: "/file/upload", times: 1, action: "status", status: 500 }] }),
+      toasts: ["Ошибка обращения к сервису", "Ошибка отправки обращения, попробуйте позже"],
+    },
+    {
+      // The address the socket answers carries a token the studio never issued.
+      name: "a bad upload token",
+      refuse: (control) =>
+        control.post("/__test__/socket/replies", {
+          rules: [{ method: "user.requestUploadToken", action: "envelope", envelope: { ok: 1, data: { url: `${appOrigin()}/file/upload?token=forged` } } }],
+        }),
+      toasts: ["Ошибка обращения к сервису", "Ошибка отправки обращения, попробуйте позже"],
+    },
+  ];
+  for (const { name, refuse, toasts } of cases) {
+    test(`with ${name} shows its toasts in order, then the menu, and stores nothing`, async ({ page, control }) => {
+      const path = makeVideo(10);
+      await openMenu(page, control);
+      await refuse(control);
+      await pickVideo(page, path);
+      const seen = await watchToasts(page);
+      await button(page, "Отправить").click();
+      await expect.poll(() => seen).toEqual(toasts);
+      await expect(button(page, "Выйти")).toBeVisible();
+      await expect(page.getByLabel("Видеоролик")).toHaveCount(0);
+      expect(await control.uploads()).toEqual([]);
+    });
+  }
 });
 
 test("the recording screen stops by itself at one minute", async ({ page, control }) => {
