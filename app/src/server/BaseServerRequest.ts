@@ -15,6 +15,7 @@ import { ConfigService } from "../service/ConfigService";
 import { LoggerService } from "../service/LoggerService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { isWebAddress } from "../utils/isWebAddress";
+import { loggedPayload } from "../utils/loggedPayload";
 import { maskCredentials, requestCredentialKeys, responseCredentialKeys } from "../utils/maskCredentials";
 import { requestRetryPolicy, retry } from "../utils/retry";
 import { ProgressUploadDialog } from "../utils/spinner/ProgressUploadDialog";
@@ -164,7 +165,7 @@ export class BaseServerRequest {
     try {
       const text = body === undefined ? "{}" : JSON.stringify(body);
       logger.info(
-        "Выполняется POST запрос по адресу " + url + ", тело запроса " + maskCredentials(text, requestCredentialKeys),
+        "Выполняется POST запрос по адресу " + url + ", тело запроса " + loggedPayload(text, requestCredentialKeys),
       );
       const bytes = new TextEncoder().encode(text);
       const response = await retry(
@@ -238,7 +239,7 @@ export class BaseServerRequest {
   private static _logResponse(status: number, text: string): void {
     const logger = locator.get(LoggerService);
     logger.info("Получен ответ от сервера со статусом: " + String(status));
-    logger.info("Тело ответа: " + maskCredentials(text, responseCredentialKeys));
+    logger.info("Тело ответа: " + loggedPayload(text, responseCredentialKeys));
   }
 
   private static _retryOptions(retryIf: (error: unknown) => boolean): Parameters<typeof retry>[1] {

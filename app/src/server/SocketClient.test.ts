@@ -362,6 +362,23 @@ describe("on the memory socket", () => {
     expect(stored).toBeLessThan(waited);
   });
 
+  it("delivers a big reply whole and logs it by name, number and size only", async () => {
+    await memoryClient.initSocketClient("wss://memory.test/ws");
+    const connection = ports.webSocket.last;
+    const body = "к".repeat(200_000);
+    const original = connection.send.bind(connection);
+    connection.send = (text) => {
+      original(text);
+      const request = JSON.parse(text) as SocketEvent;
+      connection.serverSend(JSON.stringify({ name: "api.getLiveData", replyTo: request.id, ok: 1, data: { body } }));
+    };
+    const reply = await memoryClient.sendMessageWithAsk("api.getLiveData");
+    expect(reply?.data).toEqual({ body });
+    const received = ports.log.records.map((record) => record.entry).filter((entry) => entry.includes("Получено сообщение от сервера"));
+    expect(received.at(-1)).toContain(`[name: api.getLiveData, replyTo: ${String(reply?.replyTo)}, размер: `);
+    expect(ports.log.records.some((record) => record.entry.includes("ккк"))).toBe(false);
+  });
+
   it("keeps only replies to its own numbers that are waited for or just timed out, however many arrive", async () => {
     await memoryClient.initSocketClient("wss://memory.test/ws");
     const connection = ports.webSocket.last;

@@ -13,7 +13,8 @@ import { HttpTransportError } from "../platform/HttpTransportError";
 import { LoggerService } from "../service/LoggerService";
 import { NavigationService } from "../service/NavigationService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
-import { maskAddress, maskCredentials, requestCredentialKeys, responseCredentialKeys } from "../utils/maskCredentials";
+import { loggedPayload } from "../utils/loggedPayload";
+import { maskAddress, requestCredentialKeys, responseCredentialKeys } from "../utils/maskCredentials";
 import { BaseProgressDialog } from "../utils/spinner/BaseProgressDialog";
 import { ToastUtils } from "../utils/toast/ToastUtils";
 import { BaseServerRequest, type JsonObject } from "./BaseServerRequest";
@@ -102,7 +103,7 @@ export class SocketClient {
   /** Without a connection nothing is sent; a connection that has closed refuses the write. */
   sendMessage(text: string): Promise<void> {
     try {
-      this._logger.info("Отправляем сообщение на сервер " + maskCredentials(text, requestCredentialKeys));
+      this._logger.info("Отправляем сообщение на сервер " + loggedPayload(text, requestCredentialKeys));
       this._connection?.send(text);
       return Promise.resolve();
     } catch (error) {
@@ -126,7 +127,7 @@ export class SocketClient {
         "Отправляем сообщение на сервер с ожиданием ответа. id: " +
           String(id) +
           "; msg: " +
-          maskCredentials(json, requestCredentialKeys) +
+          loggedPayload(json, requestCredentialKeys, { name, id }) +
           " ",
       );
       // Without a connection nothing is sent and the wait runs out.
@@ -292,7 +293,7 @@ export class SocketClient {
     const socket = await platform().webSocket.connect(url, {
       onText: (text) => {
         if (connection.live) this._onMessage(connection, text);
-        else this._logger.warn("Сообщение прежнего соединения пропущено: " + maskCredentials(text, responseCredentialKeys));
+        else this._logger.warn("Сообщение прежнего соединения пропущено: " + loggedPayload(text, responseCredentialKeys));
       },
       onError: (error) => this._logger.error("Получена ошибка при работе с сокетом! " + String(error), error),
       onClose: (code) => {
@@ -334,17 +335,25 @@ export class SocketClient {
   }
 
   private _onMessage(connection: SocketConnection, text: string): void {
-    const masked = maskCredentials(text, responseCredentialKeys);
-    this._logger.info("Получено сообщение от сервера: " + masked);
+    let event: SocketEvent;
     try {
-      const event = decodeSocketEventText(text);
+      event = decodeSocketEventText(text);
+    } catch (error) {
+      const shown = loggedPayload(text, responseCredentialKeys);
+      this._logger.info("Получено сообщение от сервера: " + shown);
+      this._logger.error("Сообщение от сервера не обработано и пропущено: " + shown, error);
+      return;
+    }
+    const shown = loggedPayload(text, responseCredentialKeys, event);
+    this._logger.info("Получено сообщение от сервера: " + shown);
+    try {
       if (event.replyTo === undefined) this._handleEvents(event);
       else if (!connection.store(event.replyTo, event)) {
         this._logger.debug("Ответ без ожидающего запроса пропущен, replyTo: " + String(event.replyTo));
       }
     } catch (error) {
       // The message is dropped; the connection stays and later messages are read as usual.
-      this._logger.error("Сообщение от сервера не обработано и пропущено: " + masked, error);
+      this._logger.error("Сообщение от сервера не обработано и пропущено: " + shown, error);
       return;
     }
     this.messageCallback?.(text);

@@ -15,8 +15,9 @@ function describe(error: unknown): string {
   }
 }
 
-function boxed(lines: readonly string[]): string[] {
-  return lines.flatMap((line) => line.split("\n")).map((line) => `│ ${line}`);
+/** One text as box lines; a single replace keeps a big entry from being split and rejoined line by line. */
+function boxed(text: string): string {
+  return "│ " + text.replaceAll("\n", "\n│ ");
 }
 
 /** The app's console logger: one boxed, multi-line entry per call. */
@@ -45,10 +46,10 @@ export class LoggerService {
 
   private write(level: LogLevel, message: string, error?: string, stack?: string): void {
     const time = new Date(this.clock.now()).toISOString().replace("T", " ").replace("Z", "");
-    const sections = [[`${labels[level]}  ${time}`], [message]];
-    if (error !== undefined) sections.push([error]);
-    if (stack !== undefined) sections.push(stack.split("\n").filter((line) => line.trim() !== ""));
-    const body = sections.flatMap((section, index) => [...(index === 0 ? [] : [`├${dotted}`]), ...boxed(section)]);
-    this.sink.write(level, [`┌${rule}`, ...body, `└${rule}`].join("\n"));
+    const sections = [message];
+    if (error !== undefined) sections.push(error);
+    if (stack !== undefined) sections.push(stack.split("\n").filter((line) => line.trim() !== "").join("\n"));
+    const body = sections.map((section) => `├${dotted}\n${boxed(section)}`).join("\n");
+    this.sink.write(level, `┌${rule}\n${boxed(`${labels[level]}  ${time}`)}\n${body}\n└${rule}`);
   }
 }
