@@ -1,34 +1,15 @@
 /// <reference lib="dom" />
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { startStudio, type RunningStudio } from "../../studio/src/startStudio.js";
 import { signInDemo } from "../../studio/src/testing/AppSocket.js";
 import { requestStudio } from "../../studio/src/testing/requestStudio.js";
 import type { Benchmark } from "../Benchmark.js";
+import { bareViewerCall, mediaFlags, openDesk, operatorPassword } from "../callPages.js";
 
 const rounds = 3;
 const goalRatio = 1.2;
-const operatorPassword = "bench-оператор";
 /** The host the app is built to call; the browser sends it to the benchmark's studio. */
 const appHost = "localhost:8443";
-
-const mediaFlags = [
-  "--use-fake-device-for-media-stream",
-  "--use-fake-ui-for-media-stream",
-  "--allow-loopback-in-peer-connection",
-  "--disable-features=WebRtcHideLocalIpsWithMdns",
-  "--ignore-certificate-errors",
-  "--autoplay-policy=no-user-gesture-required",
-];
-
-async function openDesk(browser: Browser, origin: string): Promise<Page> {
-  const desk = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, ignoreHTTPSErrors: true })).newPage();
-  await desk.goto(`${origin}/studio/`);
-  await desk.getByLabel("Пароль оператора").fill(operatorPassword);
-  await desk.getByRole("button", { name: "Войти" }).click();
-  await desk.getByRole("button", { name: "Открыть рабочее место" }).click();
-  await desk.getByLabel("Принимаю звонки").check();
-  return desk;
-}
 
 /** The time the first frame of the `<video>` labelled `label` is drawn, once it is. */
 function firstFrame(page: Page, label: string): Promise<number> {
@@ -62,51 +43,7 @@ async function appCall(app: Page, desk: Page): Promise<number> {
 
 /** The same exchange from a bare page: the socket, one offer, the candidates both ways, the first frame. */
 async function bareCall(page: Page, desk: Page, wsUrl: string): Promise<number> {
-  const frame = page.evaluate(
-    (url) =>
-      new Promise<number>((resolve, reject) => {
-        const ws = new WebSocket(url);
-        const send = (name: string, data?: unknown, id?: number) => ws.send(JSON.stringify({ name, id, data }));
-        let pc: RTCPeerConnection | null = null;
-        const early: RTCIceCandidateInit[] = [];
-        ws.onopen = () => send("user.callOperator", undefined, 1);
-        ws.onerror = () => reject(new Error("сокет"));
-        ws.onmessage = async (message: MessageEvent<string>) => {
-          const event = JSON.parse(message.data) as { name?: string; data?: Record<string, unknown> };
-          if (event.name === "event.operatorAcceptedCall") {
-            const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: true });
-            pc = new RTCPeerConnection();
-            for (const track of stream.getTracks()) pc.addTrack(track, stream);
-            pc.onicecandidate = ({ candidate }) => {
-              if (candidate !== null && candidate.candidate !== "") send("system.onIceCandidate", candidate.toJSON());
-            };
-            pc.ontrack = ({ track, streams }) => {
-              if (track.kind !== "video") return;
-              const video = document.createElement("video");
-              video.muted = true;
-              video.srcObject = streams[0] ?? new MediaStream([track]);
-              document.body.append(video);
-              video.requestVideoFrameCallback(() => {
-                resolve(Date.now());
-                ws.close();
-              });
-              void video.play();
-            };
-            const offer = await pc.createOffer();
-            await pc.setLocalDescription(offer);
-            send("system.sdpOffer", { sdpOffer: offer.sdp });
-          } else if (event.name === "event.sdpAnswer" && pc !== null) {
-            await pc.setRemoteDescription({ type: "answer", sdp: String(event.data?.["sdpAnswer"]) });
-            for (const candidate of early.splice(0)) await pc.addIceCandidate(candidate);
-          } else if (event.name === "event.iceCandidate") {
-            const candidate = event.data?.["candidate"] as RTCIceCandidateInit;
-            if (pc?.remoteDescription) await pc.addIceCandidate(candidate);
-            else early.push(candidate);
-          }
-        };
-      }),
-    wsUrl,
-  );
+  const frame = bareViewerCall(page, wsUrl, true);
   await desk.getByRole("button", { name: "Принять звонок" }).waitFor();
   const taken = Date.now();
   await desk.getByRole("button", { name: "Принять звонок" }).click();

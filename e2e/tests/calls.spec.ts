@@ -56,6 +56,16 @@ test("with no operator on line the busy clip follows the call button, and cancel
   await expect(page.getByText("ожидаем ответ оператора...")).toBeHidden();
   await expect(desk.locator("#desk-outcome")).toHaveText("Зритель отменил звонок");
   await expect(desk.locator("#desk-status")).toHaveText("Свободно");
+
+  // A tap outside the waiting dialog cancels as its button does.
+  await button(page, "Видеозвонок").click();
+  await expect(desk.locator("#desk-status")).toContainText("Входящий звонок");
+  await expect(page.getByText("ожидаем ответ оператора...")).toBeVisible();
+  await expect.poll(async () => {
+    await page.mouse.click(8, 8);
+    return page.getByText("ожидаем ответ оператора...").count();
+  }).toBe(0);
+  await expect(desk.locator("#desk-status")).toHaveText("Свободно");
   await desk.context().close();
 });
 

@@ -3,6 +3,7 @@ import { locator } from "../locator";
 import { ButtonStatusService } from "../service/ButtonStatusService";
 import { connectDemoSocket, receivedTexts, setReplyRules } from "../testing/studioSocket";
 import { studioForEachTest } from "../testing/studioForEachTest";
+import type { ModalRoute } from "../ui/router/Route";
 import { ServerRequestCallHandler } from "./ServerRequestCallHandler";
 
 const ctx = studioForEachTest();
@@ -44,15 +45,21 @@ it("a failed request is cancelled as by the viewer: user.endCall sent, the call 
   await expect.poll(async () => (await receivedTexts(ctx.studio)).some((text) => text.includes('"user.endCall"'))).toBe(true);
 });
 
-it("cancelling the wait sends user.endCall, closes the dialog and locks the call button until buttonUnlockDelay passes", async () => {
+const cancelWays: [string, (route: ModalRoute) => void][] = [
+  ["its button", (route) => (route.content.kind === "process" ? route.content.onCancel() : undefined)],
+  ["the back key", () => ctx.app.navigator.handleBack()],
+  ["a tap outside it", (route) => ctx.app.navigator.tapBarrier(route)],
+];
+
+it.each(cancelWays)("cancelling the wait by %s sends user.endCall, closes the dialog and locks the call button until buttonUnlockDelay passes", async (_way, cancel) => {
   await connectDemoSocket(ctx.studio);
   await setReplyRules(ctx.studio, [{ method: "user.callOperator", action: "envelope", envelope: { ok: 1, data: { success: true, queued: false } } }]);
   await ServerRequestCallHandler.videoCallRequest();
   const top = ctx.app.navigator.routes.at(-1);
   if (top?.kind !== "modal" || top.content.kind !== "process") throw new Error("нет диалога ожидания");
-  top.content.onCancel();
+  cancel(top);
   expect(waitingMessage()).toBeUndefined();
   expect(locator.get(ButtonStatusService).isActiveCallButton).toBe(false);
-  await expect.poll(async () => (await receivedTexts(ctx.studio)).some((text) => text.includes('"user.endCall"'))).toBe(true);
+  await expect.poll(async () => (await receivedTexts(ctx.studio)).filter((text) => text.includes('"user.endCall"')).length).toBe(1);
   await expect.poll(() => locator.get(ButtonStatusService).isActiveCallButton, { timeout: 5000 }).toBe(true);
 });

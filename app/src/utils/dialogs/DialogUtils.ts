@@ -129,7 +129,7 @@ export class DialogUtils {
   }
 
   /**
-   * The waiting dialog. The back key runs onCancel instead of closing it; the dialog stays until
+   * The waiting dialog. The back key and a tap outside run onCancel instead of closing it; the dialog stays until
    * onCancel closes it. Never fails: nobody waits for it, so a failure is only logged.
    */
   static showProcessDialog(message: string, onCancel: () => void): Promise<void> {

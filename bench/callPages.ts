@@ -1,0 +1,76 @@
+/// <reference lib="dom" />
+import type { Browser, Page } from "playwright-core";
+
+export const operatorPassword = "bench-оператор";
+
+export const mediaFlags = [
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+  "--allow-loopback-in-peer-connection",
+  "--disable-features=WebRtcHideLocalIpsWithMdns",
+  "--ignore-certificate-errors",
+  "--autoplay-policy=no-user-gesture-required",
+];
+
+/** An operator desk signed in and taking calls. */
+export async function openDesk(browser: Browser, origin: string): Promise<Page> {
+  const desk = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, ignoreHTTPSErrors: true })).newPage();
+  await desk.goto(`${origin}/studio/`);
+  await desk.getByLabel("Пароль оператора").fill(operatorPassword);
+  await desk.getByRole("button", { name: "Войти" }).click();
+  await desk.getByRole("button", { name: "Открыть рабочее место" }).click();
+  await desk.getByLabel("Принимаю звонки").check();
+  return desk;
+}
+
+/**
+ * A bare viewer page's call: the socket, one offer, the candidates both ways; answers the time of the first
+ * remote frame. With hangUp the socket closes at that frame, which ends the call; else the call goes on.
+ */
+export function bareViewerCall(page: Page, wsUrl: string, hangUp: boolean): Promise<number> {
+  return page.evaluate(
+    ({ url, hangUp: close }) =>
+      new Promise<number>((resolve, reject) => {
+        const ws = new WebSocket(url);
+        const send = (name: string, data?: unknown, id?: number) => ws.send(JSON.stringify({ name, id, data }));
+        let pc: RTCPeerConnection | null = null;
+        const early: RTCIceCandidateInit[] = [];
+        ws.onopen = () => send("user.callOperator", undefined, 1);
+        ws.onerror = () => reject(new Error("сокет"));
+        ws.onmessage = async (message: MessageEvent<string>) => {
+          const event = JSON.parse(message.data) as { name?: string; data?: Record<string, unknown> };
+          if (event.name === "event.operatorAcceptedCall") {
+            const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: true });
+            pc = new RTCPeerConnection();
+            for (const track of stream.getTracks()) pc.addTrack(track, stream);
+            pc.onicecandidate = ({ candidate }) => {
+              if (candidate !== null && candidate.candidate !== "") send("system.onIceCandidate", candidate.toJSON());
+            };
+            pc.ontrack = ({ track, streams }) => {
+              if (track.kind !== "video") return;
+              const video = document.createElement("video");
+              video.muted = true;
+              video.srcObject = streams[0] ?? new MediaStream([track]);
+              document.body.append(video);
+              video.requestVideoFrameCallback(() => {
+                resolve(Date.now());
+                if (close) ws.close();
+              });
+              void video.play();
+            };
+            const offer = await pc.createOffer();
+            await pc.setLocalDescription(offer);
+            send("system.sdpOffer", { sdpOffer: offer.sdp });
+          } else if (event.name === "event.sdpAnswer" && pc !== null) {
+            await pc.setRemoteDescription({ type: "answer", sdp: String(event.data?.["sdpAnswer"]) });
+            for (const candidate of early.splice(0)) await pc.addIceCandidate(candidate);
+          } else if (event.name === "event.iceCandidate") {
+            const candidate = event.data?.["candidate"] as RTCIceCandidateInit;
+            if (pc?.remoteDescription) await pc.addIceCandidate(candidate);
+            else early.push(candidate);
+          }
+        };
+      }),
+    { url: wsUrl, hangUp },
+  );
+}
