@@ -1,3 +1,4 @@
+import { isWebAddress } from "../../../app/src/utils/isWebAddress.js";
 import { operatorOnly } from "../console/consoleRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 
@@ -12,16 +13,6 @@ const afterSchema = {
   type: "object",
   properties: { after: { type: "integer", minimum: 0 } },
 } as const;
-
-/** The app plays only web addresses; anything else would reach the player as an address. */
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === "https:" || url.protocol === "http:") && url.hostname !== "";
-  } catch {
-    return false;
-  }
-}
 
 const refusals = {
   FORBIDDEN: "комментарии ему запрещены",

@@ -1,3 +1,4 @@
+import { isWebAddress } from "../../../app/src/utils/isWebAddress.js";
 import { signedInAnswer } from "../accounts/accountRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { studioPage } from "../http/studioPage.js";
@@ -68,15 +69,6 @@ interface ProviderQuery {
   provider?: string;
   redirect_uri?: string;
   origin?: string;
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === "https:" || protocol === "http:";
-  } catch {
-    return false;
-  }
 }
 
 /** The authorisation the app asked for, or null when the request is not one the provider takes. */
