@@ -4,7 +4,6 @@ import { BlobSource } from "./BlobSource";
 /** A picked or recorded file held by the browser; only the app's own recording can be deleted. */
 export class BlobFile implements LocalFile {
   private _blob: Blob | null;
-  readonly source: BlobSource;
 
   constructor(
     blob: Blob,
@@ -12,7 +11,6 @@ export class BlobFile implements LocalFile {
     private readonly isOwn: boolean,
   ) {
     this._blob = blob;
-    this.source = new BlobSource(blob);
   }
 
   /** The content, or null once the recording was deleted. */
@@ -20,13 +18,22 @@ export class BlobFile implements LocalFile {
     return this._blob;
   }
 
+  /** Made on each read so that a deleted recording is held by nothing and its memory goes. */
+  get source(): BlobSource {
+    return new BlobSource(this.present());
+  }
+
   async readBytes(): Promise<Uint8Array> {
-    if (this._blob === null) throw new Error("Файл удален: " + this.path);
-    return new Uint8Array(await this._blob.arrayBuffer());
+    return new Uint8Array(await this.present().arrayBuffer());
   }
 
   delete(): Promise<void> {
     if (this.isOwn) this._blob = null;
     return Promise.resolve();
+  }
+
+  private present(): Blob {
+    if (this._blob === null) throw new Error("Файл удален: " + this.path);
+    return this._blob;
   }
 }
