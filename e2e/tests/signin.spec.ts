@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { attachScreenshot } from "../fixtures/attachScreenshot.js";
 import { button, field } from "../fixtures/byName.js";
 import { fastForwardUntil } from "../fixtures/fastForwardUntil.js";
+import { holdVersionCheck } from "../fixtures/holdVersionCheck.js";
 import { setPageHidden } from "../fixtures/pageVisibility.js";
 import { openLoginPage, signIn, submitSignIn } from "../fixtures/signIn.js";
 import type { Connection, StudioControl } from "../fixtures/StudioControl.js";
@@ -129,8 +130,11 @@ test("a sign-out forced from the console says so and shows the entry screen", as
 test("a dropped connection shows the reconnection and comes back to the main menu", async ({ page, control }) => {
   await signInDemo(page, control);
   const { userId } = await onlyConnection(control);
+  // Held so that a quick reconnection cannot hide the dialog before it is seen.
+  const release = await holdVersionCheck(page);
   await control.post("/__test__/socket/drop", { userId });
   await expect(page.getByText("Соединение было прервано, пытаемся переподключиться...")).toBeVisible();
+  release();
   await expect(page.getByText("Соединение установлено.")).toBeVisible();
   await expect(button(page, "Выйти")).toBeVisible();
   await onlyConnection(control);
