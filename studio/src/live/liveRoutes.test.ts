@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { AppSocket, freshSocketUrl, signInDemo, type Envelope, type SignedIn } from "../testing/AppSocket.js";
 import { requestStudio } from "../testing/requestStudio.js";
+import { signInOperator, type OperatorConsole } from "../testing/signInOperator.js";
 import { LiveStream } from "./LiveStream.js";
 
 const operatorPassword = "пароль-оператора-эфир";
@@ -9,7 +10,7 @@ const operatorPassword = "пароль-оператора-эфир";
 describe("the live broadcast", () => {
   let studio: RunningStudio;
   let session: SignedIn;
-  let operatorCookie: string;
+  let desk: OperatorConsole;
   const printed: string[] = [];
 
   beforeAll(async () => {
@@ -20,15 +21,11 @@ describe("the live broadcast", () => {
   beforeEach(async () => {
     await requestStudio(studio, "POST", "/__test__/reset");
     session = await signInDemo(studio);
-    const login = await requestStudio(studio, "POST", "/studio/api/login", { password: operatorPassword });
-    operatorCookie = String(login.headers["set-cookie"]?.[0]).split(";")[0] ?? "";
+    desk = await signInOperator(studio, operatorPassword);
   });
 
   const open = async (): Promise<AppSocket> => AppSocket.open(studio, await freshSocketUrl(studio, session.accessToken));
-  const operator = async (method: string, path: string, body?: unknown) => {
-    const answer = await requestStudio(studio, method, path, body, { cookie: operatorCookie });
-    return { status: answer.status, body: JSON.parse(answer.text) as Record<string, unknown> };
-  };
+  const operator = (method: string, path: string, body?: unknown) => desk.request(method, path, body);
   // The app sends comments one way, without a request number.
   const post = (socket: AppSocket, data: Envelope) => socket.sendText(JSON.stringify({ name: "user.sendComment", data }));
   const comments = (socket: AppSocket) => socket.messages.filter((message) => message["name"] === "api.newComment");

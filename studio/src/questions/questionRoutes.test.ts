@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { AppSocket, signInDemo, type SignedIn } from "../testing/AppSocket.js";
 import { requestStudio } from "../testing/requestStudio.js";
+import { signInOperator } from "../testing/signInOperator.js";
 
 const boundary = "----inbox-test-boundary";
 const password = "пароль-оператора";
@@ -74,8 +75,7 @@ describe("the question inbox", () => {
   beforeEach(async () => {
     await studio.context.reset();
     user = await signInDemo(studio);
-    const login = await requestStudio(studio, "POST", "/studio/api/login", { password });
-    cookie = String(login.headers["set-cookie"]?.[0]).split(";")[0] ?? "";
+    ({ cookie } = await signInOperator(studio, password));
   });
   afterAll(() => studio.close());
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { AppSocket, freshSocketUrl, signInDemo, type SignedIn } from "../testing/AppSocket.js";
 import { requestStudio } from "../testing/requestStudio.js";
+import { signInOperator, type OperatorConsole } from "../testing/signInOperator.js";
 
 /** The first bytes of an MP4 file: the studio looks at them before it takes a video. */
 const videoHead = "\u0000\u0000\u0000\u0018ftypmp42";
@@ -29,7 +30,7 @@ function postMultipart(studio: RunningStudio, path: string, boundary: string, bo
 describe("the app's socket", () => {
   let studio: RunningStudio;
   let session: SignedIn;
-  let operatorCookie: string;
+  let desk: OperatorConsole;
 
   beforeAll(async () => {
     studio = await startStudio({ operatorPassword });
@@ -39,15 +40,11 @@ describe("the app's socket", () => {
   beforeEach(async () => {
     await requestStudio(studio, "POST", "/__test__/reset");
     session = await signInDemo(studio);
-    const login = await requestStudio(studio, "POST", "/studio/api/login", { password: operatorPassword });
-    operatorCookie = String(login.headers["set-cookie"]?.[0]).split(";")[0] ?? "";
+    desk = await signInOperator(studio, operatorPassword);
   });
 
   const open = async (): Promise<AppSocket> => AppSocket.open(studio, await freshSocketUrl(studio, session.accessToken));
-  const operator = async (method: string, path: string, body?: unknown) => {
-    const answer = await requestStudio(studio, method, path, body, { cookie: operatorCookie });
-    return { status: answer.status, body: JSON.parse(answer.text) as Record<string, unknown> };
-  };
+  const operator = (method: string, path: string, body?: unknown) => desk.request(method, path, body);
   const test = async (path: string, body?: unknown) => JSON.parse((await requestStudio(studio, "POST", path, body)).text) as Record<string, unknown>;
 
   describe("upgrade", () => {
