@@ -12,6 +12,32 @@ export const mediaFlags = [
   "--autoplay-policy=no-user-gesture-required",
 ];
 
+/** The fake camera films at 30 frames a second, as a phone's front camera does: the app's minimums (1280 × 720 at 30) are met. */
+export const phoneCameraFlags = mediaFlags.map((flag) => (flag === "--use-fake-device-for-media-stream" ? `${flag}=fps=30` : flag));
+
+/** What a bare viewer page asks of the browser for its call. */
+export interface BareCallSetup {
+  readonly media: MediaStreamConstraints;
+  readonly offer: RTCOfferOptions;
+  readonly configuration: RTCConfiguration;
+}
+
+/** The browser's defaults: any camera, any microphone, no ICE servers. */
+export const plainCall: BareCallSetup = { media: { video: true, audio: true }, offer: {}, configuration: {} };
+
+/**
+ * The app's call in the browser's own terms, so that a bare page compared with the app does the same work: the
+ * same capture minimums and audio processing, the same offer and the same (loopback) STUN server as the app's build.
+ */
+export const appLikeCall: BareCallSetup = {
+  media: {
+    audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true, sampleRate: 32000, sampleSize: 16 },
+    video: { width: { min: 1280 }, height: { min: 720 }, frameRate: { min: 30 }, facingMode: "user" },
+  },
+  offer: { offerToReceiveAudio: true, offerToReceiveVideo: true },
+  configuration: { iceServers: [{ urls: "stun:localhost:3478" }] },
+};
+
 /** An operator desk signed in and taking calls. */
 export async function openDesk(browser: Browser, origin: string): Promise<Page> {
   const desk = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, ignoreHTTPSErrors: true })).newPage();
@@ -27,9 +53,9 @@ export async function openDesk(browser: Browser, origin: string): Promise<Page> 
  * A bare viewer page's call: the socket, one offer, the candidates both ways; answers the time of the first
  * remote frame. With hangUp the socket closes at that frame, which ends the call; else the call goes on.
  */
-export function bareViewerCall(page: Page, wsUrl: string, hangUp: boolean): Promise<number> {
+export function bareViewerCall(page: Page, wsUrl: string, hangUp: boolean, setup: BareCallSetup = plainCall): Promise<number> {
   return page.evaluate(
-    ({ url, hangUp: close }) =>
+    ({ url, hangUp: close, setup: { media, offer: offerOptions, configuration } }) =>
       new Promise<number>((resolve, reject) => {
         const ws = new WebSocket(url);
         const send = (name: string, data?: unknown, id?: number) => ws.send(JSON.stringify({ name, id, data }));
@@ -40,8 +66,8 @@ export function bareViewerCall(page: Page, wsUrl: string, hangUp: boolean): Prom
         ws.onmessage = async (message: MessageEvent<string>) => {
           const event = JSON.parse(message.data) as { name?: string; data?: Record<string, unknown> };
           if (event.name === "event.operatorAcceptedCall") {
-            const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: true });
-            pc = new RTCPeerConnection();
+            const stream = await navigator.mediaDevices.getUserMedia(media);
+            pc = new RTCPeerConnection(configuration);
             for (const track of stream.getTracks()) pc.addTrack(track, stream);
             pc.onicecandidate = ({ candidate }) => {
               if (candidate !== null && candidate.candidate !== "") send("system.onIceCandidate", candidate.toJSON());
@@ -58,7 +84,7 @@ export function bareViewerCall(page: Page, wsUrl: string, hangUp: boolean): Prom
               });
               void video.play();
             };
-            const offer = await pc.createOffer();
+            const offer = await pc.createOffer(offerOptions);
             await pc.setLocalDescription(offer);
             send("system.sdpOffer", { sdpOffer: offer.sdp });
           } else if (event.name === "event.sdpAnswer" && pc !== null) {
@@ -71,6 +97,6 @@ export function bareViewerCall(page: Page, wsUrl: string, hangUp: boolean): Prom
           }
         };
       }),
-    { url: wsUrl, hangUp },
+    { url: wsUrl, hangUp, setup },
   );
 }

@@ -4,7 +4,7 @@ import { startStudio, type RunningStudio } from "../../studio/src/startStudio.js
 import { signInDemo } from "../../studio/src/testing/AppSocket.js";
 import { requestStudio } from "../../studio/src/testing/requestStudio.js";
 import type { Benchmark } from "../Benchmark.js";
-import { bareViewerCall, mediaFlags, openDesk, operatorPassword } from "../callPages.js";
+import { appLikeCall, bareViewerCall, openDesk, operatorPassword, phoneCameraFlags } from "../callPages.js";
 
 const rounds = 3;
 const goalRatio = 1.2;
@@ -41,9 +41,9 @@ async function appCall(app: Page, desk: Page): Promise<number> {
   return shown - taken;
 }
 
-/** The same exchange from a bare page: the socket, one offer, the candidates both ways, the first frame. */
+/** The same exchange from a bare page, asking what the app asks: the socket, one offer, the candidates both ways, the first frame. */
 async function bareCall(page: Page, desk: Page, wsUrl: string): Promise<number> {
-  const frame = bareViewerCall(page, wsUrl, true);
+  const frame = bareViewerCall(page, wsUrl, true, appLikeCall);
   await desk.getByRole("button", { name: "Принять звонок" }).waitFor();
   const taken = Date.now();
   await desk.getByRole("button", { name: "Принять звонок" }).click();
@@ -61,7 +61,7 @@ const benchmark: Benchmark = {
     const origin = studio.url.replace(/\/$/, "");
     const browser = await chromium.launch({
       executablePath: "/usr/bin/chromium",
-      args: [...mediaFlags, `--host-resolver-rules=MAP ${appHost} 127.0.0.1:${String(studio.port)}`],
+      args: [...phoneCameraFlags, `--host-resolver-rules=MAP ${appHost} 127.0.0.1:${String(studio.port)}`],
     });
     try {
       const desk = await openDesk(browser, origin);

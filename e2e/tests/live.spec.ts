@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
+import { openCallDesk } from "../fixtures/callDesk.js";
 import { signIn } from "../fixtures/signIn.js";
 import type { StudioControl } from "../fixtures/StudioControl.js";
 import { expect, test } from "../fixtures/test.js";
@@ -46,6 +47,21 @@ test("the console's broadcast plays on the live screen, which returns to the men
   await button(page, "Завершить просмотр").click();
   await expect(button(page, "Выйти")).toBeVisible();
   await expect(page.locator("video")).toHaveCount(0);
+});
+
+test("the live screen's call button asks for an operator as the menu's does", async ({ page, browser, control }) => {
+  const desk = await openCallDesk(browser);
+  await signedInMenu(page, control);
+  await control.asOperator("/studio/api/live/start", {});
+  await button(page, "Прямой Эфир").click();
+  const call = button(page, "Видеозвонок");
+  await expect(call).toBeEnabled({ timeout: 20_000 });
+  await call.click();
+  await expect(page.getByText("ожидаем ответ оператора...")).toBeVisible();
+  await expect(desk.locator("#desk-status")).toContainText("Входящий звонок");
+  await button(page, "Отменить звонок").click();
+  await expect(desk.locator("#desk-status")).toHaveText("Свободно");
+  await desk.context().close();
 });
 
 test("a new link reloads the player, a broken one shows the error once, and the end of the broadcast disables the menu", async ({ page, control }) => {

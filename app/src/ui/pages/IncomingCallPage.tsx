@@ -8,6 +8,7 @@ import { NavigationService } from "../../service/NavigationService";
 import { SignalService } from "../../service/SignalService";
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
 import { useBackGuard } from "../hooks/useBackGuard";
+import { preloadCallPage } from "../router/preloadCallPage";
 import { imageAsset } from "../widgets/imageAsset";
 import { RootLayout } from "../widgets/RootLayout";
 import { UIElementUtils } from "../widgets/UIElementUtils";
@@ -29,6 +30,7 @@ export function IncomingCallPage(): ReactElement {
     void managerScreenService.verticalRotate();
     const signal = locator.get(SignalService);
     signal.startSignal();
+    preloadCallPage();
     return () => signal.stopSignal();
   }, [loggerService, managerScreenService]);
 

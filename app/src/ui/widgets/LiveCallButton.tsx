@@ -1,10 +1,8 @@
 import { useEffect, useState, type ReactElement } from "react";
-import { PermissionHelper } from "../../helpers/PermissionHelper";
 import { locator } from "../../locator";
 import type { VideoPlayer } from "../../platform/VideoPlayerPort";
 import { ButtonStatusService, ButtonVariable } from "../../service/ButtonStatusService";
-import { NavigationService } from "../../service/NavigationService";
-import { DialogUtils } from "../../utils/dialogs/DialogUtils";
+import { _videoCallButtonPress } from "./ButtonCallWidget";
 import { UIElementUtils } from "./UIElementUtils";
 
 const isRunning = (player: VideoPlayer) => player.value.isInitialized && player.value.isPlaying;
@@ -30,11 +28,6 @@ export function LiveCallButton({ isCircle, player }: { isCircle: boolean; player
     };
   }, [buttons, gate]);
 
-  const _videoCallButtonPress = async () => {
-    if (!(await PermissionHelper.requestPermissionCamera())) return DialogUtils.requestOnCameraPermission();
-    if (!(await PermissionHelper.requestPermissionMicrophone())) return DialogUtils.requestOnMicrophonePermission();
-    await locator.get(NavigationService).navigationToCall(false);
-  };
   const press = () => void _videoCallButtonPress();
   if (isCircle) return UIElementUtils.circleButton(press, "assets/images/call_wrapper.png", "#48D974", { label: "Видеозвонок", enable: enabled });
   return UIElementUtils.buildSecondaryAccentSolidButton("Видеозвонок", press, { enable: enabled });
