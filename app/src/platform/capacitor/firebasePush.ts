@@ -1,3 +1,4 @@
+import { App } from "@capacitor/app";
 import { registerPlugin } from "@capacitor/core";
 import type { FirebaseMessagingPlugin, Notification } from "@capacitor-firebase/messaging";
 import type { PushMessage, PushMessagingPort } from "../PushMessagingPort";
@@ -17,8 +18,8 @@ function messageOf({ id, data, title, body }: Notification): PushMessage {
 
 /**
  * The programme's push service (Firebase Cloud Messaging). Android hands a message to the app while its WebView runs:
- * in front to the foreground handler, hidden to the background one; a notification message that comes while the app is
- * in the background is shown by the system itself.
+ * with the activity in front to the foreground handler, else to the background one; a notification message that comes
+ * while the app is in the background is shown by the system itself.
  */
 export function firebasePush(): PushMessagingPort {
   let background: ((message: PushMessage) => Promise<void>) | undefined;
@@ -40,11 +41,15 @@ export function firebasePush(): PushMessagingPort {
       background = handler;
     },
     onMessage(handler) {
+      // One after another, in the order they came, whatever the app's state takes to read.
+      let handled = Promise.resolve();
       return ownedListener(
         FirebaseMessaging.addListener("notificationReceived", ({ notification }) => {
           const message = messageOf(notification);
-          if (document.visibilityState === "hidden") void background?.(message);
-          else handler(message);
+          handled = handled
+            .then(() => App.getState())
+            .then(({ isActive }) => (isActive ? handler(message) : background?.(message)))
+            .catch((error: unknown) => console.error("Сообщение push не обработано", error));
         }),
       );
     },
