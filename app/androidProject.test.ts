@@ -10,6 +10,7 @@ const copiedWebApp = join(android, "app/src/main/assets/public");
 
 /** What the app uses, with the highest API level where a permission stops being asked for. */
 const expectedPermissions = [
+  "ACCESS_NETWORK_STATE",
   "CAMERA",
   "INTERNET",
   "MODIFY_AUDIO_SETTINGS",
@@ -19,14 +20,18 @@ const expectedPermissions = [
   "VIBRATE",
   "WAKE_LOCK",
   "WRITE_EXTERNAL_STORAGE up to 28",
+  "com.google.android.c2dm.permission.RECEIVE",
 ];
 
 const chosenPlugins = [
   "@capacitor-community/in-app-review",
+  "@capacitor-community/keep-awake",
+  "@capacitor-firebase/messaging",
   "@capacitor/app",
   "@capacitor/app-launcher",
   "@capacitor/device",
   "@capacitor/filesystem",
+  "@capacitor/haptics",
   "@capacitor/keyboard",
   "@capacitor/local-notifications",
   "@capacitor/preferences",
@@ -46,7 +51,7 @@ function permissionsIn(manifestPath: string): Permission[] {
   if (!existsSync(manifestPath)) return [];
   const xml = readFileSync(manifestPath, "utf8").replace(/<!--[\s\S]*?-->/g, "");
   return [...xml.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map(([, attributes = ""]) => {
-    const name = /android:name="android\.permission\.([A-Z_]+)"/.exec(attributes)?.[1] ?? attributes;
+    const name = (/android:name="([\w.]+)"/.exec(attributes)?.[1] ?? attributes).replace(/^android\.permission\./, "");
     const maxSdk = /android:maxSdkVersion="(\d+)"/.exec(attributes)?.[1];
     return { name, removed: /tools:node="remove"/.test(attributes), text: maxSdk === undefined ? name : `${name} up to ${maxSdk}` };
   });

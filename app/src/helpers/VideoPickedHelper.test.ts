@@ -73,3 +73,27 @@ describe("VideoPickedHelper.pickVideo", () => {
     expect(toast()).toBe("Ошибка обработки видео");
   });
 });
+
+describe("VideoPickedHelper.recordVideo", () => {
+  /** Records through the recording screen, which answers `file`. */
+  async function record(file: MemoryFile) {
+    const recording = new VideoPickedHelper(locator.get(LoggerService)).recordVideo();
+    for (let turn = 0; turn < 20 && topName() !== "VideoRecordPage"; turn++) await Promise.resolve();
+    locator.get(NavigationService).navigationPop(file);
+    return recording;
+  }
+
+  it.each([
+    ["saved", undefined],
+    ["alreadyThere", "Видеозапись video_1.webm уже есть в галерее"],
+    ["noGallery", "Видеозапись video_1.webm не сохраняется в галерею: ее нет на этой платформе"],
+    [new Error("нет места"), "Видеозапись не сохранена в галерею: Error: нет места"],
+  ] as const)("keeps a copy under Movies/ and the app's name (%s) and answers the recording whatever became of it", async (outcome, logged) => {
+    ports.gallerySaver.outcome = outcome;
+    const file = new MemoryFile("video_1.webm", new Uint8Array([1]));
+    expect(await record(file)).toBe(file);
+    expect(ports.gallerySaver.saved).toEqual(["Movies/Сорвелин/video_1.webm"]);
+    const texts = ports.log.records.map((record) => record.entry);
+    if (logged !== undefined) expect(texts.some((text) => text.includes(logged))).toBe(true);
+  });
+});

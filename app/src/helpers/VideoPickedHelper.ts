@@ -2,6 +2,7 @@ import { locator, platform } from "../locator";
 import type { LocalFile, OpenedVideo } from "../platform/MediaPickerPort";
 import type { LoggerService } from "../service/LoggerService";
 import { NavigationService } from "../service/NavigationService";
+import { PackageInfoService } from "../service/PackageInfoService";
 import { SpinnerDialog } from "../utils/spinner/SpinnerDialog";
 import { ToastUtils } from "../utils/toast/ToastUtils";
 
@@ -43,8 +44,7 @@ export class VideoPickedHelper {
     const result = await locator.get(NavigationService).navigateTo("VideoRecordPage", undefined);
     if (result === null || typeof result !== "object") return null;
     const file = result as LocalFile;
-    // A browser has no gallery to keep a copy in.
-    this._loggerService.debug("Видеозапись " + file.path + " не сохраняется в галерею: ее нет на этой платформе");
+    await this._saveToGallery(file);
     return file;
   }
 
@@ -52,6 +52,18 @@ export class VideoPickedHelper {
     const player = this._previewPlayer;
     this._previewPlayer = undefined;
     player?.release().catch((error: unknown) => this._loggerService.warn("Ошибка освобождения плеера предпросмотра: " + String(error)));
+  }
+
+  /** A copy for the user; the upload goes on whatever becomes of it. */
+  private async _saveToGallery(file: LocalFile): Promise<void> {
+    const folder = "Movies/" + locator.get(PackageInfoService).appName;
+    try {
+      const outcome = await platform().gallerySaver.saveVideo(file, folder);
+      if (outcome === "noGallery") this._loggerService.debug("Видеозапись " + file.path + " не сохраняется в галерею: ее нет на этой платформе");
+      else if (outcome === "alreadyThere") this._loggerService.debug("Видеозапись " + file.path + " уже есть в галерее");
+    } catch (error) {
+      this._loggerService.warn("Видеозапись не сохранена в галерею: " + String(error));
+    }
   }
 
   private async _initializeVideoPlayerController(file: LocalFile): Promise<number> {

@@ -8,6 +8,8 @@ import type { MultipartPort } from "./MultipartPort";
 import type { BackButtonPort } from "./BackButtonPort";
 import type { ClockPort } from "./ClockPort";
 import type { DeviceInfoPort } from "./DeviceInfoPort";
+import type { ForegroundPort } from "./ForegroundPort";
+import type { GallerySaverPort } from "./GallerySaverPort";
 import type { LocalNotificationsPort } from "./LocalNotificationsPort";
 import type { LogPort } from "./LogPort";
 import type { MediaPickerPort } from "./MediaPickerPort";
@@ -38,6 +40,8 @@ export interface Platform {
   readonly backButton: BackButtonPort;
   readonly clock: ClockPort;
   readonly deviceInfo: DeviceInfoPort;
+  readonly foreground: ForegroundPort;
+  readonly gallerySaver: GallerySaverPort;
   readonly localNotifications: LocalNotificationsPort;
   readonly log: LogPort;
   readonly mediaPicker: MediaPickerPort;

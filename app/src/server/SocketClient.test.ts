@@ -198,13 +198,14 @@ describe("received messages", () => {
     expect(ctx.app.pages()).toEqual(["StartPage", "CallPage"]);
   });
 
-  it("event.callFromEditor rings on the incoming-call screen over the main menu; while hidden a notification brings the app", async () => {
+  it("event.callFromEditor rings on the incoming-call screen over the main menu, asking to come to the front; while hidden a notification brings the app", async () => {
     await connect();
     locator.get(GlobalVariablesUpdate).isPausedApp = true;
     await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.callFromEditor" });
     await until(() => ctx.app.top() === "IncomingCallPage", "входящий звонок");
     expect(ctx.app.pages()).toEqual(["MainPage", "IncomingCallPage"]);
     expect(ctx.app.platform.localNotifications.shown.map((shown) => shown.title)).toEqual(["Входящий звонок"]);
+    expect(ctx.app.platform.foreground.raised).toBe(1);
   });
 
   it.each(["event.otherEndedCall", "event.callDisconnected"])("%s stops the ringing and puts an end clip in place of the screen", async (name) => {

@@ -1,12 +1,23 @@
+import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { locator } from "../../locator";
 import { initialize, setupLocator } from "../../setupLocator";
 import { PermissionHelper } from "../../helpers/PermissionHelper";
+import { VideoPickedHelper } from "../../helpers/VideoPickedHelper";
+import { ConfigService } from "../../service/ConfigService";
+import { GlobalVariablesUpdate } from "../../service/GlobalVariablesUpdate";
+import { NavigationService } from "../../service/NavigationService";
+import { SharedPreferencesService } from "../../service/SharedPreferencesService";
+import { SignalService } from "../../service/SignalService";
+import { nameNavigator } from "../../testing/nameNavigator";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { PushNotificationService } from "../../service/PushNotificationService";
 import { FakeNativeBridge } from "../../testing/fakeNativeBridge";
 import { Navigator } from "../../ui/router/Navigator";
+import { MemoryFile } from "../memory/MemoryMediaPicker";
+import { MemoryPush } from "../memory/MemoryPush";
+import { MemoryRingtone } from "../memory/MemoryRingtone";
 import { memoryPlatform } from "../memory/memoryPlatform";
 import type { Platform } from "../Platform";
 
@@ -14,12 +25,54 @@ let apiLevel = 33;
 let storageAnswer = "granted";
 let notificationAnswer = "granted";
 const stored = new Map<string, string>();
+let pushConfigured: boolean | Error = false;
+let appActive = true;
+/** The shared storage as the filesystem plugin sees it: path to content. */
+const sharedFiles = new Map<string, Buffer>();
+let failAppendAfter = Infinity;
+
+const inStorage = (options: Record<string, unknown>) => {
+  if (options.directory !== "EXTERNAL_STORAGE") throw new Error("не общее хранилище: " + String(options.directory));
+  return String(options.path);
+};
 
 // The Android side, answered under the plugins' names.
 const bridge = new FakeNativeBridge({
-  App: { exitApp: () => undefined, getInfo: () => ({ name: "Сорвелин", id: "ru.sorvelin.app", build: "7", version: "1.0.0" }) },
+  App: {
+    exitApp: () => undefined,
+    getInfo: () => ({ name: "Сорвелин", id: "ru.sorvelin.app", build: "7", version: "1.0.0" }),
+    getState: () => ({ isActive: appActive }),
+  },
   Device: { getInfo: () => ({ platform: "android", androidSDKVersion: apiLevel }) },
-  Filesystem: { checkPermissions: () => ({ publicStorage: "prompt" }), requestPermissions: () => ({ publicStorage: storageAnswer }) },
+  Filesystem: {
+    checkPermissions: () => ({ publicStorage: "prompt" }),
+    requestPermissions: () => ({ publicStorage: storageAnswer }),
+    stat: (options) => {
+      if (!sharedFiles.has(inStorage(options))) throw new Error("File does not exist");
+      return { type: "file" };
+    },
+    writeFile: (options) => void sharedFiles.set(inStorage(options), Buffer.from(String(options.data), "base64")),
+    appendFile: (options) => {
+      const path = inStorage(options);
+      if (failAppendAfter-- <= 0) throw new Error("No space left on device");
+      sharedFiles.set(path, Buffer.concat([sharedFiles.get(path) ?? Buffer.alloc(0), Buffer.from(String(options.data), "base64")]));
+    },
+    deleteFile: (options) => void sharedFiles.delete(inStorage(options)),
+  },
+  FirebaseMessaging: {
+    requestPermissions: () => ({ receive: "granted" }),
+    getToken: () => ({ token: "fcm-device-token" }),
+    subscribeToTopic: () => undefined,
+  },
+  Foreground: { bringToFront: () => undefined },
+  Haptics: { vibrate: () => undefined },
+  KeepAwake: { keepAwake: () => undefined, allowSleep: () => undefined },
+  PushConfig: {
+    read: () => {
+      if (pushConfigured instanceof Error) throw pushConfigured;
+      return { configured: pushConfigured };
+    },
+  },
   LocalNotifications: {
     checkPermissions: () => ({ display: "prompt" }),
     requestPermissions: () => ({ display: notificationAnswer }),
@@ -48,6 +101,11 @@ const { capacitorPackageInfo } = await import("./capacitorPackageInfo");
 const { capacitorPermissions } = await import("./capacitorPermissions");
 const { capacitorPreferences } = await import("./capacitorPreferences");
 const { capacitorScreen } = await import("./capacitorScreen");
+const { capacitorForeground } = await import("./capacitorForeground");
+const { capacitorGallerySaver } = await import("./capacitorGallerySaver");
+const { capacitorPush } = await import("./capacitorPush");
+const { capacitorVibration } = await import("./capacitorVibration");
+const { capacitorWakeLock } = await import("./capacitorWakeLock");
 
 /** Lets the proxies' promise chains reach the fake side. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -64,6 +122,9 @@ async function platformWith(overrides: Partial<Platform>) {
 beforeEach(() => {
   bridge.calls.length = 0;
   stored.clear();
+  sharedFiles.clear();
+  failAppendAfter = Infinity;
+  appActive = true;
 });
 
 describe("the Android back key", () => {
@@ -202,5 +263,131 @@ describe("preferences and package information", () => {
 
   it("reads the installed package", async () => {
     await expect(capacitorPackageInfo.read()).resolves.toEqual({ appName: "Сорвелин", packageName: "ru.sorvelin.app", version: "1.0.0" });
+  });
+});
+
+describe("ringing and keeping the screen on", () => {
+  it("vibrate half a second at a time and hold the screen on until it may sleep", async () => {
+    await platformWith({});
+    const signal = new SignalService(new MemoryRingtone(), capacitorVibration, locator.get(LoggerService));
+    signal.startSignal();
+    signal.stopSignal();
+    await capacitorWakeLock.enable();
+    await capacitorWakeLock.disable();
+    await settle();
+    expect(bridge.calls.map(({ plugin, method, options }) => `${plugin}.${method} ${JSON.stringify(options)}`)).toEqual([
+      'Haptics.vibrate {"duration":500}',
+      "KeepAwake.keepAwake {}",
+      "KeepAwake.allowSleep {}",
+    ]);
+  });
+});
+
+describe("a recorded video's copy in the gallery", () => {
+  const target = "Movies/Сорвелин/video_1.webm";
+  // Two and a half pieces of the bridge's size: one write and two appends.
+  const bytes = Uint8Array.from({ length: 2.5 * 1024 * 1024 }, (_, index) => (index * 7) % 251);
+
+  /** Records through VideoPickedHelper with the Android gallery; answers the recording the helper handed on. */
+  async function record() {
+    const platform = await platformWith({ gallerySaver: capacitorGallerySaver });
+    void nameNavigator().push({ name: "MainPage" });
+    const file = new MemoryFile("video_1.webm", bytes);
+    const recording = new VideoPickedHelper(locator.get(LoggerService)).recordVideo();
+    await settle();
+    locator.get(NavigationService).navigationPop(file);
+    expect(await recording).toBe(file);
+    return platform.log.records.map((record) => record.entry);
+  }
+
+  it("is written whole under Movies/ and the app's name in the shared storage, and kept when one of that name is there", async () => {
+    await record();
+    expect(bridge.methodsCalled()).toEqual(["Filesystem.stat", "Filesystem.writeFile", "Filesystem.appendFile", "Filesystem.appendFile"]);
+    expect(bridge.calls[1]?.options).toMatchObject({ path: target, directory: "EXTERNAL_STORAGE", recursive: true });
+    expect(sharedFiles.get(target)?.equals(bytes)).toBe(true);
+
+    sharedFiles.set(target, Buffer.from("earlier"));
+    const logged = await record();
+    expect(bridge.methodsCalled()).toEqual(["Filesystem.stat"]);
+    expect(sharedFiles.get(target)?.toString()).toBe("earlier");
+    expect(logged.some((entry) => entry.includes("уже есть в галерее"))).toBe(true);
+  });
+
+  it("leaves no half-written video behind when the storage fails, and the recording still goes on to the upload", async () => {
+    failAppendAfter = 1;
+    const logged = await record();
+    expect(bridge.methodsCalled().slice(-2)).toEqual(["Filesystem.appendFile", "Filesystem.deleteFile"]);
+    expect(sharedFiles.has(target)).toBe(false);
+    expect(logged.some((entry) => entry.includes("Видеозапись не сохранена в галерею") && entry.includes("No space left on device"))).toBe(true);
+  });
+});
+
+describe("push messaging", () => {
+  /** Starts the push service over the Android port with the studio's channel as its fallback. */
+  async function startPush() {
+    const fallback = new MemoryPush();
+    const warnings: string[] = [];
+    const platform = await platformWith({ push: capacitorPush(fallback, (text) => warnings.push(text)) });
+    await locator.get(PushNotificationService).initialization;
+    await settle();
+    const logged = () => platform.log.records.map((record) => record.entry);
+    return { fallback, warnings, logged, topic: locator.get(ConfigService).config.pushTopic };
+  }
+
+  it("with the configuration in the APK goes to the programme's service: token, topic, and messages by the activity's state", async () => {
+    pushConfigured = true;
+    const { fallback, logged, topic } = await startPush();
+    expect(bridge.methodsCalled("FirebaseMessaging")).toEqual([
+      "FirebaseMessaging.requestPermissions",
+      "FirebaseMessaging.getToken",
+      "FirebaseMessaging.subscribeToTopic",
+    ]);
+    expect(bridge.calls.find((call) => call.method === "subscribeToTopic")?.options).toEqual({ topic });
+    expect(locator.get(SharedPreferencesService).getValueString("firebaseToken")).toBe("fcm-device-token");
+    expect(fallback.topics).toEqual([]);
+
+    const received = (data: Record<string, string>) => bridge.emit("FirebaseMessaging", "notificationReceived", { notification: { id: "m-1", data } });
+    received({ newLiveLink: "https://live.example/front", showNotification: "false" });
+    await settle();
+    expect(locator.get(GlobalVariablesUpdate).livelink).toBe("https://live.example/front");
+    appActive = false;
+    received({ newLiveLink: "https://live.example/behind", showNotification: "false" });
+    await settle();
+    await settle();
+    const entries = logged();
+    expect(entries.filter((entry) => entry.includes("onMessage: ")).length).toBe(1);
+    expect(entries.filter((entry) => entry.includes("onBackgroundMessage: ")).length).toBe(1);
+    expect(locator.get(GlobalVariablesUpdate).livelink).toBe("https://live.example/behind");
+  });
+
+  it.each([
+    [false, 0],
+    [new Error("PushConfig is not implemented"), 1],
+  ])("without the configuration (%s) stays the studio's channel", async (configured, warned) => {
+    pushConfigured = configured;
+    const { fallback, warnings, topic } = await startPush();
+    expect(bridge.methodsCalled("FirebaseMessaging")).toEqual([]);
+    expect(fallback.topics).toEqual([topic]);
+    expect(warnings.length).toBe(warned);
+  });
+});
+
+describe("the app's own Android plugins", () => {
+  const javaDir = new URL("../../../android/app/src/main/java/ru/sorvelin/app/", import.meta.url);
+  const java = (file: string) => readFileSync(new URL(file, javaDir), "utf8");
+
+  it.each([
+    ["Foreground", "ForegroundPlugin", ["bringToFront"]],
+    ["PushConfig", "PushConfigPlugin", ["read"]],
+  ])("%s is registered by MainActivity under the name and with the methods the adapters call", (name, javaClass, methods) => {
+    const source = java(`${javaClass}.java`);
+    expect(source).toContain(`@CapacitorPlugin(name = "${name}")`);
+    expect([...source.matchAll(/@PluginMethod\s+public void (\w+)/g)].map(([, method]) => method)).toEqual(methods);
+    expect(java("MainActivity.java")).toContain(`registerPlugin(${javaClass}.class);`);
+  });
+
+  it("brings the app to the front through its plugin", async () => {
+    await capacitorForeground.bringToFront();
+    expect(bridge.methodsCalled()).toEqual(["Foreground.bringToFront"]);
   });
 });

@@ -9,6 +9,8 @@ import { MemoryMultipart } from "./MemoryMultipart";
 import { MemoryBackButton } from "./MemoryBackButton";
 import { MemoryClock } from "./MemoryClock";
 import { MemoryDeviceInfo } from "./MemoryDeviceInfo";
+import { MemoryForeground } from "./MemoryForeground";
+import { MemoryGallerySaver } from "./MemoryGallerySaver";
 import { MemoryLocalNotifications } from "./MemoryLocalNotifications";
 import { MemoryLog } from "./MemoryLog";
 import { MemoryMediaPicker } from "./MemoryMediaPicker";
@@ -38,6 +40,8 @@ export interface MemoryPlatform extends Platform {
   readonly backButton: MemoryBackButton;
   readonly clock: MemoryClock;
   readonly deviceInfo: MemoryDeviceInfo;
+  readonly foreground: MemoryForeground;
+  readonly gallerySaver: MemoryGallerySaver;
   readonly localNotifications: MemoryLocalNotifications;
   readonly log: MemoryLog;
   readonly mediaPicker: MemoryMediaPicker;
@@ -69,6 +73,8 @@ export function memoryPlatform(): MemoryPlatform {
     backButton: new MemoryBackButton(),
     clock: new MemoryClock(),
     deviceInfo: new MemoryDeviceInfo(),
+    foreground: new MemoryForeground(),
+    gallerySaver: new MemoryGallerySaver(),
     localNotifications: new MemoryLocalNotifications(),
     log: new MemoryLog(),
     mediaPicker: new MemoryMediaPicker(),

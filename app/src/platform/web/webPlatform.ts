@@ -10,6 +10,8 @@ import { webKeyboardVisibility } from "./webKeyboardVisibility";
 import { webBackButton } from "./webBackButton";
 import { webClock } from "./webClock";
 import { webDeviceInfo } from "./webDeviceInfo";
+import { webForeground } from "./webForeground";
+import { webGallerySaver } from "./webGallerySaver";
 import { webLocalNotifications } from "./webLocalNotifications";
 import { webMediaPicker } from "./webMediaPicker";
 import { webPackageInfo } from "./webPackageInfo";
@@ -46,6 +48,8 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     backButton: webBackButton,
     clock: webClock,
     deviceInfo: webDeviceInfo,
+    foreground: webForeground,
+    gallerySaver: webGallerySaver,
     localNotifications: webLocalNotifications,
     log: consoleLog,
     mediaPicker: webMediaPicker,

@@ -55,8 +55,11 @@ const callEvents: readonly SocketEventEntry[] = [
     name: "event.callFromEditor",
     log: "Звонок от редактора!",
     handle: () => {
-      // A page in the background cannot come to the front itself: the notification's tap brings it.
+      // The system may refuse to raise an app in the background (a web page never comes up): the notification's tap brings it.
       if (locator.get(GlobalVariablesUpdate).isPausedApp) showIncomingCallNotification();
+      platform()
+        .foreground.bringToFront()
+        .catch((error: unknown) => locator.get(LoggerService).warn("Приложение не выведено на передний план: " + String(error)));
       void navigation().navigationToIncomingCall();
     },
   },

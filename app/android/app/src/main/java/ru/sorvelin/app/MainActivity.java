@@ -1,5 +1,15 @@
 package ru.sorvelin.app;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins; the npm plugins are found by cap sync.
+        registerPlugin(ForegroundPlugin.class);
+        registerPlugin(PushConfigPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,37 @@
+import { registerPlugin } from "@capacitor/core";
+import type { PushMessagingPort } from "../PushMessagingPort";
+import { firebasePush } from "./firebasePush";
+
+/** The app's own plugin in the Android project (PushConfigPlugin.java): whether the APK was built with google-services.json. */
+const PushConfig = registerPlugin<{ read(): Promise<{ configured: boolean }> }>("PushConfig");
+
+/**
+ * The programme's push service when the APK carries its configuration, else `fallback` (the studio's channel). The APK
+ * answers for itself, so a web build is never out of step with the Gradle build it is packed into.
+ */
+export function capacitorPush(fallback: PushMessagingPort, warn: (text: string) => void): PushMessagingPort {
+  let choice: Promise<PushMessagingPort> | undefined;
+  const chosen = (): Promise<PushMessagingPort> =>
+    (choice ??= PushConfig.read().then(
+      ({ configured }) => (configured ? firebasePush() : fallback),
+      (error: unknown) => {
+        warn(`push: настройка push-сервиса не прочитана, остается канал студии: ${String(error)}`);
+        return fallback;
+      },
+    ));
+  return {
+    initialize: async () => (await chosen()).initialize(),
+    setForegroundNotificationPresentationOptions: async (options) => (await chosen()).setForegroundNotificationPresentationOptions(options),
+    requestPermission: async (options) => (await chosen()).requestPermission(options),
+    getInitialMessage: async () => (await chosen()).getInitialMessage(),
+    getToken: async () => (await chosen()).getToken(),
+    subscribeToTopic: async (topic) => (await chosen()).subscribeToTopic(topic),
+    onBackgroundMessage(handler) {
+      void chosen().then((push) => push.onBackgroundMessage(handler));
+    },
+    onMessage(handler) {
+      const stop = chosen().then((push) => push.onMessage(handler));
+      return () => void stop.then((unsubscribe) => unsubscribe());
+    },
+  } satisfies PushMessagingPort;
+}
