@@ -12,9 +12,6 @@ import { NavigationService } from "../../service/NavigationService";
 import { SharedPreferencesService } from "../../service/SharedPreferencesService";
 import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
-import { ToastUtils } from "../../utils/toast/ToastUtils";
-import { hasScreen } from "../router/generateRoute";
-import type { RouteName } from "../router/RouteArgs";
 import { AppVersionText } from "../widgets/AppVersionText";
 import { ButtonCallWidget } from "../widgets/ButtonCallWidget";
 import layout from "../widgets/BackgroundScreenLayout.module.css";
@@ -25,17 +22,10 @@ import { useScreenSize } from "../widgets/useScreenSize";
 import styles from "./MainPage.module.css";
 
 const liveLinkNames = [ServerUpdateVariable.LIVE_LINK, ServerUpdateVariable.NOTIFICATION_PERMISSION];
-const notReadyText = "Этот раздел появится в следующей версии приложения.";
 
 /** The live broadcast can be opened only with notifications allowed and a real link. */
 function isLiveLinkAvailable(globals: GlobalVariablesUpdate): boolean {
   return globals.isExistNotificationPermission && globals.livelink !== "0" && globals.livelink !== "";
-}
-
-/** Opens a screen once it has landed; until then says that it comes later. */
-function openScreen(name: RouteName, open: () => Promise<unknown>): void {
-  if (hasScreen(name)) void open();
-  else ToastUtils.showShortToast(notReadyText);
 }
 
 /** The signed-in user's home: live broadcast, call, video and text questions, profile and sign-out. */
@@ -70,9 +60,9 @@ export function MainPage(): ReactElement {
   }, [globalVariables, managerScreenService, socketWrapperService, videoPickedHelper]);
 
   const _openLiveButtonPress = () =>
-    openScreen("VideoStreamLiveWithoutCommentPage", () => navigationService.navigationToVideoStreamWithCommentLivePage());
-  const _sendTextMessageButtonPress = () => openScreen("TextMessagePage", () => navigationService.navigationToTextMessage());
-  const _showProfileButtonPress = () => openScreen("ProfilePage", () => navigationService.navigationToProfile());
+    void navigationService.navigationToVideoStreamWithCommentLivePage();
+  const _sendTextMessageButtonPress = () => void navigationService.navigationToTextMessage();
+  const _showProfileButtonPress = () => void navigationService.navigationToProfile();
 
   const _recordVideoMessageButtonPress = async () => {
     if (!(await PermissionHelper.requestPermissionCamera())) return DialogUtils.requestOnCameraPermission();

@@ -4,7 +4,7 @@ import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memor
 import { LoggerService } from "../../service/LoggerService";
 import { NavigationService } from "../../service/NavigationService";
 import { setupLocator } from "../../setupLocator";
-import { generateRoute, hasScreen, isRouteName } from "./generateRoute";
+import { generateRoute, isRouteName } from "./generateRoute";
 import { Navigator } from "./Navigator";
 
 let ports: MemoryPlatform;
@@ -43,20 +43,11 @@ describe("the routes NavigationService reaches", () => {
     return [...new Set(requested)];
   }
 
-  it("are all in the route table, and each landed one opens its own screen under its name", () => {
+  it("are all in the route table, and each opens its own screen under its name", () => {
     const reached = reachedNames();
     expect(reached.filter((name) => !isRouteName(name))).toEqual([]);
-    for (const name of reached.filter(isRouteName).filter(hasScreen)) {
+    for (const name of reached.filter(isRouteName)) {
       expect(generateRoute({ name }).settings.name).toBe(name);
-    }
-  });
-
-  it("those whose screens have not landed open the unknown-route screen with its log", () => {
-    const pending = reachedNames().filter(isRouteName).filter((name) => !hasScreen(name));
-    expect(pending.sort()).toEqual([]);
-    for (const name of pending) {
-      expect(generateRoute({ name }).settings.name).toBe("StartPage");
-      expect(ports.log.has("error", "Получили неизвестный переход " + name)).toBe(true);
     }
   });
 });

@@ -13,11 +13,8 @@ const { TextMessagePage, VideoAssetsPage, VideoPreviewPage, VideoRecordPage } = 
 /** Arguments come from the navigator untyped: each builder reads them defensively, as the table allows them to be absent. */
 type Builder<N extends RouteName> = (args: Partial<NonNullable<RouteArgs[N]>> | undefined) => ReactElement;
 
-/** A route whose screen has not landed yet: it opens as an unknown name does. */
-const notBuilt = "notBuilt";
-
 /** Every route name has an entry; the compiler refuses a route map name without one. */
-const routes: { readonly [N in RouteName]: Builder<N> | typeof notBuilt } = {
+const routes: { readonly [N in RouteName]: Builder<N> } = {
   StartPage: () => <StartPage />,
   AuthPage: () => <AuthPage />,
   InstructionsPage: () => <InstructionsPage />,
@@ -48,16 +45,11 @@ export function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(routes, name);
 }
 
-/** Whether the route's screen has landed; a route without one opens as an unknown name does. */
-export function hasScreen(name: RouteName): boolean {
-  return routes[name] !== notBuilt;
-}
-
 function buildScreen(name: string, args: RouteSettings["arguments"]): ReactElement | null {
   if (!isRouteName(name)) return null;
   preloadMainPageFrom(name);
-  const build = routes[name] as Builder<RouteName> | typeof notBuilt;
-  return build === notBuilt ? null : build(args);
+  const build = routes[name] as Builder<RouteName>;
+  return build(args);
 }
 
 export function generateRoute(settings: RouteSettings): { settings: RouteSettings; view: ReactElement } {
