@@ -1,0 +1,110 @@
+/// <reference lib="dom" />
+import { readFile } from "node:fs/promises";
+import type { Page } from "@playwright/test";
+import { appHosts, appOrigin } from "../e2e/fixtures/appHosts.js";
+import { AppSocket, signInDemo } from "../studio/src/testing/AppSocket.js";
+import { browserStudio, type BrowserStudio } from "./browserStudio.js";
+
+/** One upload in the page's own clock: from the press of "Отправить", and from the request's start, to its answer's end. */
+export interface BrowserUpload {
+  readonly pressToAnswerMs: number;
+  readonly requestMs: number;
+}
+
+export interface BrowserUploads {
+  readonly app: BrowserUpload[];
+  readonly bare: BrowserUpload[];
+}
+
+/** Notes when "Отправить" is pressed; a string, so that the TypeScript loader adds nothing the page lacks. */
+const watchPress = `document.addEventListener("click", (event) => {
+  const pressed = event.target instanceof Element ? event.target.closest("button") : null;
+  if (pressed !== null && pressed.textContent.trim() === "Отправить") window.benchPressedAt = performance.now();
+}, true);`;
+
+const uploadDone = (): boolean =>
+  performance.getEntriesByType("resource").some((entry) => entry.name.includes("/file/upload") && (entry as PerformanceResourceTiming).responseEnd > 0);
+
+async function pressAndTime(page: Page): Promise<BrowserUpload> {
+  await page.evaluate("performance.clearResourceTimings(); delete window.benchPressedAt;");
+  await page.getByRole("button", { name: "Отправить", exact: true }).click();
+  await page.waitForFunction(uploadDone, undefined, { timeout: 120_000, polling: 20 });
+  const timing = await page.evaluate<{ pressed: number; start: number; end: number }>(`(() => {
+    const entry = performance.getEntriesByType("resource").find((item) => item.name.includes("/file/upload"));
+    return { pressed: window.benchPressedAt, start: entry.startTime, end: entry.responseEnd };
+  })()`);
+  return { pressToAnswerMs: timing.end - timing.pressed, requestMs: timing.end - timing.start };
+}
+
+/** The app's video question: the menu's picker, the preview, "Отправить", then back to the menu after the clip. */
+async function appUpload(page: Page, video: string): Promise<BrowserUpload> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Отправка видео", exact: true }).click();
+  await (await chooser).setFiles(video);
+  await page.getByLabel("Предпросмотр видео").waitFor();
+  const timing = await pressAndTime(page);
+  await page.getByLabel("Видеоролик").waitFor();
+  await page.getByLabel("Видеоролик").waitFor({ state: "detached", timeout: 60_000 });
+  await page.getByRole("button", { name: "Выйти", exact: true }).waitFor();
+  return timing;
+}
+
+/** A video upload address of the demo account, asked over the socket as the app asks it. */
+async function uploadAddress(setup: BrowserStudio): Promise<string> {
+  // The studio hands out the app's host; from Node the socket is reached at the studio's own port.
+  const wsUrl = new URL((await signInDemo(setup.studio)).wsUrl);
+  wsUrl.host = new URL(setup.studio.url).host;
+  const socket = await AppSocket.open(setup.studio, wsUrl.href);
+  try {
+    const reply = await socket.request("user.requestUploadToken");
+    return String((reply["data"] as { url?: unknown } | undefined)?.url);
+  } finally {
+    socket.ws.close();
+  }
+}
+
+/** The bare page: the same file put in a file input and sent as the browser's own FormData by one XHR. */
+async function barePage(setup: BrowserStudio, address: string): Promise<Page> {
+  const context = await setup.browser.newContext({ baseURL: appOrigin(), viewport: { width: 360, height: 800 }, ignoreHTTPSErrors: true });
+  const folder = new URL("./barePages/", import.meta.url);
+  await context.route("**/bench/upload.*", async (route) => {
+    const name = new URL(route.request().url()).pathname.replace("/bench/", "");
+    const type = name.endsWith(".js") ? "text/javascript" : "text/html";
+    await route.fulfill({ contentType: type, body: await readFile(new URL(name, folder)) });
+  });
+  const page = await context.newPage();
+  await page.goto(`/bench/upload.html#${encodeURIComponent(address)}`);
+  await page.evaluate(watchPress);
+  return page;
+}
+
+async function bareUpload(page: Page, video: string): Promise<BrowserUpload> {
+  await page.getByLabel("Видео").setInputFiles(video);
+  const timing = await pressAndTime(page);
+  await page.waitForFunction(() => document.body.dataset["answer"] !== undefined);
+  const text = await page.evaluate<string>(`(() => { const text = document.body.dataset.answer; delete document.body.dataset.answer; return text; })()`);
+  const answer = JSON.parse(text) as { ok?: number };
+  if (answer.ok !== 1) throw new Error("студия не приняла файл голой страницы");
+  return timing;
+}
+
+/** The picked video sent from Chromium `runs` times each way, in pairs that take turns at going first, after one warm-up each. */
+export async function browserUploads(video: string, runs: number): Promise<BrowserUploads> {
+  // The addresses the studio hands out name the host the browser reaches it by, as a deployed studio's do.
+  const setup = await browserStudio({ publicHost: appHosts()[0] });
+  try {
+    const app = await setup.signedInPage();
+    await app.evaluate(watchPress);
+    const bare = await barePage(setup, await uploadAddress(setup));
+    await appUpload(app, video);
+    await bareUpload(bare, video);
+    const result: BrowserUploads = { app: [], bare: [] };
+    for (let run = 0; run < runs; run++) {
+      const steps = [async () => result.app.push(await appUpload(app, video)), async () => result.bare.push(await bareUpload(bare, video))];
+      for (const step of run % 2 === 0 ? steps : steps.reverse()) await step();
+    }
+    return result;
+  } finally {
+    await setup.close();
+  }
+}
