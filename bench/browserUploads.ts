@@ -1,9 +1,10 @@
 /// <reference lib="dom" />
-import { readFile } from "node:fs/promises";
+import { rmSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { appHosts, appOrigin } from "../e2e/fixtures/appHosts.js";
-import { AppSocket, signInDemo } from "../studio/src/testing/AppSocket.js";
+import { signInDemo } from "../studio/src/testing/AppSocket.js";
 import { browserStudio, type BrowserStudio } from "./browserStudio.js";
+import { servedFolder } from "./servedFolder.js";
 
 /** One upload in the page's own clock: from the press of "Отправить", and from the request's start, to its answer's end. */
 export interface BrowserUpload {
@@ -49,31 +50,13 @@ async function appUpload(page: Page, video: string): Promise<BrowserUpload> {
   return timing;
 }
 
-/** A video upload address of the demo account, asked over the socket as the app asks it. */
-async function uploadAddress(setup: BrowserStudio): Promise<string> {
-  // The studio hands out the app's host; from Node the socket is reached at the studio's own port.
-  const wsUrl = new URL((await signInDemo(setup.studio)).wsUrl);
-  wsUrl.host = new URL(setup.studio.url).host;
-  const socket = await AppSocket.open(setup.studio, wsUrl.href);
-  try {
-    const reply = await socket.request("user.requestUploadToken");
-    return String((reply["data"] as { url?: unknown } | undefined)?.url);
-  } finally {
-    socket.ws.close();
-  }
-}
-
-/** The bare page: the same file put in a file input and sent as the browser's own FormData by one XHR. */
-async function barePage(setup: BrowserStudio, address: string): Promise<Page> {
+/** The bare page: the demo account's socket, the same file put in a file input, sent as the browser's own FormData. */
+async function barePage(setup: BrowserStudio): Promise<Page> {
   const context = await setup.browser.newContext({ baseURL: appOrigin(), viewport: { width: 360, height: 800 }, ignoreHTTPSErrors: true });
-  const folder = new URL("./barePages/", import.meta.url);
-  await context.route("**/bench/upload.*", async (route) => {
-    const name = new URL(route.request().url()).pathname.replace("/bench/", "");
-    const type = name.endsWith(".js") ? "text/javascript" : "text/html";
-    await route.fulfill({ contentType: type, body: await readFile(new URL(name, folder)) });
-  });
   const page = await context.newPage();
-  await page.goto(`/bench/upload.html#${encodeURIComponent(address)}`);
+  const { wsUrl } = await signInDemo(setup.studio);
+  await page.goto(`/bench/upload.html#${encodeURIComponent(wsUrl)}`);
+  await page.waitForFunction(() => document.body.dataset["ready"] === "1");
   await page.evaluate(watchPress);
   return page;
 }
@@ -91,11 +74,12 @@ async function bareUpload(page: Page, video: string): Promise<BrowserUpload> {
 /** The picked video sent from Chromium `runs` times each way, in pairs that take turns at going first, after one warm-up each. */
 export async function browserUploads(video: string, runs: number): Promise<BrowserUploads> {
   // The addresses the studio hands out name the host the browser reaches it by, as a deployed studio's do.
-  const setup = await browserStudio({ publicHost: appHosts()[0] });
+  const folder = servedFolder();
+  const setup = await browserStudio({ publicHost: appHosts()[0], appDist: folder });
   try {
     const app = await setup.signedInPage();
     await app.evaluate(watchPress);
-    const bare = await barePage(setup, await uploadAddress(setup));
+    const bare = await barePage(setup);
     await appUpload(app, video);
     await bareUpload(bare, video);
     const result: BrowserUploads = { app: [], bare: [] };
@@ -106,5 +90,6 @@ export async function browserUploads(video: string, runs: number): Promise<Brows
     return result;
   } finally {
     await setup.close();
+    rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -11,10 +11,10 @@ import { browserUploads, type BrowserUpload } from "../browserUploads.js";
 
 const bigFile = 199_999_000;
 const smallFile = 20_000_000;
-/** Seconds of the video question's clip, about 40 MB at its bit rate; the app takes a minute at most. */
-const videoSeconds = 24;
+/** Seconds of the video question's clip, about 100 MB at its bit rate (a phone's own video is as dense); the app takes a minute at most. */
+const videoSeconds = 40;
 /** Paired runs of each figure; the median of their ratios is the figure. */
-const runs = 7;
+const runs = 9;
 const goalRatio = 0.9;
 const token = "bench-upload-token";
 
@@ -134,12 +134,12 @@ async function makeFile(path: string, size: number): Promise<void> {
   }
 }
 
-/** A clip the browser plays and measures like a phone's own video: noise keeps it at about 1.7 MB a second. */
+/** A clip the browser plays and measures like a phone's own video: noise keeps it at about 2.5 MB a second. */
 async function makeVideo(path: string): Promise<void> {
   await promisify(execFile)("ffmpeg", [
     "-v", "error", "-y", "-f", "lavfi", "-i", `testsrc2=size=640x360:rate=25:duration=${String(videoSeconds)}`,
     "-vf", "noise=alls=80:allf=t", "-c:v", "libx264", "-preset", "ultrafast",
-    "-b:v", "16M", "-minrate", "16M", "-maxrate", "16M", "-bufsize", "4M", "-pix_fmt", "yuv420p", "-movflags", "+faststart", path,
+    "-b:v", "20M", "-minrate", "20M", "-maxrate", "20M", "-bufsize", "4M", "-pix_fmt", "yuv420p", "-movflags", "+faststart", path,
   ]);
 }
 

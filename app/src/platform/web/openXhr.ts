@@ -5,7 +5,7 @@ export interface XhrExchange {
   readonly method: string;
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body?: Blob | Uint8Array;
+  readonly body?: Blob | FormData | Uint8Array;
   readonly connectTimeoutMs: number;
   readonly onProgress?: (sent: number) => void;
 }
