@@ -70,7 +70,7 @@ describe.each(contractHarnesses)("MultipartPort contract: $name", ({ open }) => 
     });
   });
 
-  it.each(forms)("sends the parts of a form unchanged: %s", async (_name, form) => {
+  it.each(forms)("sends the parts of a form unchanged, progress up to the whole body: %s", async (_name, form) => {
     const received = await harness.run(async (ports, sent) => {
       const encoder = new TextEncoder();
       const source = ports.fileOf(sent.file.text, sent.file.platformType);
@@ -81,6 +81,7 @@ describe.each(contractHarnesses)("MultipartPort contract: $name", ({ open }) => 
       const length = segments.reduce((sum, segment) => sum + segment.length, 0);
       const files = [{ field: sent.file.field, filename: sent.file.filename, contentType: sent.file.contentType, length: source.size, source }];
       const client = ports.multipart.createClient();
+      const progress: number[] = [];
       try {
         const response = await client.send(
           {
@@ -89,19 +90,21 @@ describe.each(contractHarnesses)("MultipartPort contract: $name", ({ open }) => 
             body: { contentType: "multipart/form-data; boundary=b", length, segments, form: { fields: sent.fields, files } },
             connectTimeoutMs: 5000,
           },
-          () => undefined,
+          (sent) => progress.push(sent),
         );
         let text = "";
         for await (const chunk of response.body) text += new TextDecoder().decode(chunk);
-        return JSON.parse(text) as ReceivedForm;
+        return { form: JSON.parse(text) as ReceivedForm, last: progress.at(-1), length };
       } finally {
         client.close();
       }
     }, form);
-    expect(received).toEqual({
+    expect(received.form).toEqual({
       fields: form.fields,
       files: [{ field: form.file.field, filename: form.file.filename, contentType: form.file.contentType, sha256: createHash("sha256").update(form.file.text).digest("hex") }],
     });
+    // Progress ends at the whole body the app encoded, whatever the platform's own encoding came to.
+    expect(received.last).toBe(received.length);
   });
 
   it("fails with a socket transport error when nothing listens", async () => {

@@ -41,11 +41,14 @@ export const webMultipart = {
     return {
       send: (upload, onProgress) => {
         const form = formData(upload.body);
-        const headers = form === null ? upload.headers : Object.fromEntries(Object.entries(upload.headers).filter(([name]) => !formHeaders.has(name.toLowerCase())));
-        return openXhr(
-          { method: "POST", url: upload.url, headers, body: form ?? bodyBlob(upload.body), connectTimeoutMs: upload.connectTimeoutMs, onProgress },
-          open,
-        );
+        if (form === null) {
+          const exchange = { method: "POST", url: upload.url, headers: upload.headers, body: bodyBlob(upload.body), connectTimeoutMs: upload.connectTimeoutMs, onProgress };
+          return openXhr(exchange, open);
+        }
+        const headers = Object.fromEntries(Object.entries(upload.headers).filter(([name]) => !formHeaders.has(name.toLowerCase())));
+        // The browser's boundary is of another length: progress is told in the bytes of the body the app encoded.
+        const told = (sent: number, total: number) => onProgress(total > 0 ? Math.round((sent / total) * upload.body.length) : sent);
+        return openXhr({ method: "POST", url: upload.url, headers, body: form, connectTimeoutMs: upload.connectTimeoutMs, onProgress: told }, open);
       },
       close: () => {
         for (const xhr of [...open]) xhr.abort();
