@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 import { rmSync } from "node:fs";
-import type { Page } from "@playwright/test";
-import { appHosts, appOrigin } from "../e2e/fixtures/appHosts.js";
+import type { BrowserContext, Page } from "@playwright/test";
+import { appHosts } from "../e2e/fixtures/appHosts.js";
 import { signInDemo } from "../studio/src/testing/AppSocket.js";
 import { browserStudio, type BrowserStudio } from "./browserStudio.js";
 import { servedFolder } from "./servedFolder.js";
@@ -50,9 +50,11 @@ async function appUpload(page: Page, video: string): Promise<BrowserUpload> {
   return timing;
 }
 
-/** The bare page: the demo account's socket, the same file put in a file input, sent as the browser's own FormData. */
-async function barePage(setup: BrowserStudio): Promise<Page> {
-  const context = await setup.browser.newContext({ baseURL: appOrigin(), viewport: { width: 360, height: 800 }, ignoreHTTPSErrors: true });
+/**
+ * The bare page: the demo account's socket, the same file put in a file input, sent as the browser's own FormData.
+ * It shares the app's browser profile, and so its connections to the studio.
+ */
+async function barePage(setup: BrowserStudio, context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const { wsUrl } = await signInDemo(setup.studio);
   await page.goto(`/bench/upload.html#${encodeURIComponent(wsUrl)}`);
@@ -79,7 +81,7 @@ export async function browserUploads(video: string, runs: number): Promise<Brows
   try {
     const app = await setup.signedInPage();
     await app.evaluate(watchPress);
-    const bare = await barePage(setup);
+    const bare = await barePage(setup, app.context());
     await appUpload(app, video);
     await bareUpload(bare, video);
     const result: BrowserUploads = { app: [], bare: [] };

@@ -15,6 +15,8 @@ const smallFile = 20_000_000;
 const videoSeconds = 40;
 /** Paired runs of each figure; the median of their ratios is the figure. */
 const runs = 9;
+/** The browser's figure wobbles more with the machine's load (its upload is a third of a second): more pairs. */
+const browserRuns = 15;
 const goalRatio = 0.9;
 const token = "bench-upload-token";
 
@@ -250,14 +252,14 @@ const benchmark: Benchmark = {
       );
 
       // The same clip picked in Chromium: the app's own picker, preview and XHR against a bare page's FormData.
-      const browser = await browserUploads(video, runs);
+      const browser = await browserUploads(video, browserRuns);
       const pressed = (uploads: BrowserUpload[]) => uploads.map((upload) => upload.pressToAnswerMs);
       const requested = (uploads: BrowserUpload[]) => uploads.map((upload) => upload.requestMs);
       const browserRatio = pairedRatio(pressed(browser.bare), pressed(browser.app));
       const requestRatio = pairedRatio(requested(browser.bare), requested(browser.app));
       const fixed = (values: number[]) => `${median(values).toFixed(0)} мс`;
       details.push(
-        `видеовопрос из Chromium, ${runs} пар: от нажатия «Отправить» до ответа — приложение ${fixed(pressed(browser.app))}, голая страница ${fixed(pressed(browser.bare))}; отношение ${browserRatio.median.toFixed(3)} (по парам ${browserRatio.spread})`,
+        `видеовопрос из Chromium, ${browserRuns} пар: от нажатия «Отправить» до ответа — приложение ${fixed(pressed(browser.app))}, голая страница ${fixed(pressed(browser.bare))}; отношение ${browserRatio.median.toFixed(3)} (по парам ${browserRatio.spread})`,
         `   сам запрос: приложение ${fixed(requested(browser.app))}, голая страница ${fixed(requested(browser.bare))}; отношение ${requestRatio.median.toFixed(3)} (по парам ${requestRatio.spread})`,
       );
       goals.push({
