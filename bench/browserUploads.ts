@@ -27,6 +27,8 @@ const uploadDone = (): boolean =>
   performance.getEntriesByType("resource").some((entry) => entry.name.includes("/file/upload") && (entry as PerformanceResourceTiming).responseEnd > 0);
 
 async function pressAndTime(page: Page): Promise<BrowserUpload> {
+  // A tab behind another gets its tasks late (replies tens of milliseconds behind): the measured page is in front.
+  await page.bringToFront();
   await page.evaluate("performance.clearResourceTimings(); delete window.benchPressedAt;");
   await page.getByRole("button", { name: "Отправить", exact: true }).click();
   await page.waitForFunction(uploadDone, undefined, { timeout: 120_000, polling: 20 });

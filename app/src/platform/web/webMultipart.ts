@@ -8,10 +8,7 @@ function blobOf(source: unknown, length: number): Blob {
   return source.blob;
 }
 
-/**
- * The body as one Blob made of the fixed bytes and the files' own Blobs: the browser streams it from disk, the
- * files are never read into memory here, and XMLHttpRequest reports real upload progress.
- */
+/** The body byte for byte as encoded, one Blob of the fixed bytes and the files' own Blobs (never read in here). */
 function bodyBlob(body: MultipartBody): Blob {
   return new Blob(body.segments.map((segment) => (segment instanceof Uint8Array ? (segment as Uint8Array<ArrayBuffer>) : blobOf(segment.source, segment.length))));
 }
