@@ -6,7 +6,7 @@ export default defineConfig({
     __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()),
   },
   test: {
-    include: ["app/src/**/*.test.{ts,tsx}", "app/*.test.ts", "studio/src/**/*.test.ts"],
+    include: ["app/src/**/*.test.{ts,tsx}", "app/*.test.ts", "app/scripts/*.test.ts", "studio/src/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
   },

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Page } from "@playwright/test";
-import { startStudio, type RunningStudio } from "../studio/src/startStudio.js";
+import { startStudio, type RunningStudio, type StartOptions } from "../studio/src/startStudio.js";
 import { appHosts, appOrigin } from "../e2e/fixtures/appHosts.js";
 import { chromiumPath } from "../e2e/fixtures/chromiumPath.js";
 
@@ -12,8 +12,8 @@ export interface BrowserStudio {
 }
 
 /** An in-process studio serving the built app, and the machine's Chromium sending the app's host to it. */
-export async function browserStudio(): Promise<BrowserStudio> {
-  const studio = await startStudio({ testMode: true });
+export async function browserStudio(options: StartOptions = {}): Promise<BrowserStudio> {
+  const studio = await startStudio({ testMode: true, ...options });
   const rules = appHosts().map((host) => `MAP ${host} 127.0.0.1:${String(studio.port)}`);
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),

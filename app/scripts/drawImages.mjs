@@ -1,5 +1,5 @@
-// Draws the app's pictures (assets/images, public/icons) with headless Chromium.
-// The PNG files are committed; run this only to change them: node app/scripts/drawImages.mjs
+// Draws the app's pictures (assets/images, public/icons) with headless Chromium, then their WebP copies.
+// The PNG and WebP files are committed; run this only to change them: node app/scripts/drawImages.mjs
 import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -7,6 +7,7 @@ import { chromium } from "playwright-core";
 import { findChromium } from "../../scripts/findChromium.mjs";
 import * as art from "./imageArt.mjs";
 import { instructionScreens } from "./instructionArt.mjs";
+import { webpPictures, writeWebp } from "./webpPictures.mjs";
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -56,4 +57,9 @@ try {
   for (const [path, width, height, markup] of instructionScreens(dataUrl)) await render(page, path, width, height, markup);
 } finally {
   await browser.close();
+}
+for (const [path, width, height, quality] of webpPictures) {
+  const webp = path.replace(/\.png$/, ".webp");
+  await writeWebp(join(appDir, path), join(appDir, webp), width, height, quality);
+  console.log("сжато", webp);
 }

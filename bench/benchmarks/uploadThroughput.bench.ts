@@ -1,17 +1,23 @@
-import { type ChildProcess, fork } from "node:child_process";
-import { createReadStream } from "node:fs";
-import { mkdtemp, open, rm } from "node:fs/promises";
-import { request } from "node:https";
+import { type ChildProcess, execFile, fork } from "node:child_process";
+import { mkdtemp, open, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { pipeline } from "node:stream/promises";
+import { promisify } from "node:util";
+import { requestStudio } from "../../studio/src/testing/requestStudio.js";
 import type { Benchmark } from "../Benchmark.js";
+import { bareMultipart, type BareFile } from "../bareMultipart.js";
+import { median } from "../browserStudio.js";
+import { browserUploads, type BrowserUpload } from "../browserUploads.js";
 
 const bigFile = 199_999_000;
 const smallFile = 20_000_000;
-const videoFile = 40_000_000;
-const videoRuns = 7;
-const runs = 5;
+/** Seconds of the video question's clip, about 100 MB at its bit rate (a phone's own video is as dense); the app takes a minute at most. */
+const videoSeconds = 40;
+/** Paired runs of each figure; the median of their ratios is the figure. */
+const runs = 9;
+/** The browser's figure wobbles more with the machine's load (its upload is a third of a second): more pairs. */
+const browserRuns = 15;
+const goalRatio = 0.9;
 const token = "bench-upload-token";
 
 interface StudioHandle {
@@ -33,44 +39,6 @@ async function startStudioProcess(): Promise<{ child: ChildProcess; studio: Stud
     child.once("exit", (code) => reject(new Error(`студия завершилась с кодом ${String(code)}`)));
   });
   return { child, studio };
-}
-
-function studioRequest(studio: StudioHandle, path: string, body: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = request(new URL(path, studio.url), {
-      method: "POST",
-      ca: studio.certificatePem,
-      headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) },
-    });
-    req.on("response", (res) => {
-      let text = "";
-      res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-      res.on("end", () => resolve(text));
-      res.on("error", reject);
-    });
-    req.on("error", reject);
-    req.end(body);
-  });
-}
-
-/** The baseline: the same bytes as one raw streaming POST, hashed by the studio as the upload route hashes files. */
-function rawPost(studio: StudioHandle, file: string, size: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = request(new URL("/__test__/sink", studio.url), {
-      method: "POST",
-      ca: studio.certificatePem,
-      agent: false,
-      headers: { "content-type": "application/octet-stream", "content-length": size },
-    });
-    req.on("response", (res) => {
-      let text = "";
-      res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-      res.on("end", () => resolve(text));
-      res.on("error", reject);
-    });
-    req.on("error", reject);
-    pipeline(createReadStream(file, { highWaterMark: 256 * 1024 }), req).catch(reject);
-  });
 }
 
 async function loadClient(studio: StudioHandle): Promise<ClientModules> {
@@ -135,16 +103,8 @@ async function loadClient(studio: StudioHandle): Promise<ClientModules> {
 
 /** The demo account's video upload address, asked over the socket as the app asks it. */
 async function videoUploadAddress(studio: StudioHandle): Promise<string> {
-  const { get } = await import("node:https");
-  const demo = await new Promise<{ phone: string; password: string }>((resolve, reject) => {
-    get(new URL("/__test__/demo-account", studio.url), { ca: studio.certificatePem }, (res) => {
-      let text = "";
-      res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-      res.on("end", () => resolve(JSON.parse(text) as { phone: string; password: string }));
-    }).on("error", reject);
-  });
-  const signIn = JSON.stringify({ phone: demo.phone, password: demo.password });
-  const { wsUrl } = JSON.parse(await studioRequest(studio, "/auth", signIn)) as { wsUrl: string };
+  const demo = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as { phone: string; password: string };
+  const { wsUrl } = JSON.parse((await requestStudio(studio, "POST", "/auth", { phone: demo.phone, password: demo.password })).text) as { wsUrl: string };
   const { WebSocket } = await import("ws");
   const ws = new WebSocket(wsUrl, { ca: studio.certificatePem });
   try {
@@ -176,6 +136,31 @@ async function makeFile(path: string, size: number): Promise<void> {
   }
 }
 
+/** A clip the browser plays and measures like a phone's own video: noise keeps it at about 2.5 MB a second. */
+async function makeVideo(path: string): Promise<void> {
+  await promisify(execFile)("ffmpeg", [
+    "-v", "error", "-y", "-f", "lavfi", "-i", `testsrc2=size=640x360:rate=25:duration=${String(videoSeconds)}`,
+    "-vf", "noise=alls=80:allf=t", "-c:v", "libx264", "-preset", "ultrafast",
+    "-b:v", "20M", "-minrate", "20M", "-maxrate", "20M", "-bufsize", "4M", "-pix_fmt", "yuv420p", "-movflags", "+faststart", path,
+  ]);
+}
+
+/** Runs `a` and `b` `count` times each in pairs that take turns at going first, so that neither gains from the order. */
+async function paired<T>(count: number, a: () => Promise<T>, b: () => Promise<T>): Promise<{ a: T[]; b: T[] }> {
+  const result: { a: T[]; b: T[] } = { a: [], b: [] };
+  const steps = [async () => result.a.push(await a()), async () => result.b.push(await b())];
+  for (let run = 0; run < count; run++) {
+    for (const step of run % 2 === 0 ? steps : [...steps].reverse()) await step();
+  }
+  return result;
+}
+
+/** The figure of paired runs: the median of each pair's ratio, with the spread of those ratios. */
+function pairedRatio(numerators: readonly number[], denominators: readonly number[]): { median: number; spread: string } {
+  const ratios = numerators.map((value, index) => value / (denominators[index] ?? Number.NaN));
+  return { median: median(ratios), spread: `${Math.min(...ratios).toFixed(3)}–${Math.max(...ratios).toFixed(3)}` };
+}
+
 /** Runs `task` and tells its time and how far the process's resident memory rose above where it started. */
 async function measure(task: () => Promise<unknown>): Promise<{ seconds: number; peakGrowthMb: number }> {
   const base = process.memoryUsage().rss;
@@ -197,76 +182,91 @@ const benchmark: Benchmark = {
   async run() {
     const folder = await mkdtemp(join(tmpdir(), "sorvelin-bench-"));
     const { child, studio } = await startStudioProcess();
+    const details: string[] = [];
+    const goals: { text: string; met: boolean }[] = [];
     try {
-      await studioRequest(studio, "/__test__/upload-tokens", JSON.stringify({ token }));
+      await requestStudio(studio, "POST", "/__test__/upload-tokens", { token });
       const client = await loadClient(studio);
       const url = new URL("/file/upload?token=", studio.url).href + token;
       const big = join(folder, "big.bin");
       const small = join(folder, "small.bin");
       await makeFile(big, bigFile);
       await makeFile(small, smallFile);
+      const file = (path: string, size: number): BareFile => ({ path, size, filename: "question.mp4", contentType: "video/mp4" });
 
-      // Warm both paths once, then take turns at going first so that neither gains from the order.
+      // Both sides post to the same route, read by the same parser; warm both once.
       await client.upload(small, url);
-      await rawPost(studio, small, smallFile);
-      const raw: number[] = [];
-      const multipart: number[] = [];
+      await bareMultipart(url, studio.certificatePem, file(small, smallFile));
       const growth: number[] = [];
-      const measureRaw = async (): Promise<void> => {
-        raw.push((await measure(() => rawPost(studio, big, bigFile))).seconds);
-      };
-      const measureMultipart = async (): Promise<void> => {
-        const measured = await measure(() => client.upload(big, url));
-        multipart.push(measured.seconds);
-        growth.push(measured.peakGrowthMb);
-      };
-      for (let run = 0; run < runs; run++) {
-        for (const step of run % 2 === 0 ? [measureRaw, measureMultipart] : [measureMultipart, measureRaw]) await step();
-      }
+      const bigRuns = await paired(
+        runs,
+        async () => (await measure(() => bareMultipart(url, studio.certificatePem, file(big, bigFile)))).seconds,
+        async () => {
+          const measured = await measure(() => client.upload(big, url));
+          growth.push(measured.peakGrowthMb);
+          return measured.seconds;
+        },
+      );
       const smallGrowth = (await measure(() => client.upload(small, url))).peakGrowthMb;
+      const bigRatio = pairedRatio(bigRuns.a, bigRuns.b);
+      const rate = (seconds: number[]) => `${(bigFile / 1e6 / median(seconds)).toFixed(0)} МБ/с`;
+      const bigGrowth = Math.max(...growth);
+      details.push(
+        `файл ${bigFile / 1e6} МБ на "/file/upload", ${runs} пар прогонов, медианы`,
+        `голый multipart: ${rate(bigRuns.a)}; multipart клиента: ${rate(bigRuns.b)}; отношение ${bigRatio.median.toFixed(3)} (по парам ${bigRatio.spread})`,
+        `рост памяти клиента: ${bigGrowth.toFixed(1)} МБ для ${bigFile / 1e6} МБ, ${smallGrowth.toFixed(1)} МБ для ${smallFile / 1e6} МБ`,
+      );
+      goals.push(
+        { text: `multipart клиента не медленнее ${goalRatio} голого multipart (${bigRatio.median.toFixed(3)})`, met: bigRatio.median >= goalRatio },
+        {
+          text: `память клиента не растёт с размером файла (разница ${(bigGrowth - smallGrowth).toFixed(1)} МБ, допуск 32 МБ)`,
+          met: bigGrowth - smallGrowth < 32,
+        },
+      );
 
       // A video question: the demo account's address from the socket, then the app's own single-part upload.
       const video = join(folder, "question.mp4");
-      await makeFile(video, videoFile);
+      await makeVideo(video);
+      const videoFile = file(video, (await stat(video)).size);
       const address = await videoUploadAddress(studio);
-      const videoRaw: number[] = [];
-      const videoQuestion: number[] = [];
       const videoGrowth: number[] = [];
-      const measureVideoRaw = async (): Promise<void> => {
-        videoRaw.push((await measure(() => rawPost(studio, video, videoFile))).seconds);
-      };
-      const measureVideoQuestion = async (): Promise<void> => {
-        const measured = await measure(() => client.uploadVideo(video, address));
-        videoQuestion.push(measured.seconds);
-        videoGrowth.push(measured.peakGrowthMb);
-      };
       await client.uploadVideo(video, address);
-      for (let run = 0; run < videoRuns; run++) {
-        for (const step of run % 2 === 0 ? [measureVideoRaw, measureVideoQuestion] : [measureVideoQuestion, measureVideoRaw]) await step();
-      }
-      const videoRatio = Math.min(...videoRaw) / Math.min(...videoQuestion);
+      await bareMultipart(address, studio.certificatePem, videoFile);
+      const videoRuns = await paired(
+        runs,
+        async () => (await measure(() => bareMultipart(address, studio.certificatePem, videoFile))).seconds,
+        async () => {
+          const measured = await measure(() => client.uploadVideo(video, address));
+          videoGrowth.push(measured.peakGrowthMb);
+          return measured.seconds;
+        },
+      );
+      const videoRatio = pairedRatio(videoRuns.a, videoRuns.b);
+      const ms = (seconds: number[]) => `${(median(seconds) * 1000).toFixed(0)} мс`;
+      details.push(
+        `видеовопрос из Node, ${(videoFile.size / 1e6).toFixed(1)} МБ: голый multipart ${ms(videoRuns.a)}, приложение ${ms(videoRuns.b)}; отношение ${videoRatio.median.toFixed(3)} (по парам ${videoRatio.spread}), рост памяти клиента ${Math.max(...videoGrowth).toFixed(1)} МБ`,
+      );
+      goals.push(
+        { text: `видеовопрос из Node не медленнее ${goalRatio} голого multipart (${videoRatio.median.toFixed(3)})`, met: videoRatio.median >= goalRatio },
+        { text: `память клиента при видеовопросе в пределах 32 МБ`, met: Math.max(...videoGrowth) < 32 },
+      );
 
-      const rawRate = bigFile / 1e6 / Math.min(...raw);
-      const multipartRate = bigFile / 1e6 / Math.min(...multipart);
-      const ratio = multipartRate / rawRate;
-      const bigGrowth = Math.max(...growth);
-      return {
-        details: [
-          `файл ${bigFile / 1e6} МБ, лучшее из ${runs}`,
-          `прямой POST: ${rawRate.toFixed(0)} МБ/с; multipart клиента: ${multipartRate.toFixed(0)} МБ/с; отношение ${ratio.toFixed(3)}`,
-          `рост памяти клиента: ${bigGrowth.toFixed(1)} МБ для ${bigFile / 1e6} МБ, ${smallGrowth.toFixed(1)} МБ для ${smallFile / 1e6} МБ`,
-          `видеовопрос ${videoFile / 1e6} МБ: отношение к прямому POST ${videoRatio.toFixed(3)}, рост памяти клиента ${Math.max(...videoGrowth).toFixed(1)} МБ`,
-        ],
-        goals: [
-          { text: `multipart не медленнее 0.9 прямого POST (${ratio.toFixed(3)})`, met: ratio >= 0.9 },
-          {
-            text: `память клиента не растёт с размером файла (разница ${(bigGrowth - smallGrowth).toFixed(1)} МБ, допуск 32 МБ)`,
-            met: bigGrowth - smallGrowth < 32,
-          },
-          { text: `видеовопрос не медленнее 0.9 прямого POST (${videoRatio.toFixed(3)})`, met: videoRatio >= 0.9 },
-          { text: `память клиента при видеовопросе в пределах 32 МБ`, met: Math.max(...videoGrowth) < 32 },
-        ],
-      };
+      // The same clip picked in Chromium: the app's own picker, preview and XHR against a bare page's FormData.
+      const browser = await browserUploads(video, browserRuns);
+      const pressed = (uploads: BrowserUpload[]) => uploads.map((upload) => upload.pressToAnswerMs);
+      const requested = (uploads: BrowserUpload[]) => uploads.map((upload) => upload.requestMs);
+      const browserRatio = pairedRatio(pressed(browser.bare), pressed(browser.app));
+      const requestRatio = pairedRatio(requested(browser.bare), requested(browser.app));
+      const fixed = (values: number[]) => `${median(values).toFixed(0)} мс`;
+      details.push(
+        `видеовопрос из Chromium, ${browserRuns} пар: от нажатия «Отправить» до ответа — приложение ${fixed(pressed(browser.app))}, голая страница ${fixed(pressed(browser.bare))}; отношение ${browserRatio.median.toFixed(3)} (по парам ${browserRatio.spread})`,
+        `   сам запрос: приложение ${fixed(requested(browser.app))}, голая страница ${fixed(requested(browser.bare))}; отношение ${requestRatio.median.toFixed(3)} (по парам ${requestRatio.spread})`,
+      );
+      goals.push({
+        text: `видеовопрос из Chromium не медленнее ${goalRatio} голой страницы с FormData (${browserRatio.median.toFixed(3)})`,
+        met: browserRatio.median >= goalRatio,
+      });
+      return { details, goals };
     } finally {
       child.disconnect();
       await rm(folder, { recursive: true, force: true });

@@ -35,7 +35,8 @@ export class VideoPickedHelper {
       ToastUtils.showLongToast("Ошибка обработки видео");
       return null;
     } finally {
-      await this._releaseVideoPlayerController();
+      // The player's pause and release go on by themselves: the upload of the confirmed file does not wait for them.
+      void this._releaseVideoPlayerController();
     }
   }
 

@@ -12,11 +12,30 @@ export interface FileSegment {
   readonly length: number;
 }
 
-/** An encoded multipart body: fixed bytes (boundaries, part headers, text values) and file contents, in order. */
+export interface MultipartField {
+  readonly name: string;
+  readonly value: string;
+}
+
+export interface MultipartFile {
+  readonly field: string;
+  readonly filename: string;
+  /** A media type such as "image/jpeg". */
+  readonly contentType: string;
+  readonly length: number;
+  readonly source: ByteSource;
+}
+
+/**
+ * An encoded multipart body: fixed bytes (boundaries, part headers, text values) and file contents, in order.
+ * `form` names the same parts (text fields, then files): a platform whose own form encoder carries them byte for
+ * byte may send that instead, with a boundary of its own.
+ */
 export interface MultipartBody {
   readonly contentType: string;
   readonly length: number;
   readonly segments: readonly (Uint8Array | FileSegment)[];
+  readonly form?: { readonly fields: readonly MultipartField[]; readonly files: readonly MultipartFile[] };
 }
 
 export interface MultipartUpload {

@@ -1,18 +1,4 @@
-import type { ByteSource } from "../platform/MultipartPort";
-
-export interface MultipartField {
-  readonly name: string;
-  readonly value: string;
-}
-
-export interface MultipartFile {
-  readonly field: string;
-  readonly filename: string;
-  /** A media type such as "image/jpeg". */
-  readonly contentType: string;
-  readonly length: number;
-  readonly source: ByteSource;
-}
+import type { MultipartField, MultipartFile } from "../platform/MultipartPort";
 
 /** A multipart/form-data POST: text fields in insertion order, then the file parts in list order. */
 export class MultipartRequest {

@@ -7,6 +7,7 @@ import { VideoHelper } from "../helpers/VideoHelper";
 import { locator } from "../locator";
 import type { SendTextQuestion } from "../marshalling/server/socket/data/SendTextQuestion";
 import type { LocalFile } from "../platform/MediaPickerPort";
+import type { MultipartFile } from "../platform/MultipartPort";
 import { ConfigService } from "../service/ConfigService";
 import { LoggerService } from "../service/LoggerService";
 import { NavigationService } from "../service/NavigationService";
@@ -15,7 +16,7 @@ import { SocketWrapperService } from "../service/server/socket/SocketWrapperServ
 import { SpinnerDialog } from "../utils/spinner/SpinnerDialog";
 import { ToastUtils } from "../utils/toast/ToastUtils";
 import { BaseServerRequest, type JsonObject } from "./BaseServerRequest";
-import { MultipartRequest, type MultipartFile } from "./MultipartRequest";
+import { MultipartRequest } from "./MultipartRequest";
 
 const genericFailureText = "Ошибка отправки обращения, попробуйте позже";
 

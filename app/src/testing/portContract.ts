@@ -23,12 +23,12 @@ export interface ContractPorts {
   readonly webSocket: WebSocketPort;
   readonly preferences: PreferencesPort;
   readonly appState: AppStatePort;
-  /** The address of the contract server: "/echo", "/status/503", "/upload", "/ws". */
+  /** The address of the contract server: "/echo", "/status/503", "/upload", "/form", "/ws". */
   readonly base: string;
   /** A nowhere address: nothing listens there. */
   readonly nowhere: string;
-  /** A file to upload, as the platform picks one. */
-  fileOf(text: string): ByteSource;
+  /** A file to upload, as the platform picks one, of the media type the platform tells for it. */
+  fileOf(text: string, type?: string): ByteSource;
   /** Puts the app in the background (true) or brings it back, as the platform tells it. */
   setHidden(hidden: boolean): Promise<void>;
 }
@@ -49,12 +49,42 @@ export interface ContractHarness {
 
 const host = "localhost";
 
+/** The parts of a multipart/form-data body as the contract server read them. */
+export interface ReceivedForm {
+  readonly fields: { name: string; value: string }[];
+  readonly files: { field: string; filename: string; contentType: string; sha256: string }[];
+}
+
+function readForm(contentType: string, body: Uint8Array): ReceivedForm {
+  const boundary = /boundary=([^;]+)/.exec(contentType)?.[1] ?? "";
+  const bytes = Buffer.from(body);
+  const form: ReceivedForm = { fields: [], files: [] };
+  const delimiter = Buffer.from(`\r\n--${boundary}`);
+  let at = bytes.indexOf(`--${boundary}`) + boundary.length + 2;
+  while (bytes.subarray(at, at + 2).toString() === "\r\n") {
+    const headersEnd = bytes.indexOf("\r\n\r\n", at);
+    const end = bytes.indexOf(delimiter, headersEnd);
+    const headers = bytes.subarray(at + 2, headersEnd).toString("utf8");
+    const content = bytes.subarray(headersEnd + 4, end);
+    const name = /name="([^"]*)"/.exec(headers)?.[1] ?? "";
+    const filename = /filename="([^"]*)"/.exec(headers)?.[1];
+    if (filename === undefined) form.fields.push({ name, value: content.toString("utf8") });
+    else {
+      const type = /Content-Type: (.*)/i.exec(headers)?.[1] ?? "";
+      form.files.push({ field: name, filename, contentType: type, sha256: createHash("sha256").update(content).digest("hex") });
+    }
+    at = end + delimiter.length;
+  }
+  return form;
+}
+
 /** The contract server's answers, for the web adapter's real server and the fakes' stand-in alike. */
 function answerHttp(method: string, path: string, headers: Readonly<Record<string, string>>, body: Uint8Array): MemoryAnswer {
   if (path === "/echo") {
     const text = new TextDecoder().decode(body);
     return { status: 201, body: JSON.stringify({ method, test: headers["x-test"] ?? null, body: text }) };
   }
+  if (path === "/form") return { status: 200, body: JSON.stringify(readForm(headers["content-type"] ?? "", body)) };
   if (path === "/upload") {
     return { status: 200, body: JSON.stringify({ length: body.length, sha256: createHash("sha256").update(body).digest("hex") }) };
   }

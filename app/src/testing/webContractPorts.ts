@@ -16,7 +16,7 @@ export function webContractPorts(): ContractPorts {
     appState: webAppState,
     base: location.origin,
     nowhere: "http://localhost:1",
-    fileOf: (text) => new BlobSource(new Blob([text])),
+    fileOf: (text, type) => new BlobSource(new Blob([text], type === undefined ? {} : { type })),
     // Headless Chromium keeps the tab visible; the page is told it is hidden the way a browser tells it.
     setHidden: (hidden) => {
       if (hidden) {

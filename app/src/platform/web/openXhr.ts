@@ -5,9 +5,10 @@ export interface XhrExchange {
   readonly method: string;
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body?: Blob | Uint8Array;
+  readonly body?: Blob | FormData | Uint8Array;
   readonly connectTimeoutMs: number;
-  readonly onProgress?: (sent: number) => void;
+  /** Bytes of the body sent so far, and of the whole body as the browser encoded it. */
+  readonly onProgress?: (sent: number, total: number) => void;
 }
 
 async function* oneChunk(bytes: Uint8Array): AsyncIterable<Uint8Array> {
@@ -53,7 +54,7 @@ export function openXhr(exchange: XhrExchange, open: Set<XMLHttpRequest>): Promi
     if (exchange.body !== undefined) {
       xhr.upload.onprogress = (event) => {
         opened();
-        exchange.onProgress?.(event.loaded);
+        exchange.onProgress?.(event.loaded, event.total);
       };
       xhr.upload.onload = opened;
     }

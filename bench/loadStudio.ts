@@ -1,0 +1,67 @@
+import { randomBytes } from "node:crypto";
+import { hashPassword } from "../studio/src/console/passwordHash.js";
+import { sha256 } from "../studio/src/push/sha256.js";
+import { startStudio } from "../studio/src/startStudio.js";
+import { defaultLimits, type StudioLimits } from "../studio/src/StudioConfig.js";
+
+/** What the load benchmark asks of the studio it starts in this process. */
+export interface LoadSeed {
+  readonly viewers: number;
+  readonly signInAccounts: number;
+  readonly password: string;
+}
+
+/** What this process answers: the studio's address and the seeded accounts. */
+export interface LoadStudioHandle {
+  readonly url: string;
+  readonly certificatePem: string;
+  /** Access tokens of the viewers, as a signed-in app keeps them. */
+  readonly viewerTokens: string[];
+  /** Phones that sign in with the seeded password. */
+  readonly signInPhones: string[];
+}
+
+/**
+ * A load test signs in from one address many times a second: these limits let it, where the defaults would refuse
+ * it after the thirtieth. Only this studio has them.
+ */
+const loadLimits: StudioLimits = {
+  ...defaultLimits,
+  signInsPerClient: { count: 1_000_000, windowMs: 1000 },
+  signIns: { count: 1_000_000, windowMs: 1000 },
+};
+
+// The studio of the load benchmark, in a process of its own so that the load client's work is not counted in it.
+const seed = await new Promise<LoadSeed>((resolve) => process.once("message", (message) => resolve(message as LoadSeed)));
+const studio = await startStudio({ limits: loadLimits });
+const db = studio.context.store.db;
+// Seeded directly: one hash serves every account, and the viewers' sessions are written as a sign-in writes them.
+const hash = await hashPassword(seed.password);
+const now = Date.now();
+const addAccount = db.prepare<[string, string, string]>(
+  `INSERT INTO accounts (phone, password_hash, registered, last_name, first_name, region_custom, settlement_custom, created_at)
+   VALUES (?, ?, 1, 'Зритель', 'Нагрузочный', 'Москва', 'Москва', ?)`,
+);
+const addToken = db.prepare<[string, number | bigint, number, number]>(
+  "INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)",
+);
+const viewerTokens: string[] = [];
+const signInPhones: string[] = [];
+db.transaction(() => {
+  for (let index = 0; index < seed.viewers; index++) {
+    const id = addAccount.run(String(9500000000 + index), hash, new Date(now).toISOString()).lastInsertRowid;
+    const token = randomBytes(32).toString("base64url");
+    addToken.run(sha256(token), id, now, now);
+    viewerTokens.push(token);
+  }
+  for (let index = 0; index < seed.signInAccounts; index++) {
+    const phone = String(9600000000 + index);
+    addAccount.run(phone, hash, new Date(now).toISOString());
+    signInPhones.push(phone);
+  }
+})();
+const handle: LoadStudioHandle = { url: studio.url, certificatePem: studio.certificatePem, viewerTokens, signInPhones };
+process.send?.(handle);
+process.on("disconnect", () => {
+  void studio.close().then(() => process.exit(0));
+});

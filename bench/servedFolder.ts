@@ -1,0 +1,12 @@
+import { cpSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The built app with the bare pages under /bench/, for one studio to serve: both sides cross the same server. */
+export function servedFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), "sorvelin-bench-"));
+  cpSync(fileURLToPath(new URL("../app/dist/", import.meta.url)), folder, { recursive: true });
+  cpSync(fileURLToPath(new URL("./barePages/", import.meta.url)), join(folder, "bench"), { recursive: true });
+  return folder;
+}
