@@ -21,20 +21,6 @@ beforeEach(async () => {
 });
 
 const topName = () => navigator.routes.at(-1)?.settings.name;
-
-/** Holds the player's release pause; the answer ends it and lets the release run. */
-function holdReleasePause(): () => Promise<void> {
-  let end = (): void => undefined;
-  const held = new Promise<void>((resolve) => (end = resolve));
-  ports.backoff.sleep = (ms) => {
-    ports.backoff.waits.push(ms);
-    return held;
-  };
-  return async () => {
-    end();
-    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
-  };
-}
 const toast = () => locator.get(NavigationService).getOverlay()?.toast?.text;
 
 /** Picks a video of `durationUs`; `answer` is what the preview completes with, if it opens. */
@@ -56,36 +42,28 @@ async function pick(durationUs: number, answer: boolean) {
 }
 
 describe("VideoPickedHelper.pickVideo", () => {
-  it("offers exactly one minute for preview and answers the file when it is sent, before the player's release pause ends", async () => {
-    const endPause = holdReleasePause();
+  it("offers exactly one minute for preview and answers the file when it is sent", async () => {
     const { file, previewed, result } = await pick(60_000_000, true);
     expect(previewed).toBe(true);
     expect(result).toBe(file);
-    expect(ports.backoff.waits).toEqual([500]);
-    expect(ports.mediaPicker.openVideos).toBe(1);
-    await endPause();
     expect(ports.mediaPicker.openVideos).toBe(0);
+    expect(ports.backoff.waits).toEqual([500]);
   });
 
   it("refuses one microsecond more with the toast, without a preview", async () => {
-    const endPause = holdReleasePause();
     const { previewed, result } = await pick(60_000_001, true);
     expect(previewed).toBe(false);
     expect(result).toBeNull();
     expect(toast()).toBe("Видео не должно длиться дольше 1 минуты");
-    await endPause();
     expect(ports.mediaPicker.openVideos).toBe(0);
   });
 
   it("answers nothing after Отмена and still releases the player after its pause", async () => {
-    const endPause = holdReleasePause();
     const { previewed, result } = await pick(10_000_000, false);
     expect(previewed).toBe(true);
     expect(result).toBeNull();
-    expect(ports.backoff.waits).toEqual([500]);
-    expect(ports.mediaPicker.openVideos).toBe(1);
-    await endPause();
     expect(ports.mediaPicker.openVideos).toBe(0);
+    expect(ports.backoff.waits).toEqual([500]);
   });
 
   it("tells an undecodable file with its toast", async () => {

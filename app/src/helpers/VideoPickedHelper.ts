@@ -35,8 +35,7 @@ export class VideoPickedHelper {
       ToastUtils.showLongToast("Ошибка обработки видео");
       return null;
     } finally {
-      // The player's pause and release go on by themselves: the upload of the confirmed file does not wait for them.
-      void this._releaseVideoPlayerController();
+      await this._releaseVideoPlayerController();
     }
   }
 
