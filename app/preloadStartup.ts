@@ -9,11 +9,13 @@ interface BuiltChunk {
   readonly facadeModuleId: string | null;
   readonly imports: readonly string[];
   readonly isEntry: boolean;
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
 /**
- * Lists the start's chunks and their static imports as modulepreload links of the page: the browser fetches
- * them with the page instead of one round trip after another as each module runs.
+ * Lists the start's chunks and their static imports as modulepreload links of the page, and their styles as style
+ * preloads: the browser fetches them with the page instead of one round trip after another as each module runs
+ * (a dynamic import waits for its chunk's styles). Preloaded styles apply only once the import inserts them.
  */
 export function preloadStartup(): Plugin {
   return {
@@ -25,14 +27,19 @@ export function preloadStartup(): Plugin {
         const chunks = Object.values(context.bundle ?? {}).filter((output): output is BuiltChunk & typeof output => output.type === "chunk");
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const files = new Set<string>();
+        const styles = new Set<string>();
         const add = (chunk: BuiltChunk | undefined): void => {
           if (chunk === undefined || chunk.isEntry || files.has(chunk.fileName)) return;
           files.add(chunk.fileName);
+          for (const file of chunk.viteMetadata?.importedCss ?? []) styles.add(file);
           for (const file of chunk.imports) add(byFile.get(file));
         };
         for (const module of startModules) add(chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module) === true));
         if (files.size === 0) throw new Error("Сборка не нашла чанков старта для modulepreload");
-        return [...files].map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` }, injectTo: "head" as const }));
+        return [
+          ...[...files].map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
+          ...[...styles].map((file) => ({ tag: "link", attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
+        ];
       },
     },
   };

@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { appShellPlugin } from "./appShell.ts";
 import { readBuildSettings } from "./buildSettings.ts";
+import { inlineEntryStyle } from "./inlineEntryStyle.ts";
 import { precompressBuild } from "./precompressBuild.ts";
 import { preloadStartup } from "./preloadStartup.ts";
 
@@ -26,7 +27,7 @@ function runtimeAssets(): Plugin {
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), runtimeAssets(), preloadStartup(), appShellPlugin(`${appDir}dist`), precompressBuild(`${appDir}dist`)],
+  plugins: [react(), runtimeAssets(), preloadStartup(), inlineEntryStyle(), appShellPlugin(`${appDir}dist`), precompressBuild(`${appDir}dist`)],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()),
   },
