@@ -1,7 +1,10 @@
 import type { Plugin } from "vite";
 
-/** Chunk names (source paths under the app) whose code every start needs: the start-up and the first screens. */
-const startModules = ["/src/boot.tsx", "/src/ui/pages/AuthPage.tsx", "/src/ui/pages/InstructionsPage.tsx", "/src/ui/pages/MainPage.tsx"];
+/**
+ * Chunk names (source paths under the app) a first visit needs: the start-up and the entry screen. A returning
+ * user's guide and menu load while the start-up runs, from the cache; a first visit does not spend its bandwidth on them.
+ */
+const startModules = ["/src/boot.tsx", "/src/ui/pages/AuthPage.tsx"];
 
 interface BuiltChunk {
   readonly type: "chunk";
@@ -13,11 +16,12 @@ interface BuiltChunk {
 }
 
 /**
- * Lists the start's chunks and their static imports as modulepreload links of the page, and their styles as style
+ * `fetches`: files the start-up itself reads with fetch (the word list), fetched with the page instead of after
+ * the registry's set-up. Lists the start's chunks and their static imports as modulepreload links of the page, and their styles as style
  * preloads: the browser fetches them with the page instead of one round trip after another as each module runs
  * (a dynamic import waits for its chunk's styles). Preloaded styles apply only once the import inserts them.
  */
-export function preloadStartup(): Plugin {
+export function preloadStartup(fetches: readonly string[]): Plugin {
   return {
     name: "sorvelin-preload-startup",
     apply: "build",
@@ -39,6 +43,7 @@ export function preloadStartup(): Plugin {
         return [
           ...[...files].map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
           ...[...styles].map((file) => ({ tag: "link", attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
+          ...fetches.map((file) => ({ tag: "link", attrs: { rel: "preload", as: "fetch", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
         ];
       },
     },

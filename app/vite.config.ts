@@ -7,8 +7,10 @@ import { readBuildSettings } from "./buildSettings.ts";
 import { inlineEntryStyle } from "./inlineEntryStyle.ts";
 import { precompressBuild } from "./precompressBuild.ts";
 import { preloadStartup } from "./preloadStartup.ts";
+import { StaticConfigs } from "./src/configs/StaticConfigs.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
+const { forbiddenWordsAsset } = new (class extends StaticConfigs {})();
 
 /** Files the app reads by path at run time (the word list, clips) are copied as they are. */
 function runtimeAssets(): Plugin {
@@ -27,7 +29,7 @@ function runtimeAssets(): Plugin {
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), runtimeAssets(), preloadStartup(), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`), precompressBuild(`${appDir}dist`)],
+  plugins: [react(), runtimeAssets(), preloadStartup([forbiddenWordsAsset]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`), precompressBuild(`${appDir}dist`)],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()),
   },
