@@ -42,6 +42,8 @@ export default defineConfig({
     // Pictures stay files: inlined, every picture the app names would weigh on the start screen.
     assetsInlineLimit: 0,
     target: "es2022",
+    // Every browser the app targets knows modulepreload; the polyfill would only weigh on the start chunk.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: { index: `${appDir}index.html`, sw: `${appDir}src/sw/serviceWorker.ts` },
       // The service worker keeps a fixed address: its scope is the whole app.

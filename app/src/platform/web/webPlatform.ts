@@ -1,6 +1,6 @@
 import type { Platform } from "../Platform";
 import { consoleLog } from "./consoleLog";
-import { lazyWebCaptcha, lazyWebMultipart, lazyWebRtc } from "./lazyWebPorts";
+import { lazyWebCaptcha, lazyWebMediaPicker, lazyWebMultipart, lazyWebRtc, lazyWebStorePage } from "./lazyWebPorts";
 import { studioPush } from "./studioPush";
 import { webAppState } from "./webAppState";
 import { webAssets } from "./webAssets";
@@ -11,14 +11,12 @@ import { webBackButton } from "./webBackButton";
 import { webClock } from "./webClock";
 import { webDeviceInfo } from "./webDeviceInfo";
 import { webLocalNotifications } from "./webLocalNotifications";
-import { webMediaPicker } from "./webMediaPicker";
 import { webPackageInfo } from "./webPackageInfo";
 import { webPermissions } from "./webPermissions";
 import { webPreferences } from "./webPreferences";
 import { webReview } from "./webReview";
 import { webScreen } from "./webScreen";
 import { lazyWebVkId } from "./lazyWebVkId";
-import { webStorePage } from "./webStorePage";
 import { webRingtone } from "./webRingtone";
 import { webVibration } from "./webVibration";
 import { webVideoPlayer } from "./webVideoPlayer";
@@ -48,14 +46,14 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     deviceInfo: webDeviceInfo,
     localNotifications: webLocalNotifications,
     log: consoleLog,
-    mediaPicker: webMediaPicker,
+    mediaPicker: lazyWebMediaPicker,
     packageInfo: webPackageInfo,
     permissions: webPermissions,
     preferences: webPreferences,
     push: studioPush({ serverBase, warn }),
     review: webReview,
     screen: webScreen,
-    storePage: webStorePage,
+    storePage: lazyWebStorePage,
     videoPlayer: webVideoPlayer,
     vkId: lazyWebVkId(serverBase, popupCanReturn),
     wakeLock: webWakeLock,
