@@ -16,10 +16,10 @@ interface BuiltChunk {
 }
 
 /**
- * `fetches`: files the start-up itself reads with fetch (the word list), fetched with the page instead of after
- * the registry's set-up. Lists the start's chunks and their static imports as modulepreload links of the page, and their styles as style
- * preloads: the browser fetches them with the page instead of one round trip after another as each module runs
- * (a dynamic import waits for its chunk's styles). Preloaded styles apply only once the import inserts them.
+ * Preload links for what the start needs, so the browser fetches it with the page instead of one round trip after
+ * another: the start's chunks and their static imports (modulepreload), their styles (a dynamic import waits for
+ * its chunk's styles; preloaded ones apply only once the import inserts them), and `fetches`, files the start-up
+ * reads with fetch (the word list).
  */
 export function preloadStartup(fetches: readonly string[]): Plugin {
   return {

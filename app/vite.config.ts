@@ -10,6 +10,7 @@ import { preloadStartup } from "./preloadStartup.ts";
 import { StaticConfigs } from "./src/configs/StaticConfigs.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
+// The word list's address as the app itself reads it.
 const { forbiddenWordsAsset } = new (class extends StaticConfigs {})();
 
 /** Files the app reads by path at run time (the word list, clips) are copied as they are. */
