@@ -1,7 +1,10 @@
 import type { Plugin } from "vite";
 
-/** Chunk names (source paths under the app) whose code every start needs: the start-up and the first screens. */
-const startModules = ["/src/boot.tsx", "/src/ui/pages/AuthPage.tsx", "/src/ui/pages/InstructionsPage.tsx", "/src/ui/pages/MainPage.tsx"];
+/**
+ * Chunk names (source paths under the app) a first visit needs: the start-up and the entry screen. A returning
+ * user's guide and menu load while the start-up runs, from the cache; a first visit does not spend its bandwidth on them.
+ */
+const startModules = ["/src/boot.tsx", "/src/ui/pages/AuthPage.tsx"];
 
 interface BuiltChunk {
   readonly type: "chunk";
@@ -9,13 +12,16 @@ interface BuiltChunk {
   readonly facadeModuleId: string | null;
   readonly imports: readonly string[];
   readonly isEntry: boolean;
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
 /**
- * Lists the start's chunks and their static imports as modulepreload links of the page: the browser fetches
- * them with the page instead of one round trip after another as each module runs.
+ * Preload links for what the start needs, so the browser fetches it with the page instead of one round trip after
+ * another: the start's chunks and their static imports (modulepreload), their styles (a dynamic import waits for
+ * its chunk's styles; preloaded ones apply only once the import inserts them), and `fetches`, files the start-up
+ * reads with fetch (the word list).
  */
-export function preloadStartup(): Plugin {
+export function preloadStartup(fetches: readonly string[]): Plugin {
   return {
     name: "sorvelin-preload-startup",
     apply: "build",
@@ -25,14 +31,20 @@ export function preloadStartup(): Plugin {
         const chunks = Object.values(context.bundle ?? {}).filter((output): output is BuiltChunk & typeof output => output.type === "chunk");
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const files = new Set<string>();
+        const styles = new Set<string>();
         const add = (chunk: BuiltChunk | undefined): void => {
           if (chunk === undefined || chunk.isEntry || files.has(chunk.fileName)) return;
           files.add(chunk.fileName);
+          for (const file of chunk.viteMetadata?.importedCss ?? []) styles.add(file);
           for (const file of chunk.imports) add(byFile.get(file));
         };
         for (const module of startModules) add(chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module) === true));
         if (files.size === 0) throw new Error("Сборка не нашла чанков старта для modulepreload");
-        return [...files].map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` }, injectTo: "head" as const }));
+        return [
+          ...[...files].map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
+          ...[...styles].map((file) => ({ tag: "link", attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
+          ...fetches.map((file) => ({ tag: "link", attrs: { rel: "preload", as: "fetch", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
+        ];
       },
     },
   };

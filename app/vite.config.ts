@@ -4,10 +4,14 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { appShellPlugin } from "./appShell.ts";
 import { readBuildSettings } from "./buildSettings.ts";
+import { inlineEntryStyle } from "./inlineEntryStyle.ts";
 import { precompressBuild } from "./precompressBuild.ts";
 import { preloadStartup } from "./preloadStartup.ts";
+import { StaticConfigs } from "./src/configs/StaticConfigs.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
+// The word list's address as the app itself reads it.
+const { forbiddenWordsAsset } = new (class extends StaticConfigs {})();
 
 /** Files the app reads by path at run time (the word list, clips) are copied as they are. */
 function runtimeAssets(): Plugin {
@@ -26,7 +30,7 @@ function runtimeAssets(): Plugin {
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), runtimeAssets(), preloadStartup(), appShellPlugin(`${appDir}dist`), precompressBuild(`${appDir}dist`)],
+  plugins: [react(), runtimeAssets(), preloadStartup([forbiddenWordsAsset]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`), precompressBuild(`${appDir}dist`)],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()),
   },
@@ -39,6 +43,8 @@ export default defineConfig({
     // Pictures stay files: inlined, every picture the app names would weigh on the start screen.
     assetsInlineLimit: 0,
     target: "es2022",
+    // Every browser the app targets knows modulepreload; the polyfill would only weigh on the start chunk.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: { index: `${appDir}index.html`, sw: `${appDir}src/sw/serviceWorker.ts` },
       // The service worker keeps a fixed address: its scope is the whole app.

@@ -1,5 +1,4 @@
 import { createRoot } from "react-dom/client";
-import "./ui/global.css";
 import { SplashView } from "./ui/widgets/SplashView";
 
 const element = document.getElementById("root");

@@ -1,3 +1,4 @@
+import { createHash, X509Certificate } from "node:crypto";
 import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -76,7 +77,6 @@ async function newContext(browser: Browser, button: string | null): Promise<Brow
     viewport: { width: 360, height: 800 },
     isMobile: true,
     hasTouch: true,
-    ignoreHTTPSErrors: true,
     permissions: ["notifications"],
     // Both sides without a worker: its install would load the whole app during the visit being timed.
     serviceWorkers: "block",
@@ -138,6 +138,15 @@ function median(values: readonly number[]): number {
 const ms = (value: number): string => `${value.toFixed(0)} мс`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
+/**
+ * The studio's certificate as the browser's trusted key. Merely ignoring certificate errors would leave the page
+ * on a broken connection, which Chromium never caches: every "returning" visit would then load cold.
+ */
+function trustedKeyOf(certificatePem: string): string {
+  const key = new X509Certificate(certificatePem).publicKey.export({ type: "spki", format: "der" });
+  return createHash("sha256").update(key).digest("base64");
+}
+
 /** The built app and the bare pages, served by one studio from one folder: both sides cross the same server. */
 function servedFolder(): string {
   const folder = mkdtempSync(join(tmpdir(), "sorvelin-bench-"));
@@ -159,7 +168,10 @@ async function measure(studio: RunningStudio, browser: Browser): Promise<{ detai
     });
     const bare = await returningVisits(browser, `${appOrigin}/bench/returning.html#${accessToken}`, profile.slowed, count, () => Promise.resolve());
     const ratio = median(app.map((v) => v.drawnMs)) / median(bare.map((v) => v.drawnMs));
-    details.push(`возвращение, ${profile.name}: главное меню ${ms(median(app.map((v) => v.drawnMs)))}, голая страница ${ms(median(bare.map((v) => v.drawnMs)))}`);
+    details.push(
+      `возвращение, ${profile.name}: главное меню ${ms(median(app.map((v) => v.drawnMs)))}, голая страница ${ms(median(bare.map((v) => v.drawnMs)))}; ` +
+        `получено приложением ${kb(median(app.map((v) => v.bytes)))} (файлы из кэша)`,
+    );
     goals.push({ text: `возвращение к главному меню, ${profile.name}: ${ratio.toFixed(2)}x голой страницы (цель: не больше 1,5x)`, met: ratio <= 1.5 });
   }
 
@@ -191,7 +203,7 @@ const benchmark: Benchmark = {
     const studio = await startStudio({ appDist: folder });
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-      args: ["--ignore-certificate-errors", `--host-resolver-rules=MAP localhost:8443 127.0.0.1:${String(studio.port)}`],
+      args: [`--ignore-certificate-errors-spki-list=${trustedKeyOf(studio.certificatePem)}`, `--host-resolver-rules=MAP localhost:8443 127.0.0.1:${String(studio.port)}`],
     });
     try {
       return await measure(studio, browser);

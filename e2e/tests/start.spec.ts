@@ -30,6 +30,24 @@ test("the app opens on the splash while it connects to the service", async ({ pa
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
+test("the splash is laid out by the page's own inline styles before any script runs", async ({ page }) => {
+  const refused: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" && message.text().includes("Content Security Policy")) refused.push(message.text());
+  });
+  await page.route("**/static/*.js", (route) => route.abort());
+  await page.route("**/static/*.css", (route) => route.abort());
+
+  await page.goto("/");
+
+  const splashBox = await page.getByRole("img", { name: "Сорвелин" }).boundingBox();
+  const stripBox = await page.getByText("Подключение к сервису...").boundingBox();
+  expect(splashBox?.width).toBeCloseTo(360 * 0.7, 0);
+  expect((stripBox?.y ?? 0) + (stripBox?.height ?? 0)).toBeGreaterThan(760);
+  expect(refused).toEqual([]);
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+});
+
 test("the page reaches this worker's studio at the app's server host", async ({ page, studio }) => {
   await studio.updateSettings({ status: 0, version: "7.7.7" });
   await page.goto("/");

@@ -6,14 +6,15 @@ const vkIdOrigin = "https://id.vk.ru";
 /**
  * The content security policy of the app's files: its own scripts only; connections to the studio (HTTP and
  * socket); recorded media as blob: and camera streams as mediastream:; frames for the studio's own captcha page
- * and documents; the VK ID origin only for a build that signs in with VK ID.
+ * and documents; the VK ID origin only for a build that signs in with VK ID. Inline styles only those named by hash
+ * (the page's own splash styles).
  */
-export function appPolicy(context: StudioContext): string {
+export function appPolicy(context: StudioContext, styleHashes: readonly string[] = []): string {
   const vkId = context.config.vkIdConfigured ? [vkIdOrigin] : [];
   const directives: [string, ...string[]][] = [
     ["default-src", "'self'"],
     ["script-src", "'self'"],
-    ["style-src", "'self'"],
+    ["style-src", "'self'", ...styleHashes],
     ["img-src", "'self'", "data:", "blob:"],
     ["media-src", "'self'", "blob:", "mediastream:"],
     ["connect-src", "'self'", context.publicOrigin, `wss://${context.publicHost}`, ...vkId],

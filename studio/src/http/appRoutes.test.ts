@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import type { IncomingHttpHeaders } from "node:http";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
@@ -93,6 +94,7 @@ describe("the built app", () => {
     const directives = new Map(policy.split("; ").map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1)]));
     const origin = `https://localhost:${String(studio.port)}`;
     expect(directives.get("script-src")).toEqual(["'self'"]);
+    expect(directives.get("style-src")).toEqual(["'self'"]);
     expect(directives.get("connect-src")).toEqual(["'self'", origin, `wss://localhost:${String(studio.port)}`]);
     expect(directives.get("media-src")).toEqual(["'self'", "blob:", "mediastream:"]);
     expect(directives.get("frame-src")).toEqual(["'self'"]);
@@ -109,6 +111,29 @@ describe("the built app", () => {
       expect(policy).toContain("frame-src 'self' https://id.vk.ru;");
     } finally {
       await withVkId.close();
+    }
+  });
+
+  it("admits the page's own inline style by its hash, and the new one of a page rebuilt while it runs", async () => {
+    const rebuilt = mkdtempSync(join(tmpdir(), "app-dist-"));
+    const pageFile = join(rebuilt, "index.html");
+    const styled = (css: string): string => `<!doctype html><style>${css}</style><title>Сорвелин</title>`;
+    const hashOf = (css: string): string => `'sha256-${createHash("sha256").update(css).digest("base64")}'`;
+    writeFileSync(pageFile, styled(".splash{color:red}"));
+    const withStyle = await startStudio({ appDist: rebuilt });
+    const styleSources = async (): Promise<string | undefined> =>
+      String((await requestStudio(withStyle, "GET", "/")).headers["content-security-policy"])
+        .split("; ")
+        .find((directive) => directive.startsWith("style-src "));
+    try {
+      expect(await styleSources()).toBe(`style-src 'self' ${hashOf(".splash{color:red}")}`);
+      writeFileSync(pageFile, styled(".splash{color:blue}"));
+      const later = new Date(Date.now() + 5_000);
+      utimesSync(pageFile, later, later);
+      expect(await styleSources()).toBe(`style-src 'self' ${hashOf(".splash{color:blue}")}`);
+    } finally {
+      await withStyle.close();
+      rmSync(rebuilt, { recursive: true, force: true });
     }
   });
 

@@ -1,8 +1,9 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { appPolicy } from "./appPolicy.js";
+import { pageStyleHashes } from "./pageStyleHashes.js";
 import type { RouteModule } from "./RouteModule.js";
 
 const noCache = "no-cache";
@@ -47,6 +48,15 @@ export const appRoutes: RouteModule = async (app, context) => {
     return;
   }
 
+  // Read again when a new build replaces the page, so its inline styles stay admitted.
+  const page = join(root, "index.html");
+  let pageRead = { modified: -1, hashes: [] as string[] };
+  const styleHashes = (): string[] => {
+    const modified = statSync(page, { throwIfNoEntry: false })?.mtimeMs;
+    if (modified !== undefined && modified !== pageRead.modified) pageRead = { modified, hashes: pageStyleHashes(readFileSync(page, "utf8")) };
+    return pageRead.hashes;
+  };
+
   await app.register(fastifyStatic, {
     root,
     prefix: "/",
@@ -56,7 +66,7 @@ export const appRoutes: RouteModule = async (app, context) => {
     setHeaders(res, filePath) {
       res.setHeader("cache-control", cacheControlFor(relative(root, filePath)));
       res.setHeader("vary", "accept-encoding");
-      res.setHeader("content-security-policy", appPolicy(context));
+      res.setHeader("content-security-policy", appPolicy(context, styleHashes()));
     },
   });
   app.setNotFoundHandler((request, reply) => {

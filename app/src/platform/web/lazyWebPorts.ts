@@ -1,5 +1,7 @@
 import type { CaptchaPort } from "../CaptchaPort";
+import type { MediaPickerPort } from "../MediaPickerPort";
 import type { MultipartClient, MultipartPort } from "../MultipartPort";
+import type { StorePagePort } from "../StorePagePort";
 import type { WebRtcPort } from "../WebRtcPort";
 
 // Ports used long after the start load their code on first use, so the start screen stays light.
@@ -8,6 +10,17 @@ export const lazyWebCaptcha = {
   setLocale: async (args) => (await import("./webCaptcha")).webCaptcha.setLocale(args),
   showCaptcha: async (args) => (await import("./webCaptcha")).webCaptcha.showCaptcha(args),
 } satisfies CaptchaPort;
+
+export const lazyWebMediaPicker = {
+  pickImage: async (source) => (await import("./webMediaPicker")).webMediaPicker.pickImage(source),
+  pickVideo: async () => (await import("./webMediaPicker")).webMediaPicker.pickVideo(),
+  openVideo: async (file) => (await import("./webMediaPicker")).webMediaPicker.openVideo(file),
+} satisfies MediaPickerPort;
+
+/** Only the old-version alert opens the store page (on the web: the update and a reload). */
+export const lazyWebStorePage = {
+  open: async () => (await import("./webStorePage")).webStorePage.open(),
+} satisfies StorePagePort;
 
 export const lazyWebMultipart = {
   createClient(): MultipartClient {

@@ -1,6 +1,6 @@
 import type { Platform } from "../Platform";
 import { consoleLog } from "./consoleLog";
-import { lazyWebCaptcha, lazyWebMultipart, lazyWebRtc } from "./lazyWebPorts";
+import { lazyWebCaptcha, lazyWebMediaPicker, lazyWebMultipart, lazyWebRtc, lazyWebStorePage } from "./lazyWebPorts";
 import { studioPush } from "./studioPush";
 import { webAppState } from "./webAppState";
 import { webAssets } from "./webAssets";
@@ -13,14 +13,12 @@ import { webDeviceInfo } from "./webDeviceInfo";
 import { webForeground } from "./webForeground";
 import { webGallerySaver } from "./webGallerySaver";
 import { webLocalNotifications } from "./webLocalNotifications";
-import { webMediaPicker } from "./webMediaPicker";
 import { webPackageInfo } from "./webPackageInfo";
 import { webPermissions } from "./webPermissions";
 import { webPreferences } from "./webPreferences";
 import { webReview } from "./webReview";
 import { webScreen } from "./webScreen";
 import { lazyWebVkId } from "./lazyWebVkId";
-import { webStorePage } from "./webStorePage";
 import { webRingtone } from "./webRingtone";
 import { webVibration } from "./webVibration";
 import { webVideoPlayer } from "./webVideoPlayer";
@@ -52,14 +50,14 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     gallerySaver: webGallerySaver,
     localNotifications: webLocalNotifications,
     log: consoleLog,
-    mediaPicker: webMediaPicker,
+    mediaPicker: lazyWebMediaPicker,
     packageInfo: webPackageInfo,
     permissions: webPermissions,
     preferences: webPreferences,
     push: studioPush({ serverBase, warn }),
     review: webReview,
     screen: webScreen,
-    storePage: webStorePage,
+    storePage: lazyWebStorePage,
     videoPlayer: webVideoPlayer,
     vkId: lazyWebVkId(serverBase, popupCanReturn),
     wakeLock: webWakeLock,

@@ -3,7 +3,7 @@ import { PreferenceKeys } from "../../constants/PreferenceKeys";
 import { PermissionHelper } from "../../helpers/PermissionHelper";
 import { VideoPickedHelper } from "../../helpers/VideoPickedHelper";
 import { locator } from "../../locator";
-import { ServerRequestUploadService } from "../../server/ServerRequestUploadService";
+import type { LocalFile } from "../../platform/MediaPickerPort";
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../service/GlobalVariablesUpdate";
 import { LoggerService } from "../../service/LoggerService";
@@ -29,6 +29,12 @@ function isLiveLinkAvailable(globals: GlobalVariablesUpdate): boolean {
 }
 
 /** The signed-in user's home: live broadcast, call, video and text questions, profile and sign-out. */
+/** The upload code (and its media-type table) loads with the first video sent, not with the menu. */
+async function sendVideo(file: LocalFile): Promise<void> {
+  const { ServerRequestUploadService } = await import("../../server/ServerRequestUploadService");
+  await ServerRequestUploadService.sendVideo(file);
+}
+
 export function MainPage(): ReactElement {
   const [socketWrapperService] = useState(() => locator.get(SocketWrapperService));
   const [navigationService] = useState(() => locator.get(NavigationService));
@@ -71,7 +77,7 @@ export function MainPage(): ReactElement {
     const file = await videoPickedHelper.recordVideo();
     if (file === null) return;
     try {
-      await ServerRequestUploadService.sendVideo(file);
+      await sendVideo(file);
     } finally {
       // The recording is the app's own: it goes whatever the outcome of the upload.
       await file.delete();
@@ -81,7 +87,7 @@ export function MainPage(): ReactElement {
   const _sendVideoMessageButtonPress = async () => {
     if (!(await PermissionHelper.requestPermissionStorage())) return DialogUtils.requestOnStoragePermission();
     const file = await videoPickedHelper.pickVideo();
-    if (file !== null) await ServerRequestUploadService.sendVideo(file);
+    if (file !== null) await sendVideo(file);
   };
 
   const _exitButtonPress = async () => {

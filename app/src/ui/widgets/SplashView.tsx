@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import splash from "../../../assets/images/zqv_splash.png";
 
-/** The logo and the strip at the bottom, as index.html draws them before any script has run (global.css). */
+/** The logo and the strip at the bottom, as index.html draws them before any script has run (global.css, inlined in the page). */
 export function SplashView({ message = "Подключение к сервису..." }: { message?: string }): ReactElement {
   return (
     <div className="splash">
