@@ -69,7 +69,7 @@ class WebVideoPlayer implements VideoPlayer {
 
   private async openHls(url: string, loaded: Promise<void>): Promise<void> {
     // Loaded with the first stream, so the start screen carries none of the player.
-    const [{ default: HlsClass }, { liveHlsConfig }] = await Promise.all([import("hls.js"), import("./liveHlsConfig")]);
+    const [{ default: HlsClass }, { liveHlsConfig }] = await Promise.all([import("hls.js/light"), import("./liveHlsConfig")]);
     if (this.disposed) return;
     if (!HlsClass.isSupported()) {
       if (this.video.canPlayType(hlsType) === "") {
