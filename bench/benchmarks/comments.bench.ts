@@ -73,6 +73,14 @@ export default {
       await log.getByText(`новый ${String(pushed - 1)}`, { exact: true }).waitFor({ timeout: 3000 });
       const probe = await page.evaluate(() => (window as { benchProbe?: Probe }).benchProbe);
       const rows = await log.locator("article").count();
+      // Followed to the end: the newest row's bottom is inside the scrolled view.
+      const hiddenPx = await page.evaluate(() => {
+        const scroller = document.querySelector("[data-virtuoso-scroller]");
+        const rows = document.querySelectorAll('[role="log"] article');
+        const last = rows[rows.length - 1];
+        if (scroller === null || last === undefined) return Number.POSITIVE_INFINITY;
+        return Math.max(0, last.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom);
+      });
       const scripts = traceScriptTimes(trace, spacingMs * 1000);
       const shown = probe?.shown ?? [];
       const longest = Math.max(0, ...(probe?.longTasks ?? []));
@@ -87,6 +95,7 @@ export default {
         goals: [
           { text: `медиана времени скриптов на добавление ${mid.toFixed(2)} мс (цель: не больше ${String(goalMs)} мс)`, met: mid <= goalMs && scripts.length === pushed },
           { text: `все ${String(pushed)} добавленных показаны (показано ${String(shown.length)})`, met: shown.length === pushed },
+          { text: `последний комментарий виден целиком (скрыто ${hiddenPx.toFixed(0)} пикс.)`, met: hiddenPx <= 1 },
           { text: `нет задач дольше ${String(longTaskMs)} мс при добавлениях (самая долгая ${longest.toFixed(0)} мс)`, met: longest <= longTaskMs },
           { text: `строк в DOM ${String(rows)} (цель: несколько десятков, не тысячи)`, met: rows < 100 },
         ],
