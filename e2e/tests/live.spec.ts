@@ -48,6 +48,17 @@ test("the console's broadcast plays on the live screen, which returns to the men
   await expect(page.locator("video")).toHaveCount(0);
 });
 
+test("an outside HLS address set in the console plays too", async ({ page, control, studio }) => {
+  await signedInMenu(page, control);
+  await control.asOperator("/studio/api/live/start", {});
+  // The studio's stream by the studio's real loopback address: another origin than the app's, as an outside server is.
+  const outside = new URL("/live/stream.m3u8", studio.url).href;
+  expect(new URL(outside).origin).not.toBe(new URL(page.url()).origin);
+  await control.asOperator("/studio/api/live-link", { link: outside });
+  await button(page, "Прямой Эфир").click();
+  await expectPlaying(page);
+});
+
 test("a new link reloads the player, a broken one shows the error once, and the end of the broadcast disables the menu", async ({ page, control }) => {
   await signedInMenu(page, control);
   await control.asOperator("/studio/api/live/start", {});
