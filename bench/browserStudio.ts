@@ -11,9 +11,12 @@ export interface BrowserStudio {
   close(): Promise<void>;
 }
 
-/** An in-process studio serving the built app, and the machine's Chromium sending the app's host to it. */
-export async function browserStudio(): Promise<BrowserStudio> {
-  const studio = await startStudio({ testMode: true });
+/**
+ * An in-process studio serving the built app (or `appDist`, a folder with more in it), and the machine's Chromium
+ * sending the app's host to it.
+ */
+export async function browserStudio(appDist?: string): Promise<BrowserStudio> {
+  const studio = await startStudio(appDist === undefined ? { testMode: true } : { testMode: true, appDist });
   const rules = appHosts().map((host) => `MAP ${host} 127.0.0.1:${String(studio.port)}`);
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
