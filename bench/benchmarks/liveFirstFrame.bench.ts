@@ -9,7 +9,7 @@ import { appOrigin } from "../../e2e/fixtures/appHosts.js";
 import type { Benchmark } from "../Benchmark.js";
 import { browserStudio, median, type BrowserStudio } from "../browserStudio.js";
 
-const runs = 5;
+const runs = 9;
 const goalRatio = 1.2;
 /** A viewer looks at the menu a moment before tapping; the bare page has had its own moment too. */
 const lookMs = 1500;

@@ -4,6 +4,11 @@ import { initialVideoPlayerValue, type VideoPlayer, type VideoPlayerPort, type V
 
 const hlsType = "application/vnd.apple.mpegurl";
 
+/** hls.js and its settings, loaded with the first stream (or ahead of it), so the start screen carries none of it. */
+function loadHls() {
+  return Promise.all([import("hls.js/light"), import("./liveHlsConfig")]);
+}
+
 function isHlsAddress(url: URL): boolean {
   return url.pathname.toLowerCase().endsWith(".m3u8");
 }
@@ -68,8 +73,7 @@ class WebVideoPlayer implements VideoPlayer {
   }
 
   private async openHls(url: string, loaded: Promise<void>): Promise<void> {
-    // Loaded with the first stream, so the start screen carries none of the player.
-    const [{ default: HlsClass }, { liveHlsConfig }] = await Promise.all([import("hls.js/light"), import("./liveHlsConfig")]);
+    const [{ default: HlsClass }, { liveHlsConfig }] = await loadHls();
     if (this.disposed) return;
     if (!HlsClass.isSupported()) {
       if (this.video.canPlayType(hlsType) === "") {
@@ -159,4 +163,7 @@ class WebVideoPlayer implements VideoPlayer {
 
 export const webVideoPlayer = {
   network: (url: string): VideoPlayer => new WebVideoPlayer(url),
+  preload: async () => {
+    await loadHls();
+  },
 } satisfies VideoPlayerPort;

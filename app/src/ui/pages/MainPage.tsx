@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from "react";
 import { PreferenceKeys } from "../../constants/PreferenceKeys";
 import { PermissionHelper } from "../../helpers/PermissionHelper";
 import { VideoPickedHelper } from "../../helpers/VideoPickedHelper";
-import { locator } from "../../locator";
+import { locator, platform } from "../../locator";
 import { ServerRequestUploadService } from "../../server/ServerRequestUploadService";
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../service/GlobalVariablesUpdate";
@@ -14,6 +14,7 @@ import { SocketWrapperService } from "../../service/server/socket/SocketWrapperS
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
 import { ToastUtils } from "../../utils/toast/ToastUtils";
 import { hasScreen } from "../router/generateRoute";
+import { lazyPages } from "../router/lazyPages";
 import type { RouteName } from "../router/RouteArgs";
 import { AppVersionText } from "../widgets/AppVersionText";
 import { ButtonCallWidget } from "../widgets/ButtonCallWidget";
@@ -30,6 +31,16 @@ const notReadyText = "Этот раздел появится в следующе
 /** The live broadcast can be opened only with notifications allowed and a real link. */
 function isLiveLinkAvailable(globals: GlobalVariablesUpdate): boolean {
   return globals.isExistNotificationPermission && globals.livelink !== "0" && globals.livelink !== "";
+}
+
+/**
+ * The live screen's code and the player's, loaded once the broadcast can be opened: a tap then draws the screen at
+ * once (instead of a loading frame while its code arrives) and its player asks for the stream straight away.
+ */
+function preloadLiveScreen(): void {
+  Promise.all([lazyPages.VideoStreamLiveWithoutCommentPage.preload(), platform().videoPlayer.preload()]).catch((error: unknown) =>
+    locator.get(LoggerService).warn("Код экрана трансляции не загружен заранее: " + String(error)),
+  );
 }
 
 /** Opens a screen once it has landed; until then says that it comes later. */
@@ -56,7 +67,9 @@ export function MainPage(): ReactElement {
 
     const _liveLinkButtonStatusUpdate = () => {
       console.debug("лайв линк " + globalVariables.livelink);
-      setLiveButtonEnabled(isLiveLinkAvailable(globalVariables));
+      const isAvailable = isLiveLinkAvailable(globalVariables);
+      setLiveButtonEnabled(isAvailable);
+      if (isAvailable) preloadLiveScreen();
     };
     globalVariables.addListener(_liveLinkButtonStatusUpdate, liveLinkNames);
     // On a failure the button keeps its state.
