@@ -30,7 +30,6 @@ export function ChatMessagesWidget(): ReactElement {
   // The loaded list replaces what was pushed before it; the list starts over at its newest comment.
   const [loads, setLoads] = useState(0);
   const list = useRef<VirtuosoHandle>(null);
-  const atEnd = useRef(true);
 
   useEffect(() => {
     let alive = true;
@@ -59,10 +58,7 @@ export function ChatMessagesWidget(): ReactElement {
     };
   }, [globals]);
 
-  const _atBottomChange = useCallback((atBottom: boolean) => {
-    atEnd.current = atBottom;
-    setArrowShown(!atBottom);
-  }, []);
+  const _atBottomChange = useCallback((atBottom: boolean) => setArrowShown(!atBottom), []);
 
   const _scrollOnLastElement = () => list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "auto" });
 
