@@ -31,6 +31,8 @@ test("the console's broadcast plays on the live screen, which returns to the men
 
   await control.asOperator("/studio/api/live/start", {});
   await expect(live).toBeEnabled();
+  // The first playlist comes 2 s late, so the loading state lasts long enough to be seen.
+  await control.post("/__test__/faults", { rules: [{ path: "/live/stream.m3u8", action: "delay", ms: 2000, times: 1 }] });
   await live.click();
 
   await expect(page.getByText("Загрузка....")).toBeVisible();
