@@ -116,7 +116,6 @@ export default {
         app.push(await appRun(bench));
         bare.push(await bareRun(bench, link));
       }
-      await bench.studio.context.live.stopOwnStream();
       const ratio = median(app) / median(bare);
       return {
         details: [
@@ -126,6 +125,7 @@ export default {
         goals: [{ text: `от нажатия «Прямой Эфир» до первого кадра: ${ratio.toFixed(2)}x голой страницы (цель: не больше ${String(goalRatio)}x)`, met: ratio <= goalRatio }],
       };
     } finally {
+      await bench.studio.context.live.stopOwnStream();
       await bench.close();
       rmSync(folder, { recursive: true, force: true });
     }
