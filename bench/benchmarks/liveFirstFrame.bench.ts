@@ -75,12 +75,12 @@ async function appRun(bench: BrowserStudio): Promise<number> {
   }
 }
 
-async function bareRun(bench: BrowserStudio, link: string): Promise<number> {
+async function bareRun(bench: BrowserStudio, link: string, prefetch: boolean): Promise<number> {
   const context = await bench.browser.newContext({ baseURL: appOrigin(), viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true });
   try {
     await context.addInitScript(probeLive);
     const page = await context.newPage();
-    await page.goto(`/bench/live.html#${encodeURIComponent(link)}`);
+    await page.goto(`/bench/live.html${prefetch ? "?prefetch" : ""}#${encodeURIComponent(link)}`);
     const play = page.getByRole("button", { name: "Смотреть" });
     await play.and(page.locator(":enabled")).waitFor();
     return await tapToFrame(page, () => play.click());
@@ -112,15 +112,19 @@ export default {
       await sleep(6000);
       const app: number[] = [];
       const bare: number[] = [];
+      const barePrefetching: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         app.push(await appRun(bench));
-        bare.push(await bareRun(bench, link));
+        bare.push(await bareRun(bench, link, false));
+        barePrefetching.push(await bareRun(bench, link, true));
       }
       const ratio = median(app) / median(bare);
       return {
         details: [
           `приложение: медиана ${ms(median(app))} (${app.map(ms).join(", ")})`,
           `голая страница с hls.js: медиана ${ms(median(bare))} (${bare.map(ms).join(", ")})`,
+          // hls.js as set up by default waits for its loader's next 0.1 s tick about half the time; the app does not.
+          `голая страница с hls.js, первый сегмент сразу (как в приложении): медиана ${ms(median(barePrefetching))} (${barePrefetching.map(ms).join(", ")}); приложение ${(median(app) / median(barePrefetching)).toFixed(2)}x`,
         ],
         goals: [{ text: `от нажатия «Прямой Эфир» до первого кадра: ${ratio.toFixed(2)}x голой страницы (цель: не больше ${String(goalRatio)}x)`, met: ratio <= goalRatio }],
       };
