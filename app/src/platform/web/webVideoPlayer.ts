@@ -4,9 +4,16 @@ import { initialVideoPlayerValue, type VideoPlayer, type VideoPlayerPort, type V
 
 const hlsType = "application/vnd.apple.mpegurl";
 
+const importHls = () => Promise.all([import("hls.js/light"), import("./liveHlsConfig")]);
+type HlsModules = Awaited<ReturnType<typeof importHls>>;
+
+/** Once loaded, a player asks for its playlist in the same turn it is made in. */
+let loadedHls: HlsModules | null = null;
+
 /** hls.js and its settings, loaded with the first stream (or ahead of it), so the start screen carries none of it. */
-function loadHls() {
-  return Promise.all([import("hls.js/light"), import("./liveHlsConfig")]);
+async function loadHls(): Promise<HlsModules> {
+  loadedHls ??= await importHls();
+  return loadedHls;
 }
 
 function isHlsAddress(url: URL): boolean {
@@ -73,7 +80,7 @@ class WebVideoPlayer implements VideoPlayer {
   }
 
   private async openHls(url: string, loaded: Promise<void>): Promise<void> {
-    const [{ default: HlsClass }, { liveHlsConfig }] = await loadHls();
+    const [{ default: HlsClass }, { liveHlsConfig }] = loadedHls ?? (await loadHls());
     if (this.disposed) return;
     if (!HlsClass.isSupported()) {
       if (this.video.canPlayType(hlsType) === "") {
