@@ -1,14 +1,20 @@
 /// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
+import { setTimeout as sleep } from "node:timers/promises";
 import type { Benchmark } from "../Benchmark.js";
 import { browserStudio, median } from "../browserStudio.js";
+import { scriptTraceCategories, traceScriptTimes } from "../traceScriptTimes.js";
 
 const loaded = 10_000;
 const pushed = 100;
 const goalMs = 2;
 const longTaskMs = 50;
+/** Between two pushes the page has time to finish the first one: every append is measured alone. */
+const spacingMs = 150;
 
 interface Probe {
-  appends: number[];
+  /** From the socket text being read to the new row, with its text, in the log. */
+  shown: number[];
   longTasks: number[];
 }
 
@@ -18,14 +24,18 @@ export default {
   async run() {
     const bench = await browserStudio();
     try {
-      // Each pushed comment is stamped when the app starts reading it (its socket text goes through JSON.parse).
+      // A pushed comment is stamped when the app starts reading its socket text (which goes through JSON.parse),
+      // and counts as shown once a row in the log carries its text.
       const page = await bench.signedInPage(() => {
-        const stamps = { last: 0 };
-        (window as { benchStamps?: { last: number } }).benchStamps = stamps;
+        const probe: Probe & { pending: { text: string; at: number } | null } = { shown: [], longTasks: [], pending: null };
+        (window as { benchProbe?: typeof probe }).benchProbe = probe;
         const parse = JSON.parse.bind(JSON);
         JSON.parse = (text: string, reviver?: (key: string, value: unknown) => unknown) => {
-          if (stamps.last === 0 && typeof text === "string" && text.includes("api.newComment")) stamps.last = performance.now();
-          return parse(text, reviver) as unknown;
+          const at = performance.now();
+          const value = parse(text, reviver) as unknown;
+          const event = value as { name?: unknown; data?: { text?: unknown } } | null;
+          if (typeof text === "string" && event?.name === "api.newComment" && typeof event.data?.text === "string") probe.pending = { text: event.data.text, at };
+          return value;
         };
       });
       const userId = bench.studio.context.sockets.connectedUsers()[0] ?? 0;
@@ -36,48 +46,56 @@ export default {
       }
       await page.evaluate(() => (window as { sorvelinOpenRoute?: (name: string) => boolean }).sorvelinOpenRoute?.("VideoStreamLiveWithCommentPage"));
       const log = page.getByRole("log", { name: "Комментарии" });
-      await log.getByText(`комментарий номер ${String(loaded - 1)}`).first().waitFor().catch(async (error: unknown) => {
-        await page.screenshot({ path: "/tmp/live13-bench.png" });
-        throw error;
-      });
+      await log.getByText(`комментарий номер ${String(loaded - 1)}`).first().waitFor();
 
-      // From a pushed comment's arrival on the socket to its row in the page: the app's work for one append.
+      // The page is left alone while comments arrive: nothing polls it, so the trace holds only the app's work.
+      await bench.browser.startTracing(page, { categories: scriptTraceCategories });
       await page.evaluate(() => {
-        const probe: Probe = { appends: [], longTasks: [] };
-        (window as { benchProbe?: Probe }).benchProbe = probe;
-        new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.longTasks.push(entry.duration))).observe({ type: "longtask" });
+        const probe = (window as { benchProbe?: Probe & { pending: { text: string; at: number } | null } }).benchProbe;
         const log = document.querySelector('[role="log"]');
-        const stamps = (window as { benchStamps?: { last: number } }).benchStamps ?? { last: 0 };
+        if (probe === undefined || log === null) throw new Error("нет журнала комментариев");
+        new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.longTasks.push(entry.duration))).observe({ type: "longtask" });
         new MutationObserver(() => {
-          if (stamps.last === 0) return;
-          probe.appends.push(performance.now() - stamps.last);
-          stamps.last = 0;
-        }).observe(log ?? document.body, { childList: true, subtree: true, characterData: true });
+          const pending = probe.pending;
+          if (pending === null) return;
+          const rows = [...log.querySelectorAll("article p")];
+          if (!rows.some((row) => row.textContent === pending.text)) return;
+          probe.shown.push(performance.now() - pending.at);
+          probe.pending = null;
+        }).observe(log, { childList: true, subtree: true, characterData: true });
       });
       const hub = bench.studio.context.sockets;
       for (let index = 0; index < pushed; index += 1) {
-        const text = `новый ${String(index)}`;
-        hub.sendEvent(userId, "api.newComment", { firstName: "Новый", lastName: "Зритель", text, timestamp: Date.now() });
-        try {
-          await log.getByText(text, { exact: true }).waitFor({ timeout: 3000 });
-        } catch (error) {
-          console.log(await page.evaluate(() => { const s = document.querySelector("[data-virtuoso-scroller]"); return [s?.scrollTop, s?.scrollHeight, s?.clientHeight, document.body.innerText.slice(-300)]; }));
-          throw error;
-        }
+        hub.sendEvent(userId, "api.newComment", { firstName: "Новый", lastName: "Зритель", text: `новый ${String(index)}`, timestamp: Date.now() });
+        await sleep(spacingMs);
       }
+      const trace = await bench.browser.stopTracing();
+      await log.getByText(`новый ${String(pushed - 1)}`, { exact: true }).waitFor({ timeout: 3000 });
       const probe = await page.evaluate(() => (window as { benchProbe?: Probe }).benchProbe);
       const rows = await log.locator("article").count();
-      const appends = probe?.appends ?? [];
+      // Followed to the end: the newest row's bottom is inside the scrolled view.
+      const hiddenPx = await page.evaluate(() => {
+        const scroller = document.querySelector("[data-virtuoso-scroller]");
+        const rows = document.querySelectorAll('[role="log"] article');
+        const last = rows[rows.length - 1];
+        if (scroller === null || last === undefined) return Number.POSITIVE_INFINITY;
+        return Math.max(0, last.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom);
+      });
+      const scripts = traceScriptTimes(trace, spacingMs * 1000);
+      const shown = probe?.shown ?? [];
       const longest = Math.max(0, ...(probe?.longTasks ?? []));
-      const mid = median(appends);
+      const mid = median(scripts);
       return {
         details: [
           `${String(loaded)} загружено, ${String(pushed)} добавлено по одному; строк в DOM: ${String(rows)}`,
-          `добавление: медиана ${mid.toFixed(2)} мс, наибольшее ${Math.max(...appends).toFixed(2)} мс (от разбора сообщения сокета до строки в DOM)`,
+          `время скриптов на добавление (все задачи от сообщения сокета до следующего): медиана ${mid.toFixed(2)} мс, наибольшее ${Math.max(...scripts).toFixed(2)} мс, измерено ${String(scripts.length)}`,
+          `от разбора сообщения до строки в DOM: медиана ${median(shown).toFixed(2)} мс, наибольшее ${Math.max(...shown).toFixed(2)} мс, показано ${String(shown.length)}`,
           `длинных задач: ${String(probe?.longTasks.length ?? 0)}, самая долгая ${longest.toFixed(0)} мс`,
         ],
         goals: [
-          { text: `медиана добавления ${mid.toFixed(2)} мс (цель: не больше ${String(goalMs)} мс)`, met: mid <= goalMs },
+          { text: `медиана времени скриптов на добавление ${mid.toFixed(2)} мс (цель: не больше ${String(goalMs)} мс)`, met: mid <= goalMs && scripts.length === pushed },
+          { text: `все ${String(pushed)} добавленных показаны (показано ${String(shown.length)})`, met: shown.length === pushed },
+          { text: `последний комментарий виден целиком (скрыто ${hiddenPx.toFixed(0)} пикс.)`, met: hiddenPx <= 1 },
           { text: `нет задач дольше ${String(longTaskMs)} мс при добавлениях (самая долгая ${longest.toFixed(0)} мс)`, met: longest <= longTaskMs },
           { text: `строк в DOM ${String(rows)} (цель: несколько десятков, не тысячи)`, met: rows < 100 },
         ],

@@ -32,6 +32,8 @@ test("the console's broadcast plays on the live screen, which returns to the men
 
   await control.asOperator("/studio/api/live/start", {});
   await expect(live).toBeEnabled();
+  // The first playlist comes 2 s late, so the loading state lasts long enough to be seen.
+  await control.post("/__test__/faults", { rules: [{ path: "/live/stream.m3u8", action: "delay", ms: 2000, times: 1 }] });
   await live.click();
 
   await expect(page.getByText("Загрузка....")).toBeVisible();
@@ -62,6 +64,17 @@ test("the live screen's call button asks for an operator as the menu's does", as
   await button(page, "Отменить звонок").click();
   await expect(desk.locator("#desk-status")).toHaveText("Свободно");
   await desk.context().close();
+});
+
+test("an outside HLS address set in the console plays too", async ({ page, control, studio }) => {
+  await signedInMenu(page, control);
+  await control.asOperator("/studio/api/live/start", {});
+  // The studio's stream by the studio's real loopback address: another origin than the app's, as an outside server is.
+  const outside = new URL("/live/stream.m3u8", studio.url).href;
+  expect(new URL(outside).origin).not.toBe(new URL(page.url()).origin);
+  await control.asOperator("/studio/api/live-link", { link: outside });
+  await button(page, "Прямой Эфир").click();
+  await expectPlaying(page);
 });
 
 test("a new link reloads the player, a broken one shows the error once, and the end of the broadcast disables the menu", async ({ page, control }) => {

@@ -31,6 +31,8 @@ export interface VideoPlayer {
 /** Players for network addresses: HLS streams and plain files. */
 export interface VideoPlayerPort {
   network(url: string): VideoPlayer;
+  /** Loads ahead what a network player needs before its first request, so that one made later starts at once. */
+  preload(): Promise<void>;
 }
 
 export const initialVideoPlayerValue: VideoPlayerValue = {

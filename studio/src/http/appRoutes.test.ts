@@ -95,8 +95,9 @@ describe("the built app", () => {
     const origin = `https://localhost:${String(studio.port)}`;
     expect(directives.get("script-src")).toEqual(["'self'"]);
     expect(directives.get("style-src")).toEqual(["'self'"]);
-    expect(directives.get("connect-src")).toEqual(["'self'", origin, `wss://localhost:${String(studio.port)}`]);
-    expect(directives.get("media-src")).toEqual(["'self'", "blob:", "mediastream:"]);
+    // Web addresses anywhere only for the live stream, whose link the operator sets; no other scheme.
+    expect(directives.get("connect-src")).toEqual(["'self'", origin, `wss://localhost:${String(studio.port)}`, "https:", "http:"]);
+    expect(directives.get("media-src")).toEqual(["'self'", "blob:", "mediastream:", "https:", "http:"]);
     expect(directives.get("frame-src")).toEqual(["'self'"]);
     expect(directives.get("object-src")).toEqual(["'none'"]);
     expect(directives.get("frame-ancestors")).toEqual(["'none'"]);
@@ -107,7 +108,7 @@ describe("the built app", () => {
     const withVkId = await startStudio({ appDist: dist, vkIdConfigured: true, publicHost: "studio.example" });
     try {
       const policy = String((await requestStudio(withVkId, "GET", "/")).headers["content-security-policy"]);
-      expect(policy).toContain("connect-src 'self' https://studio.example wss://studio.example https://id.vk.ru;");
+      expect(policy).toContain("connect-src 'self' https://studio.example wss://studio.example https://id.vk.ru https: http:;");
       expect(policy).toContain("frame-src 'self' https://id.vk.ru;");
     } finally {
       await withVkId.close();

@@ -40,6 +40,8 @@ describe("the live broadcast", () => {
 
     const playlist = await requestStudio(studio, "GET", "/live/stream.m3u8");
     expect(playlist.headers["content-type"]).toBe("application/vnd.apple.mpegurl");
+    // Playable from another origin, as an outside stream is.
+    expect(playlist.headers["access-control-allow-origin"]).toBe("*");
     expect(playlist.text).toContain("#EXT-X-TARGETDURATION:2");
     expect(playlist.text).not.toContain("#EXT-X-ENDLIST");
     const segment = /^segment\d+\.ts$/m.exec(playlist.text)?.[0] ?? "";

@@ -34,11 +34,12 @@ export const liveRoutes: RouteModule = (app, context) => {
     if (typeof result === "string") context.print(`Комментарий пользователя ${String(message.userId)} отклонен: ${refusals[result]}`);
   });
 
-  // The stream is public, as a broadcast is; only the encoder's own file names are served.
+  // The stream is public, as a broadcast is, and playable from other origins, as an outside server's is; only the
+  // encoder's own file names are served.
   app.get<{ Params: { name: string } }>("/live/:name", async (request, reply) => {
     const file = await desk.stream.file(request.params.name);
     if (file === null) return reply.code(404).send({ description: "Нет такого файла трансляции" });
-    return reply.header("Cache-Control", "no-cache").type(file.type).send(file.body);
+    return reply.header("Cache-Control", "no-cache").header("Access-Control-Allow-Origin", "*").type(file.type).send(file.body);
   });
 
   void app.register((operator, _options, done) => {

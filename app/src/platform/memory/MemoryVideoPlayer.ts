@@ -61,9 +61,16 @@ export class MemoryVideoPlayer implements VideoPlayer {
 export class MemoryVideoPlayers implements VideoPlayerPort {
   readonly created: MemoryVideoPlayer[] = [];
 
+  preloads = 0;
+
   network(url: string): MemoryVideoPlayer {
     const player = new MemoryVideoPlayer(url);
     this.created.push(player);
     return player;
+  }
+
+  preload(): Promise<void> {
+    this.preloads += 1;
+    return Promise.resolve();
   }
 }

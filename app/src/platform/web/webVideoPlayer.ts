@@ -4,6 +4,18 @@ import { initialVideoPlayerValue, type VideoPlayer, type VideoPlayerPort, type V
 
 const hlsType = "application/vnd.apple.mpegurl";
 
+const importHls = () => Promise.all([import("hls.js/light"), import("./liveHlsConfig")]);
+type HlsModules = Awaited<ReturnType<typeof importHls>>;
+
+/** Once loaded, a player asks for its playlist in the same turn it is made in. */
+let loadedHls: HlsModules | null = null;
+
+/** hls.js and its settings, loaded with the first stream (or ahead of it), so the start screen carries none of it. */
+async function loadHls(): Promise<HlsModules> {
+  loadedHls ??= await importHls();
+  return loadedHls;
+}
+
 function isHlsAddress(url: URL): boolean {
   return url.pathname.toLowerCase().endsWith(".m3u8");
 }
@@ -68,8 +80,7 @@ class WebVideoPlayer implements VideoPlayer {
   }
 
   private async openHls(url: string, loaded: Promise<void>): Promise<void> {
-    // Loaded with the first stream, so the start screen carries none of the player.
-    const [{ default: HlsClass }, { liveHlsConfig }] = await Promise.all([import("hls.js"), import("./liveHlsConfig")]);
+    const [{ default: HlsClass }, { liveHlsConfig }] = loadedHls ?? (await loadHls());
     if (this.disposed) return;
     if (!HlsClass.isSupported()) {
       if (this.video.canPlayType(hlsType) === "") {
@@ -159,4 +170,7 @@ class WebVideoPlayer implements VideoPlayer {
 
 export const webVideoPlayer = {
   network: (url: string): VideoPlayer => new WebVideoPlayer(url),
+  preload: async () => {
+    await loadHls();
+  },
 } satisfies VideoPlayerPort;

@@ -57,6 +57,8 @@ it.each([
     globals.livelink = link;
   });
   expect(button("Прямой Эфир").disabled).toBe(!enabled);
+  // The player's code is fetched ahead exactly when the broadcast can be opened.
+  expect(ports.videoPlayer.preloads > 0).toBe(enabled);
 });
 
 it("starts disabled until a notification arrives, even when the link is already there", async () => {

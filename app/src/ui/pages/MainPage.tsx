@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from "react";
 import { PreferenceKeys } from "../../constants/PreferenceKeys";
 import { PermissionHelper } from "../../helpers/PermissionHelper";
 import { VideoPickedHelper } from "../../helpers/VideoPickedHelper";
-import { locator } from "../../locator";
+import { locator, platform } from "../../locator";
 import type { LocalFile } from "../../platform/MediaPickerPort";
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../service/GlobalVariablesUpdate";
@@ -12,6 +12,7 @@ import { NavigationService } from "../../service/NavigationService";
 import { SharedPreferencesService } from "../../service/SharedPreferencesService";
 import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
+import { lazyPages } from "../router/lazyPages";
 import { AppVersionText } from "../widgets/AppVersionText";
 import { ButtonCallWidget } from "../widgets/ButtonCallWidget";
 import layout from "../widgets/BackgroundScreenLayout.module.css";
@@ -28,13 +29,23 @@ function isLiveLinkAvailable(globals: GlobalVariablesUpdate): boolean {
   return globals.isExistNotificationPermission && globals.livelink !== "0" && globals.livelink !== "";
 }
 
-/** The signed-in user's home: live broadcast, call, video and text questions, profile and sign-out. */
 /** The upload code (and its media-type table) loads with the first video sent, not with the menu. */
 async function sendVideo(file: LocalFile): Promise<void> {
   const { ServerRequestUploadService } = await import("../../server/ServerRequestUploadService");
   await ServerRequestUploadService.sendVideo(file);
 }
 
+/**
+ * The live screen's code and the player's, loaded once the broadcast can be opened: a tap then draws the screen at
+ * once (instead of a loading frame while its code arrives) and its player asks for the stream straight away.
+ */
+function preloadLiveScreen(): void {
+  Promise.all([lazyPages.VideoStreamLiveWithoutCommentPage.preload(), platform().videoPlayer.preload()]).catch((error: unknown) =>
+    locator.get(LoggerService).warn("Код экрана трансляции не загружен заранее: " + String(error)),
+  );
+}
+
+/** The signed-in user's home: live broadcast, call, video and text questions, profile and sign-out. */
 export function MainPage(): ReactElement {
   const [socketWrapperService] = useState(() => locator.get(SocketWrapperService));
   const [navigationService] = useState(() => locator.get(NavigationService));
@@ -52,7 +63,9 @@ export function MainPage(): ReactElement {
 
     const _liveLinkButtonStatusUpdate = () => {
       console.debug("лайв линк " + globalVariables.livelink);
-      setLiveButtonEnabled(isLiveLinkAvailable(globalVariables));
+      const isAvailable = isLiveLinkAvailable(globalVariables);
+      setLiveButtonEnabled(isAvailable);
+      if (isAvailable) preloadLiveScreen();
     };
     globalVariables.addListener(_liveLinkButtonStatusUpdate, liveLinkNames);
     // On a failure the button keeps its state.

@@ -17,7 +17,8 @@ export function LiveCallButton({ isCircle, player }: { isCircle: boolean; player
   const [enabled, setEnabled] = useState(() => (gate === null ? buttons.isActiveCallButton : isRunning(gate)));
 
   useEffect(() => {
-    const onLock = () => setEnabled(buttons.isActiveCallButton);
+    // A lock released while the gating player still loads leaves the button off until the picture plays.
+    const onLock = () => setEnabled(buttons.isActiveCallButton && (gate === null || isRunning(gate)));
     buttons.addListener(onLock, [ButtonVariable.CALL]);
     const stopGate = gate?.addListener(() => {
       if (isRunning(gate)) setEnabled(buttons.isActiveCallButton);

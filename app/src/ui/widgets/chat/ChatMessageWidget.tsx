@@ -1,12 +1,12 @@
-import type { CSSProperties, ReactElement } from "react";
+import { memo, type CSSProperties } from "react";
 import { authorColor, type ChatMessage } from "../../models/ChatMessage";
 import { BaseStyleTextField } from "../BaseStyleTextField";
 import styles from "./ChatMessageWidget.module.css";
 
 const radii = { "--radius-big": `${String(BaseStyleTextField.radiusBig)}px`, "--radius-small": `${String(BaseStyleTextField.radiusSmall)}px` } as CSSProperties;
 
-/** One comment: author and time, then the text. */
-export function ChatMessageWidget({ message }: { message: ChatMessage }): ReactElement {
+/** One comment: author and time, then the text. A shown comment never changes, so its row renders once. */
+export const ChatMessageWidget = memo(function ChatMessageWidget({ message }: { message: ChatMessage }) {
   return (
     <div className={styles.row}>
       <article className={styles.box} style={radii} aria-label={`Комментарий ${message.author}`}>
@@ -20,4 +20,4 @@ export function ChatMessageWidget({ message }: { message: ChatMessage }): ReactE
       </article>
     </div>
   );
-}
+});

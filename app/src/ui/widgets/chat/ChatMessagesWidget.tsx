@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { locator } from "../../../locator";
 import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../../service/GlobalVariablesUpdate";
@@ -12,6 +12,12 @@ import styles from "./ChatMessagesWidget.module.css";
 
 const commentNames = [ServerUpdateVariable.COMMENT];
 const Header = () => <div className={styles.top} />;
+// The list's props stay the same objects between appends, so an append re-renders only what it changed.
+const components = { Header };
+const lastItem = { index: "LAST", align: "end" } as const;
+const itemKey = (index: number) => index;
+const follow = (isAtBottom: boolean) => (isAtBottom ? "auto" : false);
+const row = (_index: number, message: ChatMessage) => <ChatMessageWidget message={message} />;
 
 /**
  * The chat: loaded once in time order, pushed comments appended as they come. Only the rows on screen are in the
@@ -24,15 +30,6 @@ export function ChatMessagesWidget(): ReactElement {
   // The loaded list replaces what was pushed before it; the list starts over at its newest comment.
   const [loads, setLoads] = useState(0);
   const list = useRef<VirtuosoHandle>(null);
-  const atEnd = useRef(true);
-
-  // A row measured taller than its estimate would leave the newest comment half hidden: after the frame that drew
-  // it, the list jumps to its end again while the user has not scrolled up.
-  useEffect(() => {
-    if (!atEnd.current) return;
-    const frame = requestAnimationFrame(() => list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "auto" }));
-    return () => cancelAnimationFrame(frame);
-  }, [messages]);
 
   useEffect(() => {
     let alive = true;
@@ -61,6 +58,8 @@ export function ChatMessagesWidget(): ReactElement {
     };
   }, [globals]);
 
+  const _atBottomChange = useCallback((atBottom: boolean) => setArrowShown(!atBottom), []);
+
   const _scrollOnLastElement = () => list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "auto" });
 
   return (
@@ -72,16 +71,13 @@ export function ChatMessagesWidget(): ReactElement {
         role="log"
         aria-label="Комментарии"
         data={messages}
-        computeItemKey={(index) => index}
-        initialTopMostItemIndex={{ index: "LAST", align: "end" }}
-        followOutput={(isAtBottom) => (isAtBottom ? "auto" : false)}
-        atBottomStateChange={(atBottom) => {
-          atEnd.current = atBottom;
-          setArrowShown(!atBottom);
-        }}
+        computeItemKey={itemKey}
+        initialTopMostItemIndex={lastItem}
+        followOutput={follow}
+        atBottomStateChange={_atBottomChange}
         atBottomThreshold={24}
-        components={{ Header }}
-        itemContent={(_index, message) => <ChatMessageWidget message={message} />}
+        components={components}
+        itemContent={row}
       />
       {isArrowShown && (
         <div className={styles.arrow}>
