@@ -13,6 +13,11 @@ async function loadBenchmarks(): Promise<Benchmark[]> {
     const module = (await import(new URL(file, folder).href)) as { default: Benchmark };
     loaded.push(module.default);
   }
+  const unknown = only.filter((name) => !loaded.some((benchmark) => benchmark.name === name));
+  // A mistyped name would otherwise run nothing and report every goal met.
+  if (unknown.length > 0) {
+    throw new Error(`Нет таких замеров: ${unknown.join(", ")}; есть: ${loaded.map((benchmark) => benchmark.name).join(", ")}`);
+  }
   return only.length === 0 ? loaded : loaded.filter((benchmark) => only.includes(benchmark.name));
 }
 
