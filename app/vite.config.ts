@@ -45,6 +45,10 @@ export default defineConfig({
     target: "es2022",
     // Every browser the app targets knows modulepreload; the polyfill would only weigh on the start chunk.
     modulePreload: { polyfill: false },
+    // hls.js (about 580 kB, 180 kB gzipped) is the one chunk past Vite's 500 kB: only the live screens load it, and
+    // its full build plays the outside streams whose sound comes as a separate track. The start-up benchmark holds
+    // the first screens' own weight.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       input: { index: `${appDir}index.html`, sw: `${appDir}src/sw/serviceWorker.ts` },
       // The service worker keeps a fixed address: its scope is the whole app.

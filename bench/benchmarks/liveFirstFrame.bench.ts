@@ -94,7 +94,7 @@ function servedFolder(): string {
   const folder = mkdtempSync(join(tmpdir(), "sorvelin-live-bench-"));
   cpSync(fileURLToPath(new URL("../../app/dist/", import.meta.url)), folder, { recursive: true });
   cpSync(fileURLToPath(new URL("../barePages/", import.meta.url)), join(folder, "bench"), { recursive: true });
-  cpSync(fileURLToPath(import.meta.resolve("hls.js/dist/hls.light.min.mjs")), join(folder, "bench", "hls.js"));
+  cpSync(fileURLToPath(import.meta.resolve("hls.js/dist/hls.min.mjs")), join(folder, "bench", "hls.js"));
   return folder;
 }
 

@@ -4,7 +4,7 @@ import { initialVideoPlayerValue, type VideoPlayer, type VideoPlayerPort, type V
 
 const hlsType = "application/vnd.apple.mpegurl";
 
-const importHls = () => Promise.all([import("hls.js/light"), import("./liveHlsConfig")]);
+const importHls = () => Promise.all([import("hls.js"), import("./liveHlsConfig")]);
 type HlsModules = Awaited<ReturnType<typeof importHls>>;
 
 /** Once loaded, a player asks for its playlist in the same turn it is made in. */
