@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { asAndroidShell, pressAndroidBack } from "../fixtures/androidShell.js";
 import { button } from "../fixtures/byName.js";
 import { openCallDesk } from "../fixtures/callDesk.js";
@@ -20,22 +21,36 @@ test("in the Android app the back key closes the sign-in screen, and on the entr
   await expect.poll(() => page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls)).toContain("App.exitApp");
 });
 
-test("in the Android app the editor's call asks to come to the front, rings in the WebView, vibrates and keeps the screen on", async ({ page, browser, control }) => {
-  const shellCalls = () => page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls);
-  await asAndroidShell(page);
-  const desk = await openCallDesk(browser);
-  const demo = await control.demoAccount();
-  await openEntryScreen(page);
-  await signIn(page, demo.phone, demo.password);
+const lastWakeLockCall = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls)).filter((call) => call.startsWith("KeepAwake.")).at(-1);
 
-  await desk.getByRole("button", { name: "Обновить список" }).click();
-  await desk.getByRole("button", { name: "Позвонить" }).click();
-  await expect(page.getByText("Редактор программы Сорвелин")).toBeVisible();
-  // Capacitor's WebView plays media without a tap first, so the web ringtone serves the app.
-  await expect.poll(() => page.locator("audio[data-ringtone]").evaluate((audio: HTMLAudioElement) => !audio.paused)).toBe(true);
-  await expect.poll(shellCalls).toEqual(expect.arrayContaining(["Foreground.bringToFront", "Haptics.vibrate", "KeepAwake.keepAwake"]));
+for (const { answer, then, wakeLock } of [
+  { answer: "Отклонить звонок", then: "Зритель отклонил звонок", wakeLock: "KeepAwake.allowSleep" },
+  { answer: "Принять звонок", then: "Разговор", wakeLock: "KeepAwake.keepAwake" },
+]) {
+  test(`in the Android app the editor's call comes to the front, rings in the WebView, vibrates, keeps the screen on; «${answer}» leaves ${wakeLock}`, async ({
+    page,
+    browser,
+    control,
+  }) => {
+    const shellCalls = () => page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls);
+    await asAndroidShell(page);
+    const desk = await openCallDesk(browser);
+    const demo = await control.demoAccount();
+    await openEntryScreen(page);
+    await signIn(page, demo.phone, demo.password);
 
-  await page.getByRole("button", { name: "Отклонить звонок" }).click();
-  await expect(desk.locator("#desk-outcome")).toHaveText("Зритель отклонил звонок");
-  await desk.context().close();
-});
+    await desk.getByRole("button", { name: "Обновить список" }).click();
+    await desk.getByRole("button", { name: "Позвонить" }).click();
+    await expect(page.getByText("Редактор программы Сорвелин")).toBeVisible();
+    // Capacitor's WebView plays media without a tap first, so the web ringtone serves the app.
+    await expect.poll(() => page.locator("audio[data-ringtone]").evaluate((audio: HTMLAudioElement) => !audio.paused)).toBe(true);
+    await expect.poll(shellCalls).toEqual(expect.arrayContaining(["Foreground.bringToFront", "Haptics.vibrate", "KeepAwake.keepAwake"]));
+
+    await page.getByRole("button", { name: answer }).click();
+    await expect(desk.locator("#desk-status, #desk-outcome").filter({ hasText: then })).toHaveCount(1);
+    // Declined, the screen may sleep again; accepted, the call screen keeps it on.
+    await expect.poll(() => lastWakeLockCall(page)).toBe(wakeLock);
+    await desk.context().close();
+  });
+}

@@ -22,16 +22,19 @@ export function IncomingCallPage(): ReactElement {
   useBackGuard(() => false);
 
   useEffect(() => {
-    // Turned off by the call screen that follows, when it is left.
-    platform()
-      .wakeLock.enable()
-      .catch((error: unknown) => loggerService.warn("Экран может погаснуть во время вызова: " + String(error)));
+    const wakeLock = platform().wakeLock;
+    wakeLock.enable().catch((error: unknown) => loggerService.warn("Экран может погаснуть во время вызова: " + String(error)));
     void managerScreenService.onWindowed();
     void managerScreenService.verticalRotate();
     const signal = locator.get(SignalService);
     signal.startSignal();
     preloadCallPage();
-    return () => signal.stopSignal();
+    return () => {
+      signal.stopSignal();
+      // A declined or ended call lets the screen sleep again; an accepted one's call screen, which replaces this one
+      // in the same commit, takes the lock again after this.
+      wakeLock.disable().catch((error: unknown) => loggerService.warn("Блокировка экрана не снята: " + String(error)));
+    };
   }, [loggerService, managerScreenService]);
 
   const _cancelCodeButtonPress = () => {
