@@ -76,7 +76,6 @@ export function ChatMessagesWidget(): ReactElement {
         followOutput={follow}
         atBottomStateChange={_atBottomChange}
         atBottomThreshold={24}
-        skipAnimationFrameInResizeObserver
         components={components}
         itemContent={row}
       />
