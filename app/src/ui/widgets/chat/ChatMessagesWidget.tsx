@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { flushSync } from "react-dom";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { locator } from "../../../locator";
 import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../../service/GlobalVariablesUpdate";
@@ -37,7 +38,8 @@ export function ChatMessagesWidget(): ReactElement {
       const comment = globals.newComment;
       if (comment === null) return;
       try {
-        setMessages((shown) => [...shown, chatMessageOf(comment, shown.length)]);
+        // Drawn in the socket message's own task: a scheduled render would cost a task of its own per comment.
+        flushSync(() => setMessages((shown) => [...shown, chatMessageOf(comment, shown.length)]));
       } catch (error) {
         locator.get(LoggerService).error("Комментарий не показан", error);
       }
