@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { flushSync } from "react-dom";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { locator } from "../../../locator";
 import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../../service/GlobalVariablesUpdate";
@@ -38,8 +37,7 @@ export function ChatMessagesWidget(): ReactElement {
       const comment = globals.newComment;
       if (comment === null) return;
       try {
-        // Drawn in the socket message's own task: a scheduled render would cost a task of its own per comment.
-        flushSync(() => setMessages((shown) => [...shown, chatMessageOf(comment, shown.length)]));
+        setMessages((shown) => [...shown, chatMessageOf(comment, shown.length)]);
       } catch (error) {
         locator.get(LoggerService).error("Комментарий не показан", error);
       }
