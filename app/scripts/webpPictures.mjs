@@ -15,6 +15,8 @@ export const webpPictures = [
     640,
     85,
   ]),
+  // The splash logo is the first picture a visit fetches: as PNG it took a slow phone's bandwidth from the scripts.
+  ["assets/images/zqv_splash.png", 1000, 640, 90],
 ];
 
 /** Writes `webp` from `png` at the given size and quality. */

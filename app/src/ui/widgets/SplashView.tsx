@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import splash from "../../../assets/images/zqv_splash.png";
+import splash from "../../../assets/images/zqv_splash.webp";
 
 /** The logo and the strip at the bottom, as index.html draws them before any script has run (global.css, inlined in the page). */
 export function SplashView({ message = "Подключение к сервису..." }: { message?: string }): ReactElement {
