@@ -65,7 +65,7 @@ export function VideoStreamLivePage(): ReactElement {
               <FullscreenPlayerControls controller={controller} player={shown} isFullScreen={isFullScreen} onExpandCollapse={_onExpandCollapse} />
             </div>
           )}
-          <div className={styles.loading}>{state.isLoading && <LiveLoadingView />}</div>
+          {state.isLoading && <LiveLoadingView />}
         </div>
         <div className={styles.callBar}>
           <LiveCallButton key={shown === null ? "none" : String(state.generation)} isCircle={false} player={shown} />

@@ -39,7 +39,7 @@ export function VideoStreamLiveWithoutCommentPage(): ReactElement {
   return (
     <div className={styles.page}>
       <div className={styles.picture}>{player !== null && <VideoPlayerView player={player} />}</div>
-      <div className={styles.loading}>{state.isLoading && <LiveLoadingView />}</div>
+      {state.isLoading && <LiveLoadingView />}
       <div className={styles.call}>
         <LiveCallButton key={String(state.generation)} isCircle player={player} />
       </div>

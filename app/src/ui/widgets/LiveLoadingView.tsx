@@ -5,9 +5,11 @@ import styles from "./LiveLoadingView.module.css";
 /** The box drawn over the picture until the broadcast runs (in place, not a modal dialog). */
 export function LiveLoadingView(): ReactElement {
   return (
-    <div className={styles.box} role="status">
-      <CircularProgressIndicatorWidget />
-      <span>Загрузка....</span>
+    <div className={styles.overlay}>
+      <div className={styles.box} role="status">
+        <CircularProgressIndicatorWidget />
+        <span>Загрузка....</span>
+      </div>
     </div>
   );
 }
