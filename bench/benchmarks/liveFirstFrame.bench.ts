@@ -1,6 +1,5 @@
 /// <reference lib="dom" />
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
@@ -8,6 +7,7 @@ import type { Page } from "@playwright/test";
 import { appOrigin } from "../../e2e/fixtures/appHosts.js";
 import type { Benchmark } from "../Benchmark.js";
 import { browserStudio, median, type BrowserStudio } from "../browserStudio.js";
+import { servedFolder } from "../servedFolder.js";
 
 const runs = 9;
 const goalRatio = 1.2;
@@ -90,10 +90,8 @@ async function bareRun(bench: BrowserStudio, link: string, prefetch: boolean): P
 }
 
 /** The built app and the bare live page with the same hls.js build, served by one studio from one folder. */
-function servedFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), "sorvelin-live-bench-"));
-  cpSync(fileURLToPath(new URL("../../app/dist/", import.meta.url)), folder, { recursive: true });
-  cpSync(fileURLToPath(new URL("../barePages/", import.meta.url)), join(folder, "bench"), { recursive: true });
+function servedLiveFolder(): string {
+  const folder = servedFolder();
   cpSync(fileURLToPath(import.meta.resolve("hls.js/dist/hls.min.mjs")), join(folder, "bench", "hls.js"));
   return folder;
 }
@@ -104,7 +102,7 @@ const ms = (value: number): string => `${value.toFixed(0)} мс`;
 export default {
   name: "live",
   async run() {
-    const folder = servedFolder();
+    const folder = servedLiveFolder();
     const bench = await browserStudio({ appDist: folder });
     try {
       const link = await bench.studio.context.live.startOwnStream();

@@ -1,12 +1,11 @@
 import { createHash, X509Certificate } from "node:crypto";
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { rmSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { startStudio, type RunningStudio } from "../../studio/src/startStudio.js";
 import { signInDemo } from "../../studio/src/testing/AppSocket.js";
 import type { Benchmark } from "../Benchmark.js";
+import { median } from "../browserStudio.js";
+import { servedFolder } from "../servedFolder.js";
 
 const runs = 7;
 const slowRuns = 3;
@@ -129,12 +128,6 @@ async function returningVisits(browser: Browser, url: string, slowed: boolean, c
   return visits;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 const ms = (value: number): string => `${value.toFixed(0)} мс`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -145,14 +138,6 @@ const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 function trustedKeyOf(certificatePem: string): string {
   const key = new X509Certificate(certificatePem).publicKey.export({ type: "spki", format: "der" });
   return createHash("sha256").update(key).digest("base64");
-}
-
-/** The built app and the bare pages, served by one studio from one folder: both sides cross the same server. */
-function servedFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), "sorvelin-bench-"));
-  cpSync(fileURLToPath(new URL("../../app/dist/", import.meta.url)), folder, { recursive: true });
-  cpSync(fileURLToPath(new URL("../barePages/", import.meta.url)), join(folder, "bench"), { recursive: true });
-  return folder;
 }
 
 async function measure(studio: RunningStudio, browser: Browser): Promise<{ details: string[]; goals: { text: string; met: boolean }[] }> {
