@@ -12,7 +12,7 @@ import { NavigationService } from "../../service/NavigationService";
 import { SharedPreferencesService } from "../../service/SharedPreferencesService";
 import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
-import { lazyPages } from "../router/lazyPages";
+import { lazyPages, preloadAhead } from "../router/lazyPages";
 import { AppVersionText } from "../widgets/AppVersionText";
 import { ButtonCallWidget } from "../widgets/ButtonCallWidget";
 import layout from "../widgets/BackgroundScreenLayout.module.css";
@@ -40,9 +40,7 @@ async function sendVideo(file: LocalFile): Promise<void> {
  * once (instead of a loading frame while its code arrives) and its player asks for the stream straight away.
  */
 function preloadLiveScreen(): void {
-  Promise.all([lazyPages.VideoStreamLiveWithoutCommentPage.preload(), platform().videoPlayer.preload()]).catch((error: unknown) =>
-    locator.get(LoggerService).warn("Код экрана трансляции не загружен заранее: " + String(error)),
-  );
+  void preloadAhead("экрана трансляции", Promise.all([lazyPages.VideoStreamLiveWithoutCommentPage.preload(), platform().videoPlayer.preload()]));
 }
 
 /** The signed-in user's home: live broadcast, call, video and text questions, profile and sign-out. */

@@ -3,7 +3,7 @@ import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { LoaderData } from "../../utils/LoaderData";
-import { lazyPages } from "../router/lazyPages";
+import { lazyPages, preloadAhead } from "../router/lazyPages";
 import { SplashView } from "../widgets/SplashView";
 
 type Outcome = "loading" | "instructions" | "entry";
@@ -19,9 +19,8 @@ export function StartPage(): ReactElement {
     void screen.verticalRotate();
     void screen.onWindowed();
     // Loaded while the start-up runs: the screen that follows is drawn at once, never suspended on the way.
-    const loadFailed = (error: unknown): void => logger.warn("Код первого экрана не загружен заранее: " + String(error));
-    const entry = lazyPages.AuthPage.preload().catch(loadFailed);
-    const guide = lazyPages.InstructionsPage.preload().catch(loadFailed);
+    const entry = preloadAhead("первого экрана", lazyPages.AuthPage.preload());
+    const guide = preloadAhead("первого экрана", lazyPages.InstructionsPage.preload());
     new LoaderData().initializer().then(
       async (returning) => {
         await (returning ? guide : entry);

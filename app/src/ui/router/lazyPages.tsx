@@ -28,10 +28,20 @@ export const lazyPages = {
 /** Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank frame. */
 const leadToMainPage: ReadonlySet<string> = new Set(["StartPage", "AuthPage", "InstructionsPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage"]);
 
+/**
+ * Code loaded ahead of the screen that needs it (`what` names it in the log): drawn from the loading fallback, a
+ * screen appears only after React's reveal delay. A failure costs nothing but that delay, so it is only logged; the
+ * answer settles when the code is in or has failed.
+ */
+export async function preloadAhead(what: string, load: Promise<unknown>): Promise<void> {
+  try {
+    await load;
+  } catch (error) {
+    locator.get(LoggerService).warn("Код " + what + " не загружен заранее: " + String(error));
+  }
+}
+
 /** Loads the main menu's code ahead when the screen `name` is one a sign-in starts from. */
 export function preloadMainPageFrom(name: string): void {
-  if (!leadToMainPage.has(name)) return;
-  lazyPages.MainPage.preload().catch((error: unknown) =>
-    locator.get(LoggerService).warn("Код главной страницы не загружен заранее: " + String(error)),
-  );
+  if (leadToMainPage.has(name)) void preloadAhead("главной страницы", lazyPages.MainPage.preload());
 }
