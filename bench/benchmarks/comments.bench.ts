@@ -78,7 +78,7 @@ export default {
       const rows = await log.locator("article").count();
       // Followed to the end: the newest row's bottom is inside the scrolled view.
       const hiddenPx = await page.evaluate(() => {
-        const scroller = document.querySelector("[data-virtuoso-scroller]");
+        const scroller = document.querySelector('[role="log"]');
         const rows = document.querySelectorAll('[role="log"] article');
         const last = rows[rows.length - 1];
         if (scroller === null || last === undefined) return Number.POSITIVE_INFINITY;

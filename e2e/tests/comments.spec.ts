@@ -8,6 +8,7 @@ import { expect, test } from "../fixtures/test.js";
 test.describe.configure({ timeout: 60_000 });
 
 const inputLabel = "Отправьте сообщение от имени Пользователь Демонстрационный";
+const greeting = "Привет студии! Смотрим вас всей семьёй каждый вечер, спасибо за программу и за ответы на вопросы зрителей.";
 
 async function signedIn(browser: Browser, control: StudioControl): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
@@ -58,25 +59,33 @@ test("two viewers share the chat: loaded in time order, a sent comment on both, 
     expect(await chat(page).locator("article").count()).toBeLessThan(33);
     await expect(button(page, "К последнему комментарию")).toBeHidden();
   }
-  await chat(second).evaluate((element) => {
-    const scroller = element.querySelector("[data-virtuoso-scroller]") ?? element;
-    scroller.scrollTop = 0;
-  });
+  // The list runs from the bottom: its top is the most negative position.
+  await chat(second).evaluate((element) => element.scrollTo({ top: -element.scrollHeight, behavior: "instant" }));
   await expect(authors(second).nth(0)).toHaveText("Анна Зрителева");
   await expect(authors(second).nth(1)).toHaveText("Борис Зрителева");
   await expect(authors(second).nth(2)).toHaveText("Вера Зрителева");
   const colours = await authors(second).evaluateAll((spans) => spans.slice(0, 3).map((span) => getComputedStyle(span).color));
   expect(colours).toEqual(["rgb(17, 105, 63)", "rgb(80, 137, 145)", "rgb(203, 14, 1)"]);
   await expect(button(second, "К последнему комментарию")).toBeVisible();
+  const annaTop = await chat(second).locator("article").first().evaluate((row) => row.getBoundingClientRect().top);
+  const secondHeight = await chat(second).evaluate((list) => list.scrollHeight);
 
   // The first viewer writes; the comment reaches both, the second one's view stays where its user scrolled.
-  await typeComment(first, "Привет студии");
+  await typeComment(first, greeting);
   await first.getByRole("dialog", { name: "Новый комментарий" }).getByRole("button", { name: "Отправить комментарий" }).click();
-  await expect(texts(first).last()).toHaveText("Привет студии");
+  await expect(texts(first).last()).toHaveText(greeting);
+  // A row several lines high, followed to its very end.
+  await expect.poll(() => chat(first).evaluate((list) => {
+    const rows = list.querySelectorAll("article");
+    return (rows[rows.length - 1]?.getBoundingClientRect().bottom ?? Infinity) - list.getBoundingClientRect().bottom;
+  })).toBeLessThanOrEqual(1);
+  // On the second the comment only lengthens the list above the end; the rows in view stay where they were.
+  await expect.poll(() => chat(second).evaluate((list) => list.scrollHeight)).toBeGreaterThan(secondHeight);
   await expect(authors(second).nth(0)).toHaveText("Анна Зрителева");
+  expect(await chat(second).locator("article").first().evaluate((row) => row.getBoundingClientRect().top)).toBe(annaTop);
   await expect(button(second, "К последнему комментарию")).toBeVisible();
   await button(second, "К последнему комментарию").click();
-  await expect(texts(second).last()).toHaveText("Привет студии");
+  await expect(texts(second).last()).toHaveText(greeting);
   await expect(button(second, "К последнему комментарию")).toBeHidden();
 
   // Right after a send the button stays locked even with enough text.

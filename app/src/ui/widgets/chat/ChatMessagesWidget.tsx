@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { locator } from "../../../locator";
 import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../../service/GlobalVariablesUpdate";
 import { LoggerService } from "../../../service/LoggerService";
@@ -7,17 +6,12 @@ import { SocketWrapperService } from "../../../service/server/socket/SocketWrapp
 import { chatMessageOf, type ChatMessage } from "../../models/ChatMessage";
 import { sortComments } from "../../models/sortComments";
 import { UIElementUtils } from "../UIElementUtils";
+import { EndAnchoredList, type EndAnchoredListHandle } from "../list/EndAnchoredList";
 import { ChatMessageWidget } from "./ChatMessageWidget";
 import styles from "./ChatMessagesWidget.module.css";
 
 const commentNames = [ServerUpdateVariable.COMMENT];
-const Header = () => <div className={styles.top} />;
-// The list's props stay the same objects between appends, so an append re-renders only what it changed.
-const components = { Header };
-const lastItem = { index: "LAST", align: "end" } as const;
-const itemKey = (index: number) => index;
-const follow = (isAtBottom: boolean) => (isAtBottom ? "auto" : false);
-const row = (_index: number, message: ChatMessage) => <ChatMessageWidget message={message} />;
+const row = (message: ChatMessage) => <ChatMessageWidget message={message} />;
 
 /**
  * The chat: loaded once in time order, pushed comments appended as they come. Only the rows on screen are in the
@@ -29,7 +23,7 @@ export function ChatMessagesWidget(): ReactElement {
   const [isArrowShown, setArrowShown] = useState(false);
   // The loaded list replaces what was pushed before it; the list starts over at its newest comment.
   const [loads, setLoads] = useState(0);
-  const list = useRef<VirtuosoHandle>(null);
+  const list = useRef<EndAnchoredListHandle>(null);
 
   useEffect(() => {
     let alive = true;
@@ -60,25 +54,11 @@ export function ChatMessagesWidget(): ReactElement {
 
   const _atBottomChange = useCallback((atBottom: boolean) => setArrowShown(!atBottom), []);
 
-  const _scrollOnLastElement = () => list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "auto" });
+  const _scrollOnLastElement = () => list.current?.scrollToEnd();
 
   return (
     <div className={styles.chat}>
-      <Virtuoso
-        key={loads}
-        ref={list}
-        className={styles.list}
-        role="log"
-        aria-label="Комментарии"
-        data={messages}
-        computeItemKey={itemKey}
-        initialTopMostItemIndex={lastItem}
-        followOutput={follow}
-        atBottomStateChange={_atBottomChange}
-        atBottomThreshold={24}
-        components={components}
-        itemContent={row}
-      />
+      <EndAnchoredList key={loads} handle={list} className={styles.list} label="Комментарии" items={messages} row={row} atEndPx={24} onAtEndChange={_atBottomChange} />
       {isArrowShown && (
         <div className={styles.arrow}>
           {UIElementUtils.circleButton(_scrollOnLastElement, "assets/images/arrow_down.png", "#013ADF", { label: "К последнему комментарию", radius: 40 })}
