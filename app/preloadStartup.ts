@@ -18,8 +18,8 @@ interface BuiltChunk {
 /**
  * Preload links for what the start needs, so the browser fetches it with the page instead of one round trip after
  * another: the start's chunks and their static imports (modulepreload), their styles (a dynamic import waits for
- * its chunk's styles; preloaded ones apply only once the import inserts them), and `fetches`, files the start-up
- * reads with fetch (the word list).
+ * its chunk's styles; preloaded ones apply only once the import inserts them), and `fetches`, addresses the start-up
+ * reads (the word list; the version check, which then answers from the preload while the scripts still load).
  */
 export function preloadStartup(fetches: readonly string[]): Plugin {
   return {
@@ -43,7 +43,7 @@ export function preloadStartup(fetches: readonly string[]): Plugin {
         return [
           ...[...files].map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
           ...[...styles].map((file) => ({ tag: "link", attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
-          ...fetches.map((file) => ({ tag: "link", attrs: { rel: "preload", as: "fetch", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
+          ...fetches.map((href) => ({ tag: "link", attrs: { rel: "preload", as: "fetch", crossorigin: true, href }, injectTo: "head" as const })),
         ];
       },
     },

@@ -7,11 +7,18 @@ import { readBuildSettings } from "./buildSettings.ts";
 import { inlineEntryStyle } from "./inlineEntryStyle.ts";
 import { precompressBuild } from "./precompressBuild.ts";
 import { preloadStartup } from "./preloadStartup.ts";
+import { isDevBuild } from "./src/configs/isDevBuild.ts";
+import { ServerConfig } from "./src/configs/ServerConfig.ts";
 import { StaticConfigs } from "./src/configs/StaticConfigs.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
 // The word list's address as the app itself reads it.
 const { forbiddenWordsAsset } = new (class extends StaticConfigs {})();
+const buildSettings = readBuildSettings();
+// The version check's address under the build's own server (a reserve server, chosen at run time, asks anew).
+const versionPath = new ServerConfig(
+  isDevBuild(buildSettings.buildEnvironment, buildSettings.packageName) ? buildSettings.devHost : buildSettings.prodHost,
+).getVersionPath();
 
 /** Files the app reads by path at run time (the word list, clips) are copied as they are. */
 function runtimeAssets(): Plugin {
@@ -30,9 +37,9 @@ function runtimeAssets(): Plugin {
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), runtimeAssets(), preloadStartup([forbiddenWordsAsset]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`), precompressBuild(`${appDir}dist`)],
+  plugins: [react(), runtimeAssets(), preloadStartup([`/${forbiddenWordsAsset}`, versionPath]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`), precompressBuild(`${appDir}dist`)],
   define: {
-    __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()),
+    __BUILD_SETTINGS__: JSON.stringify(buildSettings),
   },
   build: {
     outDir: "dist",

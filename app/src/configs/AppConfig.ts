@@ -8,6 +8,7 @@ import { buildSettings } from "./buildSettings";
 import { ConfigDev } from "./ConfigDev";
 import { ConfigProd } from "./ConfigProd";
 import { ConfigReserv } from "./ConfigReserv";
+import { isDevBuild } from "./isDevBuild";
 import { reserveHostRefusal } from "./reserveHostRefusal";
 
 export interface AppConfigDeps {
@@ -29,7 +30,7 @@ export class AppConfig {
 
   constructor(private readonly deps: AppConfigDeps) {
     const environment = deps.buildEnvironment ?? buildSettings.buildEnvironment;
-    AppConfig._isDevEnv = environment.includes("dev") || deps.packageInfo.packageName.includes("dev");
+    AppConfig._isDevEnv = isDevBuild(environment, deps.packageInfo.packageName);
     deps.logger.info("Среда запуска dev: " + String(AppConfig._isDevEnv));
   }
 

@@ -56,3 +56,25 @@ it("a prompt answered in time goes on at once and leaves no timer behind", async
   expect(locator.get(GlobalVariablesUpdate).isExistNotificationPermission).toBe(true);
   expect(vi.getTimerCount()).toBe(0);
 });
+
+it.each([
+  ["nothing stored", [], false],
+  ["a first launch not yet finished", [["firstLaunch", true]], false],
+  ["a user who reached the main menu", [["firstLaunch", false]], true],
+] as const)("the screen guessed from the preferences (%s) is the one the start-up leads to", async (_case, stored, guide) => {
+  for (const [key, value] of stored) ports.preferences.values.set(key, value);
+  setupLocator(ports);
+  navigator = nameNavigator();
+  const loader = new LoaderData();
+  await expect(loader.leadsToGuide()).resolves.toBe(guide);
+  const start = loader.initializer();
+  await vi.advanceTimersByTimeAsync(0);
+  ports.permissions.answerOpenRequests();
+  await expect(start).resolves.toBe(guide);
+});
+
+it("preferences that cannot be read guess the entry screen instead of failing", async () => {
+  ports.preferences.failNextRead = true;
+  setupLocator(ports);
+  await expect(new LoaderData().leadsToGuide()).resolves.toBe(false);
+});

@@ -12,6 +12,21 @@ export class LoaderData {
   private readonly logger = locator.get(LoggerService);
   private readonly preferences = locator.get(SharedPreferencesService);
 
+  /**
+   * Whether this start is expected to end on the guide (the user once reached the main menu), known as soon as the
+   * preferences are read, long before the start-up ends. A failed read counts as a first launch: the start-up
+   * itself reports it.
+   */
+  async leadsToGuide(): Promise<boolean> {
+    try {
+      await this.preferences.initialization;
+    } catch (error) {
+      this.logger.debug("Настройки не прочитаны, следующий экран не угадан: " + String(error));
+      return false;
+    }
+    return this.preferences.containsKey(PreferenceKeys.firstLaunch) && !this.preferences.getValueBool(PreferenceKeys.firstLaunch);
+  }
+
   /** False on a first launch (the entry screen follows), true otherwise (the guide follows). */
   async initializer(): Promise<boolean> {
     this.logger.info("Запуск на операционной системе android");

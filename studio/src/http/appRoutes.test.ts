@@ -38,6 +38,8 @@ describe("the built app", () => {
     mkdirSync(join(dist, "static"));
     mkdirSync(join(dist, "assets/values"), { recursive: true });
     writeFileSync(join(dist, "index.html"), page);
+    mkdirSync(join(dist, "bench"));
+    writeFileSync(join(dist, "bench/first.html"), page);
     writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});");
     writeFileSync(join(dist, "static/index-AbC123.js"), script);
     for (const [file, text] of [["static/index-AbC123.js", script], ["index.html", page]] as const) {
@@ -56,6 +58,7 @@ describe("the built app", () => {
   it.each([
     ["/", "no-cache"],
     ["/index.html", "no-cache"],
+    ["/bench/first.html", "no-cache"],
     ["/sw.js", "no-cache"],
     ["/static/index-AbC123.js", "public, max-age=31536000, immutable"],
     ["/manifest.webmanifest", "public, max-age=600"],

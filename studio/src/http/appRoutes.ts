@@ -13,11 +13,11 @@ const shortLived = "public, max-age=600";
 // Under these prefixes an unknown address is a plain 404, never the app's page.
 const nonPagePrefixes = ["/api/", "/auth", "/oauth", "/file/", "/__test__/", "/static/", "/assets/"];
 
-/** How long a browser may keep a file of the built app: the page and the worker are always revalidated. */
+/** How long a browser may keep a file of the built app: pages (no hash in their names) and the worker are always revalidated. */
 export function cacheControlFor(pathInDist: string): string {
   // A compressed copy is kept as long as the file it stands for.
   const path = pathInDist.split(sep).join("/").replace(/\.(br|gz)$/, "");
-  if (path === "index.html" || path === "sw.js") return noCache;
+  if (path.endsWith(".html") || path === "sw.js") return noCache;
   if (path.startsWith("static/")) return immutable;
   return shortLived;
 }

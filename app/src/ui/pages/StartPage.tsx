@@ -18,12 +18,21 @@ export function StartPage(): ReactElement {
     let current = true;
     void screen.verticalRotate();
     void screen.onWindowed();
-    // Loaded while the start-up runs: the screen that follows is drawn at once, never suspended on the way.
-    const entry = preloadAhead("первого экрана", lazyPages.AuthPage.preload());
-    const guide = preloadAhead("первого экрана", lazyPages.InstructionsPage.preload());
-    new LoaderData().initializer().then(
+    const loader = new LoaderData();
+    // Loaded while the start-up runs, only the code of what follows: on a first visit every other byte slows the
+    // entry screen down (the page itself preloads it); a returning user has the guide and the menu in the cache.
+    void loader.leadsToGuide().then((guide) => {
+      if (!guide) {
+        void preloadAhead("первого экрана", lazyPages.AuthPage.preload());
+        return;
+      }
+      void preloadAhead("первого экрана", lazyPages.InstructionsPage.preload());
+      void preloadAhead("главной страницы", lazyPages.MainPage.preload());
+    });
+    loader.initializer().then(
       async (returning) => {
-        await (returning ? guide : entry);
+        // The screen that follows is drawn at once, never suspended on the way.
+        await preloadAhead("первого экрана", (returning ? lazyPages.InstructionsPage : lazyPages.AuthPage).preload());
         if (current) setOutcome(returning ? "instructions" : "entry");
       },
       (error: unknown) => {

@@ -25,8 +25,11 @@ export const lazyPages = {
   VideoStreamLivePage: lazyScreen(() => import("../pages/VideoStreamLivePage").then((module) => module.VideoStreamLivePage)),
 };
 
-/** Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank frame. */
-const leadToMainPage: ReadonlySet<string> = new Set(["StartPage", "AuthPage", "InstructionsPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage"]);
+/**
+ * Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank
+ * frame. The start screen loads it itself, only for a returning user.
+ */
+const leadToMainPage: ReadonlySet<string> = new Set(["AuthPage", "InstructionsPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage"]);
 
 /**
  * Code loaded ahead of the screen that needs it (`what` names it in the log): drawn from the loading fallback, a
