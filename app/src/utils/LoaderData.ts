@@ -2,7 +2,6 @@ import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { locator } from "../locator";
 import { initialize } from "../setupLocator";
 import { CheckServerAndApplication } from "../server/CheckServerAndApplication";
-import { ServerRequestUser } from "../server/ServerRequestUser";
 import { LoggerService } from "../service/LoggerService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { NotificationUtils } from "./NotificationUtils";
@@ -26,8 +25,13 @@ export class LoaderData {
     try {
       const valid = await CheckServerAndApplication.checkApplicationValidWithAlter();
       if (this.preferences.getValueBool(PreferenceKeys.firstLaunch)) return false;
-      // Not awaited: the guide shows while the sign-in runs.
-      if (valid) ServerRequestUser.authWithAssessToken();
+      // Not awaited: the guide shows while the sign-in runs; its code loads only for a returning user.
+      if (valid) {
+        import("../server/ServerRequestUser").then(
+          ({ ServerRequestUser }) => ServerRequestUser.authWithAssessToken(),
+          (error: unknown) => this.logger.error("Код входа не загружен", error),
+        );
+      }
       return true;
     } catch (error) {
       this.logger.error("Ошибка проверки пользователя", error);
