@@ -20,7 +20,6 @@ import { maskCredentials, requestCredentialKeys, responseCredentialKeys } from "
 import { requestRetryPolicy, retry } from "../utils/retry";
 import { ProgressUploadDialog } from "../utils/spinner/ProgressUploadDialog";
 import { ToastUtils } from "../utils/toast/ToastUtils";
-import { encodeMultipart } from "./encodeMultipart";
 import type { MultipartRequest } from "./MultipartRequest";
 
 export type JsonObject = Record<string, unknown>;
@@ -114,6 +113,8 @@ export class BaseServerRequest {
     const dialog = new ProgressUploadDialog("Загружаем вопрос");
     const client = platform().multipart.createClient();
     try {
+      // Only uploads need the encoder: it loads with the first one, not with the start screen.
+      const { encodeMultipart } = await import("./encodeMultipart");
       const body = encodeMultipart(request);
       // Known before a byte leaves, so the refusal comes before any connection is opened.
       if (body.length > locator.get(ConfigService).config.maxUploadSize) {

@@ -1,7 +1,5 @@
 import { locator, platform } from "../../locator";
-import { buildVkIdOauthData } from "../../marshalling/server/authentification/login/VkIdOauthData";
 import type { VkIdAuthRequest, VkIdCodeResult, VkIdError, VkIdProvider } from "../../platform/VkIdPort";
-import { clientIdentity } from "../../server/clientIdentity";
 import { LoggerService } from "../../service/LoggerService";
 import { ToastUtils } from "../../utils/toast/ToastUtils";
 import { createPkcePair } from "./PkcePair";
@@ -56,13 +54,19 @@ export class OauthHelper {
   }
 
   private static _onCode(request: VkIdAuthRequest, result: VkIdCodeResult): void {
-    const data = buildVkIdOauthData(
-      { code: result.code, codeVerifier: request.codeVerifier, deviceId: result.deviceId, state: request.state },
-      clientIdentity(),
-    );
     // The sign-in code is not part of the entry screen's: it loads once the user has chosen to sign in.
-    import("../../server/ServerRequestUser").then(
-      ({ ServerRequestUser }) => ServerRequestUser.oauthLogin(data),
+    Promise.all([
+      import("../../server/ServerRequestUser"),
+      import("../../marshalling/server/authentification/login/VkIdOauthData"),
+      import("../../server/clientIdentity"),
+    ]).then(
+      ([{ ServerRequestUser }, { buildVkIdOauthData }, { clientIdentity }]) =>
+        ServerRequestUser.oauthLogin(
+          buildVkIdOauthData(
+            { code: result.code, codeVerifier: request.codeVerifier, deviceId: result.deviceId, state: request.state },
+            clientIdentity(),
+          ),
+        ),
       (error: unknown) => OauthHelper._onError(request.provider, { kind: "failed", message: error instanceof Error ? error.message : undefined }),
     );
   }
