@@ -16,3 +16,6 @@ export function platform(): Platform {
 export function setPlatform(ports: Platform): void {
   currentPlatform = ports;
 }
+
+/** The socket service's place in the registry; its code comes with the screens that need it and fills the place. */
+export const socketServiceName = "SocketWrapperService";

@@ -18,9 +18,8 @@ import { isWebAddress } from "../utils/isWebAddress";
 import { loggedPayload } from "../utils/loggedPayload";
 import { maskCredentials, requestCredentialKeys, responseCredentialKeys } from "../utils/maskCredentials";
 import { requestRetryPolicy, retry } from "../utils/retry";
-import { ProgressUploadDialog } from "../utils/spinner/ProgressUploadDialog";
+import type { ProgressUploadDialog } from "../utils/spinner/ProgressUploadDialog";
 import { ToastUtils } from "../utils/toast/ToastUtils";
-import { encodeMultipart } from "./encodeMultipart";
 import type { MultipartRequest } from "./MultipartRequest";
 
 export type JsonObject = Record<string, unknown>;
@@ -111,9 +110,16 @@ export class BaseServerRequest {
   /** Streams the form to `url`; every attempt sends the whole body again. */
   static async sendMultipart(request: MultipartRequest, url: string): Promise<JsonObject> {
     const logger = locator.get(LoggerService);
-    const dialog = new ProgressUploadDialog("Загружаем вопрос");
+    let dialog: ProgressUploadDialog | undefined;
     const client = platform().multipart.createClient();
     try {
+      // Only uploads need the encoder and the progress dialog: they load with the first one, not with the start screen.
+      const [{ encodeMultipart }, { ProgressUploadDialog }] = await Promise.all([
+        import("./encodeMultipart"),
+        import("../utils/spinner/ProgressUploadDialog"),
+      ]);
+      const shown = new ProgressUploadDialog("Загружаем вопрос");
+      dialog = shown;
       const body = encodeMultipart(request);
       // Known before a byte leaves, so the refusal comes before any connection is opened.
       if (body.length > locator.get(ConfigService).config.maxUploadSize) {
@@ -125,9 +131,9 @@ export class BaseServerRequest {
       }
       const headers = { "content-length": String(body.length), "content-type": body.contentType };
       const response = await retry(() => {
-        dialog.show();
+        shown.show();
         return client.send({ url, headers, body, connectTimeoutMs: uploadConnectLimitMs }, (sent) =>
-          dialog.updateProcessStatus(body.length, sent),
+          shown.updateProcessStatus(body.length, sent),
         );
       }, BaseServerRequest._retryOptions(multipartRetryIf));
       const text = await BaseServerRequest._readResponseAsString(response);
@@ -145,7 +151,7 @@ export class BaseServerRequest {
       throw error;
     } finally {
       client.close();
-      dialog.hide();
+      dialog?.hide();
     }
   }
 

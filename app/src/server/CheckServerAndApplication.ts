@@ -6,7 +6,6 @@ import { ConfigService } from "../service/ConfigService";
 import { LoggerService } from "../service/LoggerService";
 import { PackageInfoService } from "../service/PackageInfoService";
 import { compareVersions } from "../utils/compareVersions";
-import { DialogUtils } from "../utils/dialogs/DialogUtils";
 import { ToastUtils } from "../utils/toast/ToastUtils";
 import { BaseServerRequest } from "./BaseServerRequest";
 
@@ -15,6 +14,9 @@ const networkText = "Ошибка подключения к сети, прове
 function isSocketFailure(error: unknown): boolean {
   return error instanceof HttpTransportError && error.kind === "socket";
 }
+
+// The alerts' code loads only when one is shown, not with every start.
+const dialogs = async () => (await import("../utils/dialogs/DialogUtils")).DialogUtils;
 
 /** Whether the service is open and this version still admitted. */
 export class CheckServerAndApplication {
@@ -25,11 +27,11 @@ export class CheckServerAndApplication {
       const info = await CheckServerAndApplication.requestStatus();
       if (info.status === 1) {
         if (await CheckServerAndApplication._checkVersion(info)) return true;
-        await DialogUtils.showOldVersionAlter(info.androidAppId, info.iOSAppId);
+        await (await dialogs()).showOldVersionAlter(info.androidAppId, info.iOSAppId);
         return false;
       }
       logger.warn("Сервис не доступен");
-      await DialogUtils.showServiceDisableAlter();
+      await (await dialogs()).showServiceDisableAlter();
       return false;
     } catch (error) {
       if (isSocketFailure(error)) ToastUtils.showLongToast(networkText);
