@@ -3,7 +3,7 @@ import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { LoaderData } from "../../utils/LoaderData";
-import { lazyPages, preloadAhead } from "../router/lazyPages";
+import { lazyPages, preloadAhead, preloadMainPage } from "../router/lazyPages";
 import { SplashView } from "../widgets/SplashView";
 
 type Outcome = "loading" | "instructions" | "entry";
@@ -21,16 +21,20 @@ export function StartPage(): ReactElement {
     // Loaded while the start-up runs: the screen that follows is drawn at once, never suspended on the way.
     const entry = preloadAhead("первого экрана", lazyPages.AuthPage.preload());
     const guide = preloadAhead("первого экрана", lazyPages.InstructionsPage.preload());
-    new LoaderData().initializer().then(
-      async (returning) => {
-        await (returning ? guide : entry);
-        if (current) setOutcome(returning ? "instructions" : "entry");
-      },
-      (error: unknown) => {
-        logger.error("Ошибка запуска приложения", error);
-        if (current) setOutcome("instructions");
-      },
-    );
+    void new LoaderData()
+      .initializer()
+      .then(
+        async (returning) => {
+          await (returning ? guide : entry);
+          if (current) setOutcome(returning ? "instructions" : "entry");
+        },
+        (error: unknown) => {
+          logger.error("Ошибка запуска приложения", error);
+          if (current) setOutcome("instructions");
+        },
+      )
+      // Not sooner: on a first visit the menu's chunks would share the line with the start-up's requests and delay them.
+      .then(preloadMainPage);
     return () => {
       current = false;
     };

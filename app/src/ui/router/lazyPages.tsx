@@ -25,8 +25,11 @@ export const lazyPages = {
   VideoStreamLivePage: lazyScreen(() => import("../pages/VideoStreamLivePage").then((module) => module.VideoStreamLivePage)),
 };
 
-/** Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank frame. */
-const leadToMainPage: ReadonlySet<string> = new Set(["StartPage", "AuthPage", "InstructionsPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage"]);
+/**
+ * Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank frame.
+ * The start screen loads it itself once the start-up's requests are answered (`preloadMainPage`).
+ */
+const leadToMainPage: ReadonlySet<string> = new Set(["AuthPage", "InstructionsPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage"]);
 
 /**
  * Code loaded ahead of the screen that needs it (`what` names it in the log): drawn from the loading fallback, a
@@ -41,7 +44,12 @@ export async function preloadAhead(what: string, load: Promise<unknown>): Promis
   }
 }
 
+/** Loads the main menu's code ahead. */
+export function preloadMainPage(): void {
+  void preloadAhead("главной страницы", lazyPages.MainPage.preload());
+}
+
 /** Loads the main menu's code ahead when the screen `name` is one a sign-in starts from. */
 export function preloadMainPageFrom(name: string): void {
-  if (leadToMainPage.has(name)) void preloadAhead("главной страницы", lazyPages.MainPage.preload());
+  if (leadToMainPage.has(name)) preloadMainPage();
 }
