@@ -1,4 +1,5 @@
 import { PreferenceKeys } from "../constants/PreferenceKeys";
+import { networkErrorText } from "../constants/networkErrorText";
 import { CaptchaRequiredError } from "../exceptions/CaptchaRequiredError";
 import { FileSizeError } from "../exceptions/FileSizeError";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
@@ -223,7 +224,7 @@ export class BaseServerRequest {
   /** Tells the user about a failed request and hands the error back for the caller to raise. */
   static _errorHandler(error: unknown, stackTrace?: string): unknown {
     if (error instanceof HttpTransportError && error.kind === "socket") {
-      ToastUtils.showLongToast("Ошибка подключения к сети, проверьте подключение к интернету!");
+      ToastUtils.showLongToast(networkErrorText);
     } else if (error instanceof ServerRequestError) {
       ToastUtils.showLongToast(error.description || generalFailureText);
     } else {

@@ -1,3 +1,4 @@
+import { networkErrorText } from "../constants/networkErrorText";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { locator } from "../locator";
 import { decodeServerStatusInfo, type ServerStatusInfo } from "../marshalling/server/ServerStatusInfo";
@@ -8,8 +9,6 @@ import { PackageInfoService } from "../service/PackageInfoService";
 import { compareVersions } from "../utils/compareVersions";
 import { ToastUtils } from "../utils/toast/ToastUtils";
 import { BaseServerRequest } from "./BaseServerRequest";
-
-const networkText = "Ошибка подключения к сети, проверьте подключение к интернету!";
 
 function isSocketFailure(error: unknown): boolean {
   return error instanceof HttpTransportError && error.kind === "socket";
@@ -34,8 +33,8 @@ export class CheckServerAndApplication {
       await (await dialogs()).showServiceDisableAlter();
       return false;
     } catch (error) {
-      if (isSocketFailure(error)) ToastUtils.showLongToast(networkText);
-      else if (error instanceof ServerRequestError) ToastUtils.showLongToast(error.description || networkText);
+      if (isSocketFailure(error)) ToastUtils.showLongToast(networkErrorText);
+      else if (error instanceof ServerRequestError) ToastUtils.showLongToast(error.description || networkErrorText);
       else ToastUtils.showLongToast("Ошибка обращения к сервису");
       logger.error("Ошибка выполнения запроса на валидацию приложения " + String(error) + ".", error);
       return false;
@@ -53,8 +52,8 @@ export class CheckServerAndApplication {
       }
       return true;
     } catch (error) {
-      if (error instanceof ServerRequestError) ToastUtils.showLongToast(error.description || networkText);
-      else if (isSocketFailure(error)) ToastUtils.showLongToast(networkText);
+      if (error instanceof ServerRequestError) ToastUtils.showLongToast(error.description || networkErrorText);
+      else if (isSocketFailure(error)) ToastUtils.showLongToast(networkErrorText);
       else ToastUtils.showLongToast("Ошибка обращения к сервису");
       logger.error("Ошибка выполнения запроса на версию приложения " + String(error) + ".", error);
       return false;

@@ -1,4 +1,5 @@
 import { PreferenceKeys } from "../constants/PreferenceKeys";
+import { networkErrorText } from "../constants/networkErrorText";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { locator } from "../locator";
 import { clientIdentity } from "./clientIdentity";
@@ -205,7 +206,7 @@ export class ServerRequestUser {
   /** Every failed account request ends on the entry screen, with a toast where the user can act on it. */
   static _errorHandler(text: string, error: unknown, stackTrace?: string): void {
     if (error instanceof HttpTransportError && error.kind === "socket") {
-      ToastUtils.showLongToast("Ошибка подключения к сети, проверьте подключение к интернету!");
+      ToastUtils.showLongToast(networkErrorText);
     } else if (error instanceof ServerRequestError && hasText(error.description)) {
       ToastUtils.showLongToast(error.description);
     }
