@@ -13,8 +13,7 @@ import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
 import { SignalService } from "./service/SignalService";
-import { UserProfileService } from "./service/UserProfileService";
-import { locator, setPlatform, socketServiceName } from "./locator";
+import { locator, setPlatform, socketServiceName, userProfileServiceName } from "./locator";
 
 /** The composition root's half of the registry: registers the services in their fixed order; each is created by its first lookup. */
 export function setupLocator(platformPorts: Platform): void {
@@ -62,7 +61,7 @@ export function setupLocator(platformPorts: Platform): void {
         },
       }),
   );
-  locator.registerLazySingleton(UserProfileService, () => new UserProfileService());
+  locator.reserve(userProfileServiceName);
   locator.registerLazySingleton(GlobalVariablesUpdate, () => new GlobalVariablesUpdate());
   locator.registerLazySingleton(
     SignalService,

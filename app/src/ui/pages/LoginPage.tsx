@@ -1,8 +1,6 @@
 import { useEffect, useState, type ReactElement } from "react";
 import { networkErrorText } from "../../constants/networkErrorText";
 import { locator } from "../../locator";
-import { buildPasswordAuthenticator } from "../../marshalling/server/authentification/login/PasswordAuthenticator";
-import { clientIdentity } from "../../server/clientIdentity";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { NavigationService } from "../../service/NavigationService";
@@ -26,7 +24,12 @@ const phoneValidity = [PhoneNumberVariable.IS_VALID_PHONE_NUMBER];
 const passwordValidity = [PasswordVariable.IS_VALID_PASSWORD];
 
 // The sign-in's code (the socket's among it) is not needed to draw the screen: it loads right after.
-const signInCode = () => import("../../server/ServerRequestUser");
+const signInCode = () =>
+  Promise.all([
+    import("../../server/ServerRequestUser"),
+    import("../../marshalling/server/authentification/login/PasswordAuthenticator"),
+    import("../../server/clientIdentity"),
+  ]);
 
 /** Sign-in with the account's phone number and password. */
 export function LoginPage(): ReactElement {
@@ -50,9 +53,10 @@ export function LoginPage(): ReactElement {
 
   const _enterButtonPress = () => {
     hideKeyboard();
-    const authenticator = buildPasswordAuthenticator({ phone: phoneNumber.phone ?? "", password: password.password }, clientIdentity());
+    const credentials = { phone: phoneNumber.phone ?? "", password: password.password };
     signInCode().then(
-      ({ ServerRequestUser }) => ServerRequestUser.auth(authenticator),
+      ([{ ServerRequestUser }, { buildPasswordAuthenticator }, { clientIdentity }]) =>
+        ServerRequestUser.auth(buildPasswordAuthenticator(credentials, clientIdentity())),
       (error: unknown) => {
         locator.get(LoggerService).error("Код входа не загружен", error);
         ToastUtils.showLongToast(networkErrorText);

@@ -11,6 +11,8 @@ import { NavigatorView } from "../router/NavigatorView";
 const dom = reactTestRoot();
 
 beforeEach(async () => {
+  // The dialogs' code loads with the first one shown; here it is in before the tests draw one.
+  await import("./ModalView");
   setupLocator(memoryPlatform());
   await initialize();
   const navigator = standInNavigator();
@@ -33,7 +35,7 @@ function button(label: string): HTMLButtonElement {
 describe("DialogModalView", () => {
   it("shows the alert's title, body and buttons in order, and a press reaches the dialog's result", async () => {
     let answer: Promise<boolean> = Promise.resolve(false);
-    act(() => {
+    await act(async () => {
       answer = DialogUtils.showDialogLogout();
     });
     expect(dialog().querySelector("h2")?.textContent).toBe("Выход из аккаунта");
@@ -47,7 +49,7 @@ describe("DialogModalView", () => {
 
   it("draws an alert without a body as a title over its buttons", async () => {
     let source: Promise<unknown> = Promise.resolve(null);
-    act(() => {
+    await act(async () => {
       source = DialogUtils.showImagePicker();
     });
     expect(dialog().querySelector("p")).toBeNull();
