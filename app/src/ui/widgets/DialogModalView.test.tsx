@@ -35,8 +35,9 @@ function button(label: string): HTMLButtonElement {
 describe("DialogModalView", () => {
   it("shows the alert's title, body and buttons in order, and a press reaches the dialog's result", async () => {
     let answer: Promise<boolean> = Promise.resolve(false);
-    await act(async () => {
+    await act(() => {
       answer = DialogUtils.showDialogLogout();
+      return Promise.resolve();
     });
     expect(dialog().querySelector("h2")?.textContent).toBe("Выход из аккаунта");
     expect(dialog().querySelector("p")?.textContent).toBe("Вы уверены, что хотите выйти?");
@@ -49,8 +50,9 @@ describe("DialogModalView", () => {
 
   it("draws an alert without a body as a title over its buttons", async () => {
     let source: Promise<unknown> = Promise.resolve(null);
-    await act(async () => {
+    await act(() => {
       source = DialogUtils.showImagePicker();
+      return Promise.resolve();
     });
     expect(dialog().querySelector("p")).toBeNull();
     act(() => button("Галерея").click());
