@@ -16,10 +16,6 @@ export type JsonObject = Record<string, unknown>;
 
 const generalFailureText = "Ошибка обращения к сервису, попробуйте позже...";
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /**
  * The only code that speaks HTTP to the server, with `ServerPostRequest` (its POST side, loaded with the first
  * screen that sends): the GET and what both share, reading, logging and retrying replies and telling failures.
@@ -35,7 +31,8 @@ export class BaseServerRequest {
     const client = platform().http.createClient();
     try {
       const response = await retry(
-        () => client.send({ method: "GET", url, headers: BaseServerRequest.jsonHeaders, connectTimeoutMs: BaseServerRequest.jsonConnectLimitMs }),
+        () =>
+          client.send({ method: "GET", url, headers: BaseServerRequest.jsonHeaders, connectTimeoutMs: BaseServerRequest.jsonConnectLimitMs }),
         BaseServerRequest._retryOptions(BaseServerRequest.getRetryIf),
       );
       const text = await BaseServerRequest._readResponseAsString(response);
@@ -43,7 +40,7 @@ export class BaseServerRequest {
       if (response.status !== 200) throw BaseServerRequest._statusFailure(response.status, text);
       return BaseServerRequest._parseJsonObject(text);
     } catch (error) {
-      throw BaseServerRequest._errorHandler(error, stackOf(error));
+      throw BaseServerRequest._errorHandler(error, BaseServerRequest._stackOf(error));
     } finally {
       client.close();
     }
@@ -65,6 +62,10 @@ export class BaseServerRequest {
     const json: unknown = JSON.parse(text);
     if (!BaseServerRequest._isJsonObject(json)) throw new RecordFormatError("Ответ сервера не является объектом JSON");
     return json;
+  }
+
+  static _stackOf(error: unknown): string | undefined {
+    return error instanceof Error ? error.stack : undefined;
   }
 
   static _retriesOn(kinds: readonly TransportFailureKind[]): (error: unknown) => boolean {

@@ -22,10 +22,6 @@ const uploadConnectLimitMs = 300_000;
 const postRetryIf = BaseServerRequest._retriesOn(["socket", "timeout", "os"]);
 const multipartRetryIf = BaseServerRequest.getRetryIf;
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** The POST side of `BaseServerRequest`: JSON with the captcha loop, the sign-in and the multipart uploads. */
 export class ServerPostRequest {
   /** POST with the captcha loop: at most three sends and two captcha pages. */
@@ -130,7 +126,13 @@ export class ServerPostRequest {
       const bytes = new TextEncoder().encode(text);
       const response = await retry(
         () =>
-          client.send({ method: "POST", url, headers: BaseServerRequest.jsonHeaders, body: bytes, connectTimeoutMs: BaseServerRequest.jsonConnectLimitMs }),
+          client.send({
+            method: "POST",
+            url,
+            headers: BaseServerRequest.jsonHeaders,
+            body: bytes,
+            connectTimeoutMs: BaseServerRequest.jsonConnectLimitMs,
+          }),
         BaseServerRequest._retryOptions(postRetryIf),
       );
       const answer = await BaseServerRequest._readResponseAsString(response);
@@ -142,7 +144,7 @@ export class ServerPostRequest {
         logger.error("ServerRequestError Ошибка отправки Post запроса " + error.message + ": " + (error.description ?? ""));
         throw new ServerRequestError(error.message, error.description);
       }
-      throw BaseServerRequest._errorHandler(error, stackOf(error));
+      throw BaseServerRequest._errorHandler(error, BaseServerRequest._stackOf(error));
     } finally {
       client.close();
     }

@@ -12,19 +12,24 @@ export class LoaderData {
   private readonly logger = locator.get(LoggerService);
   private readonly preferences = locator.get(SharedPreferencesService);
 
-  /** False on a first launch (the entry screen follows), true otherwise (the guide follows). */
-  async initializer(): Promise<boolean> {
+  /**
+   * False on a first launch (the entry screen follows), true otherwise (the guide follows). `whenReturning` runs as
+   * soon as the user is known to be a returning one, before the checks: the screens after the guide load meanwhile.
+   */
+  async initializer(whenReturning: () => void = () => undefined): Promise<boolean> {
     this.logger.info("Запуск на операционной системе android");
     await initialize();
     if (!this.preferences.containsKey(PreferenceKeys.firstLaunch)) this.preferences.putValueBool(PreferenceKeys.firstLaunch, true);
     this.preferences.putValueBool(PreferenceKeys.isUpdateServerUrl, false);
     // A returning user signs in with the token: its code loads while the checks below run, not after them.
-    const signIn = this.preferences.getValueBool(PreferenceKeys.firstLaunch)
-      ? null
-      : import("../server/ServerRequestUser").catch((error: unknown) => {
+    const returning = !this.preferences.getValueBool(PreferenceKeys.firstLaunch);
+    if (returning) whenReturning();
+    const signIn = returning
+      ? import("../server/ServerRequestUser").catch((error: unknown) => {
           this.logger.error("Код входа не загружен", error);
           return null;
-        });
+        })
+      : null;
     await NotificationUtils.initializerNotification();
     return this._checkUserStatus(signIn);
   }

@@ -21,8 +21,9 @@ export function StartPage(): ReactElement {
     // Loaded while the start-up runs: the screen that follows is drawn at once, never suspended on the way.
     const entry = preloadAhead("первого экрана", lazyPages.AuthPage.preload());
     const guide = preloadAhead("первого экрана", lazyPages.InstructionsPage.preload());
+    // A returning user's menu follows the token sign-in: its code (from the cache) loads as soon as that is known.
     void new LoaderData()
-      .initializer()
+      .initializer(preloadMainPage)
       .then(
         async (returning) => {
           await (returning ? guide : entry);
@@ -33,7 +34,7 @@ export function StartPage(): ReactElement {
           if (current) setOutcome("instructions");
         },
       )
-      // Not sooner: on a first visit the menu's chunks would share the line with the start-up's requests and delay them.
+      // A first visit's not sooner: its chunks would share the line with the start-up's requests and delay them.
       .then(preloadMainPage);
     return () => {
       current = false;
