@@ -16,3 +16,8 @@ export function platform(): Platform {
 export function setPlatform(ports: Platform): void {
   currentPlatform = ports;
 }
+
+/** The socket service's place in the registry; its code comes with the screens that need it and fills the place. */
+export const socketServiceName = "SocketWrapperService";
+/** The same for the signed-in user's profile: no first screen draws it. */
+export const userProfileServiceName = "UserProfileService";

@@ -50,7 +50,11 @@ describe("locator", () => {
 
   it("answers the same instance on every lookup", async () => {
     await initialize();
-    for (const type of locator.types) expect(locator.get(type)).toBe(locator.get(type));
+    // This file loads the socket code, so its reserved place is filled and every place answers.
+    for (const type of locator.types) {
+      if (typeof type === "string") throw new Error("place not filled: " + type);
+      expect(locator.get(type)).toBe(locator.get(type));
+    }
   });
 
   it("builds a new configuration only after resetConfig() and only at the next lookup", async () => {

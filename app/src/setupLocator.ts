@@ -1,6 +1,5 @@
 import { AppConfig } from "./configs/AppConfig";
 import type { Platform } from "./platform/Platform";
-import { ServerRequestUser } from "./server/ServerRequestUser";
 import { ButtonStatusService } from "./service/ButtonStatusService";
 import { ConfigService } from "./service/ConfigService";
 import { ForbiddenWordsLoaderService } from "./service/ForbiddenWordsLoaderService";
@@ -14,10 +13,7 @@ import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
 import { SignalService } from "./service/SignalService";
-import { registerSocketEvents } from "./service/server/socket/registerSocketEvents";
-import { SocketWrapperService } from "./service/server/socket/SocketWrapperService";
-import { UserProfileService } from "./service/UserProfileService";
-import { locator, setPlatform } from "./locator";
+import { locator, setPlatform, socketServiceName, userProfileServiceName } from "./locator";
 
 /** The composition root's half of the registry: registers the services in their fixed order; each is created by its first lookup. */
 export function setupLocator(platformPorts: Platform): void {
@@ -45,11 +41,7 @@ export function setupLocator(platformPorts: Platform): void {
     });
     return new ConfigService(appConfig.getConfig());
   });
-  locator.registerLazySingleton(SocketWrapperService, () => {
-    const socket = new SocketWrapperService();
-    registerSocketEvents(socket);
-    return socket;
-  });
+  locator.reserve(socketServiceName);
   locator.registerLazySingleton(
     PushNotificationService,
     () =>
@@ -61,15 +53,15 @@ export function setupLocator(platformPorts: Platform): void {
         globals: locator.get(GlobalVariablesUpdate),
         config: () => locator.get(ConfigService).config,
         resetConfig,
-        restartOnNewServer: () => {
+        restartOnNewServer: async () => {
+          const { ServerRequestUser } = await import("./server/ServerRequestUser");
           ServerRequestUser.exitLocal();
           // Not awaited: the start screen's promise settles only when it is left.
           void locator.get(NavigationService).navigationToStart();
-          return Promise.resolve();
         },
       }),
   );
-  locator.registerLazySingleton(UserProfileService, () => new UserProfileService());
+  locator.reserve(userProfileServiceName);
   locator.registerLazySingleton(GlobalVariablesUpdate, () => new GlobalVariablesUpdate());
   locator.registerLazySingleton(
     SignalService,

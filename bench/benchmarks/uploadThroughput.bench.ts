@@ -63,8 +63,8 @@ async function loadClient(studio: StudioHandle): Promise<ClientModules> {
   const { MultipartRequest } = (await load("src/server/MultipartRequest.ts")) as {
     MultipartRequest: Ctor<{ addFile(file: object): unknown }>;
   };
-  const { BaseServerRequest } = (await load("src/server/BaseServerRequest.ts")) as {
-    BaseServerRequest: { sendMultipart(request: unknown, url: string): Promise<unknown> };
+  const { ServerPostRequest } = (await load("src/server/ServerPostRequest.ts")) as {
+    ServerPostRequest: { sendMultipart(request: unknown, url: string): Promise<unknown> };
   };
   const { ServerRequestUploadService } = (await load("src/server/ServerRequestUploadService.ts")) as {
     ServerRequestUploadService: { _singleUpload(url: string, file: object): Promise<unknown> };
@@ -91,7 +91,7 @@ async function loadClient(studio: StudioHandle): Promise<ClientModules> {
       const source = await NodeFileSource.of(file);
       const form = new MultipartRequest();
       form.addFile({ field: "file", filename: "question.mp4", contentType: "video/mp4", length: source.size, source });
-      return BaseServerRequest.sendMultipart(form, url);
+      return ServerPostRequest.sendMultipart(form, url);
     },
     async uploadVideo(file, url) {
       const source = await NodeFileSource.of(file);

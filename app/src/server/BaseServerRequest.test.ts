@@ -26,6 +26,7 @@ import { StudioTestConfig } from "../testing/StudioTestConfig";
 import type { ProgressModalContent } from "../ui/router/ModalContent";
 import type { Navigator } from "../ui/router/Navigator";
 import { BaseServerRequest } from "./BaseServerRequest";
+import { ServerPostRequest } from "./ServerPostRequest";
 import { encodeMultipart } from "./encodeMultipart";
 import { MultipartRequest } from "./MultipartRequest";
 
@@ -151,7 +152,7 @@ afterEach(() => {
 describe("sendPostRequest", () => {
   it("sends {} for an absent body with the JSON headers and returns an envelope with ok 1.0", async () => {
     await faults({ path: "/api/dictionary.ages", action: "status", status: 200, body: '{"ok": 1.0, "data": [1]}' });
-    await expect(BaseServerRequest.sendPostRequest(url("/api/dictionary.ages"))).resolves.toEqual({ ok: 1, data: [1] });
+    await expect(ServerPostRequest.sendPostRequest(url("/api/dictionary.ages"))).resolves.toEqual({ ok: 1, data: [1] });
     const [request] = await seen("/api/dictionary.ages");
     expect(request).toMatchObject({
       method: "POST",
@@ -176,7 +177,7 @@ describe("sendPostRequest", () => {
   ];
   it.each(ordinaryFailures)("$name is an ordinary failure: no captcha, no toast, token kept", async ({ envelope, description }) => {
     await faults({ path: "/auth/send-code", action: "envelope", envelope });
-    const error = await failureOf(BaseServerRequest.sendPostRequest(url("/auth/send-code"), { phone: "79001234567" }));
+    const error = await failureOf(ServerPostRequest.sendPostRequest(url("/auth/send-code"), { phone: "79001234567" }));
     expect(error).toBeInstanceOf(ServerRequestError);
     expect(error).toMatchObject({ description });
     expect((error as ServerRequestError).message.startsWith("Error: ")).toBe(true);
@@ -195,7 +196,7 @@ describe("sendPostRequest", () => {
   ];
   it.each(unreadable)("$name fails through the error handler with the general toast", async ({ rule }) => {
     await faults(rule);
-    const error = await failureOf(BaseServerRequest.sendPostRequest(url("/auth"), { password: secrets.password }));
+    const error = await failureOf(ServerPostRequest.sendPostRequest(url("/auth"), { password: secrets.password }));
     expect(error).not.toBeInstanceOf(ServerRequestError);
     expect(toasts).toEqual(["Ошибка обращения к сервису, попробуйте позже..."]);
     expect(p.log.has("error", "Ошибка выполнения запроса ")).toBe(true);
@@ -204,7 +205,7 @@ describe("sendPostRequest", () => {
 
   it("500 removes the access token, shows one toast and fails without description", async () => {
     await faults({ path: "/auth", action: "status", status: 500, body: '{"ok":0}' });
-    const error = await failureOf(BaseServerRequest.sendPostRequest(url("/auth"), { password: secrets.password }));
+    const error = await failureOf(ServerPostRequest.sendPostRequest(url("/auth"), { password: secrets.password }));
     expect(error).toBeInstanceOf(ServerRequestError);
     expect(error).toMatchObject({ message: 'Сервер вернул 500:  {"ok":0}', description: undefined });
     expect(toasts).toEqual(["Ошибка обращения к сервису"]);
@@ -215,7 +216,7 @@ describe("sendPostRequest", () => {
   it("signs in through /auth and reads the answer as an AuthenticationResponse", async () => {
     const answer = { ok: 1, accessToken: secrets.accessToken, wsUrl: "wss://localhost/ws", user: { username: "Иван", registered: true } };
     await faults({ path: "/auth", action: "envelope", envelope: answer });
-    const response = await BaseServerRequest.sendRequestOnAuth({ phone: "79001234567", password: secrets.password });
+    const response = await ServerPostRequest.sendRequestOnAuth({ phone: "79001234567", password: secrets.password });
     expect(response).toMatchObject({ ok: 1, accessToken: secrets.accessToken, wsUrl: "wss://localhost/ws" });
     expect(response.user?.username).toBe("Иван");
     expect((await seen("/auth"))[0]?.body).toEqual({ phone: "79001234567", password: secrets.password });
@@ -233,7 +234,7 @@ describe("the captcha loop", () => {
     const body = { phone: "79001234567", code: secrets.code, password: secrets.password };
     const copy = structuredClone(body);
 
-    const error = await failureOf(BaseServerRequest.sendPostRequest(url("/auth/register"), body));
+    const error = await failureOf(ServerPostRequest.sendPostRequest(url("/auth/register"), body));
     expect(error).toBeInstanceOf(ServerRequestError);
     expect(error).toMatchObject({ message: "Captcha required", description: "Капча 3" });
     expect(body).toEqual(copy);
@@ -258,7 +259,7 @@ describe("the captcha loop", () => {
     p.captcha.solve = (link) => (answers.shift() ?? solveCaptchaPage)(link);
     p.captcha.failSetLocale = true;
 
-    await expect(BaseServerRequest.sendPostRequest(url("/auth/send-code"), "79001234567")).resolves.toEqual({ ok: 1, sent: true });
+    await expect(ServerPostRequest.sendPostRequest(url("/auth/send-code"), "79001234567")).resolves.toEqual({ ok: 1, sent: true });
     const requests = await seen("/auth/send-code");
     expect(requests.map((request) => [request.captcha, request.fault])).toEqual([
       ["none", "captcha"],
@@ -272,7 +273,7 @@ describe("the captcha loop", () => {
 
   it("the user closing the captcha page ends the request with the demand's description", async () => {
     await faults({ path: "/oauth", action: "captcha", description: "Пройдите проверку" });
-    const error = await failureOf(BaseServerRequest.sendPostRequest(url("/oauth"), { code_verifier: secrets.codeVerifier }));
+    const error = await failureOf(ServerPostRequest.sendPostRequest(url("/oauth"), { code_verifier: secrets.codeVerifier }));
     expect(error).toBeInstanceOf(ServerRequestError);
     expect(error).toMatchObject({ description: "Пройдите проверку" });
     expect(await seen("/oauth")).toHaveLength(1);
@@ -304,7 +305,7 @@ describe("retries", () => {
       { path: "/auth/send-password-code", action: "drop", times: 2 },
       { path: "/auth/send-password-code", action: "envelope", envelope: { ok: 1 } },
     );
-    await expect(BaseServerRequest.sendPostRequest(url("/auth/send-password-code"), { phone: "79001234567" })).resolves.toEqual({ ok: 1 });
+    await expect(ServerPostRequest.sendPostRequest(url("/auth/send-password-code"), { phone: "79001234567" })).resolves.toEqual({ ok: 1 });
     expect(await seen("/auth/send-password-code")).toHaveLength(3);
     expect(p.backoff.waits).toHaveLength(2);
   });
@@ -317,7 +318,7 @@ describe("retries", () => {
 
   // Binding the local end to an address this machine does not have is refused by the operating system.
   const osFailures = [
-    { method: "POST", attempts: 8, send: () => BaseServerRequest.sendPostRequest(url("/auth"), {}) },
+    { method: "POST", attempts: 8, send: () => ServerPostRequest.sendPostRequest(url("/auth"), {}) },
     { method: "GET", attempts: 1, send: () => BaseServerRequest.sendGetRequest(url("/api/mp/current-version")) },
   ];
   it.each(osFailures)("an operating-system error: $method is attempted $attempts time(s)", async ({ attempts, send }) => {
@@ -391,7 +392,7 @@ describe("sendMultipart", () => {
   it("sends fields then files, and busboy reads every part back byte for byte", async () => {
     const { request, images } = await questionWithImages();
     const address = url("/file/upload?token=") + secrets.accessToken;
-    await expect(BaseServerRequest.sendMultipart(request, address)).resolves.toEqual({ ok: 1 });
+    await expect(ServerPostRequest.sendMultipart(request, address)).resolves.toEqual({ ok: 1 });
 
     const [upload] = await uploads();
     expect(upload?.fields).toEqual([
@@ -416,7 +417,7 @@ describe("sendMultipart", () => {
   it("sends the whole body again after a dropped connection", async () => {
     const { request, images } = await questionWithImages();
     await faults({ path: "/file/upload", action: "drop" });
-    await expect(BaseServerRequest.sendMultipart(request, url("/file/upload?token=") + secrets.accessToken)).resolves.toEqual({ ok: 1 });
+    await expect(ServerPostRequest.sendMultipart(request, url("/file/upload?token=") + secrets.accessToken)).resolves.toEqual({ ok: 1 });
     expect(await seen("/file/upload")).toHaveLength(2);
     const received = await uploads();
     expect(received).toHaveLength(1);
@@ -430,11 +431,11 @@ describe("sendMultipart", () => {
     const address = url("/file/upload?token=") + secrets.accessToken;
 
     applyConfig(length);
-    await expect(BaseServerRequest.sendMultipart(request, address)).resolves.toEqual({ ok: 1 });
+    await expect(ServerPostRequest.sendMultipart(request, address)).resolves.toEqual({ ok: 1 });
 
     applyConfig(length - 1);
     toasts = [];
-    const error = await failureOf(BaseServerRequest.sendMultipart(request, address));
+    const error = await failureOf(ServerPostRequest.sendMultipart(request, address));
     expect(error).toBeInstanceOf(FileSizeError);
     expect(error).toMatchObject({
       message: "Размер файла превышает допустимый: " + String(length),
@@ -447,7 +448,7 @@ describe("sendMultipart", () => {
 
   it("a refused token: the token is removed, one toast, and the dialog is gone", async () => {
     const { request } = await questionWithImages();
-    const error = await failureOf(BaseServerRequest.sendMultipart(request, url("/file/upload?token=") + "чужой"));
+    const error = await failureOf(ServerPostRequest.sendMultipart(request, url("/file/upload?token=") + "чужой"));
     expect(error).toBeInstanceOf(ServerRequestError);
     expect(toasts).toEqual(["Ошибка обращения к сервису"]);
     expect(token()).toBe("");
@@ -462,9 +463,9 @@ describe("the log of the whole run", () => {
     await faults({ path: "/auth/register", action: "captcha" });
     p.captcha.solve = solveCaptchaPage;
     const ignore = () => undefined;
-    await BaseServerRequest.sendPostRequest(url("/auth/register"), { phone: "79001234567", code: secrets.code, password: secrets.password }).catch(ignore);
-    await BaseServerRequest.sendPostRequest(url("/auth"), { accessToken: secrets.accessToken }).catch(ignore);
-    await BaseServerRequest.sendPostRequest(url("/oauth"), { code_verifier: secrets.codeVerifier }).catch(ignore);
+    await ServerPostRequest.sendPostRequest(url("/auth/register"), { phone: "79001234567", code: secrets.code, password: secrets.password }).catch(ignore);
+    await ServerPostRequest.sendPostRequest(url("/auth"), { accessToken: secrets.accessToken }).catch(ignore);
+    await ServerPostRequest.sendPostRequest(url("/oauth"), { code_verifier: secrets.codeVerifier }).catch(ignore);
     expect(earnedTokens.length).toBeGreaterThan(0);
     const text = [...runLog, ...p.log.records].map((record) => record.entry).join("\n");
     expect(text).toContain("Выполняется POST запрос");

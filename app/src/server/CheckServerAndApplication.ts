@@ -1,3 +1,4 @@
+import { networkErrorText } from "../constants/networkErrorText";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { locator } from "../locator";
 import { decodeServerStatusInfo, type ServerStatusInfo } from "../marshalling/server/ServerStatusInfo";
@@ -6,15 +7,15 @@ import { ConfigService } from "../service/ConfigService";
 import { LoggerService } from "../service/LoggerService";
 import { PackageInfoService } from "../service/PackageInfoService";
 import { compareVersions } from "../utils/compareVersions";
-import { DialogUtils } from "../utils/dialogs/DialogUtils";
 import { ToastUtils } from "../utils/toast/ToastUtils";
 import { BaseServerRequest } from "./BaseServerRequest";
-
-const networkText = "Ошибка подключения к сети, проверьте подключение к интернету!";
 
 function isSocketFailure(error: unknown): boolean {
   return error instanceof HttpTransportError && error.kind === "socket";
 }
+
+// The alerts' code loads only when one is shown, not with every start.
+const dialogs = async () => (await import("../utils/dialogs/DialogUtils")).DialogUtils;
 
 /** Whether the service is open and this version still admitted. */
 export class CheckServerAndApplication {
@@ -25,15 +26,15 @@ export class CheckServerAndApplication {
       const info = await CheckServerAndApplication.requestStatus();
       if (info.status === 1) {
         if (await CheckServerAndApplication._checkVersion(info)) return true;
-        await DialogUtils.showOldVersionAlter(info.androidAppId, info.iOSAppId);
+        await (await dialogs()).showOldVersionAlter(info.androidAppId, info.iOSAppId);
         return false;
       }
       logger.warn("Сервис не доступен");
-      await DialogUtils.showServiceDisableAlter();
+      await (await dialogs()).showServiceDisableAlter();
       return false;
     } catch (error) {
-      if (isSocketFailure(error)) ToastUtils.showLongToast(networkText);
-      else if (error instanceof ServerRequestError) ToastUtils.showLongToast(error.description || networkText);
+      if (isSocketFailure(error)) ToastUtils.showLongToast(networkErrorText);
+      else if (error instanceof ServerRequestError) ToastUtils.showLongToast(error.description || networkErrorText);
       else ToastUtils.showLongToast("Ошибка обращения к сервису");
       logger.error("Ошибка выполнения запроса на валидацию приложения " + String(error) + ".", error);
       return false;
@@ -51,8 +52,8 @@ export class CheckServerAndApplication {
       }
       return true;
     } catch (error) {
-      if (error instanceof ServerRequestError) ToastUtils.showLongToast(error.description || networkText);
-      else if (isSocketFailure(error)) ToastUtils.showLongToast(networkText);
+      if (error instanceof ServerRequestError) ToastUtils.showLongToast(error.description || networkErrorText);
+      else if (isSocketFailure(error)) ToastUtils.showLongToast(networkErrorText);
       else ToastUtils.showLongToast("Ошибка обращения к сервису");
       logger.error("Ошибка выполнения запроса на версию приложения " + String(error) + ".", error);
       return false;

@@ -12,6 +12,7 @@ import { ConfigService } from "../service/ConfigService";
 import { LoggerService } from "../service/LoggerService";
 import { ToastUtils } from "../utils/toast/ToastUtils";
 import { BaseServerRequest } from "./BaseServerRequest";
+import { ServerPostRequest } from "./ServerPostRequest";
 
 /** What the links are when there are none. */
 const noLink = "0";
@@ -61,7 +62,7 @@ export class ServerRequestDict {
 
   static async _getChooserData(url: string, data?: Record<string, unknown>): Promise<BaseObject[]> {
     try {
-      const response = decodeChooseObjectsResponse(await BaseServerRequest.sendPostRequest(url, data ?? {}));
+      const response = decodeChooseObjectsResponse(await ServerPostRequest.sendPostRequest(url, data ?? {}));
       return [...response.data.items];
     } catch (error) {
       ServerRequestDict._toastDescription(error);

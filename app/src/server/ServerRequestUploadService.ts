@@ -15,7 +15,8 @@ import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
 import { SpinnerDialog } from "../utils/spinner/SpinnerDialog";
 import { ToastUtils } from "../utils/toast/ToastUtils";
-import { BaseServerRequest, type JsonObject } from "./BaseServerRequest";
+import type { JsonObject } from "./BaseServerRequest";
+import { ServerPostRequest } from "./ServerPostRequest";
 import { MultipartRequest } from "./MultipartRequest";
 
 const genericFailureText = "Ошибка отправки обращения, попробуйте позже";
@@ -78,7 +79,7 @@ export class ServerRequestUploadService {
   static _singleUpload(url: string, file: LocalFile): Promise<JsonObject> {
     locator.get(LoggerService).info("Загружаем вопрос на сервер..");
     const request = new MultipartRequest().addFile(ServerRequestUploadService._filePart(file));
-    return BaseServerRequest.sendMultipart(request, url);
+    return ServerPostRequest.sendMultipart(request, url);
   }
 
   static _batchUpload(files: readonly LocalFile[], question: SendTextQuestion): Promise<JsonObject> {
@@ -87,7 +88,7 @@ export class ServerRequestUploadService {
     for (const file of files) request.addFile(ServerRequestUploadService._filePart(file));
     request.addField("message", question.message).addField("deliveryType", "android");
     const token = locator.get(SharedPreferencesService).getValueString(PreferenceKeys.accessToken);
-    return BaseServerRequest.sendMultipart(request, locator.get(ConfigService).config.serverConfig.getQuestionPath() + token);
+    return ServerPostRequest.sendMultipart(request, locator.get(ConfigService).config.serverConfig.getQuestionPath() + token);
   }
 
   /** The media type by the file name's extension; a name without one, or with an unknown one, fails the upload. */

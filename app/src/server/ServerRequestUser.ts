@@ -1,4 +1,5 @@
 import { PreferenceKeys } from "../constants/PreferenceKeys";
+import { networkErrorText } from "../constants/networkErrorText";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { locator } from "../locator";
 import { clientIdentity } from "./clientIdentity";
@@ -31,7 +32,7 @@ import { UserProfileService } from "../service/UserProfileService";
 import type { Profile } from "../utils/profile/Profile";
 import { SpinnerDialog } from "../utils/spinner/SpinnerDialog";
 import { ToastUtils } from "../utils/toast/ToastUtils";
-import { BaseServerRequest } from "./BaseServerRequest";
+import { ServerPostRequest } from "./ServerPostRequest";
 
 const retryLaterText = "Ошибка авторизации, попробуйте позже...";
 
@@ -57,7 +58,7 @@ export class ServerRequestUser {
     }
     const body = encodeTokenAuthenticator(buildTokenAuthenticator(token, clientIdentity()));
     void ServerRequestUser._signIn(
-      new SpinnerDialog("Авторизация...").startProcess(() => BaseServerRequest.sendRequestOnAuth(body)),
+      new SpinnerDialog("Авторизация...").startProcess(() => ServerPostRequest.sendRequestOnAuth(body)),
       "Ошибка запроса на авторизацию с токеном ",
     );
   }
@@ -67,7 +68,7 @@ export class ServerRequestUser {
     ServerRequestUser._logger.debug("Запрос на авторизацию пользователя");
     const body = encodePasswordAuthenticator(authenticator);
     void ServerRequestUser._signIn(
-      new SpinnerDialog("Авторизация").startProcess(() => BaseServerRequest.sendRequestOnAuth(body)),
+      new SpinnerDialog("Авторизация").startProcess(() => ServerPostRequest.sendRequestOnAuth(body)),
       "Ошибка запроса на авторизация ",
     );
   }
@@ -77,7 +78,7 @@ export class ServerRequestUser {
     ServerRequestUser._logger.debug("Регистрация пользователя через соцсети");
     const url = locator.get(ConfigService).config.serverConfig.getOauthPath();
     const body = encodeVkIdOauthData(data);
-    const request = new SpinnerDialog("Авторизация...").startProcess(() => BaseServerRequest.sendPostRequest(url, body));
+    const request = new SpinnerDialog("Авторизация...").startProcess(() => ServerPostRequest.sendPostRequest(url, body));
     void ServerRequestUser._guard(async () => {
       const answer = decodeAuthenticationResponse(await request);
       if (!hasText(answer.description) && !hasText(answer.error) && answer.user !== undefined) {
@@ -109,7 +110,7 @@ export class ServerRequestUser {
     const url = locator.get(ConfigService).config.serverConfig.getRegisterPath();
     const body = encodeRegisterUserInfo(buildRegisterInfo(profile, password, code));
     await ServerRequestUser._guard(async () => {
-      const json = await new SpinnerDialog("Регистрация...").startProcess(() => BaseServerRequest.sendPostRequest(url, body));
+      const json = await new SpinnerDialog("Регистрация...").startProcess(() => ServerPostRequest.sendPostRequest(url, body));
       const answer = decodeAuthenticationResponse(json);
       if (hasText(answer.description)) ToastUtils.showLongToast(answer.description);
       else await ServerRequestUser._authorize(answer);
@@ -122,7 +123,7 @@ export class ServerRequestUser {
     const paths = locator.get(ConfigService).config.serverConfig;
     const url = isRestore ? paths.getPasswordRequestCodePath() : paths.getSmsCodePath();
     await ServerRequestUser._guard(async () => {
-      const answer = decodeBaseResponse(await BaseServerRequest.sendPostRequest(url, encodeGetCodeRequest({ phone })));
+      const answer = decodeBaseResponse(await ServerPostRequest.sendPostRequest(url, encodeGetCodeRequest({ phone })));
       if (hasText(answer.description)) ToastUtils.showLongToast(answer.description);
       else if (isRestore) void ServerRequestUser._navigation.navigationToNewPassword(phone);
     }, "Ошибка запроса на получение кода ");
@@ -133,7 +134,7 @@ export class ServerRequestUser {
     const url = locator.get(ConfigService).config.serverConfig.getPasswordChangePath();
     const body = encodeRestorePasswordRequest({ phone, code, password });
     await ServerRequestUser._guard(async () => {
-      const answer = decodeAuthenticationResponse(await BaseServerRequest.sendPostRequest(url, body));
+      const answer = decodeAuthenticationResponse(await ServerPostRequest.sendPostRequest(url, body));
       if (hasText(answer.description)) ToastUtils.showLongToast(answer.description);
       else void ServerRequestUser._navigation.navigationToAuth();
     }, "Ошибка отправки запроса на смену пароля ");
@@ -205,7 +206,7 @@ export class ServerRequestUser {
   /** Every failed account request ends on the entry screen, with a toast where the user can act on it. */
   static _errorHandler(text: string, error: unknown, stackTrace?: string): void {
     if (error instanceof HttpTransportError && error.kind === "socket") {
-      ToastUtils.showLongToast("Ошибка подключения к сети, проверьте подключение к интернету!");
+      ToastUtils.showLongToast(networkErrorText);
     } else if (error instanceof ServerRequestError && hasText(error.description)) {
       ToastUtils.showLongToast(error.description);
     }

@@ -17,7 +17,8 @@ import { loggedPayload } from "../utils/loggedPayload";
 import { maskAddress, requestCredentialKeys, responseCredentialKeys } from "../utils/maskCredentials";
 import { BaseProgressDialog } from "../utils/spinner/BaseProgressDialog";
 import { ToastUtils } from "../utils/toast/ToastUtils";
-import { BaseServerRequest, type JsonObject } from "./BaseServerRequest";
+import { type JsonObject } from "./BaseServerRequest";
+import { ServerPostRequest } from "./ServerPostRequest";
 import { CheckServerAndApplication } from "./CheckServerAndApplication";
 import { SocketConnection } from "./SocketConnection";
 
@@ -462,6 +463,6 @@ export class SocketClient {
   }
 
   private _sendRequestOnAuth(json: JsonObject): Promise<AuthenticationResponse> {
-    return BaseServerRequest.sendRequestOnAuth(json);
+    return ServerPostRequest.sendRequestOnAuth(json);
   }
 }

@@ -1,14 +1,12 @@
 import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { locator } from "../locator";
 import type { AppLifecycleState, AppStatePort } from "../platform/AppStatePort";
-import { ServerRequestUser } from "../server/ServerRequestUser";
 import type { RouteName } from "../ui/router/RouteArgs";
 import { NotificationUtils } from "../utils/NotificationUtils";
 import { GlobalVariablesUpdate } from "./GlobalVariablesUpdate";
 import { LoggerService } from "./LoggerService";
 import { NavigationService } from "./NavigationService";
 import { SharedPreferencesService } from "./SharedPreferencesService";
-import { SocketWrapperService } from "./server/socket/SocketWrapperService";
 
 /**
  * Screens a signed-out user fills in or reads; users leave the app there to read the SMS code, so a resume
@@ -34,7 +32,9 @@ export class LifecycleEventService {
 
   constructor(appState: AppStatePort) {
     this._unsubscribe = appState.subscribe((state) => {
-      this._running = this._handler.didChangeAppLifecycleState(state);
+      this._running = this._handler.didChangeAppLifecycleState(state).catch((error: unknown) => {
+        locator.get(LoggerService).error("Ошибка обработки возвращения в приложение", error);
+      });
     });
   }
 
@@ -56,10 +56,6 @@ class _LifecycleEventHandler {
     return locator.get(SharedPreferencesService);
   }
 
-  private get _socketWrapperService(): SocketWrapperService {
-    return locator.get(SocketWrapperService);
-  }
-
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     this._loggerService.info("Изменение состояния виджета: " + state);
     if (state === "paused" || state === "inactive") {
@@ -78,6 +74,7 @@ class _LifecycleEventHandler {
     if (this._preferences.getValueBool(PreferenceKeys.firstLaunch)) return;
     // A server change signs out and restarts; reconnecting to the old server first would only race with it.
     if (this._preferences.getValueBool(PreferenceKeys.isUpdateServerUrl)) {
+      const { ServerRequestUser } = await import("../server/ServerRequestUser");
       ServerRequestUser.exitLocal();
       void locator.get(NavigationService).navigationToStart();
       return;
@@ -87,7 +84,12 @@ class _LifecycleEventHandler {
       this._loggerService.info("Возвращение на экран без входа, экран оставляем: " + screen);
       return;
     }
-    const socket = this._socketWrapperService;
+    // The sign-in and socket code loads with the first screen that needs it; a resume before that loads it here.
+    const [{ ServerRequestUser }, { SocketWrapperService }] = await Promise.all([
+      import("../server/ServerRequestUser"),
+      import("./server/socket/SocketWrapperService"),
+    ]);
+    const socket = locator.get(SocketWrapperService);
     if (socket.isConnect) return;
     // An opening or reconnection under way owns the connection and tells the user its outcome itself.
     const pending = socket.pendingConnection;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { locator } from "../locator";
 import { initialize, setupLocator } from "../setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
@@ -64,7 +64,8 @@ describe("PushNotificationService", () => {
     expect(ports.preferences.values.get("isUpdateServerUrl")).toBe(true);
     expect(locator.isCreated(ConfigService)).toBe(false);
     expect(locator.get(ConfigService).config.serverConfig.getAuthPath()).toBe("https://reserve.example.ru/auth");
-    expect(navigator.routes.map((route) => route.settings.name)).toEqual(["StartPage"]);
+    // The sign-out's code loads on first use, before the start screen is shown.
+    await vi.waitFor(() => expect(navigator.routes.map((route) => route.settings.name)).toEqual(["StartPage"]));
   });
 
   it("in the background a new server is only stored", async () => {

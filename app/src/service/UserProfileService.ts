@@ -1,3 +1,4 @@
+import { locator, userProfileServiceName } from "../locator";
 import type { AuthUserInfo } from "../marshalling/server/authentification/AuthUserInfo";
 import { PhoneNumber } from "../utils/profile/PhoneNumber";
 import { Profile } from "../utils/profile/Profile";
@@ -63,3 +64,6 @@ export class UserProfileService {
     this._profile.commentsPermission = !this._profile.commentsPermission;
   }
 }
+
+// The registry keeps this service's place from start-up; loading this code fills it.
+locator.provide(userProfileServiceName, UserProfileService, () => new UserProfileService());

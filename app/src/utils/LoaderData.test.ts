@@ -38,7 +38,8 @@ it("a notification prompt that never settles counts as refused once the limit ha
   expect(alertTitle()).toBeUndefined();
 
   await vi.advanceTimersByTimeAsync(1);
-  expect(alertTitle()).toBe("Разрешение для отправки уведомлений");
+  // The dialog's code loads when it is first shown.
+  await vi.waitFor(() => expect(alertTitle()).toBe("Разрешение для отправки уведомлений"));
   expect(locator.get(GlobalVariablesUpdate).isExistNotificationPermission).toBe(false);
   const top = navigator.routes.at(-1);
   if (top?.kind === "modal" && top.content.kind === "alert") top.content.actions.find((action) => action.label === "Отмена")?.onPress();

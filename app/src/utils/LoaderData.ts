@@ -2,7 +2,7 @@ import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { locator } from "../locator";
 import { initialize } from "../setupLocator";
 import { CheckServerAndApplication } from "../server/CheckServerAndApplication";
-import { ServerRequestUser } from "../server/ServerRequestUser";
+import type * as SignInCode from "../server/ServerRequestUser";
 import { LoggerService } from "../service/LoggerService";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { NotificationUtils } from "./NotificationUtils";
@@ -33,16 +33,24 @@ export class LoaderData {
     await initialize();
     if (!this.preferences.containsKey(PreferenceKeys.firstLaunch)) this.preferences.putValueBool(PreferenceKeys.firstLaunch, true);
     this.preferences.putValueBool(PreferenceKeys.isUpdateServerUrl, false);
+    // A returning user signs in with the token: its code loads while the checks below run, not after them.
+    const returning = !this.preferences.getValueBool(PreferenceKeys.firstLaunch);
+    const signIn = returning
+      ? import("../server/ServerRequestUser").catch((error: unknown) => {
+          this.logger.error("Код входа не загружен", error);
+          return null;
+        })
+      : null;
     await NotificationUtils.initializerNotification();
-    return this._checkUserStatus();
+    return this._checkUserStatus(signIn);
   }
 
-  private async _checkUserStatus(): Promise<boolean> {
+  private async _checkUserStatus(signIn: Promise<typeof SignInCode | null> | null): Promise<boolean> {
     try {
       const valid = await CheckServerAndApplication.checkApplicationValidWithAlter();
-      if (this.preferences.getValueBool(PreferenceKeys.firstLaunch)) return false;
+      if (signIn === null || this.preferences.getValueBool(PreferenceKeys.firstLaunch)) return false;
       // Not awaited: the guide shows while the sign-in runs.
-      if (valid) ServerRequestUser.authWithAssessToken();
+      if (valid) void signIn.then((code) => code?.ServerRequestUser.authWithAssessToken());
       return true;
     } catch (error) {
       this.logger.error("Ошибка проверки пользователя", error);

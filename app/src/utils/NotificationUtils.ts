@@ -3,7 +3,6 @@ import { locator } from "../locator";
 import { GlobalVariablesUpdate } from "../service/GlobalVariablesUpdate";
 import { LoggerService } from "../service/LoggerService";
 import { PushNotificationService } from "../service/PushNotificationService";
-import { DialogUtils } from "./dialogs/DialogUtils";
 
 export class NotificationUtils {
   /**
@@ -17,7 +16,8 @@ export class NotificationUtils {
     const granted = await NotificationUtils._requestPermissionWithinLimit();
     locator.get(GlobalVariablesUpdate).isExistNotificationPermission = granted;
     if (granted) await locator.get(PushNotificationService).initialization;
-    else await DialogUtils.requestOnNotificationPermission();
+    // The dialog's code loads only when it is shown: where notifications are allowed, the start never needs it.
+    else await (await import("./dialogs/DialogUtils")).DialogUtils.requestOnNotificationPermission();
   }
 
   private static async _requestPermissionWithinLimit(): Promise<boolean> {

@@ -1,8 +1,5 @@
 import { locator, platform } from "../../locator";
-import { buildVkIdOauthData } from "../../marshalling/server/authentification/login/VkIdOauthData";
 import type { VkIdAuthRequest, VkIdCodeResult, VkIdError, VkIdProvider } from "../../platform/VkIdPort";
-import { clientIdentity } from "../../server/clientIdentity";
-import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { LoggerService } from "../../service/LoggerService";
 import { ToastUtils } from "../../utils/toast/ToastUtils";
 import { createPkcePair } from "./PkcePair";
@@ -57,11 +54,20 @@ export class OauthHelper {
   }
 
   private static _onCode(request: VkIdAuthRequest, result: VkIdCodeResult): void {
-    ServerRequestUser.oauthLogin(
-      buildVkIdOauthData(
-        { code: result.code, codeVerifier: request.codeVerifier, deviceId: result.deviceId, state: request.state },
-        clientIdentity(),
-      ),
+    // The sign-in code is not part of the entry screen's: it loads once the user has chosen to sign in.
+    Promise.all([
+      import("../../server/ServerRequestUser"),
+      import("../../marshalling/server/authentification/login/VkIdOauthData"),
+      import("../../server/clientIdentity"),
+    ]).then(
+      ([{ ServerRequestUser }, { buildVkIdOauthData }, { clientIdentity }]) =>
+        ServerRequestUser.oauthLogin(
+          buildVkIdOauthData(
+            { code: result.code, codeVerifier: request.codeVerifier, deviceId: result.deviceId, state: request.state },
+            clientIdentity(),
+          ),
+        ),
+      (error: unknown) => OauthHelper._onError(request.provider, { kind: "failed", message: error instanceof Error ? error.message : undefined }),
     );
   }
 

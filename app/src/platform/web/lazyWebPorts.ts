@@ -2,6 +2,7 @@ import type { CaptchaPort } from "../CaptchaPort";
 import type { MediaPickerPort } from "../MediaPickerPort";
 import type { MultipartClient, MultipartPort } from "../MultipartPort";
 import type { StorePagePort } from "../StorePagePort";
+import { initialVideoPlayerValue, type VideoPlayer, type VideoPlayerPort, type VideoPlayerValue } from "../VideoPlayerPort";
 import type { WebRtcPort } from "../WebRtcPort";
 
 // Ports used long after the start load their code on first use, so the start screen stays light.
@@ -61,3 +62,96 @@ export const lazyWebRtc = {
     loadedWebRtc?.render(view, stream);
   },
 } satisfies WebRtcPort;
+
+const videoPlayerModule = () => import("./webVideoPlayer").then((module) => module.webVideoPlayer);
+
+/**
+ * A network player whose code loads with its initialisation (at once when the port was preloaded); until then it
+ * holds what it was told and shows the initial value.
+ */
+class LazyNetworkPlayer implements VideoPlayer {
+  private player: VideoPlayer | undefined;
+  private loading: Promise<VideoPlayer> | undefined;
+  private looping = false;
+  private disposed = false;
+  private failure: VideoPlayerValue | undefined;
+  private host: HTMLElement | undefined;
+  private detach: (() => void) | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly url: string) {}
+
+  get value(): VideoPlayerValue {
+    return this.player?.value ?? this.failure ?? initialVideoPlayerValue;
+  }
+
+  async initialize(): Promise<void> {
+    await (await this.load()).initialize();
+  }
+
+  async play(): Promise<void> {
+    await (await this.load()).play();
+  }
+
+  pause(): void {
+    this.player?.pause();
+  }
+
+  setLooping(looping: boolean): void {
+    this.looping = looping;
+    this.player?.setLooping(looping);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+    this.detach?.();
+    this.player?.dispose();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  attach(host: HTMLElement): () => void {
+    this.host = host;
+    this.detach = this.player?.attach(host);
+    return () => {
+      this.host = undefined;
+      this.detach?.();
+      this.detach = undefined;
+    };
+  }
+
+  private load(): Promise<VideoPlayer> {
+    this.loading ??= videoPlayerModule().then(
+      (port) => {
+        if (this.disposed) throw new Error("Плеер освобожден");
+        const player = port.network(this.url);
+        player.setLooping(this.looping);
+        player.addListener(() => this.notify());
+        if (this.host !== undefined) this.detach = player.attach(this.host);
+        this.player = player;
+        return player;
+      },
+      (error: unknown) => {
+        // Told like any other failure of the player: its owner reports it and leaves.
+        this.failure = { ...initialVideoPlayerValue, errorDescription: "Код плеера не загружен: " + String(error) };
+        this.notify();
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The player's code (the element, hls.js) loads with the first stream or ahead of it, never with the start. */
+export const lazyWebVideoPlayer = {
+  network: (url) => new LazyNetworkPlayer(url),
+  preload: async () => (await videoPlayerModule()).preload(),
+} satisfies VideoPlayerPort;

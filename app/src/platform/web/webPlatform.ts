@@ -1,6 +1,6 @@
 import type { Platform } from "../Platform";
 import { consoleLog } from "./consoleLog";
-import { lazyWebCaptcha, lazyWebMediaPicker, lazyWebMultipart, lazyWebRtc, lazyWebStorePage } from "./lazyWebPorts";
+import { lazyWebCaptcha, lazyWebMediaPicker, lazyWebMultipart, lazyWebRtc, lazyWebStorePage, lazyWebVideoPlayer } from "./lazyWebPorts";
 import { studioPush } from "./studioPush";
 import { webAppState } from "./webAppState";
 import { webAssets } from "./webAssets";
@@ -21,7 +21,6 @@ import { webScreen } from "./webScreen";
 import { lazyWebVkId } from "./lazyWebVkId";
 import { webRingtone } from "./webRingtone";
 import { webVibration } from "./webVibration";
-import { webVideoPlayer } from "./webVideoPlayer";
 import { webWakeLock } from "./webWakeLock";
 import { webWebSocket } from "./webWebSocket";
 
@@ -58,7 +57,7 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     review: webReview,
     screen: webScreen,
     storePage: lazyWebStorePage,
-    videoPlayer: webVideoPlayer,
+    videoPlayer: lazyWebVideoPlayer,
     vkId: lazyWebVkId(serverBase, popupCanReturn),
     wakeLock: webWakeLock,
     webSocket: webWebSocket,

@@ -1,9 +1,26 @@
-import IMask, { type FactoryArg, type MaskedPattern } from "imask";
+import type { FactoryArg } from "imask";
 import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
 import { BlurTrackedFocusNode } from "./BlurTrackedFocusNode";
 import { PhoneNumber, PhoneNumberVariable } from "../../utils/profile/PhoneNumber";
 
 const DIGITS = 10;
+const mask = " (###) ###-##-##";
+
+/** The digits in the mask as imask shows them: a separator only once a digit follows it. */
+function masked(digits: string): string {
+  let text = "";
+  let next = 0;
+  for (const char of mask) {
+    if (next === digits.length) break;
+    text += char === "#" ? digits.charAt(next++) : char;
+  }
+  return text;
+}
+
+/** The number a text holds: its first ten digits, whatever stands between them. */
+function digitsOf(text: string): string {
+  return text.replace(/\D/g, "").slice(0, DIGITS);
+}
 
 /**
  * What the sign-in phone input holds while it is shown: the masked text, whether the user typed in it,
@@ -11,9 +28,9 @@ const DIGITS = 10;
  */
 export class LoginPhoneNumberLayoutState extends PropertyChangeNotifier {
   static readonly REDRAW = "LoginPhoneNumberLayout.redraw";
-  /** "#" takes one digit; separators appear only as the digits reach them. */
+  /** For the field's imask: "#" takes one digit; separators appear only as the digits reach them. */
   static readonly maskOptions = {
-    mask: " (###) ###-##-##",
+    mask,
     definitions: { "#": /[0-9]/ },
     lazy: true,
   } satisfies FactoryArg;
@@ -22,7 +39,7 @@ export class LoginPhoneNumberLayoutState extends PropertyChangeNotifier {
 
   readonly kind = "login";
   readonly focusNode = new BlurTrackedFocusNode(() => this.redraw());
-  private _formatter: MaskedPattern = IMask.createMask(LoginPhoneNumberLayoutState.maskOptions);
+  private _digits: string;
   private _isEdited = false;
 
   constructor(
@@ -32,16 +49,21 @@ export class LoginPhoneNumberLayoutState extends PropertyChangeNotifier {
     readonly extendedPhone: PhoneNumber | undefined,
   ) {
     super();
-    this._initFormatter(phoneNumber.phone);
+    this._digits = digitsOf(phoneNumber.phone ?? "");
   }
 
   /** The field text in its masked form, without the "+7" shown before it. */
   get text(): string {
-    return this._formatter.value;
+    return masked(this._digits);
   }
 
   get digits(): string {
-    return this._formatter.unmaskedValue;
+    return this._digits;
+  }
+
+  /** Whether the field text `text` (masked, or typed before the mask was there) holds this number. */
+  holds(text: string): boolean {
+    return digitsOf(text) === this._digits;
   }
 
   get isEdited(): boolean {
@@ -55,16 +77,15 @@ export class LoginPhoneNumberLayoutState extends PropertyChangeNotifier {
     other?.addListener(follow, [PhoneNumberVariable.PHONE]);
     return () => {
       other?.removeListener(follow, [PhoneNumberVariable.PHONE]);
-      this._formatter.resolve("");
+      this._digits = "";
     };
   }
 
   /** The user changed the field; `text` is what the field holds now, masked or not. */
   onChanged(text: string): void {
-    const before = this.digits;
-    this._formatter.resolve(text);
     // The field reports the text it was given as well; that is no edit by the user.
-    if (this.digits === before) return;
+    if (this.holds(text)) return;
+    this._digits = digitsOf(text);
     this._isEdited = true;
     this._updatePhoneStatus();
   }
@@ -89,11 +110,6 @@ export class LoginPhoneNumberLayoutState extends PropertyChangeNotifier {
     return undefined;
   }
 
-  private _initFormatter(phone: string | undefined): void {
-    this._formatter = IMask.createMask(LoginPhoneNumberLayoutState.maskOptions);
-    this._formatter.resolve(phone ?? "");
-  }
-
   private _updatePhoneStatus(): void {
     const digits = this.digits;
     this.phoneNumber.isValidPhoneNumber = digits !== "" && digits.length === DIGITS;
@@ -104,7 +120,7 @@ export class LoginPhoneNumberLayoutState extends PropertyChangeNotifier {
   private _updatePhone(): void {
     const other = this.extendedPhone?.phone;
     if (this.isProfilePage || this._isEdited || other === undefined || other === "" || !other.startsWith("7")) return;
-    this._initFormatter(other.replace("7", ""));
+    this._digits = digitsOf(other.replace("7", ""));
     this._updatePhoneStatus();
   }
 

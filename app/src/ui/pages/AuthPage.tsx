@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from "react";
 import { locator } from "../../locator";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { NavigationService } from "../../service/NavigationService";
-import { UserProfileService } from "../../service/UserProfileService";
+import { LoggerService } from "../../service/LoggerService";
 import { AppVersionText } from "../widgets/AppVersionText";
 import layout from "../widgets/BackgroundScreenLayout.module.css";
 import { RootLayout } from "../widgets/RootLayout";
@@ -20,7 +20,11 @@ export function AuthPage(): ReactElement {
   useEffect(() => {
     void managerScreenService.verticalRotate();
     void managerScreenService.onWindowed();
-    locator.get(UserProfileService).cleanProfile();
+    // The profile's code is not needed to draw this screen; a profile left from a sign-out is cleared once it is in.
+    import("../../service/UserProfileService").then(
+      ({ UserProfileService }) => locator.get(UserProfileService).cleanProfile(),
+      (error: unknown) => locator.get(LoggerService).error("Код профиля не загружен", error),
+    );
   }, [managerScreenService]);
 
   return (

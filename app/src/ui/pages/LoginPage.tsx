@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactElement } from "react";
+import { networkErrorText } from "../../constants/networkErrorText";
 import { locator } from "../../locator";
-import { buildPasswordAuthenticator } from "../../marshalling/server/authentification/login/PasswordAuthenticator";
-import { clientIdentity } from "../../server/clientIdentity";
-import { ServerRequestUser } from "../../server/ServerRequestUser";
+import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { NavigationService } from "../../service/NavigationService";
 import { Password, PasswordVariable } from "../../utils/profile/Password";
@@ -17,10 +16,20 @@ import { PhoneNumberLayout } from "../widgets/phone/PhoneNumberLayout";
 import { SignInFormLayout } from "../widgets/SignInFormLayout";
 import { SizeBoxWidgets } from "../widgets/SizeBoxWidgets";
 import { UIElementUtils } from "../widgets/UIElementUtils";
+import { ToastUtils } from "../../utils/toast/ToastUtils";
+import { preloadAhead } from "../router/lazyPages";
 import styles from "./LoginPage.module.css";
 
 const phoneValidity = [PhoneNumberVariable.IS_VALID_PHONE_NUMBER];
 const passwordValidity = [PasswordVariable.IS_VALID_PASSWORD];
+
+// The sign-in's code (the socket's among it) is not needed to draw the screen: it loads right after.
+const signInCode = () =>
+  Promise.all([
+    import("../../server/ServerRequestUser"),
+    import("../../marshalling/server/authentification/login/PasswordAuthenticator"),
+    import("../../server/clientIdentity"),
+  ]);
 
 /** Sign-in with the account's phone number and password. */
 export function LoginPage(): ReactElement {
@@ -37,13 +46,22 @@ export function LoginPage(): ReactElement {
   useEffect(() => {
     void managerScreenService.verticalRotate();
     void managerScreenService.onWindowed();
+    void preloadAhead("входа", signInCode());
   }, [managerScreenService]);
 
   const isEnabled = password.isValidPassword && phoneNumber.isValidPhoneNumber;
 
   const _enterButtonPress = () => {
     hideKeyboard();
-    ServerRequestUser.auth(buildPasswordAuthenticator({ phone: phoneNumber.phone ?? "", password: password.password }, clientIdentity()));
+    const credentials = { phone: phoneNumber.phone ?? "", password: password.password };
+    signInCode().then(
+      ([{ ServerRequestUser }, { buildPasswordAuthenticator }, { clientIdentity }]) =>
+        ServerRequestUser.auth(buildPasswordAuthenticator(credentials, clientIdentity())),
+      (error: unknown) => {
+        locator.get(LoggerService).error("Код входа не загружен", error);
+        ToastUtils.showLongToast(networkErrorText);
+      },
+    );
   };
 
   const _restorePasswordButtonPress = () => {

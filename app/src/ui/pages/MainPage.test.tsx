@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
-import { beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it, vi } from "vitest";
 import { locator } from "../../locator";
 import { initialize, setupLocator } from "../../setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform";
@@ -77,11 +77,14 @@ it("starts disabled until a notification arrives, even when the link is already 
 it("recording with the microphone refused shows the microphone dialog and never asks for storage", async () => {
   ports.permissions.statuses.set("camera", "granted");
   ports.permissions.answer = "denied";
+  // The buttons' code loads right after the menu is drawn; a slow first transform of it is no fault of the menu's.
+  await import("./MainMenuActions");
   await act(async () => {
     button("Записать видео").click();
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    await vi.waitFor(() => {
+      const top = navigator.routes.at(-1);
+      expect(top?.kind === "modal" && top.content.kind === "alert" ? top.content.title : undefined).toBe("Доступ к микрофону для записи");
+    });
   });
-  const top = navigator.routes.at(-1);
-  expect(top?.kind === "modal" && top.content.kind === "alert" ? top.content.title : undefined).toBe("Доступ к микрофону для записи");
   expect(ports.permissions.asked).not.toContain("storage");
 });

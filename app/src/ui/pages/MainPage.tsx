@@ -1,17 +1,11 @@
-import { useEffect, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import { PreferenceKeys } from "../../constants/PreferenceKeys";
-import { PermissionHelper } from "../../helpers/PermissionHelper";
-import { VideoPickedHelper } from "../../helpers/VideoPickedHelper";
 import { locator, platform } from "../../locator";
-import type { LocalFile } from "../../platform/MediaPickerPort";
-import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../service/GlobalVariablesUpdate";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { NavigationService } from "../../service/NavigationService";
 import { SharedPreferencesService } from "../../service/SharedPreferencesService";
-import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
-import { DialogUtils } from "../../utils/dialogs/DialogUtils";
 import { lazyPages, preloadAhead } from "../router/lazyPages";
 import { AppVersionText } from "../widgets/AppVersionText";
 import { ButtonCallWidget } from "../widgets/ButtonCallWidget";
@@ -20,6 +14,7 @@ import { RootLayout } from "../widgets/RootLayout";
 import { RoundImageButton } from "../widgets/RoundImageButton";
 import { UIElementUtils } from "../widgets/UIElementUtils";
 import { useScreenSize } from "../widgets/useScreenSize";
+import type { MainMenuActions } from "./MainMenuActions";
 import styles from "./MainPage.module.css";
 
 const liveLinkNames = [ServerUpdateVariable.LIVE_LINK, ServerUpdateVariable.NOTIFICATION_PERMISSION];
@@ -27,12 +22,6 @@ const liveLinkNames = [ServerUpdateVariable.LIVE_LINK, ServerUpdateVariable.NOTI
 /** The live broadcast can be opened only with notifications allowed and a real link. */
 function isLiveLinkAvailable(globals: GlobalVariablesUpdate): boolean {
   return globals.isExistNotificationPermission && globals.livelink !== "0" && globals.livelink !== "";
-}
-
-/** The upload code (and its media-type table) loads with the first video sent, not with the menu. */
-async function sendVideo(file: LocalFile): Promise<void> {
-  const { ServerRequestUploadService } = await import("../../server/ServerRequestUploadService");
-  await ServerRequestUploadService.sendVideo(file);
 }
 
 /**
@@ -45,11 +34,10 @@ function preloadLiveScreen(): void {
 
 /** The signed-in user's home: live broadcast, call, video and text questions, profile and sign-out. */
 export function MainPage(): ReactElement {
-  const [socketWrapperService] = useState(() => locator.get(SocketWrapperService));
   const [navigationService] = useState(() => locator.get(NavigationService));
   const [globalVariables] = useState(() => locator.get(GlobalVariablesUpdate));
   const [managerScreenService] = useState(() => locator.get(ManagerScreenService));
-  const [videoPickedHelper] = useState(() => new VideoPickedHelper(locator.get(LoggerService)));
+  const actions = useRef<Promise<MainMenuActions>>(null);
   const [isLiveButtonEnabled, setLiveButtonEnabled] = useState(false);
   const { height } = useScreenSize();
 
@@ -66,46 +54,32 @@ export function MainPage(): ReactElement {
       if (isAvailable) preloadLiveScreen();
     };
     globalVariables.addListener(_liveLinkButtonStatusUpdate, liveLinkNames);
-    // On a failure the button keeps its state.
-    socketWrapperService
-      .updateLiveLink()
-      .catch((error: unknown) => locator.get(LoggerService).warn("Ссылка на трансляцию не обновлена: " + String(error)));
+    // Loaded once the menu is drawn; a press before waits for it.
+    let current = true;
+    const loading = import("./MainMenuActions").then(({ MainMenuActions }) => new MainMenuActions());
+    actions.current = loading;
+    loading.then(
+      (loaded) => {
+        if (current) loaded.updateLiveLink();
+      },
+      (error: unknown) => locator.get(LoggerService).error("Код главного меню не загружен", error),
+    );
     return () => {
-      videoPickedHelper.clean();
+      current = false;
+      actions.current = null;
+      // A failed load was logged above.
+      loading.then((loaded) => loaded.clean(), () => undefined);
       globalVariables.removeListener(_liveLinkButtonStatusUpdate, liveLinkNames);
     };
-  }, [globalVariables, managerScreenService, socketWrapperService, videoPickedHelper]);
+  }, [globalVariables, managerScreenService]);
+
+  const run = (action: (loaded: MainMenuActions) => Promise<void>) =>
+    void actions.current?.then(action).catch((error: unknown) => locator.get(LoggerService).error("Ошибка действия главного меню", error));
 
   const _openLiveButtonPress = () =>
     void navigationService.navigationToVideoStreamWithCommentLivePage();
   const _sendTextMessageButtonPress = () => void navigationService.navigationToTextMessage();
   const _showProfileButtonPress = () => void navigationService.navigationToProfile();
-
-  const _recordVideoMessageButtonPress = async () => {
-    if (!(await PermissionHelper.requestPermissionCamera())) return DialogUtils.requestOnCameraPermission();
-    if (!(await PermissionHelper.requestPermissionMicrophone())) return DialogUtils.requestOnMicrophonePermission();
-    if (!(await PermissionHelper.requestPermissionStorage())) return DialogUtils.requestOnStoragePermission();
-    const file = await videoPickedHelper.recordVideo();
-    if (file === null) return;
-    try {
-      await sendVideo(file);
-    } finally {
-      // The recording is the app's own: it goes whatever the outcome of the upload.
-      await file.delete();
-    }
-  };
-
-  const _sendVideoMessageButtonPress = async () => {
-    if (!(await PermissionHelper.requestPermissionStorage())) return DialogUtils.requestOnStoragePermission();
-    const file = await videoPickedHelper.pickVideo();
-    if (file !== null) await sendVideo(file);
-  };
-
-  const _exitButtonPress = async () => {
-    // A question that cannot be shown (another dialog is open) was logged by the dialog and means no.
-    const isConfirmed = await DialogUtils.showDialogLogout().catch(() => false);
-    if (isConfirmed) await ServerRequestUser.exit().catch((error: unknown) => locator.get(LoggerService).error("Ошибка выхода из аккаунта", error));
-  };
 
   return (
     <div className={styles.page}>
@@ -115,10 +89,10 @@ export function MainPage(): ReactElement {
       <div className={styles.menu} style={{ gap: height * 0.015 }}>
         {UIElementUtils.buildNewRedSolidButton("Прямой Эфир", _openLiveButtonPress, { enable: isLiveButtonEnabled, widthPercent: 0.8 })}
         <ButtonCallWidget />
-        {UIElementUtils.buildAccentSolidButton("Записать видео", () => void _recordVideoMessageButtonPress(), { widthPercent: 0.8 })}
-        {UIElementUtils.buildAccentSolidButton("Отправка видео", () => void _sendVideoMessageButtonPress(), { widthPercent: 0.8 })}
+        {UIElementUtils.buildAccentSolidButton("Записать видео", () => run((loaded) => loaded.recordVideo()), { widthPercent: 0.8 })}
+        {UIElementUtils.buildAccentSolidButton("Отправка видео", () => run((loaded) => loaded.sendVideo()), { widthPercent: 0.8 })}
         {UIElementUtils.buildAccentSolidButton("Написать вопрос", _sendTextMessageButtonPress, { widthPercent: 0.8 })}
-        {UIElementUtils.buildNewWhiteSolidButton("Выйти", () => void _exitButtonPress(), { widthPercent: 0.8 })}
+        {UIElementUtils.buildNewWhiteSolidButton("Выйти", () => run((loaded) => loaded.exit()), { widthPercent: 0.8 })}
         <div aria-hidden />
       </div>
     </div>

@@ -3,7 +3,7 @@ import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { LoaderData } from "../../utils/LoaderData";
-import { lazyPages, preloadAhead } from "../router/lazyPages";
+import { lazyPages, preloadAhead, preloadMainPage } from "../router/lazyPages";
 import { SplashView } from "../widgets/SplashView";
 
 type Outcome = "loading" | "instructions" | "entry";
@@ -27,7 +27,7 @@ export function StartPage(): ReactElement {
         return;
       }
       void preloadAhead("первого экрана", lazyPages.InstructionsPage.preload());
-      void preloadAhead("главной страницы", lazyPages.MainPage.preload());
+      preloadMainPage();
     });
     loader.initializer().then(
       async (returning) => {

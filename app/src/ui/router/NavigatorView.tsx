@@ -1,5 +1,4 @@
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from "react";
-import { ModalView } from "../widgets/ModalView";
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from "react";
 import { ToastLayer } from "../widgets/ToastLayer";
 import { appColumnWidth } from "../widgets/useScreenSize";
 import type { Navigator } from "./Navigator";
@@ -10,6 +9,9 @@ import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { ScreenLoading } from "./ScreenLoading";
 
 const fadeMs = 300;
+
+// No first screen draws a dialog: their code loads with the first one shown.
+const ModalView = lazy(() => import("../widgets/ModalView").then((module) => ({ default: module.ModalView })));
 
 /** Pages stay mounted while covered; the top page and the modals above it are visible. */
 export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement> }): ReactElement {
@@ -28,7 +30,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement
     <div className={styles.stack} style={{ maxWidth: appColumnWidth }}>
       {shown.map((route, index) => {
         const isLeaving = index >= routes.length;
-        if (route.kind === "modal") return isLeaving ? null : <ModalView key={route.id} route={route} navigator={navigator} />;
+        if (route.kind === "modal")
+          return isLeaving ? null : (
+            <Suspense key={route.id} fallback={null}>
+              <ModalView route={route} navigator={navigator} />
+            </Suspense>
+          );
         const covered = !isLeaving && index < topPageIndex;
         const className = [
           styles.page,

@@ -44,7 +44,12 @@ export async function preloadAhead(what: string, load: Promise<unknown>): Promis
   }
 }
 
+/** Loads the main menu's code ahead. */
+export function preloadMainPage(): void {
+  void preloadAhead("главной страницы", lazyPages.MainPage.preload());
+}
+
 /** Loads the main menu's code ahead when the screen `name` is one a sign-in starts from. */
 export function preloadMainPageFrom(name: string): void {
-  if (leadToMainPage.has(name)) void preloadAhead("главной страницы", lazyPages.MainPage.preload());
+  if (leadToMainPage.has(name)) preloadMainPage();
 }

@@ -1,19 +1,19 @@
 import type { ReactElement } from "react";
-import { PermissionHelper } from "../../helpers/PermissionHelper";
-import { ServerRequestCallHandler } from "../../server/ServerRequestCallHandler";
-import { DialogUtils } from "../../utils/dialogs/DialogUtils";
-import { preloadCallPage } from "../router/preloadCallPage";
+import { locator } from "../../locator";
+import { LoggerService } from "../../service/LoggerService";
 import { UIElementUtils } from "./UIElementUtils";
 
-/** Asks for the camera and the microphone, then for an operator; a refusal shows its dialog and sends nothing. */
-export async function _videoCallButtonPress(): Promise<void> {
-  preloadCallPage();
-  if (!(await PermissionHelper.requestPermissionCamera())) return DialogUtils.requestOnCameraPermission();
-  if (!(await PermissionHelper.requestPermissionMicrophone())) return DialogUtils.requestOnMicrophonePermission();
-  await ServerRequestCallHandler.videoCallRequest();
+// The call's code (permissions, dialogs, the request) loads with the first press, not with the menu.
+async function press(): Promise<void> {
+  try {
+    const { videoCallButtonPress } = await import("./videoCallButtonPress");
+    await videoCallButtonPress();
+  } catch (error) {
+    locator.get(LoggerService).error("Ошибка запроса видеозвонка", error);
+  }
 }
 
 /** The main menu's wide call button, never greyed. */
 export function ButtonCallWidget(): ReactElement {
-  return UIElementUtils.buildAccentSolidButton("Видеозвонок", () => void _videoCallButtonPress(), { widthPercent: 0.8 });
+  return UIElementUtils.buildAccentSolidButton("Видеозвонок", () => void press(), { widthPercent: 0.8 });
 }

@@ -11,6 +11,8 @@ import { NavigatorView } from "../router/NavigatorView";
 const dom = reactTestRoot();
 
 beforeEach(async () => {
+  // The dialogs' code loads with the first one shown; here it is in before the tests draw one.
+  await import("./ModalView");
   setupLocator(memoryPlatform());
   await initialize();
   const navigator = standInNavigator();
@@ -33,8 +35,9 @@ function button(label: string): HTMLButtonElement {
 describe("DialogModalView", () => {
   it("shows the alert's title, body and buttons in order, and a press reaches the dialog's result", async () => {
     let answer: Promise<boolean> = Promise.resolve(false);
-    act(() => {
+    await act(() => {
       answer = DialogUtils.showDialogLogout();
+      return Promise.resolve();
     });
     expect(dialog().querySelector("h2")?.textContent).toBe("Выход из аккаунта");
     expect(dialog().querySelector("p")?.textContent).toBe("Вы уверены, что хотите выйти?");
@@ -47,8 +50,9 @@ describe("DialogModalView", () => {
 
   it("draws an alert without a body as a title over its buttons", async () => {
     let source: Promise<unknown> = Promise.resolve(null);
-    act(() => {
+    await act(() => {
       source = DialogUtils.showImagePicker();
+      return Promise.resolve();
     });
     expect(dialog().querySelector("p")).toBeNull();
     act(() => button("Галерея").click());

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from "react";
 import { locator } from "../../locator";
 import type { VideoPlayer } from "../../platform/VideoPlayerPort";
 import { ButtonStatusService, ButtonVariable } from "../../service/ButtonStatusService";
-import { _videoCallButtonPress } from "./ButtonCallWidget";
+import { videoCallButtonPress } from "./videoCallButtonPress";
 import { UIElementUtils } from "./UIElementUtils";
 
 const isRunning = (player: VideoPlayer) => player.value.isInitialized && player.value.isPlaying;
@@ -29,7 +29,7 @@ export function LiveCallButton({ isCircle, player }: { isCircle: boolean; player
     };
   }, [buttons, gate]);
 
-  const press = () => void _videoCallButtonPress();
+  const press = () => void videoCallButtonPress();
   if (isCircle) return UIElementUtils.circleButton(press, "assets/images/call_wrapper.png", "#48D974", { label: "Видеозвонок", enable: enabled });
   return UIElementUtils.buildSecondaryAccentSolidButton("Видеозвонок", press, { enable: enabled });
 }

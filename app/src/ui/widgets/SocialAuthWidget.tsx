@@ -1,15 +1,32 @@
 import { useEffect, type ReactElement } from "react";
+import { networkErrorText } from "../../constants/networkErrorText";
 import { SocialNetworkType } from "../../constants/SocialNetworkType";
-import { OauthHelper } from "../../helpers/oauth/OauthHelper";
+import { locator } from "../../locator";
+import { LoggerService } from "../../service/LoggerService";
+import { ToastUtils } from "../../utils/toast/ToastUtils";
 import { RoundImageButton } from "./RoundImageButton";
 import styles from "./SocialAuthWidget.module.css";
 
 const networkNames: Readonly<Record<SocialNetworkType, string>> = { VK: "VK", OK: "ОК" };
 
+// The social sign-in's code is not needed to draw the entry screen: it loads right after.
+const oauthCode = () => import("../../helpers/oauth/OauthHelper");
+
 /** The row of social sign-in buttons on the entry screen. */
 export function SocialAuthWidget(): ReactElement {
   // Where the sign-in left the app by a redirect, it comes back to this screen and finishes here.
-  useEffect(() => OauthHelper.resumeRedirectLogin(), []);
+  useEffect(() => {
+    let current = true;
+    oauthCode().then(
+      ({ OauthHelper }) => {
+        if (current) OauthHelper.resumeRedirectLogin();
+      },
+      (error: unknown) => locator.get(LoggerService).error("Код входа через соцсети не загружен", error),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
   return (
     <div className={styles.column}>
       <p className={styles.caption}>Или войти через</p>
@@ -26,5 +43,11 @@ function SocialButton({ type, assetPath }: { type: SocialNetworkType; assetPath:
 }
 
 function loginSocial(type: SocialNetworkType): void {
-  void (type === SocialNetworkType.VK ? OauthHelper.vkLogin() : OauthHelper.okLogin());
+  oauthCode().then(
+    ({ OauthHelper }) => (type === SocialNetworkType.VK ? OauthHelper.vkLogin() : OauthHelper.okLogin()),
+    (error: unknown) => {
+      locator.get(LoggerService).error("Код входа через соцсети не загружен", error);
+      ToastUtils.showLongToast(networkErrorText);
+    },
+  );
 }

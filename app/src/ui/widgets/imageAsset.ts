@@ -1,8 +1,8 @@
-const images = import.meta.glob<string>("../../../assets/images/**/*.{png,webp}", {
-  eager: true,
-  query: "?url",
-  import: "default",
-});
+// The PNGs that have a WebP beside them are left out: never used, they would only weigh on the start chunk's table.
+const images = import.meta.glob<string>(
+  ["../../../assets/images/**/*.{png,webp}", "!../../../assets/images/background.png", "!../../../assets/images/instructions/**/*.png"],
+  { eager: true, query: "?url", import: "default" },
+);
 
 const prefix = "../../../";
 

@@ -1,5 +1,5 @@
 import { SocketHelperError } from "../../../exceptions/SocketHelperError";
-import { locator } from "../../../locator";
+import { locator, socketServiceName } from "../../../locator";
 import type { BaseObject } from "../../../marshalling/BaseObject";
 import { type CommentInfo, encodeCommentInfo } from "../../../marshalling/CommentInfo";
 import type { RegisterUserInfo } from "../../../marshalling/server/registration/RegisterUserInfo";
@@ -11,6 +11,7 @@ import { ToastUtils } from "../../../utils/toast/ToastUtils";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { LoggerService } from "../../LoggerService";
 import { UserProfileService } from "../../UserProfileService";
+import { registerSocketEvents } from "./registerSocketEvents";
 import { type SocketRequest, socketRequests } from "./socketRequests";
 
 /** The parts of an ICE candidate the client sends; a part that is not known is sent as null. */
@@ -269,3 +270,10 @@ export class SocketWrapperService {
     return this.client.sendMessage(text);
   }
 }
+
+// The registry keeps this service's place from start-up; loading this code fills it.
+locator.provide(socketServiceName, SocketWrapperService, () => {
+  const socket = new SocketWrapperService();
+  registerSocketEvents(socket);
+  return socket;
+});

@@ -1,0 +1,60 @@
+import { PermissionHelper } from "../../helpers/PermissionHelper";
+import { VideoPickedHelper } from "../../helpers/VideoPickedHelper";
+import { locator } from "../../locator";
+import type { LocalFile } from "../../platform/MediaPickerPort";
+import { ServerRequestUser } from "../../server/ServerRequestUser";
+import { LoggerService } from "../../service/LoggerService";
+import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
+import { DialogUtils } from "../../utils/dialogs/DialogUtils";
+
+/** The upload code (and its media-type table) loads with the first video sent, not with the menu. */
+async function sendVideo(file: LocalFile): Promise<void> {
+  const { ServerRequestUploadService } = await import("../../server/ServerRequestUploadService");
+  await ServerRequestUploadService.sendVideo(file);
+}
+
+/**
+ * What the main menu's buttons do beyond moving to another screen, for one showing of the menu. Not needed to draw
+ * the menu: its code (the socket, the sign-out, the dialogs, the video picking) loads right after.
+ */
+export class MainMenuActions {
+  private readonly _videoPickedHelper = new VideoPickedHelper(locator.get(LoggerService));
+
+  /** On a failure the live button keeps its state. */
+  updateLiveLink(): void {
+    locator
+      .get(SocketWrapperService)
+      .updateLiveLink()
+      .catch((error: unknown) => locator.get(LoggerService).warn("Ссылка на трансляцию не обновлена: " + String(error)));
+  }
+
+  async recordVideo(): Promise<void> {
+    if (!(await PermissionHelper.requestPermissionCamera())) return DialogUtils.requestOnCameraPermission();
+    if (!(await PermissionHelper.requestPermissionMicrophone())) return DialogUtils.requestOnMicrophonePermission();
+    if (!(await PermissionHelper.requestPermissionStorage())) return DialogUtils.requestOnStoragePermission();
+    const file = await this._videoPickedHelper.recordVideo();
+    if (file === null) return;
+    try {
+      await sendVideo(file);
+    } finally {
+      // The recording is the app's own: it goes whatever the outcome of the upload.
+      await file.delete();
+    }
+  }
+
+  async sendVideo(): Promise<void> {
+    if (!(await PermissionHelper.requestPermissionStorage())) return DialogUtils.requestOnStoragePermission();
+    const file = await this._videoPickedHelper.pickVideo();
+    if (file !== null) await sendVideo(file);
+  }
+
+  async exit(): Promise<void> {
+    // A question that cannot be shown (another dialog is open) was logged by the dialog and means no.
+    const isConfirmed = await DialogUtils.showDialogLogout().catch(() => false);
+    if (isConfirmed) await ServerRequestUser.exit().catch((error: unknown) => locator.get(LoggerService).error("Ошибка выхода из аккаунта", error));
+  }
+
+  clean(): void {
+    this._videoPickedHelper.clean();
+  }
+}
