@@ -26,6 +26,8 @@ const pictures = [
   ["assets/images/infoIcon.png", 132, 132, art.infoIcon()],
   ["assets/images/social/social_vk.png", 132, 132, art.letterMark("VK")],
   ["assets/images/social/social_ok.png", 132, 132, art.letterMark("OK")],
+  // The page's own icon: a tab shows it at 16–32 px, and a first visit should not fetch the 20 KB install icon for it.
+  ["public/icons/icon-32.png", 32, 32, art.appIcon()],
   ["public/icons/icon-192.png", 192, 192, art.appIcon()],
   ["public/icons/icon-512.png", 512, 512, art.appIcon()],
   ["public/icons/maskable-512.png", 512, 512, art.maskableIcon()],
