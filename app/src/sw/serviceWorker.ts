@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { set } from "idb-keyval";
 import { preferencesStore } from "../platform/web/preferencesStore";
+import { completeShellMessage } from "../platform/web/completeShellMessage";
 import { takeOverMessage } from "../platform/web/takeOverMessage";
 import { AppShellCache, type AppShellList } from "./appShellCache";
 import { onBackgroundPush, type WebPushPayload } from "./onBackgroundPush";
@@ -19,9 +20,11 @@ self.addEventListener("activate", (event) => {
   event.waitUntil(shell.dropOtherBuilds().then(() => self.clients.claim()));
 });
 
-// The update alert's OK: the user asked for the new build, the page reloads as soon as it has taken over.
 self.addEventListener("message", (event) => {
+  // The update alert's OK: the user asked for the new build, the page reloads as soon as it has taken over.
   if (event.data === takeOverMessage) void self.skipWaiting();
+  // A page has drawn its first screen: the rest of the shell no longer competes with it.
+  if (event.data === completeShellMessage) event.waitUntil(shell.complete((text) => console.warn(text)));
 });
 
 self.addEventListener("fetch", (event) => {
