@@ -3,20 +3,18 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
 
-/** What the service worker keeps so the installed app opens without a network. */
-export interface AppShell {
-  /** Changes with every file of the shell; names the worker's cache. */
-  build: string;
-  /** What the install keeps, addresses from the site's root, "/index.html" first: the start and the entry screen. */
+/** The files of the shell, split as the worker keeps them. */
+export interface ShellFiles {
+  /** What the install keeps: the start and the entry screen. */
   start: string[];
   /** What the worker keeps once the page has drawn its first screen, so a first visit does not wait behind it. */
   rest: string[];
 }
 
-/** The built files of the shell, split as the worker keeps them. */
-export interface ShellFiles {
-  start: string[];
-  rest: string[];
+/** What the service worker keeps so the installed app opens without a network; addresses from the site's root, "/index.html" first. */
+export interface AppShell extends ShellFiles {
+  /** Changes with every file of the shell; names the worker's cache. */
+  build: string;
 }
 
 /** The chunk facts the shell is chosen from (a subset of the bundler's output chunk). */
@@ -44,8 +42,8 @@ const copiedAtStart = ["assets/values", "manifest.webmanifest"];
 const copiedLater = ["assets/raw", "icons"];
 
 /**
- * The start screen's scripts and styles (the page's entry, the offline screens and everything they import at once)
- * and every picture the app can show. Other screens stay on the network: offline they show the app's own load error.
+ * The scripts and styles of the page's entry and of the screens a start without a network reaches (with everything
+ * they import at once), and every picture the app can show. Other screens stay on the network: offline they show the app's own load error.
  * A PNG with a WebP beside it is left out: the app shows the WebP.
  */
 export function shellChunkFiles(bundle: readonly ShellChunk[]): ShellFiles {
