@@ -14,36 +14,49 @@ const bundle: ShellChunk[] = [
   { type: "chunk", fileName: "static/profileOnly-1.js", name: "profileOnly" },
   { type: "chunk", fileName: "sw.js", name: "sw", isEntry: true, imports: ["static/swOnly-1.js"] },
   { type: "chunk", fileName: "static/swOnly-1.js", name: "swOnly" },
-  { type: "asset", fileName: "static/logo-1.png" },
+  { type: "chunk", fileName: "static/InstructionsPage-1.js", name: "InstructionsPage", imports: ["static/layout-1.js", "static/guideOnly-1.js"] },
+  { type: "chunk", fileName: "static/guideOnly-1.js", name: "guideOnly" },
+  { type: "asset", fileName: "static/background-1.png", source: "/app/assets/images/background.png" },
+  { type: "asset", fileName: "static/background-2.webp", source: "/app/assets/images/background.webp" },
+  { type: "asset", fileName: "static/social_vk-1.png", source: "/app/assets/images/social/social_vk.png" },
+  { type: "asset", fileName: "static/sc_main-1.png", source: "/app/assets/images/sc_main.png" },
+  { type: "asset", fileName: "static/close-1.png", source: "/app/assets/images/close.png" },
   { type: "asset", fileName: "static/ProfilePage-1.css" },
   { type: "asset", fileName: "index.html" },
 ];
 
 describe("the app shell", () => {
-  it("keeps the start screen's closure and every picture, not other screens nor the worker's own chunks", () => {
-    expect(shellChunkFiles(bundle)).toEqual([
-      "static/AuthPage-1.js",
-      "static/boot-1.js",
-      "static/index-1.css",
-      "static/index-1.js",
-      "static/layout-1.css",
-      "static/layout-1.js",
-      "static/logo-1.png",
-      "static/react-1.js",
-    ]);
+  it("installs the start and the entry screen, keeps the guide and other pictures for later, and leaves out other screens, the worker's chunks and PNGs a WebP stands for", () => {
+    expect(shellChunkFiles(bundle)).toEqual({
+      start: [
+        "static/AuthPage-1.js",
+        "static/background-2.webp",
+        "static/boot-1.js",
+        "static/index-1.css",
+        "static/index-1.js",
+        "static/layout-1.css",
+        "static/layout-1.js",
+        "static/react-1.js",
+        "static/social_vk-1.png",
+      ],
+      rest: ["static/InstructionsPage-1.js", "static/close-1.png", "static/guideOnly-1.js", "static/sc_main-1.png"],
+    });
   });
 
   it("names the build after every kept byte and writes the list into the worker once", () => {
     const dist = mkdtempSync(join(tmpdir(), "shell-"));
     mkdirSync(join(dist, "assets/values"), { recursive: true });
+    mkdirSync(join(dist, "assets/raw"), { recursive: true });
     writeFileSync(join(dist, "index.html"), "<html>");
     writeFileSync(join(dist, "assets/values/forbidden_words.txt"), "a,b");
+    writeFileSync(join(dist, "assets/raw/ringtone.ogg"), "ogg");
     writeFileSync(join(dist, "sw.js"), 'const shell = JSON.parse("__SORVELIN_APP_SHELL__");');
+    const none = { start: [], rest: [] };
 
-    const first = appShellOf(dist, []);
-    expect(first.files).toEqual(["/index.html", "/assets/values/forbidden_words.txt"]);
-    writeFileSync(join(dist, "assets/values/forbidden_words.txt"), "a,b,c");
-    expect(appShellOf(dist, []).build).not.toBe(first.build);
+    const first = appShellOf(dist, none);
+    expect(first).toMatchObject({ start: ["/index.html", "/assets/values/forbidden_words.txt"], rest: ["/assets/raw/ringtone.ogg"] });
+    writeFileSync(join(dist, "assets/raw/ringtone.ogg"), "ogg2");
+    expect(appShellOf(dist, none).build).not.toBe(first.build);
 
     writeAppShell(dist, first);
     const written = readFileSync(join(dist, "sw.js"), "utf8");

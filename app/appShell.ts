@@ -3,12 +3,18 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
 
-/** What the service worker keeps so the installed app opens without a network. */
-export interface AppShell {
+/** The files of the shell, split as the worker keeps them. */
+export interface ShellFiles {
+  /** What the install keeps: the start and the entry screen. */
+  start: string[];
+  /** What the worker keeps once the page has drawn its first screen, so a first visit does not wait behind it. */
+  rest: string[];
+}
+
+/** What the service worker keeps so the installed app opens without a network; addresses from the site's root, "/index.html" first. */
+export interface AppShell extends ShellFiles {
   /** Changes with every file of the shell; names the worker's cache. */
   build: string;
-  /** Addresses from the site's root, "/index.html" first. */
-  files: string[];
 }
 
 /** The chunk facts the shell is chosen from (a subset of the bundler's output chunk). */
@@ -19,39 +25,52 @@ export interface ShellChunk {
   isEntry?: boolean;
   imports?: readonly string[];
   css?: readonly string[];
+  /** An asset's source file. */
+  source?: string;
 }
 
 /** Written into the worker's source at build time; the worker refuses to run without a real list. */
 export const appShellPlaceholder = "__SORVELIN_APP_SHELL__";
 
-// Screens a start without a network can reach: the start screen itself, the entry screen and the guide.
-const offlineScreens = ["boot", "AuthPage", "InstructionsPage"];
-// Folders the build copies as they are (word list, clips) and the public files (manifest, icons).
-const copiedFolders = ["assets/values", "assets/raw", "icons"];
-const copiedFiles = ["manifest.webmanifest"];
+// Screens a start without a network can reach: the start screen itself and the entry screen, then the guide.
+const startScreens = ["boot", "AuthPage"];
+const laterScreens = ["InstructionsPage"];
+// The pictures the splash and the entry screen show (source paths without the extension).
+const startPictures = ["zqv_splash", "background", "infoIcon", "social/social_vk", "social/social_ok"].map((name) => `assets/images/${name}`);
+// Files the build copies as they are: the word list and the manifest at the start, the clips and icons later.
+const copiedAtStart = ["assets/values", "manifest.webmanifest"];
+const copiedLater = ["assets/raw", "icons"];
 
 /**
- * The start screen's scripts and styles (the page's entry, the offline screens and everything they import at once)
- * and every picture. Other screens stay on the network: offline they show the app's own load error.
+ * The scripts and styles of the page's entry and of the screens a start without a network reaches (with everything
+ * they import at once), and every picture the app can show. Other screens stay on the network: offline they show the app's own load error.
+ * A PNG with a WebP beside it is left out: the app shows the WebP.
  */
-export function shellChunkFiles(bundle: readonly ShellChunk[]): string[] {
+export function shellChunkFiles(bundle: readonly ShellChunk[]): ShellFiles {
   const byFile = new Map(bundle.map((chunk) => [chunk.fileName, chunk]));
-  const kept = new Set<string>();
-  const keep = (fileName: string): void => {
+  const start = new Set<string>();
+  const rest = new Set<string>();
+  const keep = (into: Set<string>, fileName: string): void => {
     const chunk = byFile.get(fileName);
-    if (chunk === undefined || kept.has(fileName)) return;
-    kept.add(fileName);
-    for (const css of chunk.css ?? []) kept.add(css);
-    for (const imported of chunk.imports ?? []) keep(imported);
+    if (chunk === undefined || start.has(fileName) || into.has(fileName)) return;
+    into.add(fileName);
+    for (const css of chunk.css ?? []) into.add(css);
+    for (const imported of chunk.imports ?? []) keep(into, imported);
   };
-  for (const chunk of bundle) {
-    if (chunk.type !== "chunk") continue;
-    if ((chunk.isEntry === true && chunk.name !== "sw") || offlineScreens.includes(chunk.name ?? "")) keep(chunk.fileName);
+  const chunks = bundle.filter((chunk) => chunk.type === "chunk");
+  for (const chunk of chunks) {
+    if ((chunk.isEntry === true && chunk.name !== "sw") || startScreens.includes(chunk.name ?? "")) keep(start, chunk.fileName);
   }
-  for (const chunk of bundle) {
-    if (chunk.type === "asset" && !chunk.fileName.endsWith(".css") && chunk.fileName.startsWith("static/")) kept.add(chunk.fileName);
+  for (const chunk of chunks) if (laterScreens.includes(chunk.name ?? "")) keep(rest, chunk.fileName);
+  const pictures = bundle.filter((chunk) => chunk.type === "asset" && !chunk.fileName.endsWith(".css") && chunk.fileName.startsWith("static/"));
+  const sources = new Set(pictures.map((picture) => picture.source ?? ""));
+  for (const picture of pictures) {
+    const source = picture.source ?? "";
+    if (source.endsWith(".png") && sources.has(source.replace(/\.png$/, ".webp"))) continue;
+    const name = source.replace(/\.[^./]+$/, "");
+    (startPictures.some((picked) => name.endsWith(picked)) ? start : rest).add(picture.fileName);
   }
-  return [...kept].sort();
+  return { start: [...start].sort(), rest: [...rest].filter((file) => !start.has(file)).sort() };
 }
 
 function filesUnder(root: string, folder: string): string[] {
@@ -62,13 +81,18 @@ function filesUnder(root: string, folder: string): string[] {
     .map((name) => relative(root, join(path, name)).split(sep).join("/"));
 }
 
+function copiedFiles(root: string, paths: readonly string[]): string[] {
+  return paths.flatMap((path) => (existsSync(join(root, path)) && statSync(join(root, path)).isFile() ? [path] : filesUnder(root, path)));
+}
+
 /** The shell of a finished build in `distDir`, its build name hashed from every kept file's address and bytes. */
-export function appShellOf(distDir: string, chunkFiles: readonly string[]): AppShell {
-  const copied = [...copiedFolders.flatMap((folder) => filesUnder(distDir, folder)), ...copiedFiles.filter((file) => existsSync(join(distDir, file)))];
-  const relativeFiles = ["index.html", ...[...new Set([...chunkFiles, ...copied])].sort()];
+export function appShellOf(distDir: string, chunkFiles: ShellFiles): AppShell {
+  const start = ["index.html", ...[...new Set([...chunkFiles.start, ...copiedFiles(distDir, copiedAtStart)])].sort()];
+  const rest = [...new Set([...chunkFiles.rest, ...copiedFiles(distDir, copiedLater)])].sort();
   const hash = createHash("sha256");
-  for (const file of relativeFiles) hash.update(file).update("\0").update(readFileSync(join(distDir, file))).update("\0");
-  return { build: hash.digest("hex").slice(0, 16), files: relativeFiles.map((file) => "/" + file) };
+  for (const file of [...start, ...rest]) hash.update(file).update("\0").update(readFileSync(join(distDir, file))).update("\0");
+  const addresses = (files: readonly string[]) => files.map((file) => "/" + file);
+  return { build: hash.digest("hex").slice(0, 16), start: addresses(start), rest: addresses(rest) };
 }
 
 /** Writes the shell into the built worker, whose bytes then differ for every build, so browsers pick the new one up. */
@@ -82,7 +106,7 @@ export function writeAppShell(distDir: string, shell: AppShell): void {
 
 /** Vite plugin: after the build (and after the copied folders), fills the worker's list of shell files. */
 export function appShellPlugin(distDir: string): Plugin {
-  let chunkFiles: string[] = [];
+  let chunkFiles: ShellFiles = { start: [], rest: [] };
   return {
     name: "sorvelin-app-shell",
     apply: "build",
@@ -98,7 +122,7 @@ export function appShellPlugin(distDir: string): Plugin {
                 imports: output.imports,
                 css: [...(output.viteMetadata?.importedCss ?? [])],
               }
-            : { type: "asset", fileName: output.fileName },
+            : { type: "asset", fileName: output.fileName, source: output.originalFileNames[0] },
         ),
       );
     },

@@ -2,11 +2,13 @@ import type { Root } from "react-dom/client";
 import { locator } from "./locator";
 import type { Platform } from "./platform/Platform";
 import { setupLocator } from "./setupLocator";
+import { completeOfflineShell } from "./platform/web/completeOfflineShell";
 import { registerServiceWorker } from "./platform/web/registerServiceWorker";
 import { webPlatform } from "./platform/web/webPlatform";
 import { ConfigService } from "./service/ConfigService";
 import { LoggerService } from "./service/LoggerService";
 import { MyApp } from "./ui/MyApp";
+import { firstScreen } from "./ui/router/firstScreen";
 import { exposeOpenRoute, type OpenRouteWindow } from "./ui/router/exposeOpenRoute";
 
 interface NativeShell {
@@ -44,5 +46,8 @@ export async function boot(root: Root): Promise<void> {
     .setPreferredOrientations(["portraitUp"])
     .catch((error: unknown) => locator.get(LoggerService).warn("Платформа отклонила смену режима экрана: " + String(error)));
   // The Android app serves its files from the package: it needs no offline shell.
-  if (!inNativeShell()) registerServiceWorker().catch((error: unknown) => locator.get(LoggerService).warn("Service worker не зарегистрирован: " + String(error)));
+  if (inNativeShell()) return;
+  // Once the first screen is drawn, the worker keeps the rest of its offline shell.
+  void firstScreen.drawn.then(completeOfflineShell);
+  registerServiceWorker().catch((error: unknown) => locator.get(LoggerService).warn("Service worker не зарегистрирован: " + String(error)));
 }

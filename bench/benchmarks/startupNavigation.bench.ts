@@ -71,24 +71,31 @@ async function visit(page: Page, url: string, button: string | null, slowed: boo
   return { drawnMs, paintMs, bytes };
 }
 
-async function newContext(browser: Browser, button: string | null): Promise<BrowserContext> {
+async function newContext(browser: Browser, button: string | null, serviceWorkers: "allow" | "block" = "block"): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     isMobile: true,
     hasTouch: true,
     permissions: ["notifications"],
-    // Both sides without a worker: its install would load the whole app during the visit being timed.
-    serviceWorkers: "block",
+    // The goals are timed without a worker on both sides; one extra line shows a first visit with the app's own.
+    serviceWorkers,
   });
   if (button !== null) await context.addInitScript({ content: watchForButton(button) });
   return context;
 }
 
 /** A first visit: a fresh browser profile each time. */
-async function firstVisits(browser: Browser, url: string, button: string | null, slowed: boolean, count: number): Promise<Visit[]> {
+async function firstVisits(
+  browser: Browser,
+  url: string,
+  button: string | null,
+  slowed: boolean,
+  count: number,
+  serviceWorkers: "allow" | "block" = "block",
+): Promise<Visit[]> {
   const visits: Visit[] = [];
   for (let index = 0; index < count; index++) {
-    const context = await newContext(browser, button);
+    const context = await newContext(browser, button, serviceWorkers);
     visits.push(await visit(await context.newPage(), url, button, slowed));
     await context.close();
   }
@@ -169,7 +176,11 @@ async function measure(studio: RunningStudio, browser: Browser): Promise<{ detai
     const bareDrawn = median(bare.map((v) => v.drawnMs));
     const paint = median(app.map((v) => v.paintMs));
     const blankPaint = median(blank.map((v) => v.paintMs));
+    const withWorker = median((await firstVisits(browser, `${appOrigin}/`, "Войти", profile.slowed, count, "allow")).map((v) => v.drawnMs));
     details.push(`первый визит, ${profile.name}: экран входа ${ms(drawn)}, голая страница ${ms(bareDrawn)}`);
+    details.push(
+      `первый визит с service worker, ${profile.name}: экран входа ${ms(withWorker)} (${(withWorker / bareDrawn).toFixed(2)}x голой страницы, без worker ${ms(drawn)})`,
+    );
     details.push(`первая отрисовка, ${profile.name}: заставка ${ms(paint)}, пустая страница ${ms(blankPaint)}`);
     goals.push({ text: `первый визит до экрана входа, ${profile.name}: ${(drawn / bareDrawn).toFixed(2)}x голой страницы (цель: не больше 2x)`, met: drawn / bareDrawn <= 2 });
     goals.push({ text: `первая отрисовка, ${profile.name}: ${(paint / blankPaint).toFixed(2)}x пустой страницы (цель: не больше 1,5x)`, met: paint / blankPaint <= 1.5 });

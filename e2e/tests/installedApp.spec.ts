@@ -21,11 +21,22 @@ async function underServiceWorker(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
+/** The addresses the worker's caches keep. */
+const keptAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    const kept = await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)));
+    return kept.flat();
+  });
+
+/** Whether every picture in the page has loaded. */
+const picturesLoaded = (page: Page) => page.evaluate(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
+
 test("the installed app opens without a network, shows the network toasts, and reaches the entry screen once back online", async ({ page, context }) => {
   await openEntryScreen(page);
-  // The shell is complete once the worker is active and this page is under its control.
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The start and the entry screen are kept once the worker is active and this page is under its control.
+  await underServiceWorker(page);
+  // The rest (the guide) once the entry screen is drawn.
+  await expect.poll(() => keptAddresses(page)).toContainEqual(expect.stringMatching(/^\/static\/InstructionsPage-.*\.js$/));
 
   await context.setOffline(true);
   await page.clock.install();
@@ -33,6 +44,7 @@ test("the installed app opens without a network, shows the network toasts, and r
   await expect(page.getByText("Подключение к сервису...")).toBeVisible();
   await fastForwardUntil(page, page.getByRole("status").filter({ hasText: networkText }));
   await expect(button(page, "Войти")).toBeVisible();
+  await expect.poll(() => picturesLoaded(page)).toBe(true);
 
   await context.setOffline(false);
   await page.reload();

@@ -1,13 +1,18 @@
 /// <reference lib="webworker" />
 
-/** The list the build writes into the worker (see appShell.ts). */
+/** The lists the build writes into the worker (see appShell.ts). */
 export interface AppShellList {
   build: string;
-  files: string[];
+  /** Kept by the install: the start and the entry screen. */
+  start: string[];
+  /** Kept once a page has drawn its first screen. */
+  rest: string[];
 }
 
 const cachePrefix = "sorvelin-shell-";
 // Addresses that are never the app's page: the server's API, the studio's console, test routes.
+// The build's own files, whose names change with their bytes.
+const hashedFolder = "/static/";
 const serverPrefixes = ["/api/", "/auth", "/oauth", "/file/", "/__test__/", "/studio", "/push"];
 
 /**
@@ -23,14 +28,33 @@ export class AppShellCache {
     private readonly caches: CacheStorage,
     private readonly origin: string,
   ) {
-    this.files = new Set(shell.files);
+    this.files = new Set([...shell.start, ...shell.rest]);
     this.cacheName = cachePrefix + shell.build;
   }
 
-  /** Fetches the whole shell past the HTTP cache; a file that fails fails the install, so no half shell is kept. */
+  /** Fetches the start; a file that fails fails the install, so no half start is kept. */
   async install(): Promise<void> {
     const cache = await this.caches.open(this.cacheName);
-    await cache.addAll(this.shell.files.map((file) => new Request(file, { cache: "reload" })));
+    await cache.addAll(this.shell.start.map(shellRequest));
+  }
+
+  /**
+   * Keeps the rest of the shell, one file at a time, skipping what is kept. The first file that fails ends it (most
+   * often the network is gone); the next start goes on from there.
+   */
+  async complete(warn: (text: string) => void): Promise<void> {
+    const cache = await this.caches.open(this.cacheName);
+    for (const file of this.shell.rest) {
+      if ((await cache.match(file)) !== undefined) continue;
+      try {
+        const response = await fetch(shellRequest(file));
+        if (!response.ok) throw new Error(`HTTP ${String(response.status)}`);
+        await cache.put(file, response);
+      } catch (error) {
+        warn(`Файл ${file} не сохранён для работы без сети: ${String(error)}`);
+        return;
+      }
+    }
   }
 
   async dropOtherBuilds(): Promise<void> {
@@ -53,6 +77,14 @@ export class AppShellCache {
     const cache = await this.caches.open(this.cacheName);
     return (await cache.match(address)) ?? fetch(request);
   }
+}
+
+/**
+ * A shell file's request. Hashed names never change their bytes, so they may come from the HTTP cache (the page has
+ * just loaded most of them); the others go past it, so the cache never keeps another build's copy.
+ */
+function shellRequest(file: string): Request {
+  return new Request(file, { cache: file.startsWith(hashedFolder) ? "default" : "reload" });
 }
 
 /** Mirrors the server: an address without a file extension outside its own prefixes is the app's page. */

@@ -3,6 +3,7 @@ import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { LoaderData } from "../../utils/LoaderData";
+import { firstScreen } from "../router/firstScreen";
 import { lazyPages, preloadAhead, preloadMainPage } from "../router/lazyPages";
 import { SplashView } from "../widgets/SplashView";
 
@@ -44,6 +45,17 @@ export function StartPage(): ReactElement {
       current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (outcome === "loading") return;
+    // The timer runs once the frame that shows the screen is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(firstScreen.markDrawn)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [outcome]);
 
   if (outcome === "instructions") return <lazyPages.InstructionsPage />;
   if (outcome === "entry") return <lazyPages.AuthPage />;
