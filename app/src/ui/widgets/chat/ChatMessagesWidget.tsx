@@ -19,7 +19,9 @@ const row = (message: ChatMessage) => <ChatMessageWidget message={message} />;
  */
 export function ChatMessagesWidget(): ReactElement {
   const [globals] = useState(() => locator.get(GlobalVariablesUpdate));
-  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
+  // Appended in place: a copy of thousands of comments for each new one would cost more than drawing it.
+  const messages = useRef<ChatMessage[]>([]);
+  const [count, setCount] = useState(0);
   const [isArrowShown, setArrowShown] = useState(false);
   // The loaded list replaces what was pushed before it; the list starts over at its newest comment.
   const [loads, setLoads] = useState(0);
@@ -30,11 +32,14 @@ export function ChatMessagesWidget(): ReactElement {
     const _addNewComments = () => {
       const comment = globals.newComment;
       if (comment === null) return;
+      const shown = messages.current;
       try {
-        setMessages((shown) => [...shown, chatMessageOf(comment, shown.length)]);
+        shown.push(chatMessageOf(comment, shown.length));
       } catch (error) {
         locator.get(LoggerService).error("Комментарий не показан", error);
+        return;
       }
+      setCount(shown.length);
     };
     globals.addListener(_addNewComments, commentNames);
     locator
@@ -42,8 +47,9 @@ export function ChatMessagesWidget(): ReactElement {
       .getComments()
       .then((comments) => {
         if (!alive) return;
-        setMessages(sortComments(comments ?? []));
-        setLoads((count) => count + 1);
+        messages.current = [...sortComments(comments ?? [])];
+        setCount(messages.current.length);
+        setLoads((loaded) => loaded + 1);
       })
       .catch((error: unknown) => locator.get(LoggerService).error("Комментарии не загружены", error));
     return () => {
@@ -55,10 +61,11 @@ export function ChatMessagesWidget(): ReactElement {
   const _atBottomChange = useCallback((atBottom: boolean) => setArrowShown(!atBottom), []);
 
   const _scrollOnLastElement = () => list.current?.scrollToEnd();
+  const _messageAt = useCallback((index: number) => messages.current[index], []);
 
   return (
     <div className={styles.chat}>
-      <EndAnchoredList key={loads} handle={list} className={styles.list} label="Комментарии" items={messages} row={row} atEndPx={24} onAtEndChange={_atBottomChange} />
+      <EndAnchoredList key={loads} handle={list} className={styles.list} label="Комментарии" count={count} itemAt={_messageAt} row={row} atEndPx={24} onAtEndChange={_atBottomChange} />
       {isArrowShown && (
         <div className={styles.arrow}>
           {UIElementUtils.circleButton(_scrollOnLastElement, "assets/images/arrow_down.png", "#013ADF", { label: "К последнему комментарию", radius: 40 })}

@@ -1,5 +1,5 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type ReactElement, type Ref } from "react";
-import { listWindow, type ListWindow } from "./listWindow";
+import { listWindow, rowsAllowed, type ListWindow } from "./listWindow";
 import styles from "./EndAnchoredList.module.css";
 
 export interface EndAnchoredListHandle {
@@ -8,7 +8,9 @@ export interface EndAnchoredListHandle {
 }
 
 interface EndAnchoredListProps<T> {
-  readonly items: readonly T[];
+  readonly count: number;
+  /** The row at an index below `count`. */
+  readonly itemAt: (index: number) => T | undefined;
   /** The same function on every render: rows already drawn are then left alone. */
   readonly row: (item: T) => ReactElement;
   readonly label: string;
@@ -68,7 +70,7 @@ class ListView {
   outgrown(): boolean {
     const wanted = this.wanted();
     const drawn = this.drawn;
-    return wanted.first < drawn.first || wanted.last > drawn.last || drawn.last - drawn.first > 2 * (wanted.last - wanted.first) + 10;
+    return wanted.first < drawn.first || wanted.last > drawn.last || drawn.last - drawn.first + 1 > rowsAllowed(wanted.last - wanted.first + 1);
   }
 }
 
@@ -77,7 +79,7 @@ class ListView {
  * as rows are added there, and its scroll anchoring keeps a scrolled-up view still while rows come, go or change
  * height. Only the rows near the view are in the page; spacers stand for the rest.
  */
-export function EndAnchoredList<T>({ items, row, label, className, atEndPx, onAtEndChange, handle }: EndAnchoredListProps<T>): ReactElement {
+export function EndAnchoredList<T>({ count, itemAt, row, label, className, atEndPx, onAtEndChange, handle }: EndAnchoredListProps<T>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [view] = useState(() => new ListView());
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -94,11 +96,12 @@ export function EndAnchoredList<T>({ items, row, label, className, atEndPx, onAt
       }),
   );
 
-  const shown = listWindow({ count: items.length, heightOf: (index) => view.heights.of(index), fromEnd: view.fromEnd, viewport: view.viewport, overscan: overscanPx });
-  const before = Math.max(0, view.heights.total(items.length) - shown.drawn - shown.after);
+  const keepFrom = view.drawn.last >= view.drawn.first ? view.drawn.first : undefined;
+  const shown = listWindow({ count, heightOf: (index) => view.heights.of(index), fromEnd: view.fromEnd, viewport: view.viewport, overscan: overscanPx, keepFrom });
+  const before = Math.max(0, view.heights.total(count) - shown.drawn - shown.after);
 
   useLayoutEffect(() => {
-    view.count = items.length;
+    view.count = count;
     view.drawn = shown;
   });
 
@@ -106,7 +109,7 @@ export function EndAnchoredList<T>({ items, row, label, className, atEndPx, onAt
   useLayoutEffect(() => {
     const box = scroller.current;
     if (box !== null && view.atEnd && view.fromEnd > 0) box.scrollTop = 0;
-  }, [items.length, view]);
+  }, [count, view]);
 
   useLayoutEffect(() => {
     const box = scroller.current;
@@ -139,15 +142,22 @@ export function EndAnchoredList<T>({ items, row, label, className, atEndPx, onAt
     [rows],
   );
 
+  const drawn: ReactElement[] = [];
+  for (let index = shown.first; index <= shown.last; index += 1) {
+    const item = itemAt(index);
+    if (item === undefined) continue;
+    drawn.push(
+      <div key={index} ref={_measure} data-index={index}>
+        {row(item)}
+      </div>,
+    );
+  }
+
   return (
     <div ref={scroller} className={`${styles.scroller} ${className ?? ""}`} role="log" aria-label={label} onScroll={_onScroll}>
       <div className={styles.content}>
         <div style={{ height: before }} />
-        {items.slice(shown.first, shown.last + 1).map((item, offset) => (
-          <div key={shown.first + offset} ref={_measure} data-index={shown.first + offset}>
-            {row(item)}
-          </div>
-        ))}
+        {drawn}
         <div style={{ height: shown.after }} />
       </div>
     </div>

@@ -19,12 +19,22 @@ export interface ListWindowInput {
   readonly viewport: number;
   /** Extra height drawn beyond each edge of the view. */
   readonly overscan: number;
+  /**
+   * The first row drawn now: rows from it down to the view stay while they are not many more than the view needs,
+   * so rows come into a list followed at its end without one leaving at each.
+   */
+  readonly keepFrom?: number;
+}
+
+/** How many rows may be drawn for a view that needs `needed`, before the surplus is let go. */
+export function rowsAllowed(needed: number): number {
+  return 2 * needed + 10;
 }
 
 /**
  * Walks from the end, so a list followed at its end costs as many steps as rows are drawn, however long it is.
  */
-export function listWindow({ count, heightOf, fromEnd, viewport, overscan }: ListWindowInput): ListWindow {
+export function listWindow({ count, heightOf, fromEnd, viewport, overscan, keepFrom }: ListWindowInput): ListWindow {
   const low = Math.max(0, fromEnd - overscan);
   const high = fromEnd + viewport + overscan;
   let index = count - 1;
@@ -41,5 +51,8 @@ export function listWindow({ count, heightOf, fromEnd, viewport, overscan }: Lis
     drawn += heightOf(index);
     index -= 1;
   }
-  return { first: index + 1, last, after, drawn };
+  const first = index + 1;
+  if (keepFrom === undefined || keepFrom >= first || last - keepFrom + 1 > rowsAllowed(last - first + 1)) return { first, last, after, drawn };
+  for (let kept = keepFrom; kept < first; kept += 1) drawn += heightOf(kept);
+  return { first: keepFrom, last, after, drawn };
 }
