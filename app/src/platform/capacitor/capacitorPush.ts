@@ -1,4 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
+import { deferredPush } from "../deferredPush";
 import type { PushMessagingPort } from "../PushMessagingPort";
 import { firebasePush } from "./firebasePush";
 
@@ -10,28 +11,13 @@ const PushConfig = registerPlugin<{ read(): Promise<{ configured: boolean }> }>(
  * answers for itself, so a web build is never out of step with the Gradle build it is packed into.
  */
 export function capacitorPush(fallback: PushMessagingPort, warn: (text: string) => void): PushMessagingPort {
-  let choice: Promise<PushMessagingPort> | undefined;
-  const chosen = (): Promise<PushMessagingPort> =>
-    (choice ??= PushConfig.read().then(
+  return deferredPush(() =>
+    PushConfig.read().then(
       ({ configured }) => (configured ? firebasePush() : fallback),
       (error: unknown) => {
         warn(`push: настройка push-сервиса не прочитана, остается канал студии: ${String(error)}`);
         return fallback;
       },
-    ));
-  return {
-    initialize: async () => (await chosen()).initialize(),
-    setForegroundNotificationPresentationOptions: async (options) => (await chosen()).setForegroundNotificationPresentationOptions(options),
-    requestPermission: async (options) => (await chosen()).requestPermission(options),
-    getInitialMessage: async () => (await chosen()).getInitialMessage(),
-    getToken: async () => (await chosen()).getToken(),
-    subscribeToTopic: async (topic) => (await chosen()).subscribeToTopic(topic),
-    onBackgroundMessage(handler) {
-      void chosen().then((push) => push.onBackgroundMessage(handler));
-    },
-    onMessage(handler) {
-      const stop = chosen().then((push) => push.onMessage(handler));
-      return () => void stop.then((unsubscribe) => unsubscribe());
-    },
-  } satisfies PushMessagingPort;
+    ),
+  );
 }
