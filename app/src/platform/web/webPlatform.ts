@@ -1,7 +1,7 @@
-import { deferredPush } from "../deferredPush";
 import type { Platform } from "../Platform";
 import { consoleLog } from "./consoleLog";
 import { lazyWebCaptcha, lazyWebMediaPicker, lazyWebMultipart, lazyWebRtc, lazyWebStorePage, lazyWebVideoPlayer } from "./lazyWebPorts";
+import { studioPush } from "./studioPush";
 import { webAppState } from "./webAppState";
 import { webAssets } from "./webAssets";
 import { webBackoff } from "./webBackoff";
@@ -53,8 +53,7 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     packageInfo: webPackageInfo,
     permissions: webPermissions,
     preferences: webPreferences,
-    // The studio's channel (and its service worker registration) loads with push's first use, after the first screen.
-    push: deferredPush(() => import("./studioPush").then(({ studioPush }) => studioPush({ serverBase, warn }))),
+    push: studioPush({ serverBase, warn }),
     review: webReview,
     screen: webScreen,
     storePage: lazyWebStorePage,
