@@ -42,5 +42,5 @@ export interface VkIdPort {
   /** The SDK, initialised on first use. */
   getInstance(): Promise<VkIdSdk>;
   /** The attempt the app came back from by a redirect, given out once; undefined when there is none. */
-  takeReturn(): VkIdReturn | undefined;
+  takeReturn(): Promise<VkIdReturn | undefined>;
 }

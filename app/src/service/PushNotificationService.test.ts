@@ -19,6 +19,8 @@ const message = (data: Record<string, unknown>, notification?: PushMessage["noti
   notification,
 });
 
+const settled = (): Promise<unknown> => new Promise((resolve) => setTimeout(resolve, 0));
+
 beforeEach(async () => {
   ports = memoryPlatform();
   setupLocator(ports);
@@ -27,7 +29,9 @@ beforeEach(async () => {
   void navigator.push({ name: "MainPage" });
   await initialize();
   await locator.get(PushNotificationService).initialization;
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The messages' handling loads with the first message; loaded here, each message is handled within a task.
+  await import("./handlePushMessage");
+  await settled();
 });
 
 describe("PushNotificationService", () => {
@@ -40,7 +44,7 @@ describe("PushNotificationService", () => {
 
   it("switches the live link and shows a notification by default", async () => {
     await ports.push.deliver(message({ newLiveLink: "https://live.example/a.m3u8" }, { title: "Эфир", body: "Начинаем" }));
-    await Promise.resolve();
+    await settled();
     expect(locator.get(GlobalVariablesUpdate).livelink).toBe("https://live.example/a.m3u8");
     expect(ports.localNotifications.shown.map((n) => [n.title, n.body, n.channel.id])).toEqual([
       ["Эфир", "Начинаем", "default_notification_channel_id"],
@@ -50,7 +54,7 @@ describe("PushNotificationService", () => {
   it("switches the link silently when showNotification is false, and ignores empty links", async () => {
     await ports.push.deliver(message({ newLiveLink: "https://live.example/b.m3u8", showNotification: "false" }));
     await ports.push.deliver(message({ newLiveLink: "", newServerLink: "", showNotification: "FALSE" }));
-    await Promise.resolve();
+    await settled();
     expect(locator.get(GlobalVariablesUpdate).livelink).toBe("https://live.example/b.m3u8");
     expect(ports.localNotifications.shown).toEqual([]);
     expect(ports.preferences.values.has("serverUrlNew")).toBe(false);
@@ -59,7 +63,7 @@ describe("PushNotificationService", () => {
   it("in the foreground a new server is stored, the configuration reset and the start screen shown", async () => {
     ports.clock.set(Date.UTC(2021, 0, 1));
     await ports.push.deliver(message({ newServerLink: "reserve.example.ru", showNotification: "false" }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
     expect(ports.preferences.values.get("serverUrlNew")).toBe("reserve.example.ru");
     expect(ports.preferences.values.get("isUpdateServerUrl")).toBe(true);
     expect(locator.isCreated(ConfigService)).toBe(false);
@@ -85,7 +89,7 @@ describe("PushNotificationService", () => {
     const config = locator.get(ConfigService);
 
     await ports.push.deliver(message({ newServerLink: "evil.example/x?y", showNotification: "false" }), inBackground);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
     await preferences.reload();
 
     expect(ports.preferences.values).toEqual(before);

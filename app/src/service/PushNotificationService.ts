@@ -1,11 +1,8 @@
 import type { BaseConfigs } from "../configs/BaseConfigs";
-import { reserveHostRefusal } from "../configs/reserveHostRefusal";
 import { PreferenceKeys } from "../constants/PreferenceKeys";
-import { decodeNotificationData } from "../marshalling/notification/NotificationData";
-import type { LocalNotificationsPort, NotificationChannel } from "../platform/LocalNotificationsPort";
+import type { LocalNotificationsPort } from "../platform/LocalNotificationsPort";
 import type { PresentationOptions, PushMessage, PushMessagingPort } from "../platform/PushMessagingPort";
 import { maskToken } from "../utils/maskToken";
-import { notificationIdOf } from "../utils/notificationIdOf";
 import { BaseService } from "./BaseService";
 import type { GlobalVariablesUpdate } from "./GlobalVariablesUpdate";
 import type { LoggerService } from "./LoggerService";
@@ -24,19 +21,6 @@ export interface PushNotificationDeps {
 }
 
 const presentation: PresentationOptions = { alert: true, badge: true, sound: true };
-
-/** The one channel of the app's notifications, with the text shown expanded. */
-export function channelFor(body: string): NotificationChannel {
-  return {
-    id: "default_notification_channel_id",
-    name: "channel_name",
-    description: "channel_description",
-    importance: "max",
-    priority: "max",
-    category: "message",
-    bigText: body,
-  };
-}
 
 /** Sets up push messaging and acts on its messages: live link, reserve server, notification. */
 export class PushNotificationService extends BaseService {
@@ -89,58 +73,19 @@ export class PushNotificationService extends BaseService {
 
   private async _onMessage(message: PushMessage): Promise<void> {
     this.deps.logger.info("onMessage: " + JSON.stringify(message));
-    await this.handled(this._parseMessage(message));
+    await this.handled(message, false);
   }
 
   private async _onBackgroundMessage(message: PushMessage): Promise<void> {
     this.deps.logger.info("onBackgroundMessage: " + JSON.stringify(message));
-    await this.handled(this._parseMessage(message, true));
-  }
-
-  private async _parseMessage(message: PushMessage, isBackground = false): Promise<void> {
-    const { logger, globals, preferences } = this.deps;
-    logger.debug("raw remote message " + JSON.stringify(message));
-    const data = decodeNotificationData(message.data);
-    if (data.newLiveLink !== undefined && data.newLiveLink !== "") {
-      logger.info("Получено push уведомления для смены ссылки трансляции");
-      globals.livelink = data.newLiveLink;
-    }
-    if (data.isShowNotification()) {
-      logger.info("Получено push уведомления для отображения");
-      this._showNotification(message);
-    }
-    if (data.newServerLink !== undefined && data.newServerLink !== "") {
-      logger.info("Получено push уведомления для обновления ссылки сервера");
-      // A refused host changes nothing: the session stays, and nothing is left to refuse again later.
-      const refusal = reserveHostRefusal(data.newServerLink);
-      if (refusal !== null) {
-        logger.error(refusal);
-        return;
-      }
-      preferences.putValueString(PreferenceKeys.serverUrlNew, data.newServerLink);
-      preferences.putValueBool(PreferenceKeys.isUpdateServerUrl, true);
-      await this.deps.resetConfig();
-      if (!isBackground) await this.deps.restartOnNewServer();
-    }
-  }
-
-  private _showNotification(message: PushMessage): void {
-    const { notifications } = this.deps;
-    const body = message.notification?.body ?? "";
-    this.unreported(notifications.initialize({ smallIcon: "@drawable/notification_icon" }), "локальные уведомления");
-    const notification = {
-      id: notificationIdOf(message.messageId),
-      title: message.notification?.title,
-      body: message.notification?.body,
-      channel: channelFor(body),
-    };
-    this.unreported(notifications.show(notification), "показ уведомления");
+    await this.handled(message, true);
   }
 
   // An unreadable message is dropped; the failure is only logged.
-  private async handled(work: Promise<void>): Promise<void> {
+  private async handled(message: PushMessage, isBackground: boolean): Promise<void> {
     try {
-      await work;
+      const { handlePushMessage } = await import("./handlePushMessage");
+      await handlePushMessage(this.deps, message, isBackground);
     } catch (error) {
       this.deps.logger.error("Ошибка обработки push уведомления", error);
     }

@@ -108,7 +108,7 @@ describe("OauthHelper", () => {
     const state = OauthHelper._generateState();
     const kept: VkIdAuthRequest = { state, codeChallenge: await codeChallengeOf(codeVerifier), scopes: ["email"], provider: "vk", codeVerifier };
     ctx.app.platform.vkId.pendingReturn = { request: kept, kind: "code", result: await pickOnProvider(kept, "vk") };
-    OauthHelper.resumeRedirectLogin();
+    await OauthHelper.resumeRedirectLogin();
     await ctx.app.until(() => ctx.app.top() === "RegistrationSocialPage", "регистрация через соцсети");
     expect(await oauthBodies()).toMatchObject([{ state, code_verifier: codeVerifier }]);
   });

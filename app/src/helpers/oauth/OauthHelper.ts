@@ -32,8 +32,8 @@ export class OauthHelper {
   }
 
   /** Finishes the attempt the app came back from by a redirect (where a popup cannot return); nothing otherwise. */
-  static resumeRedirectLogin(): void {
-    const returned = platform().vkId.takeReturn();
+  static async resumeRedirectLogin(): Promise<void> {
+    const returned = await platform().vkId.takeReturn();
     if (returned === undefined) return;
     if (returned.kind === "code") OauthHelper._onCode(returned.request, returned.result);
     else OauthHelper._onError(returned.request.provider, returned.error);

@@ -197,6 +197,8 @@ describe("a push message's notification", () => {
   it("goes to the app's channel with its values and the small icon", async () => {
     const platform = await platformWith({ localNotifications: capacitorLocalNotifications() });
     await locator.get(PushNotificationService).initialization;
+    // The messages' handling loads with the first message; loaded here, the message is handled within the settle.
+    await import("../../service/handlePushMessage");
     await platform.push.deliver({ messageId: "m-1", data: {}, notification: { title: "Эфир", body: "Начинаем" } });
     await settle();
     expect(bridge.calls.map(({ method, options }) => [method, options])).toEqual([

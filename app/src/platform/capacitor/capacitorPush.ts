@@ -1,4 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
+import { deferredPushChannel } from "../deferredPushChannel";
 import type { PushMessagingPort } from "../PushMessagingPort";
 import { firebasePush } from "./firebasePush";
 
@@ -24,14 +25,6 @@ export function capacitorPush(fallback: PushMessagingPort, warn: (text: string) 
     setForegroundNotificationPresentationOptions: async (options) => (await chosen()).setForegroundNotificationPresentationOptions(options),
     requestPermission: async (options) => (await chosen()).requestPermission(options),
     getInitialMessage: async () => (await chosen()).getInitialMessage(),
-    getToken: async () => (await chosen()).getToken(),
-    subscribeToTopic: async (topic) => (await chosen()).subscribeToTopic(topic),
-    onBackgroundMessage(handler) {
-      void chosen().then((push) => push.onBackgroundMessage(handler));
-    },
-    onMessage(handler) {
-      const stop = chosen().then((push) => push.onMessage(handler));
-      return () => void stop.then((unsubscribe) => unsubscribe());
-    },
+    ...deferredPushChannel(chosen),
   } satisfies PushMessagingPort;
 }

@@ -23,10 +23,10 @@ export class MemoryVkId implements VkIdPort {
     return this.instanceFailure === undefined ? Promise.resolve(this.sdk) : Promise.reject(this.instanceFailure);
   }
 
-  takeReturn(): VkIdReturn | undefined {
+  takeReturn(): Promise<VkIdReturn | undefined> {
     const found = this.pendingReturn;
     this.pendingReturn = undefined;
-    return found;
+    return Promise.resolve(found);
   }
 
   get lastRequest(): VkIdAuthRequest | undefined {

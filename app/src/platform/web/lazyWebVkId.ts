@@ -1,6 +1,5 @@
 import { buildSettings } from "../../configs/buildSettings";
 import type { VkIdPort } from "../VkIdPort";
-import { takeRedirectReturn } from "./vkIdRedirect";
 
 /**
  * The VK ID port whose adapter loads on the first sign-in, so it never weighs on the start screen: the VK ID web SDK
@@ -20,6 +19,7 @@ export function lazyWebVkId(serverBase: () => string, popupCanReturn: boolean): 
   };
   return {
     getInstance: async () => (await load()).getInstance(),
-    takeReturn: takeRedirectReturn,
+    // Reading the address back is code of its own: the entry screen is drawn without it.
+    takeReturn: async () => (await import("./vkIdRedirect")).takeRedirectReturn(),
   } satisfies VkIdPort;
 }

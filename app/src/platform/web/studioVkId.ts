@@ -87,6 +87,6 @@ export function studioVkId(serverBase: () => string, popupCanReturn: boolean): V
 
   return {
     getInstance: () => Promise.resolve(sdk),
-    takeReturn: takeRedirectReturn,
+    takeReturn: () => Promise.resolve(takeRedirectReturn()),
   } satisfies VkIdPort;
 }

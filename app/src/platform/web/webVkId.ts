@@ -64,6 +64,6 @@ export function webVkId(appId: string, popupCanReturn: boolean): VkIdPort {
       loading.catch(() => (loading = undefined));
       return loading;
     },
-    takeReturn: takeRedirectReturn,
+    takeReturn: () => Promise.resolve(takeRedirectReturn()),
   } satisfies VkIdPort;
 }

@@ -17,12 +17,9 @@ export function SocialAuthWidget(): ReactElement {
   // Where the sign-in left the app by a redirect, it comes back to this screen and finishes here.
   useEffect(() => {
     let current = true;
-    oauthCode().then(
-      ({ OauthHelper }) => {
-        if (current) OauthHelper.resumeRedirectLogin();
-      },
-      (error: unknown) => locator.get(LoggerService).error("Код входа через соцсети не загружен", error),
-    );
+    oauthCode()
+      .then(({ OauthHelper }) => (current ? OauthHelper.resumeRedirectLogin() : undefined))
+      .catch((error: unknown) => locator.get(LoggerService).error("Код входа через соцсети не загружен", error));
     return () => {
       current = false;
     };

@@ -8,7 +8,7 @@ import { ToastUtils } from "../../../utils/toast/ToastUtils";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { LoggerService } from "../../LoggerService";
 import { NavigationService } from "../../NavigationService";
-import { channelFor } from "../../PushNotificationService";
+import { channelFor } from "../../handlePushMessage";
 import { SharedPreferencesService } from "../../SharedPreferencesService";
 import { SignalService } from "../../SignalService";
 import { UserProfileService } from "../../UserProfileService";
