@@ -90,13 +90,7 @@ export class ServerPostRequest {
       BaseServerRequest._logResponse(response.status, text);
       return ServerPostRequest._checkStatusFieldOk(text, response.status);
     } catch (error) {
-      if (error instanceof CaptchaRequiredError) throw error;
-      if (error instanceof ServerRequestError) {
-        logger.error(
-          "ServerRequestError Ошибка отправки мультипарта " + error.message + ": " + (error.description ?? ""),
-        );
-        throw new ServerRequestError(error.message, error.description);
-      }
+      ServerPostRequest._rethrowServerAnswer(error, "Ошибка отправки мультипарта");
       logger.error("Ошибка отправки мультипарта " + String(error), error);
       throw error;
     } finally {
@@ -139,15 +133,19 @@ export class ServerPostRequest {
       BaseServerRequest._logResponse(response.status, answer);
       return ServerPostRequest._checkStatusFieldOk(answer, response.status);
     } catch (error) {
-      if (error instanceof CaptchaRequiredError) throw error;
-      if (error instanceof ServerRequestError) {
-        logger.error("ServerRequestError Ошибка отправки Post запроса " + error.message + ": " + (error.description ?? ""));
-        throw new ServerRequestError(error.message, error.description);
-      }
+      ServerPostRequest._rethrowServerAnswer(error, "Ошибка отправки Post запроса");
       throw BaseServerRequest._errorHandler(error, BaseServerRequest._stackOf(error));
     } finally {
       client.close();
     }
+  }
+
+  /** A captcha request goes on to the captcha loop; a refusal the server answered is logged under `what` and raised. */
+  private static _rethrowServerAnswer(error: unknown, what: string): void {
+    if (error instanceof CaptchaRequiredError) throw error;
+    if (!(error instanceof ServerRequestError)) return;
+    locator.get(LoggerService).error("ServerRequestError " + what + " " + error.message + ": " + (error.description ?? ""));
+    throw new ServerRequestError(error.message, error.description);
   }
 
   static _checkStatusFieldOk(text: string, status: number): JsonObject {
