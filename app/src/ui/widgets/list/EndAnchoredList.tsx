@@ -62,13 +62,14 @@ class ListView {
   atEnd = true;
   drawn: ListWindow = { first: 0, last: -1, after: 0, drawn: 0 };
 
-  wanted(): ListWindow {
-    return listWindow({ count: this.count, heightOf: (index) => this.heights.of(index), fromEnd: this.fromEnd, viewport: this.viewport, overscan: overscanPx });
+  /** The rows to draw for `count` rows at the current view; `keepFrom` as `listWindow` takes it. */
+  windowOf(count: number, keepFrom?: number): ListWindow {
+    return listWindow({ count, heightOf: (index) => this.heights.of(index), fromEnd: this.fromEnd, viewport: this.viewport, overscan: overscanPx, keepFrom });
   }
 
   /** A redraw is due when rows the view needs are missing, or far more are drawn than it needs. */
   outgrown(): boolean {
-    const wanted = this.wanted();
+    const wanted = this.windowOf(this.count);
     const drawn = this.drawn;
     return wanted.first < drawn.first || wanted.last > drawn.last || drawn.last - drawn.first + 1 > rowsAllowed(wanted.last - wanted.first + 1);
   }
@@ -97,7 +98,7 @@ export function EndAnchoredList<T>({ count, itemAt, row, label, className, atEnd
   );
 
   const keepFrom = view.drawn.last >= view.drawn.first ? view.drawn.first : undefined;
-  const shown = listWindow({ count, heightOf: (index) => view.heights.of(index), fromEnd: view.fromEnd, viewport: view.viewport, overscan: overscanPx, keepFrom });
+  const shown = view.windowOf(count, keepFrom);
   const before = Math.max(0, view.heights.total(count) - shown.drawn - shown.after);
 
   useLayoutEffect(() => {
