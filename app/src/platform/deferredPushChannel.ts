@@ -1,3 +1,4 @@
+import { loadOnce } from "../utils/loadOnce";
 import type { PushMessagingPort } from "./PushMessagingPort";
 
 /** The part of a push port that works with the device token and the messages. */
@@ -8,14 +9,7 @@ export type PushChannel = Pick<PushMessagingPort, "getToken" | "subscribeToTopic
  * wait for it. A failed load is tried again on the next call.
  */
 export function deferredPushChannel(load: () => Promise<PushChannel>): PushChannel {
-  let channel: Promise<PushChannel> | undefined;
-  const loaded = (): Promise<PushChannel> => {
-    if (channel === undefined) {
-      channel = load();
-      channel.catch(() => (channel = undefined));
-    }
-    return channel;
-  };
+  const loaded = loadOnce(load);
   return {
     getToken: async () => (await loaded()).getToken(),
     subscribeToTopic: async (topic) => (await loaded()).subscribeToTopic(topic),

@@ -3,21 +3,14 @@ import type IMask from "imask";
 import type { FactoryArg, InputMask } from "imask";
 import { locator } from "../../../locator";
 import { LoggerService } from "../../../service/LoggerService";
+import { loadOnce } from "../../../utils/loadOnce";
 
 interface ImaskModule {
   readonly default: typeof IMask;
 }
 
 // One load for every field; a failed one is tried again by the next field drawn.
-let loading: Promise<ImaskModule> | undefined;
-
-function loadImask(): Promise<ImaskModule> {
-  loading ??= import("imask").catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+const loadImask = loadOnce((): Promise<ImaskModule> => import("imask"));
 
 /**
  * Puts imask's mask on the input once imask has loaded, which starts as the field is drawn: the screen does not
