@@ -13,19 +13,26 @@ async function readStored(): Promise<Map<string, PreferenceValue>> {
 
 /**
  * The preferences in IndexedDB. The first read starts when the port is made, at start-up, so the database answers
- * while the first frame is drawn; the first `readAll` takes that read, later ones read afresh.
+ * while the first frame is drawn; the first `readAll` takes that read unless a write came first, later ones read
+ * afresh.
  */
 export function webPreferences(): PreferencesPort {
-  let firstRead: Promise<Map<string, PreferenceValue>> | undefined = readStored();
-  // Not lost if nobody asks: a failure is the first reader's to report.
-  firstRead.catch(() => undefined);
+  let earlyRead: Promise<Map<string, PreferenceValue>> | undefined = readStored();
+  // Its failure belongs to the first reader; until then it must not count as unhandled.
+  earlyRead.catch(() => undefined);
   return {
     readAll() {
-      const read = firstRead ?? readStored();
-      firstRead = undefined;
+      const read = earlyRead ?? readStored();
+      earlyRead = undefined;
       return read;
     },
-    write: (key, value) => set(key, value, preferencesStore),
-    remove: (key) => del(key, preferencesStore),
+    write(key, value) {
+      earlyRead = undefined;
+      return set(key, value, preferencesStore);
+    },
+    remove(key) {
+      earlyRead = undefined;
+      return del(key, preferencesStore);
+    },
   };
 }
