@@ -12,7 +12,7 @@ export function webContractPorts(): ContractPorts {
     http: webHttp,
     multipart: webMultipart,
     webSocket: webWebSocket,
-    preferences: webPreferences,
+    preferences: webPreferences(),
     appState: webAppState,
     base: location.origin,
     nowhere: "http://localhost:1",

@@ -49,8 +49,9 @@ export class LoaderData {
     try {
       const valid = await CheckServerAndApplication.checkApplicationValidWithAlter();
       if (signIn === null || this.preferences.getValueBool(PreferenceKeys.firstLaunch)) return false;
-      // Not awaited: the guide shows while the sign-in runs.
-      if (valid) void signIn.then((code) => code?.ServerRequestUser.authWithAssessToken());
+      // Its code is awaited, not the sign-in: the request leaves before the guide is drawn, and the guide shows
+      // while it runs.
+      if (valid) (await signIn)?.ServerRequestUser.authWithAssessToken();
       return true;
     } catch (error) {
       this.logger.error("Ошибка проверки пользователя", error);

@@ -52,7 +52,7 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     mediaPicker: lazyWebMediaPicker,
     packageInfo: webPackageInfo,
     permissions: webPermissions,
-    preferences: webPreferences,
+    preferences: webPreferences(),
     push: studioPush({ serverBase, warn }),
     review: webReview,
     screen: webScreen,

@@ -28,6 +28,8 @@ export function StartPage(): ReactElement {
         return;
       }
       void preloadAhead("первого экрана", lazyPages.InstructionsPage.preload());
+      // The token sign-in's code too: its request then leaves the moment the version check passes.
+      void preloadAhead("входа", import("../../server/ServerRequestUser"));
       preloadMainPage();
     });
     loader.initializer().then(
