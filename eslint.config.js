@@ -46,12 +46,22 @@ export default tseslint.config(
     },
   },
   {
+    // The app is written against React's API; preact/compat stands in for it at build time.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/testing/**"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        patterns: [{ group: ["preact", "preact/*"], message: "Import from \"react\"; the build maps it to preact/compat." }],
+      }],
+    },
+  },
+  {
     files: coreFiles,
     ignores: ["**/*.test.ts"],
     rules: {
       "no-restricted-imports": ["error", {
         patterns: [
-          { group: ["react", "react-dom", "react-dom/*", "react/*", "react-imask", "hls.js"], message: "The core stays free of React and the browser." },
+          { group: ["react", "react-dom", "react-dom/*", "react/*", "preact", "preact/*", "react-imask", "hls.js"], message: "The core stays free of React and the browser." },
           { group: ["**/ui/pages/**", "**/ui/widgets/**", "**/ui/hooks/**", "**/platform/web/**", "**/platform/capacitor/**"], message: "The core reaches views and platforms only through ports." },
         ],
       }],

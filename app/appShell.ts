@@ -106,7 +106,7 @@ export function writeAppShell(distDir: string, shell: AppShell): void {
 
 /** Vite plugin: after the build (and after the copied folders), fills the worker's list of shell files. */
 export function appShellPlugin(distDir: string): Plugin {
-  let chunkFiles: ShellFiles = { start: [], rest: [] };
+  let chunkFiles: ShellFiles | undefined;
   return {
     name: "sorvelin-app-shell",
     apply: "build",
@@ -130,6 +130,8 @@ export function appShellPlugin(distDir: string): Plugin {
       order: "post",
       sequential: true,
       handler() {
+        // A build that failed before its files were made has no page to list: its own error is the one to show.
+        if (chunkFiles === undefined) return;
         writeAppShell(distDir, appShellOf(distDir, chunkFiles));
       },
     },

@@ -5,7 +5,9 @@ import { defineConfig, type Plugin } from "vite";
 import { appShellPlugin } from "./appShell.ts";
 import { readBuildSettings } from "./buildSettings.ts";
 import { inlineEntryStyle } from "./inlineEntryStyle.ts";
+import { noReactRuntime } from "./noReactRuntime.ts";
 import { precompressBuild } from "./precompressBuild.ts";
+import { preactAliases } from "./preactAliases.ts";
 import { preloadStartup } from "./preloadStartup.ts";
 import { isDevBuild } from "./src/configs/isDevBuild.ts";
 import { ServerConfig } from "./src/configs/ServerConfig.ts";
@@ -37,7 +39,9 @@ function runtimeAssets(): Plugin {
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), runtimeAssets(), preloadStartup([`/${forbiddenWordsAsset}`, versionPath]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`), precompressBuild(`${appDir}dist`)],
+  // Fast Refresh needs React's own renderer; on Preact an edit in `vite` dev reloads the page instead.
+  plugins: [react({ refreshExclude: /./ }), noReactRuntime(), runtimeAssets(), preloadStartup([`/${forbiddenWordsAsset}`, versionPath]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`), precompressBuild(`${appDir}dist`)],
+  resolve: { alias: preactAliases },
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings),
   },

@@ -31,6 +31,8 @@ const texts = (page: Page) => chat(page).locator("article p");
 async function typeComment(page: Page, text: string): Promise<void> {
   await page.getByRole("textbox", { name: inputLabel, exact: true }).first().click();
   const bar = page.getByRole("dialog", { name: "Новый комментарий" });
+  // The bar opens with its field focused, so the keyboard comes up at once.
+  await expect(bar.getByRole("textbox")).toBeFocused();
   await bar.getByRole("textbox").fill(text);
 }
 

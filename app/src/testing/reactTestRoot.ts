@@ -1,12 +1,7 @@
-import { act, type ReactElement } from "react";
+import type { ReactElement } from "react";
+import { act } from "./act";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach } from "vitest";
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-// Every update in these tests is wrapped in act(); React checks for it when this is set.
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 export interface ReactTestRoot {
   /** The element this test renders into. */

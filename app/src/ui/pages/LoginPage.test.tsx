@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act } from "../../testing/act";
 import { beforeEach, expect, it } from "vitest";
 import { initialize, setupLocator } from "../../setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform";

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, type ReactElement } from "react";
+import type { ReactElement } from "react";
+import { act } from "../../testing/act";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { locator } from "../../locator";
 import { initialize, setupLocator } from "../../setupLocator";

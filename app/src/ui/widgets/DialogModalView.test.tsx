@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act } from "../../testing/act";
 import { beforeEach, describe, expect, it } from "vitest";
 import { initialize, setupLocator } from "../../setupLocator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import { reactTestRoot } from "../../testing/reactTestRoot";
+import { settle } from "../../testing/settle";
 import { standInNavigator } from "../../testing/standInNavigator";
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
 import { NavigatorView } from "../router/NavigatorView";
@@ -11,8 +12,6 @@ import { NavigatorView } from "../router/NavigatorView";
 const dom = reactTestRoot();
 
 beforeEach(async () => {
-  // The dialogs' code loads with the first one shown; here it is in before the tests draw one.
-  await import("./ModalView");
   setupLocator(memoryPlatform());
   await initialize();
   const navigator = standInNavigator();
@@ -35,10 +34,7 @@ function button(label: string): HTMLButtonElement {
 describe("DialogModalView", () => {
   it("shows the alert's title, body and buttons in order, and a press reaches the dialog's result", async () => {
     let answer: Promise<boolean> = Promise.resolve(false);
-    await act(() => {
-      answer = DialogUtils.showDialogLogout();
-      return Promise.resolve();
-    });
+    await settle(() => (answer = DialogUtils.showDialogLogout()));
     expect(dialog().querySelector("h2")?.textContent).toBe("Выход из аккаунта");
     expect(dialog().querySelector("p")?.textContent).toBe("Вы уверены, что хотите выйти?");
     expect([...dialog().querySelectorAll("button")].map((element) => element.textContent)).toEqual(["OK", "Отмена"]);
@@ -50,10 +46,7 @@ describe("DialogModalView", () => {
 
   it("draws an alert without a body as a title over its buttons", async () => {
     let source: Promise<unknown> = Promise.resolve(null);
-    await act(() => {
-      source = DialogUtils.showImagePicker();
-      return Promise.resolve();
-    });
+    await settle(() => (source = DialogUtils.showImagePicker()));
     expect(dialog().querySelector("p")).toBeNull();
     act(() => button("Галерея").click());
     await expect(source).resolves.toBe("gallery");
@@ -61,7 +54,7 @@ describe("DialogModalView", () => {
 
   it("shows the waiting dialog's spinner, message and a cancel button that runs onCancel", async () => {
     let cancelled = 0;
-    await act(() => DialogUtils.showProcessDialog("Ожидаем ответа оператора...", () => (cancelled += 1)));
+    await settle(() => DialogUtils.showProcessDialog("Ожидаем ответа оператора...", () => (cancelled += 1)));
     expect(dialog().querySelector('[role="progressbar"]')).not.toBeNull();
     expect(dialog().textContent).toContain("Ожидаем ответа оператора...");
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act } from "../../testing/act";
 import { expect, it, vi } from "vitest";
 import { reactTestRoot } from "../../testing/reactTestRoot";
 import { DotsIndicator } from "./DotsIndicator";

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act } from "../../testing/act";
 import { beforeEach, expect, it } from "vitest";
 import { locator } from "../../locator";
 import { MemoryVideoPlayer } from "../../platform/memory/MemoryVideoPlayer";

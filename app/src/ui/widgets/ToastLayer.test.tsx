@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, type ReactElement } from "react";
+import type { ReactElement } from "react";
+import { act } from "../../testing/act";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { initialize, setupLocator } from "../../setupLocator";
 import { memoryPlatform } from "../../platform/memory/memoryPlatform";

@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { chromium, type Browser } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { preactAliases } from "../../../preactAliases";
 
 const appDir = fileURLToPath(new URL("../../..", import.meta.url));
 const widget = fileURLToPath(new URL("./ToastWidget.tsx", import.meta.url));
@@ -27,6 +28,7 @@ async function harnessPage(): Promise<(text: string) => string> {
     root: appDir,
     logLevel: "silent",
     plugins: [react(), entry],
+    resolve: { alias: preactAliases },
     build: { write: false, modulePreload: false, assetsInlineLimit: Number.MAX_SAFE_INTEGER, rollupOptions: { input: "toast-harness" } },
   });
   const files = (Array.isArray(output) ? output : [output]).flatMap((result) => ("output" in result ? result.output : []));

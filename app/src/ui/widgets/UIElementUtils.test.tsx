@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, type ReactElement } from "react";
+import type { ReactElement } from "react";
+import { act } from "../../testing/act";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { reactTestRoot } from "../../testing/reactTestRoot";
 import { UIElementUtils, type SolidButtonOptions } from "./UIElementUtils";

@@ -19,6 +19,9 @@ import styles from "./InputMessageWidget.module.css";
 export const commentMaxLength = 160;
 const profileNames = [ProfileVariable.COMMENTS_PERMISSION, ProfileVariable.FIRST_NAME, ProfileVariable.LAST_NAME];
 const textNames = [commentTextChange];
+// Focused when the bar opens, so the keyboard comes up at once; the autofocus attribute does nothing on an element
+// added after the page loaded.
+const focusOnOpen = (field: HTMLTextAreaElement | null): void => field?.focus();
 const radii = { "--radius-big": `${String(BaseStyleTextField.radiusBig)}px`, "--radius-small": `${String(BaseStyleTextField.radiusSmall)}px` } as CSSProperties;
 
 /**
@@ -125,7 +128,7 @@ export function InputMessageWidget({ controller, isFullScreen }: { controller: C
               <label htmlFor={inputId}>{label}</label>
               <textarea
                 id={inputId}
-                autoFocus
+                ref={focusOnOpen}
                 rows={_message.includes("\n") || _message.length > 30 ? 2 : 1}
                 maxLength={commentMaxLength}
                 autoCapitalize="sentences"

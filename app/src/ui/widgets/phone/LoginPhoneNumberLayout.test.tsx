@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act } from "../../../testing/act";
 import { beforeEach, expect, it, vi } from "vitest";
 import { memoryPlatform } from "../../../platform/memory/memoryPlatform";
 import { setupLocator } from "../../../setupLocator";
