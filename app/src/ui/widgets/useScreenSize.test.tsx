@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, type ReactElement } from "react";
+import type { ReactElement } from "react";
+import { act } from "../../testing/act";
 import { expect, it } from "vitest";
 import { reactTestRoot } from "../../testing/reactTestRoot";
 import { useScreenSize } from "./useScreenSize";
