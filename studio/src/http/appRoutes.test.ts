@@ -85,6 +85,28 @@ describe("the built app", () => {
     expect(answer.headers["x-content-type-options"]).toBe("nosniff");
   });
 
+  it("answers a hashed file from memory: its type, a revalidation by its tag, a range from the disk, a file of a newer build", async () => {
+    const first = await getRaw(studio, "/static/index-AbC123.js", "br");
+    expect(first.headers["content-type"]).toBe("application/javascript; charset=utf-8");
+    const etag = String(first.headers.etag);
+    const again = await requestStudio(studio, "GET", "/static/index-AbC123.js", undefined, { "accept-encoding": "br", "if-none-match": etag });
+    expect(again.status).toBe(304);
+    // Another encoding is another representation: its tag must not revalidate the first.
+    const plain = await getRaw(studio, "/static/index-AbC123.js", "identity");
+    expect(plain.headers.etag).not.toBe(etag);
+    const part = await requestStudio(studio, "GET", "/static/index-AbC123.js", undefined, { range: "bytes=0-6" });
+    expect(part.status).toBe(206);
+    expect(part.text).toBe(script.slice(0, 7));
+    writeFileSync(join(dist, "static/later-Zz9.js"), "console.log(2);");
+    expect((await requestStudio(studio, "GET", "/static/later-Zz9.js")).text).toBe("console.log(2);");
+  });
+
+  it.each(["/static/..%2Findex.html", "/static/..%2F..%2Fpackage.json", "/static/index-AbC123.js.br"])("answers 404 for %s, which names no file of the folder", async (path) => {
+    const answer = await requestStudio(studio, "GET", path);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain("<title>");
+  });
+
   it.each(["/MainPage", "/deep/link/inside"])("answers the page for the app's own address %s", async (path) => {
     const answer = await requestStudio(studio, "GET", path);
     expect(answer.status).toBe(200);

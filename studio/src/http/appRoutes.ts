@@ -3,6 +3,7 @@ import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { appPolicy } from "./appPolicy.js";
+import { hashedFiles } from "./hashedFiles.js";
 import { pageStyleHashes } from "./pageStyleHashes.js";
 import type { RouteModule } from "./RouteModule.js";
 
@@ -68,6 +69,23 @@ export const appRoutes: RouteModule = async (app, context) => {
       res.setHeader("vary", "accept-encoding");
       res.setHeader("content-security-policy", appPolicy(context, styleHashes()));
     },
+  });
+  const staticFiles = hashedFiles(join(root, "static"));
+  app.get<{ Params: { "*": string } }>("/static/*", (request, reply) => {
+    const path = `static/${request.params["*"]}`;
+    // A part of a file is rare here (no media lives under static/): the disk-backed sender handles it.
+    if (request.headers.range !== undefined) return reply.sendFile(path);
+    const file = staticFiles(request.params["*"], request.headers["accept-encoding"] ?? "");
+    if (file === null) return notFound(reply);
+    reply
+      .header("cache-control", cacheControlFor(path))
+      .header("vary", "accept-encoding")
+      .header("content-security-policy", appPolicy(context, styleHashes()))
+      .header("etag", file.etag)
+      .type(file.type);
+    if (file.encoding !== null) reply.header("content-encoding", file.encoding);
+    if (request.headers["if-none-match"] === file.etag) return reply.code(304).send();
+    return reply.send(file.bytes);
   });
   app.setNotFoundHandler((request, reply) => {
     if (!isPageAddress(request)) return notFound(reply);
