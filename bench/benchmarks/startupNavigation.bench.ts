@@ -28,10 +28,16 @@ interface Visit {
   readonly bytes: number;
 }
 
+/** The console line the page writes once the button is drawn. */
+const drawnSignal = "sorvelin-bench-drawn";
+
 /**
- * Records when a button with the text is in the page and laid out, one frame later (when it is on screen).
- * The same observer runs in the app and in the bare pages, so its cost is in both figures. A string: the
- * TypeScript loader would wrap a function's inner functions in a helper the page does not have.
+ * Records when a button with the text is in the page and laid out, one frame later (when it is on screen), and
+ * says so on the console. The same observer runs in the app and in the bare pages, so its cost is in both figures.
+ * The bench listens for the line instead of polling the page: a poll first loads the driver's own script into the
+ * page (about 10 ms of its main thread), which landed in the middle of the app's start and in the bare page's idle
+ * wait for the network. A string: the TypeScript loader would wrap a function's inner functions in a helper the
+ * page does not have.
  */
 function watchForButton(text: string): string {
   return `{
@@ -39,7 +45,7 @@ function watchForButton(text: string): string {
     const observer = new MutationObserver(() => {
       if (!found()) return;
       observer.disconnect();
-      requestAnimationFrame(() => { window.benchDrawnAt = performance.now(); });
+      requestAnimationFrame(() => { window.benchDrawnAt = performance.now(); console.debug(${JSON.stringify(drawnSignal)}); });
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   }`;
@@ -57,10 +63,11 @@ async function visit(page: Page, url: string, button: string | null, slowed: boo
     await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   }
+  const drawn = button === null ? null : page.waitForEvent("console", { predicate: (message) => message.text() === drawnSignal, timeout: 60_000 });
   await page.goto(url, { waitUntil: "commit" });
   let drawnMs = 0;
-  if (button !== null) {
-    await page.waitForFunction(drawnCheck, undefined, { timeout: 60_000, polling: 50 });
+  if (drawn !== null) {
+    await drawn;
     drawnMs = await page.evaluate(() => Number((globalThis as Record<string, unknown>).benchDrawnAt));
   }
   await page.waitForLoadState("load");
