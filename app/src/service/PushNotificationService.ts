@@ -7,6 +7,7 @@ import { BaseService } from "./BaseService";
 import type { GlobalVariablesUpdate } from "./GlobalVariablesUpdate";
 import type { LoggerService } from "./LoggerService";
 import type { SharedPreferencesService } from "./SharedPreferencesService";
+import { warnOnFailure } from "./warnOnFailure";
 
 export interface PushNotificationDeps {
   readonly push: PushMessagingPort;
@@ -42,13 +43,13 @@ export class PushNotificationService extends BaseService {
     logger.debug("начинаю инициализировать firebase");
     await push.initialize();
     await push.setForegroundNotificationPresentationOptions(presentation);
-    this.unreported(push.requestPermission(presentation), "запрос разрешения push");
-    this.unreported(push.getInitialMessage(), "начальное сообщение push");
+    warnOnFailure(logger, push.requestPermission(presentation), "запрос разрешения push");
+    warnOnFailure(logger, push.getInitialMessage(), "начальное сообщение push");
     push.getToken().then(
       (token) => this.onToken(token),
       (error: unknown) => logger.error("Ошибка генерации токена для пуш уведомлений", error),
     );
-    this.unreported(push.subscribeToTopic(this.deps.config().pushTopic), "подписка на тему push");
+    warnOnFailure(logger, push.subscribeToTopic(this.deps.config().pushTopic), "подписка на тему push");
     push.onBackgroundMessage((message) => this._onBackgroundMessage(message));
     this.unsubscribe = push.onMessage((message) => void this._onMessage(message));
   }
@@ -89,9 +90,5 @@ export class PushNotificationService extends BaseService {
     } catch (error) {
       this.deps.logger.error("Ошибка обработки push уведомления", error);
     }
-  }
-
-  private unreported(work: Promise<unknown>, what: string): void {
-    work.catch((error: unknown) => this.deps.logger.warn(`Не выполнено (${what}): ${String(error)}`));
   }
 }

@@ -5,6 +5,7 @@ import type { NotificationChannel } from "../platform/LocalNotificationsPort";
 import type { PushMessage } from "../platform/PushMessagingPort";
 import { notificationIdOf } from "../utils/notificationIdOf";
 import type { PushNotificationDeps } from "./PushNotificationService";
+import { warnOnFailure } from "./warnOnFailure";
 
 /** The one channel of the app's notifications, with the text shown expanded. */
 export function channelFor(body: string): NotificationChannel {
@@ -21,17 +22,14 @@ export function channelFor(body: string): NotificationChannel {
 
 function showNotification({ notifications, logger }: PushNotificationDeps, message: PushMessage): void {
   const body = message.notification?.body ?? "";
-  const unreported = (work: Promise<unknown>, what: string): void => {
-    work.catch((error: unknown) => logger.warn(`Не выполнено (${what}): ${String(error)}`));
-  };
-  unreported(notifications.initialize({ smallIcon: "@drawable/notification_icon" }), "локальные уведомления");
+  warnOnFailure(logger, notifications.initialize({ smallIcon: "@drawable/notification_icon" }), "локальные уведомления");
   const notification = {
     id: notificationIdOf(message.messageId),
     title: message.notification?.title,
     body: message.notification?.body,
     channel: channelFor(body),
   };
-  unreported(notifications.show(notification), "показ уведомления");
+  warnOnFailure(logger, notifications.show(notification), "показ уведомления");
 }
 
 /**
