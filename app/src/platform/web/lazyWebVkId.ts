@@ -1,4 +1,5 @@
 import { buildSettings } from "../../configs/buildSettings";
+import { loadOnce } from "../../utils/loadOnce";
 import type { VkIdPort } from "../VkIdPort";
 
 /**
@@ -6,17 +7,13 @@ import type { VkIdPort } from "../VkIdPort";
  * when the build names a VK ID app, else the studio's stand-in provider.
  */
 export function lazyWebVkId(serverBase: () => string, popupCanReturn: boolean): VkIdPort {
-  let adapter: Promise<VkIdPort> | undefined;
-  const load = (): Promise<VkIdPort> => {
+  // A failed load (no network) is tried again on the next tap.
+  const load = loadOnce((): Promise<VkIdPort> => {
     const appId = buildSettings.vkidAppId;
-    adapter ??=
-      appId === ""
-        ? import("./studioVkId").then(({ studioVkId }) => studioVkId(serverBase, popupCanReturn))
-        : import("./webVkId").then(({ webVkId }) => webVkId(appId, popupCanReturn));
-    // A failed load (no network) is tried again on the next tap.
-    adapter.catch(() => (adapter = undefined));
-    return adapter;
-  };
+    return appId === ""
+      ? import("./studioVkId").then(({ studioVkId }) => studioVkId(serverBase, popupCanReturn))
+      : import("./webVkId").then(({ webVkId }) => webVkId(appId, popupCanReturn));
+  });
   return {
     getInstance: async () => (await load()).getInstance(),
     // Reading the address back is code of its own: the entry screen is drawn without it.

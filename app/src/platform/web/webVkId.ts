@@ -1,5 +1,6 @@
 import type * as VkIdModule from "@vkid/sdk";
 import type { VkIdCallbacks, VkIdPort, VkIdSdk } from "../VkIdPort";
+import { loadOnce } from "../../utils/loadOnce";
 import { keepForReturn, redirectUrl, takeRedirectReturn } from "./vkIdRedirect";
 
 function isCodeAnswer(value: unknown): value is { code: string; device_id: string } {
@@ -56,14 +57,9 @@ function sdkOf(VKID: typeof VkIdModule, appId: number, popup: boolean): VkIdSdk 
  * where a popup cannot hand its answer back (the Android WebView): the provider then redirects the page.
  */
 export function webVkId(appId: string, popupCanReturn: boolean): VkIdPort {
-  let loading: Promise<VkIdSdk> | undefined;
   return {
-    getInstance() {
-      loading ??= import("@vkid/sdk").then((VKID) => sdkOf(VKID, Number(appId), popupCanReturn));
-      // A failed load (no network) is tried again on the next tap.
-      loading.catch(() => (loading = undefined));
-      return loading;
-    },
+    // A failed load (no network) is tried again on the next tap.
+    getInstance: loadOnce(() => import("@vkid/sdk").then((VKID) => sdkOf(VKID, Number(appId), popupCanReturn))),
     takeReturn: () => Promise.resolve(takeRedirectReturn()),
   } satisfies VkIdPort;
 }
