@@ -57,6 +57,12 @@ export const appRoutes: RouteModule = async (app, context) => {
     if (modified !== undefined && modified !== pageRead.modified) pageRead = { modified, hashes: pageStyleHashes(readFileSync(page, "utf8")) };
     return pageRead.hashes;
   };
+  // Every file of the app, from the disk or from memory, goes out under the same caching and policy.
+  const fileHeaders = (pathInDist: string): Record<string, string> => ({
+    "cache-control": cacheControlFor(pathInDist),
+    vary: "accept-encoding",
+    "content-security-policy": appPolicy(context, styleHashes()),
+  });
 
   await app.register(fastifyStatic, {
     root,
@@ -65,9 +71,7 @@ export const appRoutes: RouteModule = async (app, context) => {
     // The build writes brotli and gzip copies; the one the browser accepts is sent as it is.
     preCompressed: true,
     setHeaders(res, filePath) {
-      res.setHeader("cache-control", cacheControlFor(relative(root, filePath)));
-      res.setHeader("vary", "accept-encoding");
-      res.setHeader("content-security-policy", appPolicy(context, styleHashes()));
+      for (const [name, value] of Object.entries(fileHeaders(relative(root, filePath)))) res.setHeader(name, value);
     },
   });
   const staticFiles = hashedFiles(join(root, "static"));
@@ -77,12 +81,7 @@ export const appRoutes: RouteModule = async (app, context) => {
     if (request.headers.range !== undefined) return reply.sendFile(path);
     const file = staticFiles(request.params["*"], request.headers["accept-encoding"] ?? "");
     if (file === null) return notFound(reply);
-    reply
-      .header("cache-control", cacheControlFor(path))
-      .header("vary", "accept-encoding")
-      .header("content-security-policy", appPolicy(context, styleHashes()))
-      .header("etag", file.etag)
-      .type(file.type);
+    reply.headers(fileHeaders(path)).header("etag", file.etag).type(file.type);
     if (file.encoding !== null) reply.header("content-encoding", file.encoding);
     if (request.headers["if-none-match"] === file.etag) return reply.code(304).send();
     return reply.send(file.bytes);
