@@ -17,13 +17,14 @@ function rowsOf(page: Page) {
 }
 
 test("the age dialog shows its progress indicator until the list arrives, then takes a tapped row", async ({ page }) => {
-  await openRegistration(page);
+  // Held from the start, so that no request for the list can slip past the hold.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route("**/api/dictionary.ages", async (route) => {
     await held;
     await route.continue();
   });
+  await openRegistration(page);
 
   await field(page, "Возраст").click();
   const dialog = page.getByRole("dialog");
