@@ -118,3 +118,14 @@ test.describe("with notifications not yet allowed", () => {
     await expect(button(page, "Войти")).toBeVisible();
   });
 });
+
+test("a service worker whose registration hangs does not hold the start-up on the splash", async ({ page, context }) => {
+  let asked = false;
+  await context.route("**/sw.js", () => {
+    asked = true;
+  });
+  await page.goto("/");
+  // The start-up used to wait up to ten seconds for the registration before its version check.
+  await expect(button(page, "Войти")).toBeVisible({ timeout: 5000 });
+  expect(asked).toBe(true);
+});

@@ -23,23 +23,27 @@ function within<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> 
 }
 
 /**
- * The studio's push: the start-up waits only for the service worker's registration; the channel (device token,
- * topics, event stream) loads its code with the first use right after. While the page is closed the browser's Web
- * Push reaches the service worker, where it is supported.
+ * The studio's push. The start-up does not wait for the service worker: its registration runs beside it, and only
+ * the Web Push subscription, made after the device token, waits for its outcome. The channel (device token, topics,
+ * event stream) loads its code with the first use right after. While the page is closed the browser's Web Push
+ * reaches the service worker, where it is supported.
  */
 export function studioPush({ serverBase, warn, webPushAllowed = true }: StudioPushOptions): PushMessagingPort {
-  /** Known once `initialize` has run: without a service worker there is no Web Push. */
-  let webPush = false;
+  /** Whether Web Push can be used here: settled once the registration has, and false until `initialize` ran. */
+  let webPush: Promise<boolean> = Promise.resolve(false);
   return {
-    // Only the registration's outcome is awaited: a refused one ends the wait, and the studio's channel carries on alone.
-    async initialize(): Promise<void> {
-      if (!webPushAllowed) return;
-      try {
-        await within(registerServiceWorker(), registrationLimitMs, "регистрация service worker");
-        webPush = true;
-      } catch (error) {
-        warn(`push: Web Push недоступен, остается канал студии: ${String(error)}`);
+    // A refused registration only leaves the studio's channel on its own.
+    initialize(): Promise<void> {
+      if (webPushAllowed) {
+        webPush = within(registerServiceWorker(), registrationLimitMs, "регистрация service worker").then(
+          () => true,
+          (error: unknown) => {
+            warn(`push: Web Push недоступен, остается канал студии: ${String(error)}`);
+            return false;
+          },
+        );
       }
+      return Promise.resolve();
     },
     setForegroundNotificationPresentationOptions: (_options: PresentationOptions) => Promise.resolve(),
     requestPermission: async () => {

@@ -9,8 +9,8 @@ export interface StudioPushChannelOptions {
   /** "https://host" of the current server. */
   readonly serverBase: () => string;
   readonly warn: (text: string) => void;
-  /** Whether the service worker registered, so the browser's Web Push can reach it. */
-  readonly webPush: () => boolean;
+  /** Whether the service worker registered, so the browser's Web Push can reach it; settles with the registration. */
+  readonly webPush: () => Promise<boolean>;
 }
 
 async function postJson(url: string, body: unknown): Promise<unknown> {
@@ -57,7 +57,7 @@ export function studioPushChannel({ serverBase, warn, webPush }: StudioPushChann
   }
 
   async function subscribeWebPush(deviceToken: string): Promise<void> {
-    if (!webPush() || !("PushManager" in window) || Notification.permission !== "granted") return;
+    if (!(await webPush()) || !("PushManager" in window) || Notification.permission !== "granted") return;
     const answer = (await (await fetch(`${serverBase()}/push/vapid-public-key`)).json()) as { key?: unknown };
     if (typeof answer.key !== "string") return;
     const registration = await activeServiceWorker();
