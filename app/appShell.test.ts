@@ -27,7 +27,7 @@ const bundle: ShellChunk[] = [
 
 describe("the app shell", () => {
   it("installs the start and the entry screen, keeps the guide and other pictures for later, and leaves out other screens, the worker's chunks and PNGs a WebP stands for", () => {
-    expect(shellChunkFiles(bundle)).toEqual({
+    expect(shellChunkFiles(bundle, { start: ["boot", "AuthPage"], later: ["InstructionsPage"] })).toEqual({
       start: [
         "static/AuthPage-1.js",
         "static/background-2.webp",

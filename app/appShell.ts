@@ -32,9 +32,12 @@ export interface ShellChunk {
 /** Written into the worker's source at build time; the worker refuses to run without a real list. */
 export const appShellPlaceholder = "__SORVELIN_APP_SHELL__";
 
-// Screens a start without a network can reach: the start screen itself and the entry screen, then the guide.
-const startScreens = ["boot", "AuthPage"];
-const laterScreens = ["InstructionsPage"];
+/** Names of the chunks a start without a network reaches: at once (the start and the entry screen), and later (the guide). */
+export interface ShellScreens {
+  readonly start: readonly string[];
+  readonly later: readonly string[];
+}
+
 // The pictures the splash and the entry screen show (source paths without the extension).
 const startPictures = ["zqv_splash", "background", "infoIcon", "social/social_vk", "social/social_ok"].map((name) => `assets/images/${name}`);
 // Files the build copies as they are: the word list and the manifest at the start, the clips and icons later.
@@ -46,7 +49,7 @@ const copiedLater = ["assets/raw", "icons"];
  * they import at once), and every picture the app can show. Other screens stay on the network: offline they show the app's own load error.
  * A PNG with a WebP beside it is left out: the app shows the WebP.
  */
-export function shellChunkFiles(bundle: readonly ShellChunk[]): ShellFiles {
+export function shellChunkFiles(bundle: readonly ShellChunk[], screens: ShellScreens): ShellFiles {
   const byFile = new Map(bundle.map((chunk) => [chunk.fileName, chunk]));
   const start = new Set<string>();
   const rest = new Set<string>();
@@ -59,9 +62,9 @@ export function shellChunkFiles(bundle: readonly ShellChunk[]): ShellFiles {
   };
   const chunks = bundle.filter((chunk) => chunk.type === "chunk");
   for (const chunk of chunks) {
-    if ((chunk.isEntry === true && chunk.name !== "sw") || startScreens.includes(chunk.name ?? "")) keep(start, chunk.fileName);
+    if ((chunk.isEntry === true && chunk.name !== "sw") || screens.start.includes(chunk.name ?? "")) keep(start, chunk.fileName);
   }
-  for (const chunk of chunks) if (laterScreens.includes(chunk.name ?? "")) keep(rest, chunk.fileName);
+  for (const chunk of chunks) if (screens.later.includes(chunk.name ?? "")) keep(rest, chunk.fileName);
   const pictures = bundle.filter((chunk) => chunk.type === "asset" && !chunk.fileName.endsWith(".css") && chunk.fileName.startsWith("static/"));
   const sources = new Set(pictures.map((picture) => picture.source ?? ""));
   for (const picture of pictures) {
@@ -105,7 +108,7 @@ export function writeAppShell(distDir: string, shell: AppShell): void {
 }
 
 /** Vite plugin: after the build (and after the copied folders), fills the worker's list of shell files. */
-export function appShellPlugin(distDir: string): Plugin {
+export function appShellPlugin(distDir: string, screens: ShellScreens): Plugin {
   let chunkFiles: ShellFiles | undefined;
   return {
     name: "sorvelin-app-shell",
@@ -124,6 +127,7 @@ export function appShellPlugin(distDir: string): Plugin {
               }
             : { type: "asset", fileName: output.fileName, source: output.originalFileNames[0] },
         ),
+        screens,
       );
     },
     closeBundle: {

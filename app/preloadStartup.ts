@@ -1,27 +1,22 @@
 import type { Plugin } from "vite";
 
-/**
- * Chunk names (source paths under the app) a first visit needs: the start-up and the entry screen. A returning
- * user's guide and menu load while the start-up runs, from the cache; a first visit does not spend its bandwidth on them.
- */
-const startModules = ["/src/boot.tsx", "/src/ui/pages/AuthPage.tsx"];
-
 interface BuiltChunk {
   readonly type: "chunk";
   readonly fileName: string;
-  readonly facadeModuleId: string | null;
+  readonly name: string;
   readonly imports: readonly string[];
   readonly isEntry: boolean;
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
 /**
- * Preload links for what the start needs, so the browser fetches it with the page instead of one round trip after
- * another: the start's chunks and their static imports (modulepreload), their styles (a dynamic import waits for
- * its chunk's styles; preloaded ones apply only once the import inserts them), and `fetches`, addresses the start-up
- * reads (the word list; the version check, which then answers from the preload while the scripts still load).
+ * Preload links for what a first visit needs, so the browser fetches it with the page instead of one round trip
+ * after another: the chunk `startChunk` (the start-up and the entry screen; a returning user's guide and menu come
+ * from the cache) and its static imports (modulepreload), their styles (a dynamic import waits
+ * for its chunk's styles; preloaded ones apply only once the import inserts them), and `fetches`, addresses the
+ * start-up reads (the word list; the version check, which then answers from the preload while the scripts still load).
  */
-export function preloadStartup(fetches: readonly string[]): Plugin {
+export function preloadStartup(startChunk: string, fetches: readonly string[]): Plugin {
   return {
     name: "sorvelin-preload-startup",
     apply: "build",
@@ -38,8 +33,8 @@ export function preloadStartup(fetches: readonly string[]): Plugin {
           for (const file of chunk.viteMetadata?.importedCss ?? []) styles.add(file);
           for (const file of chunk.imports) add(byFile.get(file));
         };
-        for (const module of startModules) add(chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module) === true));
-        if (files.size === 0) throw new Error("Сборка не нашла чанков старта для modulepreload");
+        add(chunks.find((chunk) => chunk.name === startChunk));
+        if (files.size === 0) throw new Error(`Сборка не нашла чанка старта ${startChunk} для modulepreload`);
         return [
           ...[...files].map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
           ...[...styles].map((file) => ({ tag: "link", attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),

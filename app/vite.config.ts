@@ -9,6 +9,7 @@ import { noReactRuntime } from "./noReactRuntime.ts";
 import { precompressBuild } from "./precompressBuild.ts";
 import { preactAliases } from "./preactAliases.ts";
 import { preloadStartup } from "./preloadStartup.ts";
+import { startChunkGroups, type StartChunk } from "./startChunks.ts";
 import { isDevBuild } from "./src/configs/isDevBuild.ts";
 import { ServerConfig } from "./src/configs/ServerConfig.ts";
 import { StaticConfigs } from "./src/configs/StaticConfigs.ts";
@@ -37,10 +38,18 @@ function runtimeAssets(): Plugin {
   };
 }
 
+// The start-up with the entry screen; the sign-in (the password screen's as well as the token's); what a returning
+// user's start draws besides: the guide and the main menu.
+const startChunks: StartChunk[] = [
+  { name: "boot", roots: [`${appDir}src/boot.tsx`, `${appDir}src/ui/pages/AuthPage.tsx`] },
+  { name: "signIn", roots: [`${appDir}src/server/ServerRequestUser.ts`] },
+  { name: "returning", roots: [`${appDir}src/ui/pages/InstructionsPage.tsx`, `${appDir}src/ui/pages/MainPage.tsx`] },
+];
+
 export default defineConfig({
   root: appDir,
   // Fast Refresh needs React's own renderer; on Preact an edit in `vite` dev reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), noReactRuntime(), runtimeAssets(), preloadStartup([`/${forbiddenWordsAsset}`, versionPath]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`), precompressBuild(`${appDir}dist`)],
+  plugins: [react({ refreshExclude: /./ }), noReactRuntime(), runtimeAssets(), preloadStartup("boot", [`/${forbiddenWordsAsset}`, versionPath]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`, { start: ["boot"], later: ["returning"] }), precompressBuild(`${appDir}dist`)],
   resolve: { alias: preactAliases },
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings),
@@ -63,7 +72,13 @@ export default defineConfig({
     rolldownOptions: {
       input: { index: `${appDir}index.html`, sw: `${appDir}src/sw/serviceWorker.ts` },
       // The service worker keeps a fixed address: its scope is the whole app.
-      output: { entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "static/[name]-[hash].js") },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "static/[name]-[hash].js"),
+        codeSplitting: {
+          // The page's first script and the service worker keep their own modules: neither may load a start chunk.
+          groups: startChunkGroups(startChunks, [`${appDir}src/main.tsx`, `${appDir}src/sw/serviceWorker.ts`]),
+        },
+      },
     },
   },
 });

@@ -14,31 +14,35 @@ const forbidden: readonly { what: string; marks: readonly string[] }[] = [
 
 interface ManifestChunk {
   readonly file: string;
+  readonly name?: string;
   readonly imports?: readonly string[];
 }
 type Manifest = Record<string, ManifestChunk>;
 
 /**
- * The first usable screens and the modules the browser loads to draw each: the page's entry, the start-up it
- * imports at once, and the screens shown on the way. Each module brings its static imports with it.
+ * The first usable screens and what the browser loads to draw each: the page's entry, the start-up it imports at
+ * once, and the screens shown on the way. A part is a module the manifest lists, or one of the build's start chunks
+ * by name (the start-up with the entry screen, "boot"; a returning user's guide, sign-in and menu, "returning").
+ * Each part brings its static imports with it.
  */
-const screens: readonly { name: string; modules: readonly string[] }[] = [
-  { name: "экран входа", modules: ["index.html", "src/boot.tsx", "src/ui/pages/AuthPage.tsx"] },
-  { name: "главное меню (возвращение: инструкция, затем меню)", modules: ["index.html", "src/boot.tsx", "src/ui/pages/InstructionsPage.tsx", "src/ui/pages/MainPage.tsx"] },
-  { name: "экран входа по паролю (после экрана входа)", modules: ["index.html", "src/boot.tsx", "src/ui/pages/AuthPage.tsx", "src/ui/pages/LoginPage.tsx"] },
+const screens: readonly { name: string; parts: readonly string[] }[] = [
+  { name: "экран входа", parts: ["index.html", "boot"] },
+  { name: "главное меню (возвращение: инструкция, затем меню)", parts: ["index.html", "boot", "returning"] },
+  { name: "экран входа по паролю (после экрана входа)", parts: ["index.html", "boot", "src/ui/pages/LoginPage.tsx"] },
 ];
 
 /** The built files a screen needs, following static imports through the build's manifest. */
-function filesOf(manifest: Manifest, modules: readonly string[]): Set<string> {
+function filesOf(manifest: Manifest, parts: readonly string[]): Set<string> {
+  const named = new Map(Object.entries(manifest).flatMap(([key, chunk]) => (chunk.name === undefined ? [] : [[chunk.name, key] as const])));
   const files = new Set<string>();
-  const pending = [...modules];
+  const pending = parts.map((part) => (part in manifest ? part : (named.get(part) ?? part)));
   const seen = new Set<string>();
   while (pending.length > 0) {
     const key = pending.pop();
     if (key === undefined || seen.has(key)) continue;
     seen.add(key);
     const chunk = manifest[key];
-    if (chunk === undefined) throw new Error(`Нет модуля в манифесте сборки: ${key}`);
+    if (chunk === undefined) throw new Error(`Нет модуля или чанка в манифесте сборки: ${key}`);
     files.add(chunk.file);
     pending.push(...(chunk.imports ?? []));
   }
@@ -65,7 +69,7 @@ const benchmark: Benchmark = {
     const details: string[] = [];
     const goals: { text: string; met: boolean }[] = [];
     for (const screen of screens) {
-      const files = [...filesOf(manifest, screen.modules)].filter((file) => file.endsWith(".js"));
+      const files = [...filesOf(manifest, screen.parts)].filter((file) => file.endsWith(".js"));
       const total = files.reduce((sum, file) => sum + sizeOf(file).gzip, 0);
       const largest = [...files].sort((a, b) => sizeOf(b).gzip - sizeOf(a).gzip).slice(0, 4);
       details.push(`${screen.name}: ${String(files.length)} файлов; крупнейшие ${largest.map((file) => `${file} ${kb(sizeOf(file).gzip)}`).join(", ")}`);

@@ -36,7 +36,7 @@ test("the installed app opens without a network, shows the network toasts, and r
   // The start and the entry screen are kept once the worker is active and this page is under its control.
   await underServiceWorker(page);
   // The rest (the guide) once the entry screen is drawn.
-  await expect.poll(() => keptAddresses(page)).toContainEqual(expect.stringMatching(/^\/static\/InstructionsPage-.*\.js$/));
+  await expect.poll(() => keptAddresses(page)).toContainEqual(expect.stringMatching(/^\/static\/returning-.*\.js$/));
 
   await context.setOffline(true);
   await page.clock.install();
