@@ -7,8 +7,8 @@ import type { Benchmark } from "../Benchmark.js";
 import { median } from "../browserStudio.js";
 import { servedFolder } from "../servedFolder.js";
 
-const runs = 7;
-const slowRuns = 3;
+const runs = 11;
+const slowRuns = 5;
 /** The host the app is built to call; the browser maps it to the benchmark's studio. */
 const appOrigin = "https://localhost:8443";
 
@@ -92,21 +92,13 @@ async function newContext(browser: Browser, button: string | null, serviceWorker
 }
 
 /** A first visit: a fresh browser profile each time. */
-async function firstVisits(
-  browser: Browser,
-  url: string,
-  button: string | null,
-  slowed: boolean,
-  count: number,
-  serviceWorkers: "allow" | "block" = "block",
-): Promise<Visit[]> {
-  const visits: Visit[] = [];
-  for (let index = 0; index < count; index++) {
-    const context = await newContext(browser, button, serviceWorkers);
-    visits.push(await visit(await context.newPage(), url, button, slowed));
+async function firstVisit(browser: Browser, url: string, button: string | null, slowed: boolean, serviceWorkers: "allow" | "block" = "block"): Promise<Visit> {
+  const context = await newContext(browser, button, serviceWorkers);
+  try {
+    return await visit(await context.newPage(), url, button, slowed);
+  } finally {
     await context.close();
   }
-  return visits;
 }
 
 /** Stores what a signed-in user's browser keeps, as the app itself stores it (a string: it runs in the page). */
@@ -124,21 +116,36 @@ async function storeSignedIn(page: Page, accessToken: string): Promise<void> {
   })`);
 }
 
-/** A returning user: the same profile, its cache warm from an earlier visit. */
-async function returningVisits(browser: Browser, url: string, slowed: boolean, count: number, prepare: (page: Page) => Promise<void>): Promise<Visit[]> {
+/** A returning user's profile: its cache warm from an earlier visit, after `prepare` ran on that visit's page. */
+async function returningContext(browser: Browser, url: string, prepare: (page: Page) => Promise<void>): Promise<BrowserContext> {
   const context = await newContext(browser, "Выйти");
   const warm = await context.newPage();
   await warm.goto(url);
   await prepare(warm);
   await warm.waitForFunction(drawnCheck, undefined, { timeout: 60_000 }).catch(() => undefined);
   await warm.close();
-  const visits: Visit[] = [];
-  for (let index = 0; index < count; index++) {
-    const page = await context.newPage();
-    visits.push(await visit(page, url, "Выйти", slowed));
+  return context;
+}
+
+async function returningVisit(context: BrowserContext, url: string, slowed: boolean): Promise<Visit> {
+  const page = await context.newPage();
+  try {
+    return await visit(page, url, "Выйти", slowed);
+  } finally {
     await page.close();
   }
-  await context.close();
+}
+
+/**
+ * Runs each kind of visit `count` times, one of each kind in turn (the order turning round every time), so a
+ * machine that slows down or speeds up during the run weighs on the app and on its bare page alike.
+ */
+async function interleaved<K extends string>(count: number, kinds: Record<K, () => Promise<Visit>>): Promise<Record<K, Visit[]>> {
+  const names = Object.keys(kinds) as K[];
+  const visits = Object.fromEntries(names.map((name) => [name, [] as Visit[]])) as Record<K, Visit[]>;
+  for (let index = 0; index < count; index++) {
+    for (const name of index % 2 === 0 ? names : [...names].reverse()) visits[name].push(await kinds[name]());
+  }
   return visits;
 }
 
@@ -161,11 +168,19 @@ async function measure(studio: RunningStudio, browser: Browser): Promise<{ detai
 
   for (const profile of profiles) {
     const count = profile.slowed ? slowRuns : runs;
-    const app = await returningVisits(browser, `${appOrigin}/`, profile.slowed, count, async (page) => {
+    const appUrl = `${appOrigin}/`;
+    const bareUrl = `${appOrigin}/bench/returning.html#${accessToken}`;
+    const appContext = await returningContext(browser, appUrl, async (page) => {
       await page.getByRole("button", { name: "Войти", exact: true }).waitFor();
       await storeSignedIn(page, accessToken);
     });
-    const bare = await returningVisits(browser, `${appOrigin}/bench/returning.html#${accessToken}`, profile.slowed, count, () => Promise.resolve());
+    const bareContext = await returningContext(browser, bareUrl, () => Promise.resolve());
+    const { app, bare } = await interleaved(count, {
+      app: () => returningVisit(appContext, appUrl, profile.slowed),
+      bare: () => returningVisit(bareContext, bareUrl, profile.slowed),
+    });
+    await appContext.close();
+    await bareContext.close();
     const ratio = median(app.map((v) => v.drawnMs)) / median(bare.map((v) => v.drawnMs));
     details.push(
       `возвращение, ${profile.name}: главное меню ${ms(median(app.map((v) => v.drawnMs)))}, голая страница ${ms(median(bare.map((v) => v.drawnMs)))}; ` +
@@ -176,14 +191,17 @@ async function measure(studio: RunningStudio, browser: Browser): Promise<{ detai
 
   for (const profile of profiles) {
     const count = profile.slowed ? slowRuns : runs;
-    const app = await firstVisits(browser, `${appOrigin}/`, "Войти", profile.slowed, count);
-    const bare = await firstVisits(browser, `${appOrigin}/bench/first.html`, "Войти", profile.slowed, count);
-    const blank = await firstVisits(browser, `${appOrigin}/bench/blank.html`, null, profile.slowed, count);
+    const { app, bare, blank, worker } = await interleaved(count, {
+      app: () => firstVisit(browser, `${appOrigin}/`, "Войти", profile.slowed),
+      bare: () => firstVisit(browser, `${appOrigin}/bench/first.html`, "Войти", profile.slowed),
+      blank: () => firstVisit(browser, `${appOrigin}/bench/blank.html`, null, profile.slowed),
+      worker: () => firstVisit(browser, `${appOrigin}/`, "Войти", profile.slowed, "allow"),
+    });
     const drawn = median(app.map((v) => v.drawnMs));
     const bareDrawn = median(bare.map((v) => v.drawnMs));
     const paint = median(app.map((v) => v.paintMs));
     const blankPaint = median(blank.map((v) => v.paintMs));
-    const withWorker = median((await firstVisits(browser, `${appOrigin}/`, "Войти", profile.slowed, count, "allow")).map((v) => v.drawnMs));
+    const withWorker = median(worker.map((v) => v.drawnMs));
     details.push(`первый визит, ${profile.name}: экран входа ${ms(drawn)}, голая страница ${ms(bareDrawn)}`);
     details.push(
       `первый визит с service worker, ${profile.name}: экран входа ${ms(withWorker)} (${(withWorker / bareDrawn).toFixed(2)}x голой страницы, без worker ${ms(drawn)})`,
