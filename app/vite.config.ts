@@ -40,16 +40,18 @@ function runtimeAssets(): Plugin {
 
 // The start-up with the entry screen; the sign-in (the password screen's as well as the token's); what a returning
 // user's start draws besides: the guide and the main menu.
+const firstVisitChunk = "boot";
+const returningChunk = "returning";
 const startChunks: StartChunk[] = [
-  { name: "boot", roots: [`${appDir}src/boot.tsx`, `${appDir}src/ui/pages/AuthPage.tsx`] },
+  { name: firstVisitChunk, roots: [`${appDir}src/boot.tsx`, `${appDir}src/ui/pages/AuthPage.tsx`] },
   { name: "signIn", roots: [`${appDir}src/server/ServerRequestUser.ts`] },
-  { name: "returning", roots: [`${appDir}src/ui/pages/InstructionsPage.tsx`, `${appDir}src/ui/pages/MainPage.tsx`] },
+  { name: returningChunk, roots: [`${appDir}src/ui/pages/InstructionsPage.tsx`, `${appDir}src/ui/pages/MainPage.tsx`] },
 ];
 
 export default defineConfig({
   root: appDir,
   // Fast Refresh needs React's own renderer; on Preact an edit in `vite` dev reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), noReactRuntime(), runtimeAssets(), preloadStartup("boot", [`/${forbiddenWordsAsset}`, versionPath]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`, { start: ["boot"], later: ["returning"] }), precompressBuild(`${appDir}dist`)],
+  plugins: [react({ refreshExclude: /./ }), noReactRuntime(), runtimeAssets(), preloadStartup(firstVisitChunk, [`/${forbiddenWordsAsset}`, versionPath]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`, { start: [firstVisitChunk], later: [returningChunk] }), precompressBuild(`${appDir}dist`)],
   resolve: { alias: preactAliases },
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings),
