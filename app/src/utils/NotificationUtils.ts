@@ -3,6 +3,7 @@ import { locator } from "../locator";
 import { GlobalVariablesUpdate } from "../service/GlobalVariablesUpdate";
 import { LoggerService } from "../service/LoggerService";
 import { PushNotificationService } from "../service/PushNotificationService";
+import { withinLimit } from "./withinLimit";
 
 export class NotificationUtils {
   /**
@@ -20,18 +21,10 @@ export class NotificationUtils {
     else await (await import("./dialogs/DialogUtils")).DialogUtils.requestOnNotificationPermission();
   }
 
-  private static async _requestPermissionWithinLimit(): Promise<boolean> {
-    let limit: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<false>((resolve) => {
-      limit = setTimeout(() => {
-        locator.get(LoggerService).warn("Нет ответа на запрос разрешения уведомлений, считаем, что разрешение не дано");
-        resolve(false);
-      }, NotificationUtils.promptLimitMs);
+  private static _requestPermissionWithinLimit(): Promise<boolean> {
+    return withinLimit(PermissionHelper.requestPermissionNotification(), NotificationUtils.promptLimitMs, () => {
+      locator.get(LoggerService).warn("Нет ответа на запрос разрешения уведомлений, считаем, что разрешение не дано");
+      return false;
     });
-    try {
-      return await Promise.race([PermissionHelper.requestPermissionNotification(), timedOut]);
-    } finally {
-      clearTimeout(limit);
-    }
   }
 }

@@ -1,5 +1,6 @@
 import { deferredPushChannel } from "../deferredPushChannel";
 import type { PresentationOptions, PushMessagingPort } from "../PushMessagingPort";
+import { withinLimit } from "../../utils/withinLimit";
 import { registerServiceWorker } from "./registerServiceWorker";
 
 /** How long the start-up waits for the service worker's registration before it goes on without Web Push. */
@@ -11,15 +12,6 @@ interface StudioPushOptions {
   readonly warn: (text: string) => void;
   /** False in the Android app: its WebView has no Web Push, and the app needs no service worker. */
   readonly webPushAllowed?: boolean;
-}
-
-/** Settles with `work`, or fails once `limitMs` has passed. */
-function within<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: нет ответа за ${String(limitMs)} мс`)), limitMs);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -35,7 +27,9 @@ export function studioPush({ serverBase, warn, webPushAllowed = true }: StudioPu
     // A refused registration only leaves the studio's channel on its own.
     initialize(): Promise<void> {
       if (webPushAllowed) {
-        webPush = within(registerServiceWorker(), registrationLimitMs, "регистрация service worker").then(
+        webPush = withinLimit(registerServiceWorker(), registrationLimitMs, () => {
+          throw new Error(`регистрация service worker: нет ответа за ${String(registrationLimitMs)} мс`);
+        }).then(
           () => true,
           (error: unknown) => {
             warn(`push: Web Push недоступен, остается канал студии: ${String(error)}`);

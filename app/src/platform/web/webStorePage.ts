@@ -1,12 +1,6 @@
 import type { StorePagePort } from "../StorePagePort";
+import { withinLimit } from "../../utils/withinLimit";
 import { takeOverMessage } from "./takeOverMessage";
-
-/** Resolves with `promise`, or with `fallback` once `ms` have passed. */
-function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)));
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
 
 /** The new worker once it has kept its whole shell, or null when there is none or its install failed. */
 function installedWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
@@ -31,11 +25,11 @@ async function updateServiceWorker(): Promise<void> {
   const registration = await navigator.serviceWorker.getRegistration();
   if (registration === undefined) return;
   await registration.update();
-  const worker = await within(installedWorker(registration), 15_000, null);
+  const worker = await withinLimit(installedWorker(registration), 15_000, () => null);
   if (worker === null) return;
   const takenOver = new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
   worker.postMessage(takeOverMessage);
-  await within(takenOver, 5_000, undefined);
+  await withinLimit(takenOver, 5_000, () => undefined);
 }
 
 /**
