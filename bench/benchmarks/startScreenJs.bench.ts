@@ -22,12 +22,13 @@ type Manifest = Record<string, ManifestChunk>;
 /**
  * The first usable screens and what the browser loads to draw each: the page's entry, the start-up it imports at
  * once, and the screens shown on the way. A part is a module the manifest lists, or one of the build's start chunks
- * by name (the start-up with the entry screen, "boot"; a returning user's guide, sign-in and menu, "returning").
- * Each part brings its static imports with it.
+ * by name (the start-up with the entry screen, "boot"; the sign-in, "signIn", which a returning user's start loads at
+ * once for the token; the guide and the menu, "returning"). The returning start also draws the sign-in's spinner
+ * dialog on the way, in its own chunk. Each part brings its static imports with it.
  */
 const screens: readonly { name: string; parts: readonly string[] }[] = [
   { name: "экран входа", parts: ["index.html", "boot"] },
-  { name: "главное меню (возвращение: инструкция, затем меню)", parts: ["index.html", "boot", "returning"] },
+  { name: "главное меню (возвращение: инструкция, затем меню)", parts: ["index.html", "boot", "signIn", "returning", "src/ui/widgets/ModalView.tsx"] },
   { name: "экран входа по паролю (после экрана входа)", parts: ["index.html", "boot", "src/ui/pages/LoginPage.tsx"] },
 ];
 
