@@ -32,7 +32,7 @@ export interface ShellChunk {
 /** Written into the worker's source at build time; the worker refuses to run without a real list. */
 export const appShellPlaceholder = "__SORVELIN_APP_SHELL__";
 
-/** Names of the chunks a start without a network reaches: at once (the start and the entry screen), and later (the guide). */
+/** Names of the chunks a start without a network reaches: at once (the start and the entry screen), later (the guide and the menu). */
 export interface ShellScreens {
   readonly start: readonly string[];
   readonly later: readonly string[];

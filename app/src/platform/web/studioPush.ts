@@ -3,7 +3,7 @@ import type { PresentationOptions, PushMessagingPort } from "../PushMessagingPor
 import { withinLimit } from "../../utils/withinLimit";
 import { registerServiceWorker } from "./registerServiceWorker";
 
-/** How long the start-up waits for the service worker's registration before it goes on without Web Push. */
+/** How long the Web Push subscription waits for the service worker's registration before it goes without Web Push. */
 const registrationLimitMs = 10_000;
 
 interface StudioPushOptions {
