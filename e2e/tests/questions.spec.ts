@@ -64,6 +64,9 @@ test("a question with two images, one picked twice, uploads both files byte for 
     });
     seen.observe(document.body, { subtree: true, childList: true, characterData: true });
   });
+  // On loopback the two small pictures leave within a frame; a slow uplink lets the dialog show its steps.
+  const network = await context.newCDPSession(page);
+  await network.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 8_000 });
   await button(page, "Отправить вопрос").click();
   await clipThenMenu(page);
 
