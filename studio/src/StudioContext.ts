@@ -65,7 +65,7 @@ export class StudioContext {
     this.smsCodes = new SmsCodes(limits.codesPerPhone);
     this.oauth = new OauthProvider();
     this.operator = new OperatorAuth(store.db, config.operatorPassword, print, limits.wrongOperatorPasswords);
-    this.uploadTokens = new UploadTokens();
+    this.uploadTokens = new UploadTokens(store.db);
     this.sockets = new SocketHub(print, { testMode: config.testMode, socketsPerAccount: limits.socketsPerAccount });
     this.accounts = new Accounts(store.db, print, limits.wrongPasswords, this.dictionaries);
     // A sign-out ends the account's connections and the upload addresses it was given.
@@ -73,7 +73,12 @@ export class StudioContext {
       this.sockets.endSessions(accountId);
       this.uploadTokens.revoke(accountId);
     });
-    this.uploads = new UploadBook(config.testMode, (token) => this.uploadTokens.accountOf(token) ?? this.accounts.accountOfToken(token));
+    this.uploads = new UploadBook(config.testMode, (token) => {
+      const upload = this.uploadTokens.check(token);
+      if (upload !== null) return upload;
+      const accountId = this.accounts.accountOfToken(token);
+      return accountId === null ? null : { accountId };
+    });
     this.calls = new CallDesk({
       sendEvent: (userId, name, data) => this.sockets.sendEvent(userId, name, data),
       isConnected: (userId) => this.sockets.isConnected(userId),
@@ -128,7 +133,6 @@ export class StudioContext {
     this.captchas.clear();
     this.smsCodes.clear();
     this.oauth.clear();
-    this.uploadTokens.clear();
     this.accounts.clearSessions();
     this.uploads.clear();
     this.questions.vault.clear();

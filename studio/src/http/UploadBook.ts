@@ -1,3 +1,5 @@
+import type { UploadTokenCheck } from "../socket/UploadTokens.js";
+
 /** Test mode keeps only the latest uploads, and only as many kept bytes as this, so a long run stays bounded. */
 const keptUploads = 20;
 const keptBase64Chars = 32 * 1024 * 1024;
@@ -32,7 +34,7 @@ export class UploadBook {
   constructor(
     readonly keepsUploads: boolean,
     /** Whose token it is, an access token or a video upload token the studio handed out; null for any other. */
-    readonly accountOf: (token: string) => number | null,
+    private readonly whose: (token: string) => UploadTokenCheck,
   ) {}
 
   /** The uploads kept, oldest first. */
@@ -50,8 +52,16 @@ export class UploadBook {
     }
   }
 
+  /** Whose upload it is (no account for a token admitted for tests), "expired", or null for an unknown token. */
+  admission(token: string): { readonly accountId: number | null } | "expired" | null {
+    if (token === "") return null;
+    if (this.testTokens.has(token)) return { accountId: null };
+    return this.whose(token);
+  }
+
   admits(token: string): boolean {
-    return token !== "" && (this.testTokens.has(token) || this.accountOf(token) !== null);
+    const admission = this.admission(token);
+    return admission !== null && admission !== "expired";
   }
 
   /** Test mode: a token admitted without an account. */

@@ -6,6 +6,11 @@ import type { VaultWriter } from "../questions/FileVault.js";
 import type { RouteModule } from "./RouteModule.js";
 import type { ReceivedFile } from "./UploadBook.js";
 
+/** The token is neither an access token nor an upload address the studio handed out (or it was revoked). */
+export const unknownToken = { ok: 0, error: "UNAUTHORIZED", description: "Войдите в приложение заново" } as const;
+/** An upload address whose time ran out: the app asks for a new one rather than signing in again. */
+export const expiredToken = { ok: 0, error: "UPLOAD_TOKEN_EXPIRED", description: "Адрес загрузки устарел, запросите новый" } as const;
+
 /** Test mode: files up to this size are kept whole, so tests can compare them byte for byte. */
 const keptBytes = 1024 * 1024;
 /**
@@ -23,16 +28,16 @@ export const uploadRoutes: RouteModule = async (app, context) => {
   });
 
   const inbox = context.questions;
-  app.post<{ Querystring: { token?: string } }>("/file/upload", async (request, reply) => {
-    const token = request.query.token ?? "";
-    if (!book.admits(token)) {
-      return reply.code(401).send({ ok: 0, error: "UNAUTHORIZED", description: "Войдите в приложение заново" });
-    }
+  app.post<{ Querystring: { token?: string } }>("/file/upload", async (request) => {
+    // A refused token is answered in the usual envelope: any other status would cost the app its sign-in.
+    const admission = book.admission(request.query.token ?? "");
+    if (admission === null) return unknownToken;
+    if (admission === "expired") return expiredToken;
     if (!request.isMultipart()) {
       return { ok: 0, error: "BAD_UPLOAD", description: "Ожидалась форма с файлами" };
     }
     // A token admitted only for tests has no account: its upload is read and kept for the test, not put in the inbox.
-    const accountId = book.accountOf(token);
+    const { accountId } = admission;
     const fields: { name: string; value: string }[] = [];
     const files: ReceivedFile[] = [];
     const stored: InboxFile[] = [];

@@ -205,7 +205,10 @@ describe("the app's socket", () => {
       const upload = (path: string) => postMultipart(studio, path, boundary, body);
       // A broken-off attempt is repeated with the same address, so the token admits the repeat.
       for (let attempt = 0; attempt < 2; attempt++) expect(JSON.parse((await upload(`${url.pathname}${url.search}`)).text)).toEqual({ ok: 1 });
-      expect((await upload(`/file/upload?token=${"B".repeat(43)}`)).status).toBe(401);
+      // Refused in the usual envelope: any other status would sign the app out.
+      const refused = await upload(`/file/upload?token=${"B".repeat(43)}`);
+      expect(refused.status).toBe(200);
+      expect(JSON.parse(refused.text)).toEqual({ ok: 0, error: "UNAUTHORIZED", description: "Войдите в приложение заново" });
     });
   });
 
@@ -233,19 +236,19 @@ describe("the app's socket", () => {
       const boundary = "----studio-test-boundary";
       const body = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="q.mp4"\r\nContent-Type: video/mp4\r\n\r\n${videoHead}видео\r\n--${boundary}--\r\n`;
       const { pathname, search } = new URL(url);
-      return (await postMultipart(studio, `${pathname}${search}`, boundary, body)).status;
+      return (JSON.parse((await postMultipart(studio, `${pathname}${search}`, boundary, body)).text) as { ok: number; error?: string }).error ?? "ok";
     };
     const secondDevice = async () => {
       const other = await signInDemo(studio);
       const socket = await AppSocket.open(studio, other.wsUrl);
       const upload = ((await socket.request("user.requestUploadToken"))["data"] as { url: string }).url;
-      expect(await uploadWith(upload)).toBe(200);
+      expect(await uploadWith(upload)).toBe("ok");
       return { socket, upload, token: other.accessToken };
     };
     const signedOut = async (device: Awaited<ReturnType<typeof secondDevice>>) => {
       expect(await device.socket.next((message) => message["name"] === "event.needLogout")).toEqual({ name: "event.needLogout" });
       expect(await device.socket.closed).toBe(1000);
-      expect(await uploadWith(device.upload)).toBe(401);
+      expect(await uploadWith(device.upload)).toBe("UNAUTHORIZED");
       expect((await requestStudio(studio, "POST", "/auth", { accessToken: device.token })).text).toContain("INVALID_TOKEN");
     };
 

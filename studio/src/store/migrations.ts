@@ -132,4 +132,17 @@ export const migrations: readonly Migration[] = [
       db.exec("CREATE INDEX live_comments_broadcast ON live_comments (broadcast_id, id)");
     },
   },
+  {
+    id: 10,
+    name: "upload tokens",
+    up(db) {
+      // Kept across restarts: an upload retried after one must still be taken.
+      db.exec(`CREATE TABLE upload_tokens (
+        token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL
+      ) STRICT`);
+      db.exec("CREATE INDEX upload_tokens_account ON upload_tokens (account_id)");
+    },
+  },
 ];

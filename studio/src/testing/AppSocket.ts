@@ -11,7 +11,7 @@ export interface SignedIn {
 }
 
 /** Signs the seeded demo account in with its phone and password, as the app does. */
-export async function signInDemo(studio: RunningStudio): Promise<SignedIn> {
+export async function signInDemo(studio: Pick<RunningStudio, "url" | "certificatePem">): Promise<SignedIn> {
   const demo = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as { phone: string; password: string };
   const answer = JSON.parse((await requestStudio(studio, "POST", "/auth", { phone: demo.phone, password: demo.password })).text) as {
     accessToken: string;
@@ -22,7 +22,7 @@ export async function signInDemo(studio: RunningStudio): Promise<SignedIn> {
 }
 
 /** A fresh socket address for a signed-in token (each sign-in answer carries a new one-time ticket). */
-export async function freshSocketUrl(studio: RunningStudio, accessToken: string): Promise<string> {
+export async function freshSocketUrl(studio: Pick<RunningStudio, "url" | "certificatePem">, accessToken: string): Promise<string> {
   return (JSON.parse((await requestStudio(studio, "POST", "/auth", { accessToken })).text) as { wsUrl: string }).wsUrl;
 }
 
@@ -54,7 +54,7 @@ export class AppSocket {
   }
 
   /** Opens the socket address; fails with the refused upgrade's status. */
-  static open(studio: RunningStudio, url: string): Promise<AppSocket> {
+  static open(studio: Pick<RunningStudio, "certificatePem">, url: string): Promise<AppSocket> {
     const ws = new WebSocket(url, { ca: studio.certificatePem });
     const socket = new AppSocket(ws);
     return new Promise((resolve, reject) => {
