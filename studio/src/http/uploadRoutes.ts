@@ -3,6 +3,7 @@ import multipart from "@fastify/multipart";
 import type { InboxFile } from "../questions/QuestionInbox.js";
 import { mediaTypeMismatch, sniffedBytes } from "../questions/sniffMediaType.js";
 import type { VaultWriter } from "../questions/FileVault.js";
+import { discardUnreadBody } from "./discardUnreadBody.js";
 import type { RouteModule } from "./RouteModule.js";
 import type { ReceivedFile } from "./UploadBook.js";
 
@@ -13,6 +14,8 @@ export const expiredToken = { ok: 0, error: "UPLOAD_TOKEN_EXPIRED", description:
 
 /** Test mode: files up to this size are kept whole, so tests can compare them byte for byte. */
 const keptBytes = 1024 * 1024;
+/** How long the rest of a refused form's body may take to arrive before its connection is ended. */
+const refusedBodyMs = 60_000;
 /**
  * "/file/upload?token=": questions as multipart/form-data, read by busboy (through @fastify/multipart), an
  * RFC 7578 parser independent of the app's encoder. Files are hashed as they stream in; only test mode holds
@@ -28,6 +31,11 @@ export const uploadRoutes: RouteModule = async (app, context) => {
   });
 
   const inbox = context.questions;
+  // A refusal is answered as soon as it is known; the rest of that form is read past afterwards.
+  app.addHook("onResponse", (request, _reply, done) => {
+    discardUnreadBody(request.raw, context.config.maxUploadBytes, refusedBodyMs);
+    done();
+  });
   app.post<{ Querystring: { token?: string } }>("/file/upload", async (request) => {
     // A refused token is answered in the usual envelope: any other status would cost the app its sign-in.
     const admission = book.admission(request.query.token ?? "");
