@@ -51,7 +51,17 @@ beforeEach(async () => {
   session = await signedInDemo(ctx.studio);
   client = locator.get(SocketWrapperService).client;
   callbackTexts = [];
-  client.messageCallback = (text) => callbackTexts.push(text);
+  // Every text the connection read, once the client has handled it.
+  const port = ctx.app.platform.webSocket;
+  const open = port.connect.bind(port);
+  port.connect = (url, events) =>
+    open(url, {
+      ...events,
+      onText: (text) => {
+        events.onText(text);
+        callbackTexts.push(text);
+      },
+    });
 });
 
 afterEach(() => {
@@ -123,9 +133,9 @@ describe("received messages", () => {
     const texts = ["{битое", "[1,2]", '{"name":5}', '{"replyTo":"1"}', '{"name":"api.newComment","data":"текст"}'];
     for (const text of texts) await socketControl(ctx.studio, "POST", "send", { userId: session.userId, text });
     await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "api.newComment", data: { text: "Привет" } });
-    await until(() => callbackTexts.length === 2, "комментарий");
+    await until(() => callbackTexts.length === texts.length + 2, "комментарий");
 
-    expect(callbackTexts[1]).toBe('{"name":"api.newComment","data":{"text":"Привет"}}');
+    expect(callbackTexts.at(-1)).toBe('{"name":"api.newComment","data":{"text":"Привет"}}');
     expect(locator.get(GlobalVariablesUpdate).newComment).toEqual({ text: "Привет" });
     expect(ctx.app.logCount("Сообщение от сервера не обработано и пропущено")).toBe(texts.length);
     expect(client.isConnect()).toBe(true);
@@ -144,7 +154,7 @@ describe("received messages", () => {
     expect(logged).not.toContain(session.accessToken);
   });
 
-  it("hands a message with an unknown name, or with none, only to the callback", async () => {
+  it("reads a message with an unknown name, or with none, and does nothing with it", async () => {
     await connect();
     const pages = ctx.app.pages();
     await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.unknown", data: { a: 1 } });
@@ -174,13 +184,13 @@ describe("received messages", () => {
   it("runs the handlers a feature registered for an event until it unregisters them", async () => {
     await connect();
     const seen: unknown[] = [];
-    const unregister = client.on("event.feature", (event) => seen.push(event.data));
-    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.feature", data: { n: 1 } });
+    const unregister = client.on("api.newComment", (comment) => seen.push(comment));
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "api.newComment", data: { text: "1" } });
     await until(() => callbackTexts.length === 2, "событие");
     unregister();
-    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.feature", data: { n: 2 } });
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "api.newComment", data: { text: "2" } });
     await until(() => callbackTexts.length === 3, "второе событие");
-    expect(seen).toEqual([{ n: 1 }]);
+    expect(seen).toEqual([{ text: "1" }]);
   });
 
   it("event.commentPermissionChange inverts the profile's permission", async () => {

@@ -9,6 +9,8 @@ import {
   encodeTokenAuthenticator,
 } from "../marshalling/server/authentification/login/TokenAuthenticator";
 import { decodeSocketEventText, encodeSocketEvent, type SocketEvent } from "../marshalling/server/socket/SocketEvent";
+import { socketEventPayloads, type SocketEventPayload } from "../marshalling/server/socket/socketEventPayloads";
+import type { SocketEventName } from "../constants/socketEventNames";
 import { HttpTransportError } from "../platform/HttpTransportError";
 import { LoggerService } from "../service/LoggerService";
 import { NavigationService } from "../service/NavigationService";
@@ -52,15 +54,18 @@ interface Flight {
 
 type Attempt = "open" | "failed" | "retry";
 
-/** A feature's reaction to one server event; a failure drops the message as an unreadable one would be. */
-export type SocketEventHandler = (event: SocketEvent) => void;
+/** A feature's reaction to one server event, handed its decoded payload; a failure drops the message as an unreadable one would be. */
+export type SocketEventHandler<N extends SocketEventName> = (payload: SocketEventPayload<N>) => void;
+
+function isSocketEventName(name: string): name is SocketEventName {
+  return Object.hasOwn(socketEventPayloads, name);
+}
 
 /** The one WebSocket connection of the process: numbered requests, server events, reconnection. */
 export class SocketClient {
-  isManualClose = false;
-  reconnectAttempts = 0;
-  messageCallback: ((text: string) => void) | undefined;
-
+  /** Our side ended the connection, or expects the server to: its end starts no reconnection. */
+  private _manualClose = false;
+  private _reconnectAttempts = 0;
   private readonly _logger = locator.get(LoggerService);
   private readonly _navigation = locator.get(NavigationService);
   private readonly _preferences = locator.get(SharedPreferencesService);
@@ -70,8 +75,13 @@ export class SocketClient {
   private _flight: Flight | null = null;
   /** The number of a request sent without a live connection, and the first one of the next sign-in's connection. */
   private _idleNumber = 0;
-  private readonly _events = new Map<string, SocketEventHandler[]>();
+  private readonly _events = new Map<SocketEventName, ((payload: unknown) => void)[]>();
   private _retry: { readonly timer: ReturnType<typeof setTimeout>; readonly wake: () => void } | undefined;
+
+  /** True while an end of the connection is one we asked for or expect. */
+  get isManualClose(): boolean {
+    return this._manualClose;
+  }
 
   get state(): SocketState {
     return this._state;
@@ -169,10 +179,11 @@ export class SocketClient {
   }
 
   /** Registers what a feature does on the server event `name`; handlers run in the order registered. */
-  on(name: string, handler: SocketEventHandler): () => void {
-    const handlers = this._events.get(name) ?? [];
-    this._events.set(name, [...handlers, handler]);
-    return () => this._events.set(name, (this._events.get(name) ?? []).filter((item) => item !== handler));
+  on<N extends SocketEventName>(name: N, handler: SocketEventHandler<N>): () => void {
+    // Stored untyped: the payload handed to it is decoded by the decoder of the same name.
+    const stored = handler as (payload: unknown) => void;
+    this._events.set(name, [...(this._events.get(name) ?? []), stored]);
+    return () => this._events.set(name, (this._events.get(name) ?? []).filter((item) => item !== stored));
   }
 
   /** A connection exists and has not closed. */
@@ -180,15 +191,20 @@ export class SocketClient {
     return this._connection !== null && this._connection.live && this._connection.closeCode === undefined;
   }
 
+  /** The server is about to end the connection on purpose (a confirmed sign-out): that end starts no reconnection. */
+  expectServerClose(): void {
+    this._manualClose = true;
+  }
+
   clearManualClose(): void {
-    this.isManualClose = false;
+    this._manualClose = false;
   }
 
   /** Ends the connection from our side and shows the sign-in screen; failures are only logged. */
   close(): void {
     try {
       this._logger.info("Отключение от сервера");
-      this.isManualClose = true;
+      this._manualClose = true;
       this._stopRetry();
       // An opening under way loses: what it brings is closed on arrival.
       this._flight?.opening?.detach();
@@ -317,8 +333,8 @@ export class SocketClient {
     }
     this._connection = connection;
     this._moveTo("open");
-    this.isManualClose = false;
-    this.reconnectAttempts = 0;
+    this._manualClose = false;
+    this._reconnectAttempts = 0;
     this._logger.info("подключение к серверу по " + maskAddress(url) + " выполнено успешно");
     return true;
   }
@@ -327,7 +343,7 @@ export class SocketClient {
     this._letGo(connection);
     // A sign-in's opening under way brings the next connection.
     if (this._state !== "open") return;
-    if (this.isManualClose || code === 1000 || code === 1005) {
+    if (this._manualClose || code === 1000 || code === 1005) {
       // A normal end stays closed until the next typed request opens the connection again.
       this._moveTo("closed");
       return;
@@ -355,15 +371,16 @@ export class SocketClient {
     } catch (error) {
       // The message is dropped; the connection stays and later messages are read as usual.
       this._logger.error("Сообщение от сервера не обработано и пропущено: " + shown, error);
-      return;
     }
-    this.messageCallback?.(text);
   }
 
-  /** Hands a server event to the handlers registered for its name; other names are ignored. */
+  /** Hands a server event's decoded payload to the handlers registered for its name; other names are ignored. */
   private _handleEvents(event: SocketEvent): void {
-    const handlers = event.name === undefined ? undefined : this._events.get(event.name);
-    for (const handler of handlers ?? []) handler(event);
+    if (event.name === undefined || !isSocketEventName(event.name)) return;
+    const handlers = this._events.get(event.name) ?? [];
+    if (handlers.length === 0) return;
+    const payload = socketEventPayloads[event.name](event.data);
+    for (const handler of handlers) handler(payload);
   }
 
   /** Tries again 5 s after each network failure, three attempts in all; true when a connection opened. */
@@ -438,14 +455,14 @@ export class SocketClient {
       if (!this._owns(flight)) return lost();
       if (isNetworkFailure(error)) {
         this._logger.error("Ошибка подключения к сети " + String(error), error);
-        if (this.reconnectAttempts + 1 >= maxReconnectAttempts) {
+        if (this._reconnectAttempts + 1 >= maxReconnectAttempts) {
           this._logger.info("Превышено количество попыток переподключения (3), закрываем соединение");
           dialog.hide();
           this.close();
           void this._navigation.navigationToStart();
           return "failed";
         }
-        this.reconnectAttempts++;
+        this._reconnectAttempts++;
         ToastUtils.showLongToast("Ошибка подключения к сети");
         dialog.hide();
         return "retry";

@@ -1,3 +1,4 @@
+import { socketEventNames } from "../../../app/src/constants/socketEventNames.js";
 import { displayPhone } from "../accounts/Accounts.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { operatorOnly } from "./consoleRoutes.js";
@@ -50,7 +51,7 @@ export const socketConsoleRoutes: RouteModule = (app, context) => {
       const { allowed } = request.body;
       // The app inverts its flag on every event, so it hears only of real changes.
       const changed = accounts.setCommentPermission(id, allowed);
-      const reached = changed ? hub.sendEvent(id, "event.commentPermissionChange", { commentsPermission: allowed }) : 0;
+      const reached = changed ? hub.sendEvent(id, socketEventNames.commentPermissionChange, { commentsPermission: allowed }) : 0;
       return { ok: 1, changed, reached };
     },
   );
@@ -60,7 +61,7 @@ export const socketConsoleRoutes: RouteModule = (app, context) => {
     context.settings.update({ status: 0 });
     const users = hub.connectedUsers();
     for (const id of users) {
-      hub.sendEvent(id, "event.shutdownService");
+      hub.sendEvent(id, socketEventNames.shutdownService);
       hub.closeUser(id, 1000, "Сервис остановлен");
     }
     return { ok: 1, reached: users.length };

@@ -1,3 +1,4 @@
+import { socketEventNames } from "../../../app/src/constants/socketEventNames.js";
 import type { Accounts } from "../accounts/Accounts.js";
 import { pushTopics } from "../push/PushMessage.js";
 import type { PushHub } from "../push/PushHub.js";
@@ -85,7 +86,7 @@ export class LiveDesk {
     if (last !== undefined && now - last < commentGapMs) return "TOO_OFTEN";
     this.lastCommentAt.set(accountId, now);
     const comment = this.comments.add({ accountId, firstName: user.firstName, lastName: user.lastName, text, timestamp: now });
-    for (const userId of this.parts.hub.connectedUsers()) this.parts.hub.sendEvent(userId, "api.newComment", commentInfo(comment));
+    for (const userId of this.parts.hub.connectedUsers()) this.parts.hub.sendEvent(userId, socketEventNames.newComment, commentInfo(comment));
     return comment;
   }
 

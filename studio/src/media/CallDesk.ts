@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { socketEventNames } from "../../../app/src/constants/socketEventNames.js";
 import { MediaPeer, type PeerCandidate } from "./MediaPeer.js";
 
 /** Where the studio's calls reach the app: events to a user's socket. */
@@ -118,7 +119,7 @@ export class CallDesk {
     const call = this.desk(deskId).call;
     if (call === undefined || call.from !== "viewer" || call.state !== "ringing") return false;
     call.state = "talking";
-    this.signals.sendEvent(call.userId, "event.operatorAcceptedCall");
+    this.signals.sendEvent(call.userId, socketEventNames.operatorAcceptedCall);
     return true;
   }
 
@@ -132,7 +133,7 @@ export class CallDesk {
     call.desk = desk;
     desk.call = call;
     desk.outcome = "";
-    this.signals.sendEvent(userId, "event.callFromEditor");
+    this.signals.sendEvent(userId, socketEventNames.callFromEditor);
     return "ringing";
   }
 
@@ -152,13 +153,13 @@ export class CallDesk {
     call.viewerPeer = undefined;
     old?.close();
     const peer = new MediaPeer(
-      (candidate) => this.signals.sendEvent(userId, "event.iceCandidate", { candidate: { ...candidate } }),
+      (candidate) => this.signals.sendEvent(userId, socketEventNames.iceCandidate, { candidate: { ...candidate } }),
       (state) => this.peerState(call, peer, state),
     );
     call.viewerPeer = peer;
     this.link(call);
     const answer = await peer.answer(sdp);
-    if (call.viewerPeer === peer) this.signals.sendEvent(userId, "event.sdpAnswer", { sdpAnswer: answer });
+    if (call.viewerPeer === peer) this.signals.sendEvent(userId, socketEventNames.sdpAnswer, { sdpAnswer: answer });
   }
 
   /** "system.onIceCandidate": kept by the peer until its offer is set. */
@@ -282,7 +283,7 @@ export class CallDesk {
       desk.outcome = !unanswered ? outcomes[reason] : call.from === "editor" ? "Зритель отклонил звонок" : "Зритель отменил звонок";
     }
     this.signals.print(`Звонок ${String(call.id)} пользователя ${String(call.userId)} завершен: ${reason}`);
-    const event = reason === "operator" ? "event.otherEndedCall" : reason === "disconnected" ? "event.callDisconnected" : undefined;
+    const event = reason === "operator" ? socketEventNames.otherEndedCall : reason === "disconnected" ? socketEventNames.callDisconnected : undefined;
     if (event !== undefined && call.state !== "queued") {
       if (this.signals.sendEvent(call.userId, event) === 0) this.notices.set(call.userId, { name: event, until: this.now() + noticeKeepMs });
     }

@@ -1,4 +1,5 @@
 import { WebSocket, type RawData } from "ws";
+import { socketEventNames } from "../../../app/src/constants/socketEventNames.js";
 import { readSocketMessage } from "./readSocketMessage.js";
 import { ReplyFaults } from "./ReplyFaults.js";
 import { UnreadableLog } from "./UnreadableLog.js";
@@ -130,7 +131,7 @@ export class SocketHub {
       if (this.closed.length > keptClosed) this.closed.shift();
       if (this.of(userId).length === 0) for (const listener of this.presenceListeners) listener(userId, false);
     });
-    this.send(connection, { name: "event.init" });
+    this.send(connection, { name: socketEventNames.init });
     for (const listener of this.presenceListeners) listener(userId, true);
   }
 
@@ -170,7 +171,7 @@ export class SocketHub {
   endSessions(userId: number): number {
     const reached = this.of(userId);
     for (const connection of reached) {
-      this.send(connection, { name: "event.needLogout" });
+      this.send(connection, { name: socketEventNames.needLogout });
       connection.ws.close(1000, "Сеанс завершен");
     }
     return reached.length;

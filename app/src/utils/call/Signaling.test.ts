@@ -162,3 +162,14 @@ it("cleans up at every stage: before the camera answered, and after the call, st
   expect(ports.webRtc.connections[0]?.closed).toBe(true);
   await new Signaling().cleanSessions();
 });
+
+it("stops listening to the call's messages once cleaned up", async () => {
+  const signaling = await connected();
+  const pc = ports.webRtc.connections[0];
+  await signaling.cleanSessions();
+  serverSends("event.sdpAnswer", { sdpAnswer: "v=0 late answer" });
+  serverSends("event.iceCandidate", { candidate: candidate(1) });
+  await until(() => ports.log.records.filter((record) => record.entry.includes("event.iceCandidate")).length > 0, "messages read");
+  expect(pc?.remoteSdp).toBeUndefined();
+  expect(signaling.session.remoteCandidates).toEqual([]);
+});

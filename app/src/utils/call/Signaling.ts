@@ -1,8 +1,8 @@
 import { WebrtcError } from "../../exceptions/WebrtcError";
 import { locator, platform } from "../../locator";
-import { decodeIceCandidate } from "../../marshalling/server/socket/data/IceCandidate";
-import { decodeSdpAnswer } from "../../marshalling/server/socket/data/SdpAnswer";
-import { decodeSocketEventText } from "../../marshalling/server/socket/SocketEvent";
+import { socketEventNames } from "../../constants/socketEventNames";
+import type { IceCandidate } from "../../marshalling/server/socket/data/IceCandidate";
+import type { SdpAnswer } from "../../marshalling/server/socket/data/SdpAnswer";
 import type { RtcCandidate, RtcPeerConnection, RtcStream } from "../../platform/WebRtcPort";
 import { LoggerService } from "../../service/LoggerService";
 import { NavigationService } from "../../service/NavigationService";
@@ -29,6 +29,7 @@ export class Signaling {
   private _cleaned = false;
   private _iceDisconnected = false;
   private _qualityTimer: ReturnType<typeof setInterval> | undefined;
+  private _unsubscribe: (() => void)[] = [];
   onLocalStream: (session: Session | null, stream: RtcStream) => void = () => undefined;
   onAddRemoteStream: (session: Session, stream: RtcStream) => void = () => undefined;
   /** Told true while the connection is poor and false once it recovers. */
@@ -44,7 +45,10 @@ export class Signaling {
 
   async initializeConnect(): Promise<void> {
     try {
-      this._socket.updateMessageCallback((text) => void this._messageCallback(text));
+      this._unsubscribe = [
+        this._socket.on(socketEventNames.sdpAnswer, (answer) => void this._onAnswer(answer)),
+        this._socket.on(socketEventNames.iceCandidate, (candidate) => void this._onCandidate(candidate)),
+      ];
       await this._initSession();
       if (this._cleaned) return;
       const sdp = await this._createOffer(this.session);
@@ -57,6 +61,7 @@ export class Signaling {
 
   async cleanSessions(): Promise<void> {
     this._cleaned = true;
+    for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
     if (this._qualityTimer !== undefined) clearInterval(this._qualityTimer);
     this._qualityTimer = undefined;
     const stream = this._localStream;
@@ -135,29 +140,28 @@ export class Signaling {
     }
   }
 
-  private async _messageCallback(text: string): Promise<void> {
+  private async _onAnswer(answer: SdpAnswer): Promise<void> {
     const pc = this.session.pc;
     if (pc === undefined) return;
     try {
-      const event = decodeSocketEventText(text);
-      if (event.name === "event.sdpAnswer") {
-        const answer = decodeSdpAnswer(event.data);
-        await pc.setRemoteDescription("answer", answer.sdpAnswer);
-        for (const candidate of this.session.remoteCandidates.splice(0)) await this._apply(pc, candidate);
-      } else if (event.name === "event.iceCandidate") {
-        const { candidate } = decodeIceCandidate(event.data);
-        const remote: RtcCandidate = {
-          candidate: candidate.candidate ?? "",
-          sdpMid: candidate.sdpMid ?? null,
-          sdpMLineIndex: candidate.sdpMLineIndex ?? null,
-        };
-        // Kept for the answer: until it is applied the engine refuses the candidate, and the answer applies the list.
-        this.session.remoteCandidates.push(remote);
-        await this._apply(pc, remote);
-      }
+      await pc.setRemoteDescription("answer", answer.sdpAnswer);
+      for (const candidate of this.session.remoteCandidates.splice(0)) await this._apply(pc, candidate);
     } catch (error) {
       this._logger.debug("Сообщение звонка пропущено: " + String(error));
     }
+  }
+
+  private async _onCandidate({ candidate }: IceCandidate): Promise<void> {
+    const pc = this.session.pc;
+    if (pc === undefined) return;
+    const remote: RtcCandidate = {
+      candidate: candidate.candidate ?? "",
+      sdpMid: candidate.sdpMid ?? null,
+      sdpMLineIndex: candidate.sdpMLineIndex ?? null,
+    };
+    // Kept for the answer: until it is applied the engine refuses the candidate, and the answer applies the list.
+    this.session.remoteCandidates.push(remote);
+    await this._apply(pc, remote);
   }
 
   private async _apply(pc: RtcPeerConnection, candidate: RtcCandidate): Promise<void> {

@@ -6,6 +6,7 @@ import type { RegisterUserInfo } from "../../../marshalling/server/registration/
 import type { CallOperatorRequest } from "../../../marshalling/server/socket/reply/CallOperatorRequest";
 import { describeSocketEvent, encodeSocketEvent } from "../../../marshalling/server/socket/SocketEvent";
 import type { JsonObject } from "../../../server/BaseServerRequest";
+import type { SocketEventName } from "../../../constants/socketEventNames";
 import { SocketClient, type SocketEventHandler } from "../../../server/SocketClient";
 import { ToastUtils } from "../../../utils/toast/ToastUtils";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
@@ -60,12 +61,8 @@ export class SocketWrapperService {
   }
 
   /** Registers what a feature does on the server event `name`; the returned function unregisters it. */
-  on(name: string, handler: SocketEventHandler): () => void {
+  on<N extends SocketEventName>(name: N, handler: SocketEventHandler<N>): () => void {
     return this.client.on(name, handler);
-  }
-
-  updateMessageCallback(callback: (text: string) => void): void {
-    this.client.messageCallback = callback;
   }
 
   getDictRegions(): Promise<BaseObject[]> {
@@ -197,7 +194,7 @@ export class SocketWrapperService {
       return false;
     }
     // The server closes the connection after confirming; that end must not start a reconnection.
-    this.client.isManualClose = true;
+    this.client.expectServerClose();
     for (let attempt = 1; attempt <= signOutAttempts; attempt++) {
       this._logger.info("Отправляем запрос на выход, попытка " + String(attempt) + " из " + String(signOutAttempts));
       try {

@@ -1,8 +1,8 @@
 import { PreferenceKeys } from "../../../constants/PreferenceKeys";
 import { VideoHelper } from "../../../helpers/VideoHelper";
 import { locator, platform } from "../../../locator";
-import { decodeCommentInfo } from "../../../marshalling/CommentInfo";
-import type { SocketEvent } from "../../../marshalling/server/socket/SocketEvent";
+import { socketEventNames as names, type SocketEventName } from "../../../constants/socketEventNames";
+import type { SocketEventPayload } from "../../../marshalling/server/socket/socketEventPayloads";
 import { DialogUtils } from "../../../utils/dialogs/DialogUtils";
 import { ToastUtils } from "../../../utils/toast/ToastUtils";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
@@ -14,11 +14,16 @@ import { SignalService } from "../../SignalService";
 import { UserProfileService } from "../../UserProfileService";
 import type { SocketWrapperService } from "./SocketWrapperService";
 
-/** One server event a feature handles: the info line logged first, then its effect. */
-interface SocketEventEntry {
-  readonly name: string;
+/** One server event a feature handles: the info line logged first, then its effect on the decoded payload. */
+interface SocketEventEntry<N extends SocketEventName = SocketEventName> {
+  readonly name: N;
   readonly log?: string;
-  readonly handle?: (event: SocketEvent) => void;
+  readonly handle?: (payload: SocketEventPayload<N>) => void;
+}
+
+/** Keeps the tie between an entry's name and its payload's type inside a list of entries of every name. */
+function typedEntry<N extends SocketEventName>(item: SocketEventEntry<N>): SocketEventEntry {
+  return item;
 }
 
 const navigation = (): NavigationService => locator.get(NavigationService);
@@ -39,11 +44,11 @@ function showIncomingCallNotification(): void {
     .catch((error: unknown) => locator.get(LoggerService).warn("Уведомление о звонке не показано: " + String(error)));
 }
 
-const connectionEvents: readonly SocketEventEntry[] = [{ name: "event.init", log: "Соединение с сервером успешно установлено" }];
+const connectionEvents: readonly SocketEventEntry[] = [{ name: names.init, log: "Соединение с сервером успешно установлено" }];
 
 const callEvents: readonly SocketEventEntry[] = [
   {
-    name: "event.operatorAcceptedCall",
+    name: names.operatorAcceptedCall,
     log: "Оператор принял звонок",
     handle: () => {
       // The open dialog is the wait for an operator.
@@ -52,7 +57,7 @@ const callEvents: readonly SocketEventEntry[] = [
     },
   },
   {
-    name: "event.callFromEditor",
+    name: names.callFromEditor,
     log: "Звонок от редактора!",
     handle: () => {
       // The system may refuse to raise an app in the background (a web page never comes up): the notification's tap brings it.
@@ -63,8 +68,8 @@ const callEvents: readonly SocketEventEntry[] = [
       void navigation().navigationToIncomingCall();
     },
   },
-  { name: "event.otherEndedCall", log: "Оператор завершил вызов", handle: () => showEndOfCall() },
-  { name: "event.callDisconnected", log: "Оператор завершил вызов", handle: () => showEndOfCall() },
+  { name: names.otherEndedCall, log: "Оператор завершил вызов", handle: () => showEndOfCall() },
+  { name: names.callDisconnected, log: "Оператор завершил вызов", handle: () => showEndOfCall() },
 ];
 
 function sessionEvents(socket: SocketWrapperService): readonly SocketEventEntry[] {
@@ -74,10 +79,10 @@ function sessionEvents(socket: SocketWrapperService): readonly SocketEventEntry[
     void navigation().navigationToStart();
   };
   return [
-    { name: "event.coordinatorDisconnected", handle: endService },
-    { name: "event.shutdownService", handle: endService },
+    { name: names.coordinatorDisconnected, handle: endService },
+    { name: names.shutdownService, handle: endService },
     {
-      name: "event.needLogout",
+      name: names.needLogout,
       log: "Выполнен вход с другого устройства",
       handle: () => {
         removeToken();
@@ -90,22 +95,22 @@ function sessionEvents(socket: SocketWrapperService): readonly SocketEventEntry[
 }
 
 const commentEvents: readonly SocketEventEntry[] = [
-  {
-    name: "api.newComment",
+  typedEntry({
+    name: names.newComment,
     log: "Получено сообщение с новым комментарием",
-    handle: (event) => {
-      locator.get(GlobalVariablesUpdate).newComment = decodeCommentInfo(event.data);
+    handle: (comment) => {
+      locator.get(GlobalVariablesUpdate).newComment = comment;
     },
-  },
-  { name: "event.commentPermissionChange", handle: () => locator.get(UserProfileService).changeCommentsPermission() },
+  }),
+  { name: names.commentPermissionChange, handle: () => locator.get(UserProfileService).changeCommentsPermission() },
 ];
 
 /** Registers the features' handlers of the server events; the app does this once, where it is put together. */
 export function registerSocketEvents(socket: SocketWrapperService): void {
   for (const entry of [...connectionEvents, ...callEvents, ...sessionEvents(socket), ...commentEvents]) {
-    socket.on(entry.name, (event) => {
+    socket.on(entry.name, (payload) => {
       if (entry.log !== undefined) locator.get(LoggerService).info(entry.log);
-      entry.handle?.(event);
+      entry.handle?.(payload);
     });
   }
 }
