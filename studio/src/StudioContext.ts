@@ -12,6 +12,7 @@ import { SmsCodes } from "./registration/SmsCodes.js";
 import { ffmpegPath } from "./live/ffmpegPath.js";
 import { LiveDesk } from "./live/LiveDesk.js";
 import { CallDesk } from "./media/CallDesk.js";
+import { DeskStore } from "./media/DeskStore.js";
 import { viewerName } from "./media/viewerName.js";
 import { FileVault } from "./questions/FileVault.js";
 import { QuestionInbox } from "./questions/QuestionInbox.js";
@@ -84,7 +85,7 @@ export class StudioContext {
       isConnected: (userId) => this.sockets.isConnected(userId),
       viewerName: (userId) => viewerName(this.accounts, userId),
       print,
-    });
+    }, Date.now, new DeskStore(store.db));
     this.questions = new QuestionInbox(store.db, new FileVault(config.database === memoryDatabase ? null : join(config.dataDir, "questions")));
     // Last: its timers run from here on, and close() ends them.
     this.push = new PushHub(store.db, vapidKeys(config), print);

@@ -16,9 +16,11 @@ export type OperatorSignIn =
   | { readonly ok: false; readonly locked: false }
   | { readonly ok: false; readonly locked: true; readonly waitMs: number };
 
-/** The operator's password (kept hashed) and the console sessions (kept as hashes, in memory). */
+/**
+ * The operator's password and the console sessions, both kept hashed in the database, so that a restart of the
+ * studio does not sign the operator out.
+ */
 export class OperatorAuth {
-  private readonly sessions = new Map<string, number>();
   private readonly lockout: Lockout;
   private configuredHash: Promise<string> | undefined;
 
@@ -32,16 +34,18 @@ export class OperatorAuth {
     this.lockout = new Lockout(wrongPasswords, now);
   }
 
-  /** Sets the password up: the configured one, else a generated one printed once. */
+  /** Sets the password up: the configured one, else a generated one printed once. A new password ends the sessions. */
   async seed(): Promise<void> {
-    this.sessions.clear();
     this.lockout.clear();
     if (this.configured !== undefined) {
+      const stored = this.storedHash();
+      if (stored !== undefined && (await verifyPassword(this.configured, stored))) return;
       this.configuredHash ??= hashPassword(this.configured);
       this.store(await this.configuredHash);
+      this.db.prepare("DELETE FROM operator_sessions").run();
       return;
     }
-    if (this.db.prepare("SELECT 1 FROM operator WHERE id = 1").get() !== undefined) return;
+    if (this.storedHash() !== undefined) return;
     const password = generatePassword(passwordLength);
     this.store(await hashPassword(password));
     this.print(`Пароль оператора (показан один раз): ${password}`);
@@ -51,28 +55,28 @@ export class OperatorAuth {
   async signIn(password: string, address: string): Promise<OperatorSignIn> {
     const lock = this.lockout.attempt(operatorKey, address);
     if (!lock.ok) return { ok: false, locked: true, waitMs: lock.waitMs };
-    const row = this.db.prepare<[], { password_hash: string }>("SELECT password_hash FROM operator WHERE id = 1").get();
-    if (row === undefined || !(await verifyPassword(password, row.password_hash))) return { ok: false, locked: false };
+    const hash = this.storedHash();
+    if (hash === undefined || !(await verifyPassword(password, hash))) return { ok: false, locked: false };
     this.lockout.succeed(operatorKey, address);
     const session = randomBytes(32).toString("base64url");
-    this.sessions.set(sha256(session), this.now() + sessionMs);
+    const now = this.now();
+    this.db.prepare("DELETE FROM operator_sessions WHERE expires_at <= ?").run(now);
+    this.db.prepare("INSERT INTO operator_sessions (session_hash, expires_at) VALUES (?, ?)").run(sha256(session), now + sessionMs);
     return { ok: true, session };
   }
 
   isSignedIn(session: string | undefined): boolean {
     if (session === undefined) return false;
-    const key = sha256(session);
-    const expiry = this.sessions.get(key);
-    if (expiry === undefined) return false;
-    if (expiry <= this.now()) {
-      this.sessions.delete(key);
-      return false;
-    }
-    return true;
+    const row = this.db.prepare<[string], { expires_at: number }>("SELECT expires_at FROM operator_sessions WHERE session_hash = ?").get(sha256(session));
+    return row !== undefined && row.expires_at > this.now();
   }
 
   signOut(session: string | undefined): void {
-    if (session !== undefined) this.sessions.delete(sha256(session));
+    if (session !== undefined) this.db.prepare("DELETE FROM operator_sessions WHERE session_hash = ?").run(sha256(session));
+  }
+
+  private storedHash(): string | undefined {
+    return this.db.prepare<[], { password_hash: string }>("SELECT password_hash FROM operator WHERE id = 1").get()?.password_hash;
   }
 
   private store(hash: string): void {

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { socketEventNames } from "../../../app/src/constants/socketEventNames.js";
+import type { DeskStore } from "./DeskStore.js";
 import { MediaPeer, type PeerCandidate } from "./MediaPeer.js";
 
 /** Where the studio's calls reach the app: events to a user's socket. */
@@ -30,6 +31,8 @@ interface Desk {
   readonly name: string;
   available: boolean;
   lastSeen: number;
+  /** When the store last heard that the desk was seen. */
+  savedSeen: number;
   call: Call | undefined;
   /** The outcome of the desk's last call, shown until the next one. */
   outcome: string;
@@ -48,6 +51,10 @@ export interface DeskView {
 
 /** A console tab that stopped asking for its state this long ago has gone away. */
 const deskTimeoutMs = 15_000;
+/** A desk whose console has not asked for it this long is not restored after a restart. */
+const deskKeepMs = 60 * 60 * 1000;
+/** How stale the stored time a desk was seen may grow; the console asks twice a second. */
+const seenSaveMs = 60_000;
 /** A notice for a viewer whose socket was gone when the call ended waits this long for the viewer to come back. */
 const noticeKeepMs = 60_000;
 
@@ -70,11 +77,21 @@ export class CallDesk {
   constructor(
     private readonly signals: CallSignals,
     private readonly now: () => number = Date.now,
-  ) {}
+    /** Keeps the open desks across restarts; without it they live in memory only. */
+    private readonly store?: DeskStore,
+  ) {
+    // A restored desk takes calls again only once its console is back asking for it.
+    for (const saved of store?.recent(this.now() - deskKeepMs) ?? []) {
+      this.desks.set(saved.id, { ...saved, lastSeen: -Infinity, savedSeen: saved.seenAt, call: undefined, outcome: "" });
+    }
+  }
 
   openDesk(name: string): string {
     const id = randomUUID();
-    this.desks.set(id, { id, name, available: false, lastSeen: this.now(), call: undefined, outcome: "" });
+    const now = this.now();
+    const desk: Desk = { id, name, available: false, lastSeen: now, savedSeen: now, call: undefined, outcome: "" };
+    this.desks.set(id, desk);
+    this.save(desk);
     return id;
   }
 
@@ -85,12 +102,14 @@ export class CallDesk {
   setAvailable(deskId: string, available: boolean): void {
     const desk = this.desk(deskId);
     desk.available = available;
+    this.save(desk);
     if (available) this.serveQueue();
   }
 
   view(deskId: string): DeskView {
     const desk = this.desk(deskId);
     desk.lastSeen = this.now();
+    if (desk.lastSeen - desk.savedSeen >= seenSaveMs) this.save(desk);
     const seconds = (since: number) => Math.max(0, Math.round((this.now() - since) / 1000));
     const call = desk.call;
     return {
@@ -201,12 +220,17 @@ export class CallDesk {
     if (notice !== undefined && notice.until > this.now()) this.signals.sendEvent(userId, notice.name);
   }
 
-  /** Everything ends (reset or stop). */
+  /** Everything in memory ends (reset or stop); the stored desks stay for the next start. */
   clear(): void {
     for (const call of [...this.calls.values()]) this.release(call);
     this.calls.clear();
     this.desks.clear();
     this.notices.clear();
+  }
+
+  private save(desk: Desk): void {
+    desk.savedSeen = desk.lastSeen;
+    this.store?.save({ id: desk.id, name: desk.name, available: desk.available, seenAt: desk.lastSeen });
   }
 
   private desk(id: string): Desk {

@@ -145,4 +145,18 @@ export const migrations: readonly Migration[] = [
       db.exec("CREATE INDEX upload_tokens_account ON upload_tokens (account_id)");
     },
   },
+  {
+    id: 11,
+    name: "console sessions and desks",
+    up(db) {
+      // A restart of the studio neither signs the operator out nor closes the desks.
+      db.exec("CREATE TABLE operator_sessions (session_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL) STRICT");
+      db.exec(`CREATE TABLE call_desks (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        available INTEGER NOT NULL,
+        seen_at INTEGER NOT NULL
+      ) STRICT`);
+    },
+  },
 ];

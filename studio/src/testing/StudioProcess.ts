@@ -23,8 +23,8 @@ export class StudioProcess {
     private readonly env: Readonly<Record<string, string>> = {},
   ) {}
 
-  /** Starts it and waits for its address; fails with what it printed when it stops first. */
-  async start(): Promise<void> {
+  /** Starts it (with `env` over the settings it was made with) and waits for its address; fails with what it printed when it stops first. */
+  async start(env: Readonly<Record<string, string>> = {}): Promise<void> {
     const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
       cwd: studioDir,
       env: {
@@ -35,6 +35,7 @@ export class StudioProcess {
         STUDIO_DATA_DIR: this.dataDir,
         STUDIO_DB: join(this.dataDir, "studio.sqlite"),
         ...this.env,
+        ...env,
       },
       // The IPC channel ends the studio with the test runner, even one that dies without asking.
       stdio: ["ignore", "pipe", "pipe", "ipc"],
