@@ -136,7 +136,7 @@ describe("received messages", () => {
     await until(() => callbackTexts.length === texts.length + 2, "комментарий");
 
     expect(callbackTexts.at(-1)).toBe('{"name":"api.newComment","data":{"text":"Привет"}}');
-    expect(locator.get(GlobalVariablesUpdate).newComment).toEqual({ text: "Привет" });
+    expect(ctx.app.logCount("Получено сообщение с новым комментарием")).toBe(1);
     expect(ctx.app.logCount("Сообщение от сервера не обработано и пропущено")).toBe(texts.length);
     expect(client.isConnect()).toBe(true);
     await expect(client.sendMessageWithAsk("dictionary.ages")).resolves.toMatchObject({ ok: 1 });

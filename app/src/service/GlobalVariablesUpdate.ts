@@ -1,10 +1,8 @@
-import type { CommentInfo } from "../marshalling/CommentInfo";
 import { notifyingProperties } from "../utils/notifyingProperties";
 import { PropertyChangeNotifier } from "../utils/PropertyChangeNotifier";
 
 export const ServerUpdateVariable = {
   LIVE_LINK: "ServerUpdateVariable.LIVE_LINK",
-  COMMENT: "ServerUpdateVariable.COMMENT",
   NOTIFICATION_PERMISSION: "ServerUpdateVariable.NOTIFICATION_PERMISSION",
   IS_OPEN_DIALOG: "ServerUpdateVariable.IS_OPEN_DIALOG",
   IS_PAUSED_APP: "ServerUpdateVariable.IS_PAUSED_APP",
@@ -14,7 +12,6 @@ export const ServerUpdateVariable = {
 export class GlobalVariablesUpdate extends PropertyChangeNotifier {
   /** "0" means no broadcast is available. */
   declare livelink: string;
-  declare newComment: CommentInfo | null;
   declare isExistNotificationPermission: boolean;
   declare isOpenDialog: boolean;
   declare isPausedApp: boolean;
@@ -25,7 +22,6 @@ export class GlobalVariablesUpdate extends PropertyChangeNotifier {
     super();
     notifyingProperties(this, {
       livelink: [ServerUpdateVariable.LIVE_LINK, "0"],
-      newComment: [ServerUpdateVariable.COMMENT, null],
       isExistNotificationPermission: [ServerUpdateVariable.NOTIFICATION_PERMISSION, false],
       isOpenDialog: [ServerUpdateVariable.IS_OPEN_DIALOG, false],
       isPausedApp: [ServerUpdateVariable.IS_PAUSED_APP, false],

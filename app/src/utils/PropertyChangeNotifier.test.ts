@@ -6,10 +6,10 @@ it("calls only the listeners of the notified name, in registration order, on eve
   const calls: string[] = [];
   const first = () => calls.push("first");
   const second = () => calls.push("second");
-  const comments = () => calls.push("comments");
+  const paused = () => calls.push("paused");
   globals.addListener(first, [ServerUpdateVariable.LIVE_LINK]);
   globals.addListener(second, [ServerUpdateVariable.LIVE_LINK, ServerUpdateVariable.IS_OPEN_DIALOG]);
-  globals.addListener(comments, [ServerUpdateVariable.COMMENT]);
+  globals.addListener(paused, [ServerUpdateVariable.IS_PAUSED_APP]);
 
   globals.livelink = "https://live.example/stream.m3u8";
   globals.livelink = "https://live.example/stream.m3u8";
@@ -28,11 +28,11 @@ it("a listener that unsubscribes during a notification does not disturb the othe
   const calls: string[] = [];
   const once = () => {
     calls.push("once");
-    globals.removeListener(once, [ServerUpdateVariable.COMMENT]);
+    globals.removeListener(once, [ServerUpdateVariable.LIVE_LINK]);
   };
-  globals.addListener(once, [ServerUpdateVariable.COMMENT]);
-  globals.addListener(() => calls.push("other"), [ServerUpdateVariable.COMMENT]);
-  globals.newComment = { text: "Привет" };
-  globals.newComment = { text: "Еще" };
+  globals.addListener(once, [ServerUpdateVariable.LIVE_LINK]);
+  globals.addListener(() => calls.push("other"), [ServerUpdateVariable.LIVE_LINK]);
+  globals.livelink = "https://live.example/1.m3u8";
+  globals.livelink = "https://live.example/2.m3u8";
   expect(calls).toEqual(["once", "other", "other"]);
 });

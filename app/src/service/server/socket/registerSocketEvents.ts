@@ -21,10 +21,6 @@ interface SocketEventEntry<N extends SocketEventName = SocketEventName> {
   readonly handle?: (payload: SocketEventPayload<N>) => void;
 }
 
-/** Keeps the tie between an entry's name and its payload's type inside a list of entries of every name. */
-function typedEntry<N extends SocketEventName>(item: SocketEventEntry<N>): SocketEventEntry {
-  return item;
-}
 
 const navigation = (): NavigationService => locator.get(NavigationService);
 const removeToken = (): void => locator.get(SharedPreferencesService).removeValue(PreferenceKeys.accessToken);
@@ -95,13 +91,8 @@ function sessionEvents(socket: SocketWrapperService): readonly SocketEventEntry[
 }
 
 const commentEvents: readonly SocketEventEntry[] = [
-  typedEntry({
-    name: names.newComment,
-    log: "Получено сообщение с новым комментарием",
-    handle: (comment) => {
-      locator.get(GlobalVariablesUpdate).newComment = comment;
-    },
-  }),
+  // Each chat's comment feed takes the comment itself.
+  { name: names.newComment, log: "Получено сообщение с новым комментарием" },
   { name: names.commentPermissionChange, handle: () => locator.get(UserProfileService).changeCommentsPermission() },
 ];
 

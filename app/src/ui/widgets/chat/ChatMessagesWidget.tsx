@@ -1,16 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { locator } from "../../../locator";
-import { GlobalVariablesUpdate, ServerUpdateVariable } from "../../../service/GlobalVariablesUpdate";
-import { LoggerService } from "../../../service/LoggerService";
-import { SocketWrapperService } from "../../../service/server/socket/SocketWrapperService";
-import { chatMessageOf, type ChatMessage } from "../../models/ChatMessage";
-import { sortComments } from "../../models/sortComments";
+import type { ChatMessage } from "../../models/ChatMessage";
+import { CommentFeed } from "../../models/CommentFeed";
 import { UIElementUtils } from "../UIElementUtils";
 import { EndAnchoredList, type EndAnchoredListHandle } from "../list/EndAnchoredList";
 import { ChatMessageWidget } from "./ChatMessageWidget";
 import styles from "./ChatMessagesWidget.module.css";
 
-const commentNames = [ServerUpdateVariable.COMMENT];
 const row = (message: ChatMessage) => <ChatMessageWidget message={message} />;
 
 /**
@@ -18,9 +13,7 @@ const row = (message: ChatMessage) => <ChatMessageWidget message={message} />;
  * page; the list follows the newest comment unless the user has scrolled up.
  */
 export function ChatMessagesWidget(): ReactElement {
-  const [globals] = useState(() => locator.get(GlobalVariablesUpdate));
-  // Appended in place: a copy of thousands of comments for each new one would cost more than drawing it.
-  const messages = useRef<ChatMessage[]>([]);
+  const [feed] = useState(() => new CommentFeed());
   const [count, setCount] = useState(0);
   const [isArrowShown, setArrowShown] = useState(false);
   // The loaded list replaces what was pushed before it; the list starts over at its newest comment.
@@ -28,40 +21,21 @@ export function ChatMessagesWidget(): ReactElement {
   const list = useRef<EndAnchoredListHandle>(null);
 
   useEffect(() => {
-    let alive = true;
-    const _addNewComments = () => {
-      const comment = globals.newComment;
-      if (comment === null) return;
-      const shown = messages.current;
-      try {
-        shown.push(chatMessageOf(comment, shown.length));
-      } catch (error) {
-        locator.get(LoggerService).error("Комментарий не показан", error);
-        return;
-      }
-      setCount(shown.length);
-    };
-    globals.addListener(_addNewComments, commentNames);
-    locator
-      .get(SocketWrapperService)
-      .getComments()
-      .then((comments) => {
-        if (!alive) return;
-        messages.current = [...sortComments(comments ?? [])];
-        setCount(messages.current.length);
-        setLoads((loaded) => loaded + 1);
-      })
-      .catch((error: unknown) => locator.get(LoggerService).error("Комментарии не загружены", error));
+    const unsubscribe = feed.subscribe((change) => {
+      setCount(feed.messages.length);
+      if (change === "loaded") setLoads((loaded) => loaded + 1);
+    });
+    const stop = feed.start();
     return () => {
-      alive = false;
-      globals.removeListener(_addNewComments, commentNames);
+      stop();
+      unsubscribe();
     };
-  }, [globals]);
+  }, [feed]);
 
   const _atBottomChange = useCallback((atBottom: boolean) => setArrowShown(!atBottom), []);
 
   const _scrollOnLastElement = () => list.current?.scrollToEnd();
-  const _messageAt = useCallback((index: number) => messages.current[index], []);
+  const _messageAt = useCallback((index: number) => feed.messages[index], [feed]);
 
   return (
     <div className={styles.chat}>
