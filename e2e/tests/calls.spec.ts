@@ -116,8 +116,10 @@ test.describe("the editor calls a viewer", () => {
   });
 });
 
-test("the viewer's socket dropping mid-call ends it at the desk as disconnected, and the app leaves the call", async ({ page, browser, control }) => {
+test("the viewer's socket staying away past the grace period ends the call at the desk as disconnected, and the app leaves the call", async ({ page, browser, control }) => {
   const log = collectConsole(page);
+  // The studio waits for a dropped viewer this long before it gives the call up.
+  await control.post("/__test__/calls/grace", { ms: 500 });
   // The app's reconnection waits 5 s; the page's clock passes it.
   await page.clock.install();
   const desk = await openCallDesk(browser);
@@ -127,9 +129,12 @@ test("the viewer's socket dropping mid-call ends it at the desk as disconnected,
   await expectMovingVideo(desk.getByLabel("Видео зрителя"));
 
   const [viewer] = await control.openConnections();
+  // Off line the app's first reconnection fails and the next waits on the page's clock, so the viewer stays away.
+  await page.context().setOffline(true);
   await control.post("/__test__/socket/drop", { userId: viewer?.userId });
   await expect(desk.locator("#desk-outcome")).toHaveText("Связь со зрителем потеряна (disconnected)");
   await expect(desk.locator("#desk-status")).toHaveText("Свободно");
+  await page.context().setOffline(false);
   for (let second = 0; second < 30 && !endClipShown(log); second++) {
     await page.clock.fastForward(1000);
     await page.waitForTimeout(50);

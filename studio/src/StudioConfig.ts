@@ -34,7 +34,20 @@ export interface StudioConfig {
   limits: StudioLimits;
   /** Largest file an upload may carry, in bytes (STUDIO_MAX_UPLOAD_BYTES). */
   maxUploadBytes: number;
+  /** How the studio notices connections gone quiet and bridges short drops. */
+  timings: StudioTimings;
 }
+
+export interface StudioTimings {
+  /** Every socket is pinged this often; one that has not answered the last ping by the next is dropped (STUDIO_SOCKET_PING_MS). */
+  readonly socketPingMs: number;
+  /** A call whose viewer's last socket dropped waits this long for the same account to come back (STUDIO_CALL_GRACE_MS). */
+  readonly callGraceMs: number;
+  /** A question repeated by the same account within this long is answered as the first and not kept again (STUDIO_DUPLICATE_WINDOW_MS). */
+  readonly duplicateWindowMs: number;
+}
+
+export const defaultTimings: StudioTimings = { socketPingMs: 20_000, callGraceMs: 30_000, duplicateWindowMs: 5 * 60_000 };
 
 export interface StudioLimits {
   /** SMS codes asked for ("/auth/send-code", "/auth/send-password-code"). */
@@ -141,6 +154,20 @@ function parseMaxUploadBytes(text: string | undefined): number {
   return Number(text);
 }
 
+function parseMs(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  if (!/^[1-9]\d{0,8}$/.test(text)) throw new Error(`Время в ${name} — целое число миллисекунд больше нуля, а указано "${text}"`);
+  return Number(text);
+}
+
+function parseTimings(env: NodeJS.ProcessEnv): StudioTimings {
+  return {
+    socketPingMs: parseMs("STUDIO_SOCKET_PING_MS", nonEmpty(env.STUDIO_SOCKET_PING_MS), defaultTimings.socketPingMs),
+    callGraceMs: parseMs("STUDIO_CALL_GRACE_MS", nonEmpty(env.STUDIO_CALL_GRACE_MS), defaultTimings.callGraceMs),
+    duplicateWindowMs: parseMs("STUDIO_DUPLICATE_WINDOW_MS", nonEmpty(env.STUDIO_DUPLICATE_WINDOW_MS), defaultTimings.duplicateWindowMs),
+  };
+}
+
 function parsePort(text: string): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Неверный номер порта в PORT: "${text}"`);
@@ -166,6 +193,7 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
     demoPassword: parseDemoPassword(nonEmpty(env.STUDIO_DEMO_PASSWORD)),
     limits: defaultLimits,
     maxUploadBytes: parseMaxUploadBytes(nonEmpty(env.STUDIO_MAX_UPLOAD_BYTES)),
+    timings: parseTimings(env),
   };
 }
 
@@ -187,6 +215,7 @@ export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioC
     demoPassword: undefined,
     limits: defaultLimits,
     maxUploadBytes: defaultMaxUploadBytes,
+    timings: defaultTimings,
     ...overrides,
   };
 }

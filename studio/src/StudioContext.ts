@@ -67,7 +67,11 @@ export class StudioContext {
     this.oauth = new OauthProvider();
     this.operator = new OperatorAuth(store.db, config.operatorPassword, print, limits.wrongOperatorPasswords);
     this.uploadTokens = new UploadTokens(store.db);
-    this.sockets = new SocketHub(print, { testMode: config.testMode, socketsPerAccount: limits.socketsPerAccount });
+    this.sockets = new SocketHub(print, {
+      testMode: config.testMode,
+      socketsPerAccount: limits.socketsPerAccount,
+      pingMs: config.timings.socketPingMs,
+    });
     this.accounts = new Accounts(store.db, print, limits.wrongPasswords, this.dictionaries);
     // A sign-out ends the account's connections and the upload addresses it was given.
     this.accounts.onSignOut((accountId) => {
@@ -85,7 +89,7 @@ export class StudioContext {
       isConnected: (userId) => this.sockets.isConnected(userId),
       viewerName: (userId) => viewerName(this.accounts, userId),
       print,
-    }, Date.now, new DeskStore(store.db));
+    }, Date.now, new DeskStore(store.db), config.timings.callGraceMs);
     this.questions = new QuestionInbox(store.db, new FileVault(config.database === memoryDatabase ? null : join(config.dataDir, "questions")));
     // Last: its timers run from here on, and close() ends them.
     this.push = new PushHub(store.db, vapidKeys(config), print);

@@ -14,11 +14,11 @@ import { socketRoutes } from "../socket/socketRoutes.js";
 import { socketTestRoutes } from "../socket/socketTestRoutes.js";
 import { versionRoutes } from "./versionRoutes.js";
 import { questionRoutes, questionTestRoutes } from "../questions/questionRoutes.js";
-import { callRoutes } from "../media/callRoutes.js";
+import { callRoutes, callTestRoutes } from "../media/callRoutes.js";
 import { liveRoutes, liveTestRoutes } from "../live/liveRoutes.js";
 
 /** Every group of routes the studio serves. A new group is a new file added here. */
 export const routeModules: readonly RouteModule[] = [versionRoutes, pushRoutes, consoleRoutes, questionRoutes, captchaRoutes, uploadRoutes, accountRoutes, oauthRoutes, socketRoutes, socketConsoleRoutes, dictionaryRoutes, registrationRoutes, agreementRoutes, callRoutes, liveRoutes];
 
 /** Routes added only in test mode, under /__test__/. */
-export const testRouteModules: readonly RouteModule[] = [testRoutes, uploadTestRoutes, accountTestRoutes, socketTestRoutes, registrationTestRoutes, questionTestRoutes, liveTestRoutes];
+export const testRouteModules: readonly RouteModule[] = [testRoutes, uploadTestRoutes, accountTestRoutes, socketTestRoutes, registrationTestRoutes, questionTestRoutes, liveTestRoutes, callTestRoutes];

@@ -24,6 +24,8 @@ interface Call {
   desk: Desk | undefined;
   viewerPeer: MediaPeer | undefined;
   deskPeer: MediaPeer | undefined;
+  /** Runs while the viewer has no socket: the call ends when it fires. */
+  graceTimer: NodeJS.Timeout | undefined;
 }
 
 interface Desk {
@@ -79,6 +81,8 @@ export class CallDesk {
     private readonly now: () => number = Date.now,
     /** Keeps the open desks across restarts; without it they live in memory only. */
     private readonly store?: DeskStore,
+    /** How long a call waits for its viewer's socket to come back; 0 ends it at once. */
+    private graceMs = 0,
   ) {
     // A restored desk takes calls again only once its console is back asking for it.
     for (const saved of store?.recent(this.now() - deskKeepMs) ?? []) {
@@ -207,14 +211,41 @@ export class CallDesk {
     return true;
   }
 
-  /** "user.endCall", or the viewer's last socket closed. */
+  /** "user.endCall", or the viewer's socket stayed away past the grace period. */
   endUserCall(userId: number, reason: EndReason): void {
     const call = this.callOf(userId);
     if (call !== undefined) this.end(call, reason);
   }
 
-  /** A viewer came back on a new socket: a call ended while it was away is told now. */
+  /** Test mode: another grace period for the calls whose viewers leave from now on. */
+  setGrace(ms: number): void {
+    this.graceMs = ms;
+  }
+
+  /**
+   * The viewer's last socket closed. Signalling may drop while the media still flows (a network change), so the
+   * call waits for the account to come back; only one still away after the grace period ends.
+   */
+  viewerLeft(userId: number): void {
+    const call = this.callOf(userId);
+    if (call === undefined) return;
+    if (this.graceMs === 0) return this.end(call, "disconnected");
+    if (call.graceTimer !== undefined) return;
+    this.signals.print(`Звонок ${String(call.id)}: зритель ${String(userId)} потерял соединение, ждем его ${String(this.graceMs)} мс`);
+    call.graceTimer = setTimeout(() => {
+      call.graceTimer = undefined;
+      if (this.calls.get(call.id) === call) this.end(call, "disconnected");
+    }, this.graceMs);
+  }
+
+  /** A viewer came back on a new socket: its call goes on there, and a call ended while it was away is told now. */
   reconnected(userId: number): void {
+    const call = this.callOf(userId);
+    if (call?.graceTimer !== undefined) {
+      clearTimeout(call.graceTimer);
+      call.graceTimer = undefined;
+      this.signals.print(`Звонок ${String(call.id)}: зритель ${String(userId)} вернулся, звонок продолжается`);
+    }
     const notice = this.notices.get(userId);
     this.notices.delete(userId);
     if (notice !== undefined && notice.until > this.now()) this.signals.sendEvent(userId, notice.name);
@@ -222,7 +253,10 @@ export class CallDesk {
 
   /** Everything in memory ends (reset or stop); the stored desks stay for the next start. */
   clear(): void {
-    for (const call of [...this.calls.values()]) this.release(call);
+    for (const call of [...this.calls.values()]) {
+      clearTimeout(call.graceTimer);
+      this.release(call);
+    }
     this.calls.clear();
     this.desks.clear();
     this.notices.clear();
@@ -262,6 +296,7 @@ export class CallDesk {
       desk: undefined,
       viewerPeer: undefined,
       deskPeer: undefined,
+      graceTimer: undefined,
     };
     this.calls.set(call.id, call);
     return call;
@@ -299,6 +334,7 @@ export class CallDesk {
 
   private end(call: Call, reason: EndReason): void {
     this.calls.delete(call.id);
+    clearTimeout(call.graceTimer);
     this.release(call);
     const desk = call.desk;
     if (desk !== undefined) {

@@ -57,7 +57,7 @@ export const callRoutes: RouteModule = (app, context) => {
   });
   hub.onPresence((userId, connected) => {
     if (connected) desk.reconnected(userId);
-    else desk.endUserCall(userId, "disconnected");
+    else desk.viewerLeft(userId);
   });
 
   hub.handle("user.callOperator", ({ userId }) => ({ ok: 1, data: desk.callOperator(userId) }));
@@ -131,5 +131,21 @@ export const callRoutes: RouteModule = (app, context) => {
       },
     );
     done();
+  });
+};
+
+const graceBody = {
+  type: "object",
+  additionalProperties: false,
+  required: ["ms"],
+  properties: { ms: { type: "integer", minimum: 0, maximum: 600000 } },
+} as const;
+
+/** Test mode: a grace period for calls whose viewer's socket drops, short or long as the test needs; reset restores it. */
+export const callTestRoutes: RouteModule = (app, context) => {
+  context.onReset(() => context.calls.setGrace(context.config.timings.callGraceMs));
+  app.post<{ Body: { ms: number } }>("/__test__/calls/grace", { schema: { body: graceBody } }, (request) => {
+    context.calls.setGrace(request.body.ms);
+    return { ok: 1 };
   });
 };

@@ -43,6 +43,8 @@ interface Connection {
   readonly host: string;
   readonly headers: readonly (readonly [string, string])[];
   readonly timers: Set<NodeJS.Timeout>;
+  /** Heard from since the last ping: a pong or any message. */
+  alive: boolean;
 }
 
 /** Test mode reads these back; older entries are dropped. */
@@ -55,6 +57,8 @@ export interface SocketHubOptions {
   readonly testMode: boolean;
   /** A connection beyond this many of one account closes that account's oldest. */
   readonly socketsPerAccount: number;
+  /** Each connection is pinged this often, and dropped when it has not answered by the next ping. */
+  readonly pingMs: number;
 }
 
 function pairs(rawHeaders: readonly string[]): [string, string][] {
@@ -82,12 +86,16 @@ export class SocketHub {
   private readonly messageHandlers = new Map<string, MessageHandler>();
   private readonly unreadable: UnreadableLog;
   private readonly presenceListeners: ((userId: number, connected: boolean) => void)[] = [];
+  private readonly pinger: NodeJS.Timeout;
 
   constructor(
     private readonly print: (line: string) => void,
     private readonly options: SocketHubOptions,
   ) {
     this.unreadable = new UnreadableLog(print);
+    // A phone whose network changed leaves its connection silently dead; only an unanswered ping shows it.
+    this.pinger = setInterval(() => this.pingAll(), options.pingMs);
+    this.pinger.unref();
   }
 
   /** Answers requests named `name`; one handler per name. */
@@ -114,9 +122,11 @@ export class SocketHub {
     for (const oldest of open.slice(0, Math.max(0, open.length - this.options.socketsPerAccount + 1))) {
       oldest.ws.close(1000, "Слишком много подключений");
     }
-    const connection: Connection = { userId, ws, host, headers: pairs(rawHeaders), timers: new Set() };
+    const connection: Connection = { userId, ws, host, headers: pairs(rawHeaders), timers: new Set(), alive: true };
     this.connections.add(connection);
+    ws.on("pong", () => (connection.alive = true));
     ws.on("message", (data, isBinary) => {
+      connection.alive = true;
       if (isBinary) {
         this.print(`Сокет: пользователь ${String(userId)} прислал двоичный кадр, он пропущен`);
         return;
@@ -206,8 +216,9 @@ export class SocketHub {
     for (const { ws } of this.connections) ws.close(code, reason);
   }
 
-  /** The studio stops: the last summary of unreadable messages is printed. */
+  /** The studio stops: the pings end and the last summary of unreadable messages is printed. */
   stop(): void {
+    clearInterval(this.pinger);
     this.unreadable.stop();
   }
 
@@ -217,6 +228,19 @@ export class SocketHub {
     this.closed.length = 0;
     this.received.length = 0;
     this.receivedChars = 0;
+  }
+
+  private pingAll(): void {
+    for (const connection of this.connections) {
+      if (connection.ws.readyState !== WebSocket.OPEN) continue;
+      if (!connection.alive) {
+        this.print(`Сокет: пользователь ${String(connection.userId)} не ответил на проверку связи, соединение разорвано`);
+        connection.ws.terminate();
+        continue;
+      }
+      connection.alive = false;
+      connection.ws.ping();
+    }
   }
 
   private of(userId: number): Connection[] {
