@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { LockoutLimit } from "./limits/Lockout.js";
 import type { RateLimit } from "./limits/SlidingWindow.js";
+import type { UploadLimits } from "./questions/UploadQuotas.js";
 
 /** Where the studio listens and keeps its data. */
 export interface StudioConfig {
@@ -70,10 +71,13 @@ export interface StudioLimits {
   readonly wrongOperatorPasswords: LockoutLimit;
   /** Open sockets of one account; a new one closes the oldest. */
   readonly socketsPerAccount: number;
+  /** Question uploads per account and per address, and the free disk they leave. */
+  readonly uploads: UploadLimits;
 }
 
 const minute = 60_000;
 const hour = 60 * minute;
+const mebibyte = 1024 * 1024;
 
 export const defaultLimits: StudioLimits = {
   codeSendsPerClient: { count: 10, windowMs: hour },
@@ -89,6 +93,14 @@ export const defaultLimits: StudioLimits = {
   wrongPasswords: { failures: { count: 10, windowMs: 15 * minute }, backoffMs: 30_000 },
   wrongOperatorPasswords: { failures: { count: 10, windowMs: 15 * minute }, backoffMs: 10_000 },
   socketsPerAccount: 8,
+  // A viewer sends a few one-minute videos (200 MB at most each); an address may be many phones behind one NAT.
+  uploads: {
+    uploadsPerAccount: { count: 5, windowMs: minute },
+    uploadsPerAddress: { count: 20, windowMs: minute },
+    uploadBytesPerAccount: { bytes: 1024 * mebibyte, windowMs: 24 * hour },
+    uploadBytesPerAddress: { bytes: 4096 * mebibyte, windowMs: 24 * hour },
+    freeDiskFloorBytes: 512 * mebibyte,
+  },
 };
 
 export interface ServiceDefaults {

@@ -16,6 +16,7 @@ import { DeskStore } from "./media/DeskStore.js";
 import { viewerName } from "./media/viewerName.js";
 import { FileVault } from "./questions/FileVault.js";
 import { QuestionInbox } from "./questions/QuestionInbox.js";
+import { UploadQuotas } from "./questions/UploadQuotas.js";
 import { SocketHub } from "./socket/SocketHub.js";
 import { UploadTokens } from "./socket/UploadTokens.js";
 import { memoryDatabase, type StudioConfig } from "./StudioConfig.js";
@@ -46,6 +47,8 @@ export class StudioContext {
   readonly calls: CallDesk;
   /** The questions the app sent, with their files. */
   readonly questions: QuestionInbox;
+  /** How much each account and address may upload, and the disk room uploads leave. */
+  readonly uploadQuotas: UploadQuotas;
   readonly push: PushHub;
   /** The broadcast: the studio's own stream, the live link and the comments. */
   readonly live: LiveDesk;
@@ -91,6 +94,7 @@ export class StudioContext {
       print,
     }, Date.now, new DeskStore(store.db), config.timings.callGraceMs);
     this.questions = new QuestionInbox(store.db, new FileVault(config.database === memoryDatabase ? null : join(config.dataDir, "questions")));
+    this.uploadQuotas = new UploadQuotas(limits.uploads, () => this.questions.vault.freeBytes());
     // Last: its timers run from here on, and close() ends them.
     this.push = new PushHub(store.db, vapidKeys(config), print);
     this.live = new LiveDesk({
@@ -140,6 +144,7 @@ export class StudioContext {
     this.oauth.clear();
     this.accounts.clearSessions();
     this.uploads.clear();
+    this.uploadQuotas.clear();
     this.questions.vault.clear();
     this.calls.clear();
     await this.live.reset();

@@ -1,4 +1,4 @@
-import { isPlainName, isWellFormed } from "../text/textFaults.js";
+import { textFaults } from "../text/textFaults.js";
 import { customPlaceNameMaxLength } from "../../../app/src/constants/customPlaceNameMaxLength.js";
 import type { ContactPhoneEntry } from "./AccountUser.js";
 import { isJsonObject } from "../http/isJsonObject.js";
@@ -40,14 +40,14 @@ class Refusal extends Error {}
 function text(source: Record<string, unknown>, key: string, maxLength: number, description: string): string | null {
   const value = source[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || value.length > maxLength || !isWellFormed(value)) throw new Refusal(description);
+  if (typeof value !== "string" || value.length > maxLength || textFaults(value, "line") !== null) throw new Refusal(description);
   return value.trim() === "" ? null : value;
 }
 
 /** A name others read (in the console, say): besides its length, nothing that hides or reorders what it says. */
 function name(source: Record<string, unknown>, key: string, maxLength: number, description: string, badCharacters: string): string | null {
   const value = source[key];
-  if (typeof value === "string" && !isPlainName(value)) throw new Refusal(badCharacters);
+  if (typeof value === "string" && textFaults(value, "line") !== null) throw new Refusal(badCharacters);
   return text(source, key, maxLength, description);
 }
 

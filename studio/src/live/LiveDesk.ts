@@ -6,6 +6,7 @@ import type { SocketHub } from "../socket/SocketHub.js";
 import { LiveLinkStore } from "../socket/LiveLinkStore.js";
 import { CommentStore, type StoredComment } from "./CommentStore.js";
 import { LiveStream, playlistName } from "./LiveStream.js";
+import { textFaults } from "../text/textFaults.js";
 
 /** The app keeps its comments to this length; a longer one was not sent by it. */
 export const commentMaxLength = 160;
@@ -24,7 +25,7 @@ export interface LiveDeskParts {
   readonly now?: () => number;
 }
 
-export type CommentRefusal = "FORBIDDEN" | "TOO_OFTEN" | "BAD_COMMENT";
+export type CommentRefusal = "FORBIDDEN" | "TOO_OFTEN" | "BAD_COMMENT" | "BAD_CHARACTERS";
 
 /** The broadcast as the studio runs it: its own stream, the link the app plays, and the comments of the chat. */
 export class LiveDesk {
@@ -79,6 +80,7 @@ export class LiveDesk {
   postComment(accountId: number, data: unknown): CommentRefusal | StoredComment {
     const text = typeof data === "object" && data !== null && "text" in data ? data.text : undefined;
     if (typeof text !== "string" || text.trim() === "" || text.length > commentMaxLength) return "BAD_COMMENT";
+    if (textFaults(text, "lines") !== null) return "BAD_CHARACTERS";
     const user = this.parts.accounts.user(accountId);
     if (user === null || !user.commentsPermission) return "FORBIDDEN";
     const now = this.now();

@@ -1,4 +1,4 @@
-import { createReadStream, createWriteStream, mkdirSync, rmSync, type WriteStream } from "node:fs";
+import { createReadStream, createWriteStream, mkdirSync, rmSync, statfsSync, type WriteStream } from "node:fs";
 import { once } from "node:events";
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
@@ -77,6 +77,13 @@ export class FileVault {
       return bytes === undefined ? null : Readable.from([bytes]);
     }
     return createReadStream(join(this.folder, key));
+  }
+
+  /** Free bytes on the disk that holds the folder; null for files in memory. */
+  freeBytes(): number | null {
+    if (this.folder === null) return null;
+    const stats = statfsSync(this.folder);
+    return stats.bavail * stats.bsize;
   }
 
   clear(): void {

@@ -2,6 +2,9 @@ import type { ServerResponse } from "node:http";
 import type { RouteModule } from "../http/RouteModule.js";
 import { operatorOnly } from "../console/consoleRoutes.js";
 
+/** The types the upload route stores images under, each read from the file's own bytes. */
+const rasterTypes = new Set(["image/jpeg", "image/png", "image/gif", "image/webp", "image/bmp", "image/heic", "image/heif", "image/avif"]);
+
 /** The operator's inbox: the questions newest first, their files, read marks, and a stream of changes. */
 export const questionRoutes: RouteModule = (app, context) => {
   const inbox = context.questions;
@@ -25,8 +28,16 @@ export const questionRoutes: RouteModule = (app, context) => {
       const type = inbox.contentTypeOf(request.params.key);
       const stream = type === null ? null : inbox.vault.read(request.params.key);
       if (type === null || stream === null) return reply.code(404).send({ description: "Файл не найден" });
-      // Served as the type it was checked to be, never sniffed as a page.
-      return reply.header("X-Content-Type-Options", "nosniff").header("Content-Disposition", "inline").type(type).send(stream);
+      // Whatever a viewer sent is never a page of the console: no script, no frame, no sniffing, and inline only
+      // for a picture whose bytes were seen to be one (an older row may still name a type the client claimed).
+      const raster = rasterTypes.has(type);
+      return reply
+        .header("Content-Security-Policy", "default-src 'none'; sandbox")
+        .header("X-Content-Type-Options", "nosniff")
+        .header("X-Frame-Options", "DENY")
+        .header("Content-Disposition", raster ? "inline" : "attachment")
+        .type(raster || type.startsWith("video/") ? type : "application/octet-stream")
+        .send(stream);
     });
 
     operator.get("/studio/api/questions/events", (request, reply) => {

@@ -2,7 +2,7 @@ import { signedInAnswer } from "../accounts/accountRoutes.js";
 import { displayPhone } from "../accounts/Accounts.js";
 import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../http/RouteModule.js";
-import { isWellFormed } from "../text/textFaults.js";
+import { textFaults } from "../text/textFaults.js";
 import type { CodePurpose, CodeRefusal } from "./SmsCodes.js";
 import { nullableText } from "../http/nullableText.js";
 
@@ -32,7 +32,7 @@ function refused({ error, description }: Refusal): { ok: 1; error: string; descr
 function readPassword(password: string | null | undefined): string | Refusal {
   if (typeof password !== "string" || password.length < 6) return { error: "WRONG_PASSWORD", description: "Пароль должен быть не менее 6 символов" };
   if (password.length > 128) return { error: "WRONG_PASSWORD", description: "Пароль должен быть не длиннее 128 символов" };
-  if (!isWellFormed(password)) return { error: "WRONG_PASSWORD", description: "В пароле есть недопустимые символы" };
+  if (textFaults(password, "secret") !== null) return { error: "WRONG_PASSWORD", description: "В пароле есть недопустимые символы" };
   return password;
 }
 

@@ -1,25 +1,16 @@
 import type { SocketHub } from "./SocketHub.js";
 import type { QuestionInbox } from "../questions/QuestionInbox.js";
 import type { UploadTokens } from "./UploadTokens.js";
-import { isReadableText } from "../text/textFaults.js";
+import { questionTextRefusal } from "../questions/questionTextRefusal.js";
 import { isJsonObject } from "../http/isJsonObject.js";
-
-/** The app's own limit on a question's length, counted in characters. */
-const longestQuestion = 3900;
 
 /** A text question without images, kept for the inbox, and the address a video question is uploaded to. */
 export function questionRequests(hub: SocketHub, questions: QuestionInbox, uploadTokens: UploadTokens): void {
   hub.handle("user.sendTextQuestion", ({ userId, data }) => {
     const message = isJsonObject(data) ? data["message"] : undefined;
-    if (typeof message !== "string" || message.trim() === "") {
-      return { ok: 0, error: "BAD_QUESTION", description: "Текст вопроса пуст" };
-    }
-    if (!isReadableText(message)) {
-      return { ok: 0, error: "BAD_QUESTION", description: "В тексте вопроса есть недопустимые символы" };
-    }
-    if ([...message].length > longestQuestion) {
-      return { ok: 0, error: "BAD_QUESTION", description: `Вопрос длиннее ${String(longestQuestion)} символов` };
-    }
+    if (typeof message !== "string") return { ok: 0, error: "BAD_QUESTION", description: "Текст вопроса пуст" };
+    const refusal = questionTextRefusal(message);
+    if (refusal !== null) return { ok: 0, error: "BAD_QUESTION", description: refusal };
     questions.add(userId, "text", message);
     return { ok: 1 };
   });

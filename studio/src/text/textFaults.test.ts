@@ -1,21 +1,27 @@
 import { describe, expect, it } from "vitest";
-import { isPlainName, isReadableText, isWellFormed } from "./textFaults.js";
+import { textFaults } from "./textFaults.js";
 
-describe("text checks", () => {
+describe("the text check", () => {
   it.each([
-    ["Анна", true, true, true],
-    ["Жан-Поль д’Арк", true, true, true],
-    ["👩‍🚀 Мария", true, true, true],
-    ["Анна\uD800", false, false, false],
-    ["\uDC00", false, false, false],
-    ["Анна\u202Eанна", true, false, true],
-    ["Анна\u2066", true, false, true],
-    ["Анна\nПетрова", true, false, true],
-    ["Анна\u0007", true, false, false],
-    ["\u0000\u0000\u0000", true, false, false],
-    ["вопрос\u0000", true, false, false],
-    [" \n\t\u200B ", true, false, false],
-  ])("%j: well-formed %s, a plain name %s, readable text %s", (text, wellFormed, plainName, readable) => {
-    expect([isWellFormed(text), isPlainName(text), isReadableText(text)]).toEqual([wellFormed, plainName, readable]);
+    ["Анна", null, null, null],
+    ["Жан-Поль д’Арк", null, null, null],
+    ["👩‍🚀 Мария", null, null, null],
+    ["", null, null, null],
+    ["   ", null, null, null],
+    ["Анна\uD800", "MALFORMED", "MALFORMED", "MALFORMED"],
+    ["\uDC00", "MALFORMED", "MALFORMED", "MALFORMED"],
+    ["Анна\uFFFD", "MALFORMED", "MALFORMED", "MALFORMED"],
+    ["Анна\u202Eанна", "BIDI", "BIDI", null],
+    ["Анна\u2066", "BIDI", "BIDI", null],
+    ["Анна\nПетрова", "CONTROL", null, null],
+    ["Анна\u0007", "CONTROL", "CONTROL", null],
+    ["\u001B[31mкрасный", "CONTROL", "CONTROL", null],
+    ["\u0000\u0000\u0000", "CONTROL", "CONTROL", null],
+    ["вопрос\u0000", "CONTROL", "CONTROL", null],
+    [" \n\t\u200B ", "CONTROL", "INVISIBLE", null],
+    ["\u200B\u200D\uFEFF", "INVISIBLE", "INVISIBLE", null],
+    ["\u00AD", "INVISIBLE", "INVISIBLE", null],
+  ])("%j: as a line %s, as lines %s, as a secret %s", (text, line, lines, secret) => {
+    expect([textFaults(text, "line"), textFaults(text, "lines"), textFaults(text, "secret")]).toEqual([line, lines, secret]);
   });
 });
