@@ -1,6 +1,7 @@
 import { Agent, request } from "node:https";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
+import { roomyUploadLimits } from "../testing/roomyUploadLimits.js";
 
 const boundary = "----sorvelin-early-answer";
 const demoPassword = "пароль-демо-1";
@@ -53,7 +54,7 @@ describe("an upload refused before its body has arrived", () => {
   let agent: Agent;
 
   beforeAll(async () => {
-    studio = await startStudio({ testMode: true, demoPassword });
+    studio = await startStudio({ testMode: true, demoPassword, limits: roomyUploadLimits });
     // One connection, kept alive: every request below travels over the one before it.
     agent = new Agent({ keepAlive: true, maxSockets: 1, ca: studio.certificatePem });
   });

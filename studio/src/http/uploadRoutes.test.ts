@@ -3,17 +3,13 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
-import { defaultLimits, type StudioLimits } from "../StudioConfig.js";
+import { roomyUploadLimits } from "../testing/roomyUploadLimits.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
 const demoPassword = "пароль-демо-1";
 const mebibyte = 1024 * 1024;
 const boundary = "----sorvelin-upload-test";
-/** These tests upload far more than one viewer may: the quotas have tests of their own. */
-const roomyLimits: StudioLimits = {
-  ...defaultLimits,
-  uploads: { ...defaultLimits.uploads, uploadsPerAccount: { count: 1000, windowMs: 1000 }, uploadsPerAddress: { count: 1000, windowMs: 1000 } },
-};
+
 
 // A full collection before each reading, so what is left is what the studio still holds.
 setFlagsFromString("--expose-gc");
@@ -63,7 +59,7 @@ describe("uploads outside test mode", () => {
   let token: string;
 
   beforeAll(async () => {
-    studio = await startStudio({ testMode: false, demoPassword, limits: roomyLimits });
+    studio = await startStudio({ testMode: false, demoPassword, limits: roomyUploadLimits });
     const answer = await requestStudio(studio, "POST", "/auth", { phone: studio.context.config.demoPhone, password: demoPassword });
     token = String((JSON.parse(answer.text) as { accessToken: string }).accessToken);
   });
@@ -84,7 +80,7 @@ describe("uploads in test mode", () => {
   let studio: RunningStudio;
 
   beforeAll(async () => {
-    studio = await startStudio({ limits: roomyLimits });
+    studio = await startStudio({ limits: roomyUploadLimits });
     await requestStudio(studio, "POST", "/__test__/upload-tokens", { token: "test-token" });
   });
   afterAll(() => studio.close());
