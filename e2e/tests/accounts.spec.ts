@@ -94,7 +94,7 @@ test("a forgotten password is replaced through Получить код and См�
   await getCode.click();
 
   await expect(page.getByRole("heading", { name: "Восстановление пароля" })).toBeVisible();
-  await expect(page.getByText("Мы отправили Вам СМС с кодом подтверждения на номер+7" + demo.phone)).toBeVisible();
+  await expect(page.getByText("Мы отправили Вам СМС с кодом подтверждения на номер +7" + demo.phone)).toBeVisible();
   await expect(page.getByText("Это поле не может быть пустым")).toBeVisible();
   const change = button(page, "Сменить пароль");
   await expect(change).toBeDisabled();

@@ -73,7 +73,20 @@ test.describe("the editor calls a viewer", () => {
   async function ring(page: Page, desk: Page): Promise<void> {
     await desk.getByRole("button", { name: "Обновить список" }).click();
     await desk.getByRole("button", { name: "Позвонить" }).click();
-    await expect(page.getByText("Редактор программы Сорвелин")).toBeVisible();
+    const caption = page.getByRole("heading", { name: "Редактор программы Сорвелин" });
+    await expect(caption).toBeVisible();
+    // Visible is not seen: the caption must be what is painted on top at its centre. Layers that let taps through
+    // (the background takes none) are hit-tested too for the look, so a covering picture is found.
+    await expect.poll(() => caption.evaluate((element) => {
+      const all = [...document.querySelectorAll<HTMLElement>("body *")];
+      const kept = all.map((each) => each.style.pointerEvents);
+      for (const each of all) each.style.pointerEvents = "auto";
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      all.forEach((each, index) => (each.style.pointerEvents = kept[index] ?? ""));
+      return element.contains(top);
+    })).toBe(true);
+    expect(await caption.textContent()).toBe("Редактор программы Сорвелин\u00A0");
     await expect.poll(() => page.locator("audio[data-ringtone]").evaluate((audio: HTMLAudioElement) => !audio.paused && audio.volume === 0.7)).toBe(true);
   }
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
 import { openEntryScreen } from "../fixtures/openEntryScreen.js";
 import { signIn } from "../fixtures/signIn.js";
+import { openCallDesk } from "../fixtures/callDesk.js";
 import { expect, test } from "../fixtures/test.js";
 
 /** Two taps on the same spot, as quick as a thumb's double tap, once the screen has come to rest. */
@@ -38,4 +39,17 @@ test("a double tap on Выйти opens the sign-out question and keeps it open",
   await doubleTap(page, button(page, "Выйти"));
   await page.waitForTimeout(600);
   await expect(page.getByRole("dialog", { name: "Выход из аккаунта" })).toBeVisible();
+});
+
+test("a double tap on Видеозвонок asks the operators once", async ({ page, browser, control }) => {
+  const desk = await openCallDesk(browser);
+  // The studio's answer comes late, so the second tap lands while the first one is on its way.
+  await control.post("/__test__/socket/replies", { rules: [{ method: "user.callOperator", action: "delay", ms: 800 }] });
+  await doubleTap(page, button(page, "Видеозвонок"));
+  await expect(page.getByText("ожидаем ответ оператора...")).toBeVisible();
+  await page.waitForTimeout(600);
+  expect((await control.socketNames()).filter((name) => name === "user.callOperator")).toHaveLength(1);
+  await button(page, "Отменить звонок").click();
+  await expect(desk.locator("#desk-status")).toHaveText("Свободно");
+  await desk.context().close();
 });

@@ -50,3 +50,20 @@ for (const form of forms) {
     }
   }
 }
+
+test("the contact number takes a pasted or typed number whole, punctuation and all", async ({ page }) => {
+  await openRegistration(page);
+  const contact = field(page, "Телефон для связи");
+  await contact.focus();
+  await page.keyboard.insertText("+7 (912) 345-67-89");
+  await expect(contact).toHaveValue("79123456789");
+  await contact.fill("");
+  await contact.pressSequentially("8 (912) 345-67-89");
+  await expect(contact).toHaveValue("79123456789");
+  // An international number keeps its own code; more than 15 digits are not taken.
+  await contact.fill("");
+  await page.keyboard.insertText("+44 20 7946 0958");
+  await expect(contact).toHaveValue("442079460958");
+  await page.keyboard.insertText("123456789");
+  await expect(contact).toHaveValue("442079460958123");
+});

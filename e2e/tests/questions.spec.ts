@@ -130,26 +130,67 @@ test.describe("a refused upload", () => {
       name: "a failing status",
       rule: { action: "status", status: 500 },
       toasts: ["Ошибка обращения к сервису", "Ошибка отправки обращения, попробуйте позже"],
+      // A failing status drops the stored token, so a second try has to wait for a new sign-in.
+      retries: false,
     },
     {
       name: "an answer with ok 0",
       rule: { action: "envelope", envelope: { ok: 0, error: "BAD_UPLOAD", description: "Файл не принят" } },
       toasts: ["Файл не принят"],
+      retries: true,
     },
   ];
-  for (const { name, rule, toasts } of cases) {
-    test(`with ${name} shows its toasts in order, then the menu, and keeps the draft`, async ({ page, control }) => {
+  for (const { name, rule, toasts, retries } of cases) {
+    test(`with ${name} shows its toasts in order and keeps the question with its picture for another try`, async ({ page, control }) => {
       await openTextQuestion(page, control);
       await question(page).fill("Вопрос с картинкой, который не дойдет");
       await attachImage(page, imagePath("profile.png"));
       await control.post("/__test__/faults", { rules: [{ path: "/file/upload", times: 1, ...rule }] });
       const seen = await watchToasts(page);
       await button(page, "Отправить вопрос").click();
-      await expect(button(page, "Выйти")).toBeVisible();
       await expect.poll(() => seen).toEqual(toasts);
       expect(await control.questions()).toEqual([]);
-      await button(page, "Написать вопрос").click();
       await expect(question(page)).toHaveValue("Вопрос с картинкой, который не дойдет");
+      await expect(page.getByRole("img", { name: "Прикрепленное изображение" })).toHaveCount(1);
+      if (!retries) return;
+      // The next press sends it, picture and all.
+      await button(page, "Отправить вопрос").click();
+      await clipThenMenu(page);
+      expect((await control.uploads()).at(-1)?.files.map((file) => file.filename)).toEqual(["profile.png"]);
     });
   }
+});
+
+test("a file that is not a picture is refused when picked, and the pictures already attached stay", async ({ page, control }) => {
+  await openTextQuestion(page, control);
+  await question(page).fill("Вопрос с картинками и лишним файлом");
+  await attachImage(page, imagePath("profile.png"));
+  await attachImage(page, imagePath("close.png"));
+  for (const file of [
+    { name: "заметки.txt", mimeType: "text/plain", buffer: Buffer.from("просто текст") },
+    { name: "фото.jpg", mimeType: "image/jpeg", buffer: Buffer.from("это текст под именем картинки") },
+  ]) {
+    await button(page, "Прикрепить изображение").click();
+    const chooser = page.waitForEvent("filechooser");
+    await button(page, "Галерея").click();
+    await (await chooser).setFiles(file);
+    await expect(page.getByText("Этот файл не является изображением. Выберите фотографию.")).toBeVisible();
+    await expect(page.getByRole("img", { name: "Прикрепленное изображение" })).toHaveCount(2);
+  }
+  await button(page, "Отправить вопрос").click();
+  await clipThenMenu(page);
+  expect((await control.uploads()).at(-1)?.files.map((file) => file.filename)).toEqual(["profile.png", "close.png"]);
+});
+
+test("a quick second press on Отправить вопрос sends the question once", async ({ page, control }) => {
+  await openTextQuestion(page, control);
+  await question(page).fill("Один вопрос, два нажатия");
+  // The answer comes late, so the second press lands while the first is on its way: the button takes none.
+  await control.post("/__test__/socket/replies", { rules: [{ method: "user.sendTextQuestion", action: "delay", ms: 1500 }] });
+  const send = button(page, "Отправить вопрос");
+  await send.click();
+  await expect(send).toBeDisabled();
+  await send.dispatchEvent("click");
+  await clipThenMenu(page);
+  expect((await control.questions()).map((each) => each.message)).toEqual(["Один вопрос, два нажатия"]);
 });

@@ -53,7 +53,7 @@ test("a closed service shows its alert before the entry screen", async ({ page, 
   await page.goto("/");
   const alert = page.getByRole("dialog");
   await expect(alert.getByText("Прием обращений завершен.")).toBeVisible();
-  await expect(alert.getByText("Извините, но на данный момент прием вопросов в программу \"Кравента\" завершен.")).toBeVisible();
+  await expect(alert.getByText("Извините, но на данный момент прием вопросов в программу \"Сорвелин\" завершен.")).toBeVisible();
   await alert.getByRole("button", { name: "OK" }).click();
   await expect(button(page, "Войти")).toBeVisible();
 });

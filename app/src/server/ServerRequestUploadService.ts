@@ -60,7 +60,7 @@ export class ServerRequestUploadService {
       } catch (error) {
         if (!(error instanceof SocketHelperError)) throw error;
         locator.get(LoggerService).warn(String(error));
-        ServerRequestUploadService._errorSendRequest({ toastMsg: error.message });
+        ServerRequestUploadService._errorSendRequest({ toastMsg: error.message, keepScreen: true });
         return;
       }
       ServerRequestUploadService._successSendRequest(false);
@@ -70,7 +70,7 @@ export class ServerRequestUploadService {
       await ServerRequestUploadService._batchUpload(files, question);
     } catch (error) {
       locator.get(LoggerService).error(String(error), "Ошибка отправки текстового сообщения с вложением " + String(error), stackOf(error));
-      ServerRequestUploadService._errorSendRequest(error instanceof ServerRequestError ? { toastMsg: error.description } : {});
+      ServerRequestUploadService._errorSendRequest({ toastMsg: error instanceof ServerRequestError ? error.description : undefined, keepScreen: true });
       return;
     }
     ServerRequestUploadService._successSendRequest(false);
@@ -105,9 +105,13 @@ export class ServerRequestUploadService {
     void locator.get(NavigationService).navigationToVideoAssetsPage(VideoHelper.playingEndCall(), !isVideo);
   }
 
-  static _errorSendRequest({ toastMsg }: { toastMsg?: string | undefined } = {}): void {
+  /**
+   * A refused text question keeps its screen (`keepScreen`), so its draft and its attached images stay for another
+   * try; a refused video question returns to the menu, which holds the recording.
+   */
+  static _errorSendRequest({ toastMsg, keepScreen = false }: { toastMsg?: string | undefined; keepScreen?: boolean } = {}): void {
     ToastUtils.showLongToast(toastMsg !== undefined && toastMsg !== "" ? toastMsg : genericFailureText);
-    void locator.get(NavigationService).navigationToMain();
+    if (!keepScreen) void locator.get(NavigationService).navigationToMain();
   }
 
   private static _filePart(file: LocalFile): MultipartFile {

@@ -6,12 +6,21 @@ const MAX_LENGTH = 15;
 const MIN_LENGTH = 7;
 
 /**
+ * The number as the user meant it, behind the field's own "+": the digits only, so a pasted "+7 (912) 345-67-89"
+ * is not cut at 15 characters of its punctuation; a Russian "8 …" of eleven digits is the same number as "7 …".
+ */
+function contactDigits(text: string): string {
+  const digits = text.replace(/\D/g, "");
+  const national = !text.trimStart().startsWith("+") && digits.length === 11 && digits.startsWith("8");
+  return (national ? "7" + digits.slice(1) : digits).slice(0, MAX_LENGTH);
+}
+
+/**
  * What the contact phone input holds while it is shown: free text after a "+", whether the user typed in it,
  * the leaving rule, and the following of the sign-in number of the same form.
  */
 export class ContactPhoneNumberLayoutState extends PropertyChangeNotifier {
   static readonly REDRAW = "ContactPhoneNumberLayout.redraw";
-  static readonly maxLength = MAX_LENGTH;
   static readonly prefix = "+";
 
   readonly kind = "contact";
@@ -45,9 +54,13 @@ export class ContactPhoneNumberLayoutState extends PropertyChangeNotifier {
   }
 
   onChanged(text: string): void {
-    const next = text.slice(0, MAX_LENGTH);
-    // The field reports the text it was given as well; that is no edit by the user.
-    if (next === this._text) return;
+    const next = contactDigits(text);
+    // The field reports the text it was given as well; that is no edit by the user. A key that added no digit is
+    // taken out of the field again by the redraw.
+    if (next === this._text) {
+      this.redraw();
+      return;
+    }
     this._text = next;
     this._isEdited = true;
     this._updatePhoneStatus();

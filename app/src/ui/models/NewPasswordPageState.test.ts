@@ -8,7 +8,7 @@ function shown() {
 }
 
 it("says where the code went, the number straight after номер", () => {
-  expect(shown().page.sentText).toBe("Мы отправили Вам СМС с кодом подтверждения на номер+79161234567");
+  expect(shown().page.sentText).toBe("Мы отправили Вам СМС с кодом подтверждения на номер +79161234567");
 });
 
 it("shows the empty-code error from the start and hides it after the first character", () => {

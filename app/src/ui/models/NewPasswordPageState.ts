@@ -23,7 +23,7 @@ export class NewPasswordPageState extends PropertyChangeNotifier {
 
   /** "Мы отправили..." runs straight into the number, without a space. */
   get sentText(): string {
-    return "Мы отправили Вам СМС с кодом подтверждения на номер" + "+7" + this.phone;
+    return "Мы отправили Вам СМС с кодом подтверждения на номер " + "+7" + this.phone;
   }
 
   /** Shown from the moment the screen opens, not under the leaving rule. */

@@ -8,7 +8,7 @@ import { initialize, setupLocator } from "../../setupLocator";
 import { nameNavigator } from "../../testing/nameNavigator";
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
 import type { Navigator } from "../router/Navigator";
-import { TextMessagePageState } from "./TextMessagePageState";
+import { notAnImageText, TextMessagePageState } from "./TextMessagePageState";
 
 let ports: MemoryPlatform;
 let navigator: Navigator<string>;
@@ -30,7 +30,8 @@ async function attach(state: TextMessagePageState, file: MemoryFile): Promise<vo
   await picking;
 }
 
-const bytes = (...values: number[]) => new Uint8Array(values);
+// Pictures as the camera gives them: a JPEG header, then what tells them apart.
+const bytes = (...values: number[]) => new Uint8Array([0xff, 0xd8, 0xff, ...values]);
 
 describe("TextMessagePageState", () => {
   it.each([
@@ -51,6 +52,16 @@ describe("TextMessagePageState", () => {
     const reopened = new TextMessagePageState();
     expect(reopened.text).toBe("Вопрос про погоду завтра");
     expect(reopened.isSendEnabled).toBe(true);
+  });
+
+  it("refuses a picked file that is not a picture by its content, whatever its name, and keeps the ones attached", async () => {
+    const state = new TextMessagePageState();
+    await attach(state, new MemoryFile("/p/1.jpg", bytes(1)));
+    for (const file of [new MemoryFile("/p/notes.txt", new TextEncoder().encode("заметки")), new MemoryFile("/p/fake.jpg", new TextEncoder().encode("не фото"))]) {
+      await attach(state, file);
+      expect(navigator.overlay.toast?.text).toBe(notAnImageText);
+    }
+    expect(state.images.map((image) => image.file.path)).toEqual(["/p/1.jpg"]);
   });
 
   it("never reuses a key, so the images keep their order after deletions", async () => {

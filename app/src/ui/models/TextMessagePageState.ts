@@ -8,9 +8,11 @@ import { LoggerService } from "../../service/LoggerService";
 import { SharedPreferencesService } from "../../service/SharedPreferencesService";
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
 import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
+import { isImageBytes } from "../../utils/isImageBytes";
 import { ToastUtils } from "../../utils/toast/ToastUtils";
 
 export const textMessageMaxLength = 3900;
+export const notAnImageText = "Этот файл не является изображением. Выберите фотографию.";
 const minimumLength = 15;
 const maxImages = 5;
 
@@ -38,6 +40,8 @@ export class TextMessagePageState extends PropertyChangeNotifier {
 
   private _text: string;
   private _isSendEnabled: boolean;
+  /** A send is on its way: the button takes no second press until it settled. */
+  private _isSending = false;
   /** Keys only grow, so a deleted image's key is never given to another one while the screen lives. */
   private _imageCounter = 0;
   private readonly _images = new Map<number, ImagePlaceholderLayout>();
@@ -54,7 +58,7 @@ export class TextMessagePageState extends PropertyChangeNotifier {
   }
 
   get isSendEnabled(): boolean {
-    return this._isSendEnabled;
+    return this._isSendEnabled && !this._isSending;
   }
 
   /** In insertion order. */
@@ -89,6 +93,10 @@ export class TextMessagePageState extends PropertyChangeNotifier {
     if (source === null) return;
     const file = await platform().mediaPicker.pickImage(source);
     if (file === null) return;
+    if (!isImageBytes(await file.readBytes())) {
+      ToastUtils.showLongToast(notAnImageText);
+      return;
+    }
     if (await this.checkAlreadyExistFilePath(file)) {
       ToastUtils.showLongToast("Данная фотография уже прикреплена.");
       return;
@@ -113,8 +121,9 @@ export class TextMessagePageState extends PropertyChangeNotifier {
     this.redraw();
   }
 
-  /** Answers false when the forbidden-word warning was shown and nothing was sent. */
+  /** Answers false when the forbidden-word warning was shown, or a send is still on its way, and nothing was sent. */
   _sendRequestButtonPress(): boolean {
+    if (this._isSending) return false;
     if (!TextValidator.validator(this._text)) {
       DialogUtils.showWarningDialogForbiddenWord().catch((error: unknown) =>
         locator.get(LoggerService).warn("Предупреждение о запрещенных словах не показано: " + String(error)),
@@ -122,9 +131,14 @@ export class TextMessagePageState extends PropertyChangeNotifier {
       return false;
     }
     const files = this.images.map((image) => image.file);
-    ServerRequestUploadService.sendTextMessage(files, { message: this._text }).catch((error: unknown) =>
-      locator.get(LoggerService).error("Ошибка отправки текстового вопроса " + String(error), error),
-    );
+    this._isSending = true;
+    this.redraw();
+    ServerRequestUploadService.sendTextMessage(files, { message: this._text })
+      .catch((error: unknown) => locator.get(LoggerService).error("Ошибка отправки текстового вопроса " + String(error), error))
+      .finally(() => {
+        this._isSending = false;
+        this.redraw();
+      });
     return true;
   }
 

@@ -52,9 +52,9 @@ export function IncomingCallPage(): ReactElement {
 
   return (
     <div className={styles.page}>
-      <RootLayout />
+      <RootLayout withLogo={false} />
       <img className={styles.splash} src={imageAsset("assets/images/zqv_splash.png")} alt="" />
-      <p className={styles.caption}>Редактор программы Сорвелин </p>
+      <h1 className={styles.caption}>{"Редактор программы Сорвелин\u00A0"}</h1>
       <div className={styles.buttons}>
         <div className={styles.half}>
           {UIElementUtils.circleButton(_cancelCodeButtonPress, "assets/images/call_end_back.png", "#FFDE242D", { label: "Отклонить звонок" })}

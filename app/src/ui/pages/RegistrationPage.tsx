@@ -80,7 +80,7 @@ export function RegistrationPage({ isSocial }: { isSocial: boolean }): ReactElem
           </p>
           {UIElementUtils.buildSecondaryAccentSolidButton("Получить код", _getCodeButtonPress, { enable: state.isGetCodeEnabled })}
           <SmsCodeField
-            hintText="Введите полученый код"
+            hintText="Введите полученный код"
             errorText={state.codeErrorMessage}
             value={state.code}
             onChanged={(text) => state.onCodeChanged(text)}

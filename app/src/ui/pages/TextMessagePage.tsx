@@ -16,7 +16,7 @@ const redraw = [TextMessagePageState.REDRAW];
 
 export const SendTextMessageConstant = {
   textMessageInfo:
-    "Напишите Ваш вопрос.Минимальное количество символов – 15, максимальное - 3900 символов). К нему  можно прикрепить до 5 изображений.",
+    "Напишите Ваш вопрос. Минимальное количество символов – 15, максимальное - 3900 символов. К нему можно прикрепить до 5 изображений.",
 } as const;
 
 /** A text question to the programme, kept as a draft while it is typed, with up to five images. */

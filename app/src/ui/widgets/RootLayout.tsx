@@ -2,12 +2,15 @@ import type { ReactElement } from "react";
 import { imageAsset } from "./imageAsset";
 import styles from "./RootLayout.module.css";
 
-/** The shared background of the entry, sign-in and menu screens: the picture over the top half and the logo. */
-export function RootLayout(): ReactElement {
+/**
+ * The shared background of the entry, sign-in and menu screens: the picture over the top half and the logo. A
+ * screen that places the logo itself (the ringing screen) draws the picture alone.
+ */
+export function RootLayout({ withLogo = true }: { withLogo?: boolean }): ReactElement {
   return (
     <div className={styles.root} aria-hidden>
       <img className={styles.background} src={imageAsset("assets/images/background.png")} alt="" />
-      <img className={styles.logo} src={imageAsset("assets/images/zqv_splash.png")} alt="" />
+      {withLogo && <img className={styles.logo} src={imageAsset("assets/images/zqv_splash.png")} alt="" />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it, vi } from "vitest";
 import { locator } from "../../locator";
 import { overconstrained } from "../../platform/memory/MemoryWebRtc";
 import { memoryPlatform, type MemoryPlatform } from "../../platform/memory/memoryPlatform";
@@ -172,4 +172,30 @@ it("stops listening to the call's messages once cleaned up", async () => {
   await until(() => ports.log.records.filter((record) => record.entry.includes("event.iceCandidate")).length > 0, "messages read");
   expect(pc?.remoteSdp).toBeUndefined();
   expect(signaling.session.remoteCandidates).toEqual([]);
+});
+
+it.each([
+  { state: "connected", loss: 0, poor: false },
+  { state: "connected", loss: 0.2, poor: true },
+  { state: "disconnected", loss: 0, poor: true },
+  // After "failed" nothing arrives, so the loss reads as unknown; the badge shows for the state alone.
+  { state: "failed", loss: null, poor: true },
+  { state: "connected", loss: null, poor: false },
+])("ICE $state with loss $loss shows the poor-connection badge: $poor", async ({ state, loss, poor }) => {
+  vi.useFakeTimers();
+  try {
+    const signaling = new Signaling();
+    const told: boolean[] = [];
+    signaling.onPoorConnection = (value) => told.push(value);
+    await signaling.initializeConnect();
+    const pc = ports.webRtc.connections[0];
+    if (pc === undefined) throw new Error("нет соединения");
+    pc.events.onIceState?.(state);
+    pc.loss = loss;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(told.at(-1)).toBe(poor);
+    await signaling.cleanSessions();
+  } finally {
+    vi.useRealTimers();
+  }
 });

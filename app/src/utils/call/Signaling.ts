@@ -15,7 +15,10 @@ export class Session {
   readonly remoteCandidates: RtcCandidate[] = [];
 }
 
-/** Loss above this share of packets, or an ICE state of "disconnected", counts as a poor connection. */
+/**
+ * Loss above this share of packets, or an ICE state of "disconnected" or "failed", counts as a poor connection:
+ * after "failed" no packets arrive at all, so the loss cannot be read and the ICE state alone tells.
+ */
 const poorLoss = 0.1;
 const qualityCheckMs = 2000;
 
@@ -27,7 +30,7 @@ export class Signaling {
   readonly session = new Session();
   private _localStream: RtcStream | undefined;
   private _cleaned = false;
-  private _iceDisconnected = false;
+  private _iceTrouble = false;
   private _qualityTimer: ReturnType<typeof setInterval> | undefined;
   private _unsubscribe: (() => void)[] = [];
   onLocalStream: (session: Session | null, stream: RtcStream) => void = () => undefined;
@@ -97,8 +100,8 @@ export class Signaling {
         if (kind === "video" && remote !== null) this.onAddRemoteStream(this.session, remote);
       },
       onIceState: (state) => {
-        this._iceDisconnected = state === "disconnected";
-        if (this._iceDisconnected) this.onPoorConnection(true);
+        this._iceTrouble = state === "disconnected" || state === "failed";
+        if (this._iceTrouble) this.onPoorConnection(true);
       },
     });
     if (this._cleaned) {
@@ -175,6 +178,6 @@ export class Signaling {
   private async _checkQuality(pc: RtcPeerConnection): Promise<void> {
     const loss = await pc.lossSinceLastCall().catch(() => null);
     if (this._cleaned) return;
-    this.onPoorConnection(this._iceDisconnected || (loss !== null && loss > poorLoss));
+    this.onPoorConnection(this._iceTrouble || (loss !== null && loss > poorLoss));
   }
 }

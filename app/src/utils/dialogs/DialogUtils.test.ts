@@ -196,7 +196,7 @@ describe("the permission dialogs", () => {
       "Для видеозвонка и записи видео приложению необходим доступ к микрофону.",
     ],
     [
-      "Доступ к памяти для загрузки файловв",
+      "Доступ к памяти для загрузки файлов",
       () => DialogUtils.requestOnStoragePermission(),
       "Для выбора записанных видео и фотографий приложению необходим доступ к файлам. Открыть настройки приложения?",
     ],
@@ -293,7 +293,7 @@ describe("the validation alerts", () => {
     const closed = DialogUtils.showServiceDisableAlter();
     expect(alert()).toMatchObject({
       title: "Прием обращений завершен.",
-      body: "Извините, но на данный момент прием вопросов в программу \"Кравента\" завершен.",
+      body: "Извините, но на данный момент прием вопросов в программу \"Сорвелин\" завершен.",
     });
     expect(alert().actions.map(({ label, color }) => [label, color])).toEqual([["OK", red]]);
     navigator.handleBack();

@@ -62,7 +62,7 @@ export class DialogUtils {
 
   static requestOnStoragePermission(): void {
     DialogUtils._showPermissionAlertDialog(
-      "Доступ к памяти для загрузки файловв",
+      "Доступ к памяти для загрузки файлов",
       "Для выбора записанных видео и фотографий приложению необходим доступ к файлам. Открыть настройки приложения?",
     ).catch(DialogUtils._alreadyLogged);
   }
@@ -165,7 +165,7 @@ export class DialogUtils {
     return DialogUtils._reported("error", "Ошибка показа диалога о завершении приема обращений", () =>
       DialogUtils._showValidationAlert(
         "Прием обращений завершен.",
-        "Извините, но на данный момент прием вопросов в программу \"Кравента\" завершен.",
+        "Извините, но на данный момент прием вопросов в программу \"Сорвелин\" завершен.",
         false,
       ),
     );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { AppConfig } from "../../../configs/AppConfig";
-import { locator } from "../../../locator";
+import { locator, platform } from "../../../locator";
 import { LoggerService } from "../../../service/LoggerService";
 import { ManagerScreenService } from "../../../service/ManagerScreenService";
 import { NavigationService } from "../../../service/NavigationService";
@@ -29,6 +29,7 @@ export function VideoAssetsPage({ videoAssetsPath, isNeedReplacement }: VideoAss
     const navigation = locator.get(NavigationService);
     const logger = locator.get(LoggerService);
     const managerScreenService = locator.get(ManagerScreenService);
+    const wakeLock = platform().wakeLock;
     let isShown = true;
     let isFinished = false;
     let thanksTimer: ReturnType<typeof setTimeout> | undefined;
@@ -44,7 +45,10 @@ export function VideoAssetsPage({ videoAssetsPath, isNeedReplacement }: VideoAss
       logger.error(reason, "Ошибка инициализации плеера ассет-ролика " + videoAssetsPath + " " + reason);
       _onPlaybackFailed();
     };
-    const limit = setTimeout(() => failed("Ролик не загрузился за 10 секунд"), initializationLimitMs);
+    const limit = setTimeout(() => {
+      releaseClip();
+      failed("Ролик не загрузился за 10 секунд");
+    }, initializationLimitMs);
     const onLoaded = () => {
       clearTimeout(limit);
       if (!isShown) return;
@@ -64,11 +68,21 @@ export function VideoAssetsPage({ videoAssetsPath, isNeedReplacement }: VideoAss
       clearTimeout(limit);
       failed(video.error?.message || "Ролик не воспроизводится");
     };
+    // The clip stops loading: a clip given up on must not start later, with its sound, under "Спасибо!".
+    const releaseClip = () => {
+      video.removeEventListener("loadedmetadata", onLoaded);
+      video.removeEventListener("ended", onEnded);
+      video.removeEventListener("error", onError);
+      video.pause();
+      video.removeAttribute("src");
+      video.load();
+    };
     video.addEventListener("loadedmetadata", onLoaded, { once: true });
     video.addEventListener("ended", onEnded);
     video.addEventListener("error", onError, { once: true });
     video.loop = false;
     video.src = "/" + videoAssetsPath;
+    wakeLock.enable().catch((error: unknown) => logger.warn("Экран может погаснуть во время ролика: " + String(error)));
     void managerScreenService.onFullScreen();
     managerScreenService.horizontalRotate();
 
@@ -76,12 +90,8 @@ export function VideoAssetsPage({ videoAssetsPath, isNeedReplacement }: VideoAss
       isShown = false;
       clearTimeout(limit);
       clearTimeout(thanksTimer);
-      video.removeEventListener("loadedmetadata", onLoaded);
-      video.removeEventListener("ended", onEnded);
-      video.removeEventListener("error", onError);
-      video.pause();
-      video.removeAttribute("src");
-      video.load();
+      releaseClip();
+      wakeLock.disable().catch((error: unknown) => logger.warn("Блокировка экрана не снята: " + String(error)));
       managerScreenService.returnScreenStatus();
       if (isNeedReplacement) locator.get(ReviewFeedbackService).requestReview();
     };

@@ -7,7 +7,10 @@ import { useScreenSize } from "../useScreenSize";
 
 const redraw = [ContactPhoneNumberLayoutState.REDRAW];
 
-/** The contact number: free text of up to 15 characters behind "+", 80 % of the screen wide. */
+/**
+ * The contact number: up to 15 digits behind "+", 80 % of the screen wide. The model cuts the length after taking
+ * the punctuation out, so the input itself has no limit that would cut a pasted number first.
+ */
 export function ContactPhoneNumberLayout({ state }: { state: ContactPhoneNumberLayoutState }): ReactElement {
   useNotifier(state, redraw);
   const { width } = useScreenSize();
@@ -22,7 +25,6 @@ export function ContactPhoneNumberLayout({ state }: { state: ContactPhoneNumberL
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"
-        maxLength={ContactPhoneNumberLayoutState.maxLength}
         {...formFieldProps("next", state.focusNode)}
       />
     </div>
