@@ -1,8 +1,11 @@
 import { readFileSync } from "node:fs";
+import { isIP } from "node:net";
 import { fileURLToPath } from "node:url";
+import { isLoopbackHost } from "./http/isLoopbackHost.js";
 import type { LockoutLimit } from "./limits/Lockout.js";
 import type { RateLimit } from "./limits/SlidingWindow.js";
 import type { UploadLimits } from "./questions/UploadQuotas.js";
+import type { TokenRate } from "./limits/TokenBucket.js";
 
 /** Where the studio listens and keeps its data. */
 export interface StudioConfig {
@@ -37,6 +40,13 @@ export interface StudioConfig {
   maxUploadBytes: number;
   /** How the studio notices connections gone quiet and bridges short drops. */
   timings: StudioTimings;
+  /** The one address the media server gathers on and hands out (STUDIO_MEDIA_ADDRESS); every interface when absent. */
+  mediaAddress: string | undefined;
+  /**
+   * Participants' loopback, private, link-local and `.local` candidates are used (STUDIO_LOCAL_CANDIDATES): by
+   * default only when the studio listens on loopback, where its callers are on the same machine.
+   */
+  localCandidates: boolean;
 }
 
 export interface StudioTimings {
@@ -73,6 +83,19 @@ export interface StudioLimits {
   readonly socketsPerAccount: number;
   /** Question uploads per account and per address, and the free disk they leave. */
   readonly uploads: UploadLimits;
+  /** Messages of one socket; a socket that sends faster is closed. */
+  readonly socketMessages: TokenRate;
+  /** "api.getLiveData" of one socket (each carries the latest comments). */
+  readonly liveDataRequests: TokenRate;
+  /** Comments one "api.getLiveData" answer carries, the newest. */
+  readonly liveDataComments: number;
+  /** Media peers open at once over all calls (two per call talking), and the UDP sockets they hold. */
+  readonly mediaPeers: number;
+  readonly udpSockets: number;
+  /** Candidates one peer takes, in its offer and trickled. */
+  readonly candidatesPerPeer: number;
+  /** A side of a call offers again no sooner than this. */
+  readonly offerGapMs: number;
 }
 
 const minute = 60_000;
@@ -101,6 +124,14 @@ export const defaultLimits: StudioLimits = {
     uploadBytesPerAddress: { bytes: 4096 * mebibyte, windowMs: 24 * hour },
     freeDiskFloorBytes: 512 * mebibyte,
   },
+  // A call's start sends a dozen candidates at once; a person types far slower than this.
+  socketMessages: { burst: 100, perSecond: 20 },
+  liveDataRequests: { burst: 10, perSecond: 0.5 },
+  liveDataComments: 300,
+  mediaPeers: 100,
+  udpSockets: 400,
+  candidatesPerPeer: 30,
+  offerGapMs: 3000,
 };
 
 export interface ServiceDefaults {
@@ -180,6 +211,17 @@ function parseTimings(env: NodeJS.ProcessEnv): StudioTimings {
   };
 }
 
+function parseMediaAddress(text: string | undefined): string | undefined {
+  if (text !== undefined && isIP(text) !== 4) throw new Error(`Адрес медиасервера в STUDIO_MEDIA_ADDRESS — адрес IPv4, а указано "${text}"`);
+  return text;
+}
+
+function parseSwitch(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined) return fallback;
+  if (text !== "0" && text !== "1") throw new Error(`${name} — 1 или 0, а указано "${text}"`);
+  return text === "1";
+}
+
 function parsePort(text: string): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Неверный номер порта в PORT: "${text}"`);
@@ -189,9 +231,10 @@ function parsePort(text: string): number {
 /** The settings of the command-line studio, from the environment. */
 export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioConfig {
   const dataDir = nonEmpty(env.STUDIO_DATA_DIR) ?? defaultDataDir;
+  const host = nonEmpty(env.HOST) ?? "localhost";
   return {
     port: parsePort(nonEmpty(env.PORT) ?? "8443"),
-    host: nonEmpty(env.HOST) ?? "localhost",
+    host,
     publicHost: parsePublicHost(nonEmpty(env.STUDIO_PUBLIC_HOST)),
     database: nonEmpty(env.STUDIO_DB) ?? `${dataDir.replace(/\/$/, "")}/studio.sqlite`,
     dataDir,
@@ -206,6 +249,8 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
     limits: defaultLimits,
     maxUploadBytes: parseMaxUploadBytes(nonEmpty(env.STUDIO_MAX_UPLOAD_BYTES)),
     timings: parseTimings(env),
+    mediaAddress: parseMediaAddress(nonEmpty(env.STUDIO_MEDIA_ADDRESS)),
+    localCandidates: parseSwitch("STUDIO_LOCAL_CANDIDATES", nonEmpty(env.STUDIO_LOCAL_CANDIDATES), isLoopbackHost(host)),
   };
 }
 
@@ -228,6 +273,8 @@ export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioC
     limits: defaultLimits,
     maxUploadBytes: defaultMaxUploadBytes,
     timings: defaultTimings,
+    mediaAddress: undefined,
+    localCandidates: true,
     ...overrides,
   };
 }

@@ -74,6 +74,7 @@ export class StudioContext {
       testMode: config.testMode,
       socketsPerAccount: limits.socketsPerAccount,
       pingMs: config.timings.socketPingMs,
+      messages: limits.socketMessages,
     });
     this.accounts = new Accounts(store.db, print, limits.wrongPasswords, this.dictionaries);
     // A sign-out ends the account's connections and the upload addresses it was given.
@@ -87,12 +88,22 @@ export class StudioContext {
       const accountId = this.accounts.accountOfToken(token);
       return accountId === null ? null : { accountId };
     });
-    this.calls = new CallDesk({
-      sendEvent: (userId, name, data) => this.sockets.sendEvent(userId, name, data),
-      isConnected: (userId) => this.sockets.isConnected(userId),
-      viewerName: (userId) => viewerName(this.accounts, userId),
-      print,
-    }, Date.now, new DeskStore(store.db), config.timings.callGraceMs);
+    this.calls = new CallDesk(
+      {
+        sendEvent: (userId, name, data) => this.sockets.sendEvent(userId, name, data),
+        isConnected: (userId) => this.sockets.isConnected(userId),
+        viewerName: (userId) => viewerName(this.accounts, userId),
+        print,
+      },
+      {
+        rules: { address: config.mediaAddress, localCandidates: config.localCandidates, candidates: limits.candidatesPerPeer },
+        limits: { peers: limits.mediaPeers, udpSockets: limits.udpSockets },
+        offerGapMs: limits.offerGapMs,
+      },
+      Date.now,
+      new DeskStore(store.db),
+      config.timings.callGraceMs,
+    );
     this.questions = new QuestionInbox(store.db, new FileVault(config.database === memoryDatabase ? null : join(config.dataDir, "questions")));
     this.uploadQuotas = new UploadQuotas(limits.uploads, () => this.questions.vault.freeBytes());
     // Last: its timers run from here on, and close() ends them.

@@ -39,6 +39,17 @@ export class CommentStore {
     return { id: Number(id), ...comment };
   }
 
+  /** The current broadcast's newest `count` comments, in the order they arrived. */
+  latest(count: number): StoredComment[] {
+    return this.db
+      .prepare<[number, number], CommentRow>(
+        `SELECT * FROM (SELECT id, account_id, first_name, last_name, text, timestamp FROM live_comments
+           WHERE broadcast_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
+      )
+      .all(this.currentBroadcast(), count)
+      .map(storedComment);
+  }
+
   /** The current broadcast's comments in the order they arrived. */
   current(): StoredComment[] {
     return this.db
@@ -46,6 +57,10 @@ export class CommentStore {
         "SELECT id, account_id, first_name, last_name, text, timestamp FROM live_comments WHERE broadcast_id = ? ORDER BY id",
       )
       .all(this.currentBroadcast())
-      .map((row) => ({ id: row.id, accountId: row.account_id, firstName: row.first_name, lastName: row.last_name, text: row.text, timestamp: row.timestamp }));
+      .map(storedComment);
   }
+}
+
+function storedComment(row: CommentRow): StoredComment {
+  return { id: row.id, accountId: row.account_id, firstName: row.first_name, lastName: row.last_name, text: row.text, timestamp: row.timestamp };
 }

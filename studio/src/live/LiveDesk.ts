@@ -69,10 +69,10 @@ export class LiveDesk {
     for (const topic of pushTopics) await this.parts.push.publish(topic, { data: { newLiveLink: link ?? "0" } });
   }
 
-  /** What "api.getLiveLink" and "api.getLiveData" answer. */
-  liveData(): { livelink?: string; comments: { firstName?: string; lastName?: string; text: string; timestamp: number }[] } {
+  /** What "api.getLiveLink" and "api.getLiveData" answer: the link and the newest `count` comments. */
+  liveData(count: number): { livelink?: string; comments: { firstName?: string; lastName?: string; text: string; timestamp: number }[] } {
     const link = this.link.read();
-    const comments = this.comments.current().map(commentInfo);
+    const comments = this.comments.latest(count).map(commentInfo);
     return link === null ? { comments } : { livelink: link, comments };
   }
 

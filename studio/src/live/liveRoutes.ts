@@ -1,6 +1,7 @@
 import { isWebAddress } from "../../../app/src/utils/isWebAddress.js";
 import { operatorOnly } from "../console/consoleRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
+import type { LineKind } from "../socket/WindowedLog.js";
 
 const liveLinkSchema = {
   type: "object",
@@ -13,6 +14,8 @@ const afterSchema = {
   type: "object",
   properties: { after: { type: "integer", minimum: 0 } },
 } as const;
+
+const refusedLines: LineKind = { area: "Комментарии", counted: "отклоненных комментариев" };
 
 const refusals = {
   FORBIDDEN: "комментарии ему запрещены",
@@ -27,12 +30,16 @@ const refusals = {
  */
 export const liveRoutes: RouteModule = (app, context) => {
   const { sockets: hub, live: desk } = context;
+  const { liveDataComments, liveDataRequests } = context.config.limits;
 
-  hub.handle("api.getLiveLink", () => ({ ok: 1, data: desk.liveData() }));
-  hub.handle("api.getLiveData", () => ({ ok: 1, data: desk.liveData() }));
+  // Each answer carries the chat, so a socket asks only now and then.
+  hub.handle("api.getLiveLink", () => ({ ok: 1, data: desk.liveData(liveDataComments) }), liveDataRequests);
+  hub.handle("api.getLiveData", () => ({ ok: 1, data: desk.liveData(liveDataComments) }), liveDataRequests);
   hub.onMessage("user.sendComment", (message) => {
     const result = desk.postComment(message.userId, message.data);
-    if (typeof result === "string") context.print(`Комментарий пользователя ${String(message.userId)} отклонен: ${refusals[result]}`);
+    if (typeof result === "string") {
+      hub.note(refusedLines, message.userId, `Комментарий пользователя ${String(message.userId)} отклонен: ${refusals[result]}`);
+    }
   });
 
   // The stream is public, as a broadcast is, and playable from other origins, as an outside server's is; only the

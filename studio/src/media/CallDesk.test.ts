@@ -20,7 +20,8 @@ beforeEach(() => {
     viewerName: (userId) => `Зритель ${String(userId)}`,
     print: () => undefined,
   };
-  desk = new CallDesk(signals, () => now);
+  const media = { rules: { address: undefined, localCandidates: true, candidates: 30 }, limits: { peers: 10, udpSockets: 40 }, offerGapMs: 3000 };
+  desk = new CallDesk(signals, media, () => now);
 });
 
 function availableDesk(): string {

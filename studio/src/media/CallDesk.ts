@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
 import { socketEventNames } from "../../../app/src/constants/socketEventNames.js";
 import type { DeskStore } from "./DeskStore.js";
-import { MediaPeer, type PeerCandidate } from "./MediaPeer.js";
+import { MediaBudget, type MediaLease, type MediaLimits } from "./MediaBudget.js";
+import { type CandidateOutcome, MediaPeer, type MediaRules, type PeerCandidate } from "./MediaPeer.js";
+import { readOffer } from "./readOffer.js";
 
 /** Where the studio's calls reach the app: events to a user's socket. */
 export interface CallSignals {
@@ -26,6 +28,22 @@ interface Call {
   deskPeer: MediaPeer | undefined;
   /** Runs while the viewer has no socket: the call ends when it fires. */
   graceTimer: NodeJS.Timeout | undefined;
+  /** When each side last sent an offer. */
+  readonly offeredAt: { viewer: number | undefined; desk: number | undefined };
+}
+
+/** What the media server takes: candidates, peers and sockets, and how often a side of a call may offer. */
+export interface CallMedia {
+  readonly rules: MediaRules;
+  readonly limits: MediaLimits;
+  readonly offerGapMs: number;
+}
+
+/** An offer let through to the media server, with its share of the budget. */
+interface AdmittedOffer {
+  readonly sdp: string;
+  readonly candidates: number;
+  readonly lease: MediaLease;
 }
 
 interface Desk {
@@ -40,7 +58,7 @@ interface Desk {
   outcome: string;
 }
 
-export type EndReason = "viewer" | "operator" | "disconnected";
+export type EndReason = "viewer" | "operator" | "disconnected" | "refused";
 
 /** The desk's view, as the console shows it. */
 export interface DeskView {
@@ -64,6 +82,7 @@ const outcomes: Readonly<Record<EndReason, string>> = {
   viewer: "Зритель завершил звонок",
   operator: "Звонок завершен",
   disconnected: "Связь со зрителем потеряна (disconnected)",
+  refused: "Связь не установлена: предложение соединения отклонено",
 };
 
 /**
@@ -75,19 +94,27 @@ export class CallDesk {
   private readonly calls = new Map<number, Call>();
   private readonly notices = new Map<number, { readonly name: string; readonly until: number }>();
   private nextCall = 1;
+  private readonly budget: MediaBudget;
 
   constructor(
     private readonly signals: CallSignals,
+    private readonly media: CallMedia,
     private readonly now: () => number = Date.now,
     /** Keeps the open desks across restarts; without it they live in memory only. */
     private readonly store?: DeskStore,
     /** How long a call waits for its viewer's socket to come back; 0 ends it at once. */
     private graceMs = 0,
   ) {
+    this.budget = new MediaBudget(media.limits);
     // A restored desk takes calls again only once its console is back asking for it.
     for (const saved of store?.recent(this.now() - deskKeepMs) ?? []) {
       this.desks.set(saved.id, { ...saved, lastSeen: -Infinity, savedSeen: saved.seenAt, call: undefined, outcome: "" });
     }
+  }
+
+  /** Open peers and their UDP sockets. */
+  mediaUsage(): { readonly peers: number; readonly udpSockets: number } {
+    return this.budget.usage();
   }
 
   openDesk(name: string): string {
@@ -172,35 +199,35 @@ export class CallDesk {
   async viewerOffer(userId: number, sdp: string): Promise<void> {
     const call = this.callOf(userId);
     if (call?.state !== "talking") return;
-    const old = call.viewerPeer;
-    call.viewerPeer = undefined;
-    old?.close();
+    const offer = this.admit(call, "viewer", sdp);
+    if (offer === null) return;
     const peer = new MediaPeer(
       (candidate) => this.signals.sendEvent(userId, socketEventNames.iceCandidate, { candidate: { ...candidate } }),
       (state) => this.peerState(call, peer, state),
+      this.media.rules,
+      offer.lease,
     );
     call.viewerPeer = peer;
     this.link(call);
-    const answer = await peer.answer(sdp);
-    if (call.viewerPeer === peer) this.signals.sendEvent(userId, socketEventNames.sdpAnswer, { sdpAnswer: answer });
+    const answer = await this.answerOrEnd(call, "viewer", peer, offer);
+    if (answer !== null && call.viewerPeer === peer) this.signals.sendEvent(userId, socketEventNames.sdpAnswer, { sdpAnswer: answer });
   }
 
-  /** "system.onIceCandidate": kept by the peer until its offer is set. */
-  async viewerCandidate(userId: number, candidate: PeerCandidate): Promise<void> {
-    await this.callOf(userId)?.viewerPeer?.addCandidate(candidate);
+  /** "system.onIceCandidate": kept by the peer until its offer is set; null without a peer to take it. */
+  async viewerCandidate(userId: number, candidate: PeerCandidate): Promise<CandidateOutcome | null> {
+    return (await this.callOf(userId)?.viewerPeer?.addCandidate(candidate)) ?? null;
   }
 
   /** The operator's own connection for the desk's call; answered with every candidate inside. */
   async deskOffer(deskId: string, sdp: string): Promise<string | null> {
     const call = this.desk(deskId).call;
     if (call?.state !== "talking") return null;
-    const old = call.deskPeer;
-    call.deskPeer = undefined;
-    old?.close();
-    const peer = new MediaPeer(null, (state) => this.peerState(call, peer, state));
+    const offer = this.admit(call, "desk", sdp);
+    if (offer === null) return null;
+    const peer = new MediaPeer(null, (state) => this.peerState(call, peer, state), this.media.rules, offer.lease);
     call.deskPeer = peer;
     this.link(call);
-    return peer.answer(sdp);
+    return this.answerOrEnd(call, "desk", peer, offer);
   }
 
   /** The operator ends or declines the desk's call; false when it has none. */
@@ -297,6 +324,7 @@ export class CallDesk {
       viewerPeer: undefined,
       deskPeer: undefined,
       graceTimer: undefined,
+      offeredAt: { viewer: undefined, desk: undefined },
     };
     this.calls.set(call.id, call);
     return call;
@@ -316,6 +344,45 @@ export class CallDesk {
       if (free === undefined) return;
       this.ring(call, free);
     }
+  }
+
+  /**
+   * Lets a side's new offer through to the media server: not sooner than the gap after its last, of the app's
+   * shape, and within the budget once the side's old peer is closed. A refused offer ends the call.
+   */
+  private admit(call: Call, side: "viewer" | "desk", sdp: string): AdmittedOffer | null {
+    const now = this.now();
+    const last = call.offeredAt[side];
+    call.offeredAt[side] = now;
+    if (last !== undefined && now - last < this.media.offerGapMs) return this.refuse(call, side, "новое предложение слишком рано");
+    const reading = readOffer(sdp, this.media.rules);
+    if (!reading.ok) return this.refuse(call, side, reading.reason);
+    const old = side === "viewer" ? call.viewerPeer : call.deskPeer;
+    if (side === "viewer") call.viewerPeer = undefined;
+    else call.deskPeer = undefined;
+    old?.close();
+    const lease = this.budget.reserve();
+    if (lease === null) return this.refuse(call, side, "медиасервер занят");
+    return { sdp: reading.sdp, candidates: reading.candidates, lease };
+  }
+
+  /** The answer to an admitted offer; an offer the media server cannot take ends the call. */
+  private async answerOrEnd(call: Call, side: "viewer" | "desk", peer: MediaPeer, offer: AdmittedOffer): Promise<string | null> {
+    try {
+      return await peer.answer(offer.sdp, offer.candidates);
+    } catch (error) {
+      // A peer already replaced or ended has nothing left to end.
+      const current = side === "viewer" ? call.viewerPeer : call.deskPeer;
+      if (this.calls.get(call.id) === call && current === peer) this.refuse(call, side, String(error));
+      return null;
+    }
+  }
+
+  private refuse(call: Call, side: "viewer" | "desk", reason: string): null {
+    const who = side === "viewer" ? `пользователя ${String(call.userId)}` : "рабочего места";
+    this.signals.print(`Звонок ${String(call.id)}: предложение соединения ${who} отклонено (${reason})`);
+    this.end(call, "refused");
+    return null;
   }
 
   private link(call: Call): void {
@@ -343,7 +410,7 @@ export class CallDesk {
       desk.outcome = !unanswered ? outcomes[reason] : call.from === "editor" ? "Зритель отклонил звонок" : "Зритель отменил звонок";
     }
     this.signals.print(`Звонок ${String(call.id)} пользователя ${String(call.userId)} завершен: ${reason}`);
-    const event = reason === "operator" ? socketEventNames.otherEndedCall : reason === "disconnected" ? socketEventNames.callDisconnected : undefined;
+    const event = reason === "operator" ? socketEventNames.otherEndedCall : reason === "viewer" ? undefined : socketEventNames.callDisconnected;
     if (event !== undefined && call.state !== "queued") {
       if (this.signals.sendEvent(call.userId, event) === 0) this.notices.set(call.userId, { name: event, until: this.now() + noticeKeepMs });
     }

@@ -1,4 +1,6 @@
 import { RTCPeerConnection, type RTCRtpSender, type RTCRtpTransceiver, useOPUS, useVP8, type MediaStreamTrack } from "werift";
+import { candidateAllowed } from "./candidateAllowed.js";
+import type { MediaLease } from "./MediaBudget.js";
 
 /** One ICE candidate as the signalling carries it. */
 export interface PeerCandidate {
@@ -8,6 +10,19 @@ export interface PeerCandidate {
 }
 
 type Kind = "audio" | "video";
+
+/** Where the media server reaches participants from, and which of their candidates it takes. */
+export interface MediaRules {
+  /** The one address gathered on and advertised; every interface when absent. */
+  readonly address: string | undefined;
+  /** Loopback, private and `.local` candidates are used (a studio reached on this machine or network). */
+  readonly localCandidates: boolean;
+  /** Candidates taken per peer, in the offer and trickled together. */
+  readonly candidates: number;
+}
+
+/** What a peer did with a trickled candidate. */
+export type CandidateOutcome = "added" | "refused" | "over";
 
 /**
  * When a receiver joins, a keyframe is asked for at once and twice more: an encoder ignores requests that come
@@ -23,16 +38,12 @@ const gatherLimitMs = 3000;
  * another peer receives (the relay), asking that peer's sender for a keyframe when this one starts receiving.
  */
 export class MediaPeer {
-  private readonly pc = new RTCPeerConnection({
-    codecs: {
-      audio: [useOPUS()],
-      video: [useVP8({ rtcpFeedback: [{ type: "nack" }, { type: "nack", parameter: "pli" }] })],
-    },
-    iceUseIpv6: false,
-  });
+  private readonly pc: RTCPeerConnection;
   private readonly senders = new Map<Kind, RTCRtpSender>();
   private readonly received = new Map<Kind, { readonly track: MediaStreamTrack; readonly transceiver: RTCRtpTransceiver }>();
   private readonly early: PeerCandidate[] = [];
+  /** Candidates taken so far, the offer's own included. */
+  private taken = 0;
   private described = false;
   private source: MediaPeer | undefined;
   private sink: MediaPeer | undefined;
@@ -43,7 +54,24 @@ export class MediaPeer {
   constructor(
     private readonly onCandidate: ((candidate: PeerCandidate) => void) | null,
     onState: (state: string) => void,
+    private readonly rules: MediaRules,
+    private readonly lease: MediaLease,
   ) {
+    this.pc = new RTCPeerConnection({
+      codecs: {
+        audio: [useOPUS()],
+        video: [useVP8({ rtcpFeedback: [{ type: "nack" }, { type: "nack", parameter: "pli" }] })],
+      },
+      // One transport whatever the offer says, so one socket per gathered address.
+      bundlePolicy: "max-bundle",
+      iceUseIpv6: false,
+      iceInterfaceAddresses: rules.address === undefined ? undefined : { udp4: rules.address },
+      // Peer-reflexive candidates too: nothing is checked at an address the studio never talks to.
+      iceFilterCandidatePair: (pair) => candidateAllowed(`candidate:${pair.remoteCandidate.toSdp()}`, rules.localCandidates),
+    });
+    this.pc.onIceCandidate.subscribe((candidate) => {
+      if (candidate?.candidate.includes(" typ host") === true) lease.addSocket();
+    });
     this.pc.connectionStateChange.subscribe((state) => {
       if (state === "connected") this.askKeyframes();
       onState(state);
@@ -58,11 +86,15 @@ export class MediaPeer {
     }
   }
 
-  /** Answers the offer; without a candidate callback the answer waits for the studio's candidates and carries them. */
-  async answer(offer: string): Promise<string> {
+  /**
+   * Answers an offer already checked for its shape (`candidates` of it kept); without a candidate callback the answer
+   * waits for the studio's candidates and carries them.
+   */
+  async answer(offer: string, candidates: number): Promise<string> {
+    this.taken += candidates;
     await this.pc.setRemoteDescription({ type: "offer", sdp: offer });
     this.described = true;
-    for (const candidate of this.early.splice(0)) await this.addCandidate(candidate);
+    for (const candidate of this.early.splice(0)) await this.apply(candidate);
     const answer = await this.pc.createAnswer();
     await this.pc.setLocalDescription(answer);
     if (this.onCandidate === null && this.pc.iceGatheringState !== "complete") {
@@ -91,14 +123,23 @@ export class MediaPeer {
     transceiver.sender.onPictureLossIndication.subscribe(() => this.source?.requestKeyframe());
   }
 
-  /** A candidate that comes before the offer is kept until the offer is set. */
-  async addCandidate(candidate: PeerCandidate): Promise<void> {
+  /** A candidate that comes before the offer is kept until the offer is set; one the studio never talks to is refused. */
+  async addCandidate(candidate: PeerCandidate): Promise<CandidateOutcome> {
+    // The end of the candidates says nothing about an address.
+    if (candidate.candidate === "") return "added";
+    if (!candidateAllowed(candidate.candidate, this.rules.localCandidates)) return "refused";
+    if (this.taken >= this.rules.candidates) return "over";
+    this.taken += 1;
     if (!this.described) {
       this.early.push(candidate);
-      return;
+      return "added";
     }
-    if (candidate.candidate === "") return;
-    await this.pc.addIceCandidate({
+    await this.apply(candidate);
+    return "added";
+  }
+
+  private apply(candidate: PeerCandidate): Promise<void> {
+    return this.pc.addIceCandidate({
       candidate: candidate.candidate,
       sdpMid: candidate.sdpMid ?? undefined,
       sdpMLineIndex: candidate.sdpMLineIndex ?? undefined,
@@ -138,5 +179,6 @@ export class MediaPeer {
     if (this.sink?.source === this) this.sink.source = undefined;
     if (this.source?.sink === this) this.source.sink = undefined;
     this.pc.close().catch(() => undefined);
+    this.lease.release();
   }
 }

@@ -3,15 +3,14 @@ import { transformSync } from "esbuild";
 import { operatorOnly } from "../console/consoleRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { isJsonObject } from "../http/isJsonObject.js";
+import type { LineKind } from "../socket/WindowedLog.js";
+import { longestOffer } from "./readOffer.js";
 
 const script = transformSync(readFileSync(new URL("../console/page/callDesk.ts", import.meta.url), "utf8"), {
   loader: "ts",
   format: "esm",
   target: "es2022",
 }).code;
-
-/** SDP of a browser's offer stays well below this. */
-const longestSdp = 64 * 1024;
 
 const deskParams = { type: "object", required: ["id"], properties: { id: { type: "string", maxLength: 64 } } } as const;
 const deskBody = {
@@ -30,7 +29,7 @@ const offerBody = {
   type: "object",
   additionalProperties: false,
   required: ["sdp"],
-  properties: { sdp: { type: "string", minLength: 1, maxLength: longestSdp } },
+  properties: { sdp: { type: "string", minLength: 1, maxLength: longestOffer } },
 } as const;
 const viewerBody = {
   type: "object",
@@ -38,6 +37,9 @@ const viewerBody = {
   required: ["userId"],
   properties: { userId: { type: "integer", minimum: 1 } },
 } as const;
+
+const candidateLines: LineKind = { area: "Звонок", counted: "отклоненных кандидатов" };
+const offerLines: LineKind = { area: "Звонок", counted: "непринятых предложений соединения" };
 
 const noDesk = { ok: 0, error: "NO_DESK", description: "Рабочее место не найдено, откройте пульт заново" } as const;
 
@@ -66,9 +68,11 @@ export const callRoutes: RouteModule = (app, context) => {
   );
   hub.onMessage("user.endCall", ({ userId }) => desk.endUserCall(userId, "viewer"));
   hub.onMessage("system.sdpOffer", ({ userId, data }) => {
-    const sdp = isJsonObject(data) ? text(data["sdpOffer"], longestSdp) : null;
-    if (sdp === null) return;
-    desk.viewerOffer(userId, sdp).catch((error: unknown) => context.print(`Звонок: offer пользователя ${String(userId)} не принят: ${String(error)}`));
+    // Whatever came as the offer is checked by the call, which ends on one it refuses.
+    const sdp = isJsonObject(data) && typeof data["sdpOffer"] === "string" ? data["sdpOffer"] : "";
+    desk
+      .viewerOffer(userId, sdp)
+      .catch((error: unknown) => hub.note(offerLines, userId, `Звонок: offer пользователя ${String(userId)} не принят: ${String(error)}`));
   });
   hub.onMessage("system.onIceCandidate", ({ userId, data }) => {
     if (!isJsonObject(data)) return;
@@ -76,9 +80,14 @@ export const callRoutes: RouteModule = (app, context) => {
     const sdpMid = text(data["sdpMid"], 64);
     const index = data["sdpMLineIndex"];
     if (candidate === null) return;
+    const refused = (why: string): void => hub.note(candidateLines, userId, `Звонок: кандидат пользователя ${String(userId)} не принят: ${why}`);
     desk
       .viewerCandidate(userId, { candidate, sdpMid, sdpMLineIndex: typeof index === "number" && Number.isInteger(index) ? index : null })
-      .catch((error: unknown) => context.print(`Звонок: кандидат пользователя ${String(userId)} не принят: ${String(error)}`));
+      .then((outcome) => {
+        if (outcome === "refused") refused("адрес не для медиасервера");
+        else if (outcome === "over") refused("кандидатов слишком много");
+      })
+      .catch((error: unknown) => refused(String(error)));
   });
 
   app.get("/studio/callDesk.js", (_request, reply) => reply.header("Cache-Control", "no-cache").type("text/javascript").send(script));

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
+import { defaultLimits } from "../StudioConfig.js";
 import { AppSocket, freshSocketUrl, signInDemo, type Envelope, type SignedIn } from "../testing/AppSocket.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
@@ -58,7 +59,8 @@ let socket: AppSocket;
 const printed: string[] = [];
 
 beforeAll(async () => {
-  studio = await startStudio({ print: (line) => printed.push(line) });
+  // A message and a probe per run, far faster than a person: the socket's rate is tested on its own.
+  studio = await startStudio({ print: (line) => printed.push(line), limits: { ...defaultLimits, socketMessages: { burst: 1000, perSecond: 1000 } } });
   session = await signInDemo(studio);
   socket = await AppSocket.open(studio, session.wsUrl);
 });

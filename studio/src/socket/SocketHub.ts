@@ -2,7 +2,8 @@ import { WebSocket, type RawData } from "ws";
 import { socketEventNames } from "../../../app/src/constants/socketEventNames.js";
 import { readSocketMessage } from "./readSocketMessage.js";
 import { ReplyFaults } from "./ReplyFaults.js";
-import { UnreadableLog } from "./UnreadableLog.js";
+import { TokenBucket, type TokenRate } from "../limits/TokenBucket.js";
+import { type LineKind, WindowedLog } from "./WindowedLog.js";
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -45,7 +46,16 @@ interface Connection {
   readonly timers: Set<NodeJS.Timeout>;
   /** Heard from since the last ping: a pong or any message. */
   alive: boolean;
+  /** Every message the connection sends takes a token. */
+  readonly messages: TokenBucket;
+  /** The request kinds limited on their own, by name. */
+  readonly requests: Map<string, TokenBucket>;
 }
+
+const unreadableLines: LineKind = { area: "Сокет", counted: "непрочитанных сообщений" };
+const binaryLines: LineKind = { area: "Сокет", counted: "двоичных кадров" };
+const failureLines: LineKind = { area: "Сокет", counted: "ошибок обработки" };
+const limitedLines: LineKind = { area: "Сокет", counted: "запросов сверх предела" };
 
 /** Test mode reads these back; older entries are dropped. */
 const keptTexts = 500;
@@ -59,6 +69,8 @@ export interface SocketHubOptions {
   readonly socketsPerAccount: number;
   /** Each connection is pinged this often, and dropped when it has not answered by the next ping. */
   readonly pingMs: number;
+  /** Messages one connection may send; one that sends faster is closed. */
+  readonly messages: TokenRate;
 }
 
 function pairs(rawHeaders: readonly string[]): [string, string][] {
@@ -82,9 +94,9 @@ export class SocketHub {
   private readonly closed: ConnectionView[] = [];
   private readonly received: ReceivedText[] = [];
   private receivedChars = 0;
-  private readonly requestHandlers = new Map<string, RequestHandler>();
+  private readonly requestHandlers = new Map<string, { readonly handler: RequestHandler; readonly rate: TokenRate | undefined }>();
   private readonly messageHandlers = new Map<string, MessageHandler>();
-  private readonly unreadable: UnreadableLog;
+  private readonly log: WindowedLog;
   private readonly presenceListeners: ((userId: number, connected: boolean) => void)[] = [];
   private readonly pinger: NodeJS.Timeout;
 
@@ -92,16 +104,21 @@ export class SocketHub {
     private readonly print: (line: string) => void,
     private readonly options: SocketHubOptions,
   ) {
-    this.unreadable = new UnreadableLog(print);
+    this.log = new WindowedLog(print);
     // A phone whose network changed leaves its connection silently dead; only an unanswered ping shows it.
     this.pinger = setInterval(() => this.pingAll(), options.pingMs);
     this.pinger.unref();
   }
 
-  /** Answers requests named `name`; one handler per name. */
-  handle(name: string, handler: RequestHandler): void {
+  /** Answers requests named `name`; one handler per name. With a `rate`, each connection's requests are held to it. */
+  handle(name: string, handler: RequestHandler, rate?: TokenRate): void {
     if (this.requestHandlers.has(name)) throw new Error(`запрос ${name} уже обрабатывается`);
-    this.requestHandlers.set(name, handler);
+    this.requestHandlers.set(name, { handler, rate });
+  }
+
+  /** Prints a line a client's message caused, through the windowed summary of its kind. */
+  note(kind: LineKind, userId: number, line: string): void {
+    this.log.note(kind, userId, line);
   }
 
   /** Takes the one-way messages named `name`. */
@@ -122,13 +139,28 @@ export class SocketHub {
     for (const oldest of open.slice(0, Math.max(0, open.length - this.options.socketsPerAccount + 1))) {
       oldest.ws.close(1000, "Слишком много подключений");
     }
-    const connection: Connection = { userId, ws, host, headers: pairs(rawHeaders), timers: new Set(), alive: true };
+    const connection: Connection = {
+      userId,
+      ws,
+      host,
+      headers: pairs(rawHeaders),
+      timers: new Set(),
+      alive: true,
+      messages: new TokenBucket(this.options.messages),
+      requests: new Map(),
+    };
     this.connections.add(connection);
     ws.on("pong", () => (connection.alive = true));
     ws.on("message", (data, isBinary) => {
       connection.alive = true;
+      if (ws.readyState !== WebSocket.OPEN) return;
+      if (!connection.messages.take()) {
+        this.print(`Сокет: пользователь ${String(userId)} шлет сообщения слишком часто, соединение закрыто`);
+        ws.close(1008, "Слишком много сообщений");
+        return;
+      }
       if (isBinary) {
-        this.print(`Сокет: пользователь ${String(userId)} прислал двоичный кадр, он пропущен`);
+        this.log.note(binaryLines, userId, `Сокет: пользователь ${String(userId)} прислал двоичный кадр, он пропущен`);
         return;
       }
       this.receive(connection, textOf(data));
@@ -216,14 +248,15 @@ export class SocketHub {
     for (const { ws } of this.connections) ws.close(code, reason);
   }
 
-  /** The studio stops: the pings end and the last summary of unreadable messages is printed. */
+  /** The studio stops: the pings end and the last summaries are printed. */
   stop(): void {
     clearInterval(this.pinger);
-    this.unreadable.stop();
+    this.log.stop();
   }
 
-  /** Forgets test mode's rules and records. */
+  /** Forgets test mode's rules and records; the log's windows close, so the next line is printed whole. */
   forget(): void {
+    this.log.stop();
     this.faults.clear();
     this.closed.length = 0;
     this.received.length = 0;
@@ -260,7 +293,7 @@ export class SocketHub {
     const reading = readSocketMessage(text);
     if (!reading.ok) {
       // The connection stays open: one bad message says nothing about the next.
-      this.unreadable.note(connection.userId, reading.reason);
+      this.log.note(unreadableLines, connection.userId, `Сокет: непрочитанное сообщение пользователя ${String(connection.userId)} (${reading.reason})`);
       if (reading.id !== undefined) {
         this.reply(connection, reading.id, { ok: 0, error: "BAD_MESSAGE", description: `Сообщение не прочитано: ${reading.reason}` });
       }
@@ -280,7 +313,7 @@ export class SocketHub {
       try {
         handler(request);
       } catch (error) {
-        this.print(`Сокет: ошибка при обработке сообщения ${request.name}: ${String(error)}`);
+        this.log.note(failureLines, connection.userId, `Сокет: ошибка при обработке сообщения ${request.name}: ${String(error)}`);
       }
       return;
     }
@@ -306,19 +339,30 @@ export class SocketHub {
   }
 
   private async answer(connection: Connection, id: number, request: SocketRequest): Promise<void> {
-    const handler = this.requestHandlers.get(request.name);
+    const handled = this.requestHandlers.get(request.name);
     let reply: SocketReply;
-    if (handler === undefined) {
+    if (handled === undefined) {
       reply = { ok: 0, error: "UNKNOWN_METHOD", description: `Неизвестный запрос: ${request.name === "" ? "(без имени)" : request.name}` };
+    } else if (!this.allows(connection, request.name, handled.rate)) {
+      this.log.note(limitedLines, connection.userId, `Сокет: пользователь ${String(connection.userId)} слишком часто шлет ${request.name}`);
+      reply = { ok: 0, error: "TOO_MANY_REQUESTS", description: "Слишком много запросов, попробуйте чуть позже" };
     } else {
       try {
-        reply = await handler(request);
+        reply = await handled.handler(request);
       } catch (error) {
-        this.print(`Сокет: ошибка при обработке запроса ${request.name}: ${String(error)}`);
+        this.log.note(failureLines, connection.userId, `Сокет: ошибка при обработке запроса ${request.name}: ${String(error)}`);
         reply = { ok: 0, error: "SERVER_ERROR", description: "Внутренняя ошибка студии, попробуйте позже" };
       }
     }
     this.reply(connection, id, reply);
+  }
+
+  /** Whether the connection's requests of this name are within their own rate, when they have one. */
+  private allows(connection: Connection, name: string, rate: TokenRate | undefined): boolean {
+    if (rate === undefined) return true;
+    const bucket = connection.requests.get(name) ?? new TokenBucket(rate);
+    connection.requests.set(name, bucket);
+    return bucket.take();
   }
 
   private reply(connection: Connection, id: number, reply: SocketReply): void {

@@ -47,7 +47,8 @@ describe("the socket's own limits", () => {
 
   it("logs a run of unreadable messages as one line and one summary", async () => {
     const printed: string[] = [];
-    const { running, token } = await start({ print: (line) => printed.push(line) });
+    const limits = { ...defaultLimits, socketMessages: { burst: 1000, perSecond: 20 } };
+    const { running, token } = await start({ print: (line) => printed.push(line), limits });
     const socket = await AppSocket.open(running, await freshSocketUrl(running, token));
     for (let i = 0; i < 100; i++) socket.sendText(`не json ${String(i)}`);
     expect(await socket.request("dictionary.ages")).toMatchObject({ ok: 1 });
@@ -55,5 +56,52 @@ describe("the socket's own limits", () => {
     studio = undefined;
     await running.close();
     expect(printed.filter((line) => line.includes("непрочитан")).at(-1)).toBe("Сокет: за 10 с ещё непрочитанных сообщений: 99 (пользователи: 1)");
+  });
+
+  it.each<[string, (socket: AppSocket, index: number) => void]>([
+    ["refused comments", (socket, index) => socket.sendText(JSON.stringify({ name: "user.sendComment", data: { text: `спам ${String(index)}` } }))],
+    ["binary frames", (socket) => socket.ws.send(Buffer.from([1, 2, 3]))],
+    ["unreadable messages", (socket, index) => socket.sendText(`{битое ${String(index)}`)],
+  ])("logs 20,000 %s as a few lines", async (_case, send) => {
+    const printed: string[] = [];
+    const limits = { ...defaultLimits, socketMessages: { burst: 30_000, perSecond: 20 } };
+    const { running, token } = await start({ print: (line) => printed.push(line), limits });
+    const socket = await AppSocket.open(running, await freshSocketUrl(running, token));
+    const before = printed.length;
+    for (let i = 0; i < 20_000; i++) send(socket, i);
+    expect(await socket.request("dictionary.ages")).toMatchObject({ ok: 1 });
+    studio = undefined;
+    await running.close();
+    // The first line whole, then the summary of the rest.
+    const lines = printed.slice(before);
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/: за 10 с ещё .*: 199\d\d \(пользователи: 1\)$/);
+    expect(lines.join("\n").length).toBeLessThan(1000);
+  });
+
+  it("closes a socket that sends faster than its bucket, and keeps the account's other sockets", async () => {
+    const { running, token } = await start({ limits: { ...defaultLimits, socketMessages: { burst: 50, perSecond: 1 } } });
+    const flooding = await AppSocket.open(running, await freshSocketUrl(running, token));
+    const calm = await AppSocket.open(running, await freshSocketUrl(running, token));
+    for (let i = 0; i < 200; i++) flooding.sendText(JSON.stringify({ name: "dictionary.ages", id: i }));
+    expect(await flooding.closed).toBe(1008);
+    expect(flooding.messages.filter((message) => message["replyTo"] !== undefined).length).toBeLessThanOrEqual(50);
+    expect(await calm.request("dictionary.ages")).toMatchObject({ ok: 1 });
+  });
+
+  it("answers the live data with the newest comments only, and only so often per socket", async () => {
+    const limits = { ...defaultLimits, liveDataComments: 3, liveDataRequests: { burst: 2, perSecond: 0.001 } };
+    const { running, token } = await start({ limits });
+    for (let i = 1; i <= 5; i++) {
+      await requestStudio(running, "POST", "/__test__/live/comments", { accountId: 1, text: `комментарий ${String(i)}`, timestamp: i });
+    }
+    const socket = await AppSocket.open(running, await freshSocketUrl(running, token));
+    const first = await socket.request("api.getLiveData");
+    expect((first["data"] as { comments: { text: string }[] }).comments.map(({ text }) => text)).toEqual(["комментарий 3", "комментарий 4", "комментарий 5"]);
+    expect(await socket.request("api.getLiveData")).toMatchObject({ ok: 1 });
+    expect(await socket.request("api.getLiveData")).toMatchObject({ ok: 0, error: "TOO_MANY_REQUESTS" });
+    // Another socket has its own allowance.
+    const other = await AppSocket.open(running, await freshSocketUrl(running, token));
+    expect(await other.request("api.getLiveData")).toMatchObject({ ok: 1 });
   });
 });
