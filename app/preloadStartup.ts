@@ -13,8 +13,8 @@ interface BuiltChunk {
  * Preload links for what a first visit needs, so the browser fetches it with the page instead of one round trip
  * after another: the chunk `startChunk` (the start-up and the entry screen; a returning user's guide and menu come
  * from the cache) and its static imports (modulepreload), their styles (a dynamic import waits
- * for its chunk's styles; preloaded ones apply only once the import inserts them), and `fetches`, addresses the
- * start-up reads (the word list; the version check, which then answers from the preload while the scripts still load).
+ * for its chunk's styles; preloaded ones apply only once the import inserts them), and `fetches`, files the
+ * start-up reads (the word list). Never a server request: a preload cannot send the API's request headers.
  */
 export function preloadStartup(startChunk: string, fetches: readonly string[]): Plugin {
   return {

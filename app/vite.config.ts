@@ -10,18 +10,12 @@ import { precompressBuild } from "./precompressBuild.ts";
 import { preactAliases } from "./preactAliases.ts";
 import { preloadStartup } from "./preloadStartup.ts";
 import { startChunkGroups, type StartChunk } from "./startChunks.ts";
-import { isDevBuild } from "./src/configs/isDevBuild.ts";
-import { ServerConfig } from "./src/configs/ServerConfig.ts";
 import { StaticConfigs } from "./src/configs/StaticConfigs.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
 // The word list's address as the app itself reads it.
 const { forbiddenWordsAsset } = new (class extends StaticConfigs {})();
 const buildSettings = readBuildSettings();
-// The version check's address under the build's own server (a reserve server, chosen at run time, asks anew).
-const versionPath = new ServerConfig(
-  isDevBuild(buildSettings.buildEnvironment, buildSettings.packageName) ? buildSettings.devHost : buildSettings.prodHost,
-).getVersionPath();
 
 /** Files the app reads by path at run time (the word list, clips) are copied as they are. */
 function runtimeAssets(): Plugin {
@@ -51,7 +45,7 @@ const startChunks: StartChunk[] = [
 export default defineConfig({
   root: appDir,
   // Fast Refresh needs React's own renderer; on Preact an edit in `vite` dev reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), noReactRuntime(), runtimeAssets(), preloadStartup(firstVisitChunk, [`/${forbiddenWordsAsset}`, versionPath]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`, { start: [firstVisitChunk], later: [returningChunk] }), precompressBuild(`${appDir}dist`)],
+  plugins: [react({ refreshExclude: /./ }), noReactRuntime(), runtimeAssets(), preloadStartup(firstVisitChunk, [`/${forbiddenWordsAsset}`]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`, { start: [firstVisitChunk], later: [returningChunk] }), precompressBuild(`${appDir}dist`)],
   resolve: { alias: preactAliases },
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings),

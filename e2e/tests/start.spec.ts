@@ -62,16 +62,15 @@ test("the page reaches this worker's studio at the app's server host", async ({ 
   expect(answer.body).toMatchObject({ version: "7.7.7", status: 0 });
 });
 
-test("the version check crosses the network once: the page's preload, which the start-up's request takes", async ({ page }) => {
-  const versionRequests: string[] = [];
+test("the version check crosses the network once, as the app's own request with the API's JSON headers", async ({ page }) => {
+  const versionRequests: { type: string; accept: string | undefined }[] = [];
   page.on("request", (request) => {
-    if (request.url().endsWith("/api/mp/current-version")) versionRequests.push(request.resourceType());
+    if (request.url().endsWith("/api/mp/current-version")) versionRequests.push({ type: request.resourceType(), accept: request.headers()["accept"] });
   });
 
   await page.goto("/");
 
   await expect(page.getByRole("button", { name: "Войти", exact: true })).toBeVisible();
-  // One request, and not the app's own ("xhr"): the preload went out and the start-up's request took its answer.
-  expect(versionRequests).toHaveLength(1);
-  expect(versionRequests[0]).not.toBe("xhr");
+  // A preload could not carry the headers a real server may choose its answer by.
+  expect(versionRequests).toEqual([{ type: "xhr", accept: "application/json" }]);
 });
