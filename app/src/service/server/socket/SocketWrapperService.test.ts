@@ -111,6 +111,21 @@ describe("typed requests", () => {
     expect(notified).toEqual(["https://live/a.m3u8", "0"]);
   });
 
+  it.each([
+    { name: "getDictRegions", data: { items: "не список" }, run: () => service.getDictRegions() },
+    { name: "updateLiveLink", data: { livelink: 7 }, run: () => service.updateLiveLink() },
+    { name: "getComments", data: { comments: [1] }, run: () => service.getComments() },
+    { name: "saveProfile", data: { username: null }, run: () => service.saveProfile(buildUpdateInfo(Profile.getNewProfile())) },
+  ] as const)("$name answered with unreadable data fails as the request itself, led by its failure label", async ({ name, data, run }) => {
+    await connect();
+    const request = socketRequests[name];
+    await setReplyRules(ctx.studio, [{ method: request.method, action: "envelope", envelope: { ok: 1, data } }]);
+    const failure = await run().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SocketHelperError);
+    expect((failure as Error).message.startsWith(request.failureLabel + " : RecordFormatError")).toBe(true);
+    expect(ctx.app.logCount("Ошибка отправки запроса по сокету RecordFormatError")).toBe(1);
+  });
+
   it("callToOperator answered without \"queued\" fails with the missing key, not a socket error", async () => {
     await connect();
     await setReplyRules(ctx.studio, [{ method: "user.callOperator", action: "envelope", envelope: { ok: 1, data: { success: true } } }]);

@@ -221,7 +221,18 @@ export class SocketWrapperService {
   ): Promise<Result> {
     this._logger[request.announce.level](request.announce.text);
     const data = await this._send(request.method, request.encode(...args), request.requestLabel, request.failureLabel);
-    return request.decode(data);
+    if (request.formatErrorAsIs === true) return request.decode(data);
+    return this._labelled(request.failureLabel, () => request.decode(data));
+  }
+
+  /** Every failure of `action` is logged and becomes a `SocketHelperError` led by `failureLabel`. */
+  private async _labelled<Result>(failureLabel: string, action: () => Result | Promise<Result>): Promise<Result> {
+    try {
+      return await action();
+    } catch (error) {
+      this._logger.error("Ошибка отправки запроса по сокету " + String(error), error);
+      throw new SocketHelperError(failureLabel + " : " + String(error));
+    }
   }
 
   /** Opens a lost connection first; every failure becomes a `SocketHelperError` led by `failureLabel`. */
@@ -231,7 +242,7 @@ export class SocketWrapperService {
     requestLabel: string,
     failureLabel: string,
   ): Promise<JsonObject> {
-    try {
+    return this._labelled(failureLabel, async () => {
       if (!(await this._ensureConnection())) {
         throw new SocketHelperError(requestLabel + " : соединение с сервером отсутствует");
       }
@@ -243,10 +254,7 @@ export class SocketWrapperService {
         throw new SocketHelperError(requestLabel + " : данные ответа не являются объектом JSON");
       }
       return reply.data;
-    } catch (error) {
-      this._logger.error("Ошибка отправки запроса по сокету " + String(error), error);
-      throw new SocketHelperError(failureLabel + " : " + String(error));
-    }
+    });
   }
 
   /** The client runs one re-authentication at a time, shared by every caller that arrives while it runs. */

@@ -25,8 +25,10 @@ export interface SocketRequest<Args extends readonly unknown[], Result> {
   /** Leads the message of every failure the caller gets. */
   readonly failureLabel: string;
   readonly encode: (...args: Args) => JsonObject | undefined;
-  /** Reads the reply's data; its format error reaches the caller as it is. */
+  /** Reads the reply's data; its format error becomes the request's own failure, led by `failureLabel`… */
   readonly decode: (data: JsonObject) => Result;
+  /** …unless the caller takes the format error as it is (the call and the upload address). */
+  readonly formatErrorAsIs?: true;
 }
 
 function request<Args extends readonly unknown[], Result>(entry: SocketRequest<Args, Result>): SocketRequest<Args, Result> {
@@ -79,6 +81,7 @@ export const socketRequests = {
     failureLabel: "Ошибка при видеозвонке!",
     encode: noPayload,
     decode: (data): CallOperatorRequest => decodeCallOperatorRequest(data),
+    formatErrorAsIs: true,
   }),
   acceptedCall: request({
     method: "user.acceptCall",
@@ -95,6 +98,7 @@ export const socketRequests = {
     failureLabel: "Ошибка при получении url upload!",
     encode: noPayload,
     decode: (data): string => decodeRequestUploadTokenReply(data).url,
+    formatErrorAsIs: true,
   }),
   saveProfile: request({
     method: "user.updateProfile",
