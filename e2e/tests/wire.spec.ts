@@ -8,7 +8,7 @@ import { WireWatch } from "../fixtures/WireWatch.js";
 
 const appOrigins = appHosts().map((host) => `https://${host}`);
 
-test("a first visit and a return send what the server's API describes, the version check as JSON", async ({ page, context }) => {
+test("a first visit sends what the server's API describes, the version check as JSON", async ({ page, context }) => {
   const wire = await WireWatch.start(context, page, appOrigins);
   await openEntryScreen(page);
   expect(wire.apiCalls()).toContain("GET /api/mp/current-version");
