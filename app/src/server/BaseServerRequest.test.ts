@@ -446,13 +446,16 @@ describe("sendMultipart", () => {
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(["MainPage"]);
   });
 
-  it("a refused token: the token is removed, one toast, and the dialog is gone", async () => {
+  it("a refused upload token keeps the sign-in: the studio's description, no toast here, and the dialog is gone", async () => {
     const { request } = await questionWithImages();
+    const before = token();
+    expect(before).not.toBe("");
     const error = await failureOf(ServerPostRequest.sendMultipart(request, url("/file/upload?token=") + "чужой"));
     expect(error).toBeInstanceOf(ServerRequestError);
-    expect(toasts).toEqual(["Ошибка обращения к сервису"]);
-    expect(token()).toBe("");
-    expect(p.log.has("error", "ServerRequestError Ошибка отправки мультипарта Сервер вернул 401")).toBe(true);
+    expect(error).toMatchObject({ description: "Войдите в приложение заново" });
+    expect(toasts).toEqual([]);
+    expect(token()).toBe(before);
+    expect(p.log.has("error", "ServerRequestError Ошибка отправки мультипарта Error: ")).toBe(true);
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(["MainPage"]);
   });
 });
