@@ -12,6 +12,8 @@ export interface StartChunk {
 /** A group of the bundler's `codeSplitting` option. */
 export interface ChunkGroup {
   readonly name: (id: string, graph: ModuleGraph) => string | null;
+  /** The chunk's name for the bundler's own reports, which cannot read it off a function. */
+  readonly debugName: string;
   readonly includeDependenciesRecursively: false;
 }
 
@@ -57,6 +59,7 @@ export function startChunkGroups(chunks: readonly StartChunk[], entries: readonl
       }
       return owners.get(id) === name ? name : null;
     },
+    debugName: name,
     includeDependenciesRecursively: false,
   }));
 }

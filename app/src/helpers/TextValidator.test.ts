@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
 import { memoryPlatform } from "../platform/memory/memoryPlatform";
 import { initialize, setupLocator } from "../setupLocator";
@@ -31,12 +31,12 @@ describe("TextValidator", () => {
     expect(TextValidator.validator(text)).toBe(expected);
   });
 
-  it("cuts the tokens the expression finds without Unicode mode, on any text", () => {
+  it("cuts the tokens the expression finds without Unicode mode, on any text", async () => {
     // The reference expression itself: it matches on the NUL code unit too.
     // eslint-disable-next-line no-control-regex
     const expression = /\w+[^\x00-\x7F]+|\w+|[^\x00-\x7F]+/gim;
     const units = fc.constantFrom("a", "Z", "7", "_", " ", "-", "\n", "\u0000", "д", "Ё", "—", "«", "\u00a0", "\ud83d", "\ude00");
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(units, { maxLength: 40 }).map((parts) => parts.join("")), (text) => {
         expect(TextValidator.tokenize(text)).toEqual(text.match(expression) ?? []);
       }),

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { RecordFormatError } from "./RecordFormatError";
 import { decodeAuthenticationResponse } from "./server/authentification/AuthenticationResponse";
@@ -75,8 +75,8 @@ describe("every record decoder under mutated input", () => {
     expect(keys).toEqual(expect.arrayContaining(["accessToken", "replyTo", "_id", "contactPhones"]));
   });
 
-  it.each(decoders)("%s returns a record or throws RecordFormatError", (_name, decode) => {
-    fc.assert(
+  it.each(decoders)("%s returns a record or throws RecordFormatError", async (_name, decode) => {
+    await fc.assert(
       fc.property(fc.oneof(records, tree), (json) => {
         try {
           decode(json);
@@ -88,13 +88,13 @@ describe("every record decoder under mutated input", () => {
     );
   });
 
-  it("decodeSocketEventText reads mutated texts or throws RecordFormatError", () => {
+  it("decodeSocketEventText reads mutated texts or throws RecordFormatError", async () => {
     const texts = fc.oneof(
       fc.string(),
       records.map((json) => JSON.stringify(json)),
       fc.tuple(records.map((json) => JSON.stringify(json)), fc.nat(), fc.string({ maxLength: 3 })).map(([text, at, cut]) => text.slice(0, at % (text.length + 1)) + cut),
     );
-    fc.assert(
+    await fc.assert(
       fc.property(texts, (text) => {
         try {
           decodeSocketEventText(text);

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { locator } from "../locator";
 import { initialize, setupLocator } from "../setupLocator";

@@ -70,8 +70,8 @@ export const appRoutes: RouteModule = async (app, context) => {
     cacheControl: false,
     // The build writes brotli and gzip copies; the one the browser accepts is sent as it is.
     preCompressed: true,
-    setHeaders(res, filePath) {
-      for (const [name, value] of Object.entries(fileHeaders(relative(root, filePath)))) res.setHeader(name, value);
+    setHeaders(reply, filePath) {
+      for (const [name, value] of Object.entries(fileHeaders(relative(root, filePath)))) reply.header(name, value);
     },
   });
   const staticFiles = hashedFiles(join(root, "static"));

@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import type { Database } from "better-sqlite3";
-import webPush from "web-push";
+import { sendNotification, type PushSubscription } from "web-push";
 import { pushEndpointRefusal } from "./pushEndpointRefusal.js";
 import type { PushMessage, PushTopic } from "./PushMessage.js";
 import { sha256 } from "./sha256.js";
@@ -87,7 +87,7 @@ export class PushHub {
     this.db.prepare("INSERT OR IGNORE INTO push_topics (token_hash, topic) VALUES (?, ?)").run(sha256(token), topic);
   }
 
-  saveWebPush(token: string, subscription: webPush.PushSubscription): void {
+  saveWebPush(token: string, subscription: PushSubscription): void {
     this.db.prepare("UPDATE push_devices SET web_push = ? WHERE token_hash = ?").run(JSON.stringify(subscription), sha256(token));
   }
 
@@ -124,14 +124,14 @@ export class PushHub {
       .all(topic);
     const payload = JSON.stringify(full);
     let streamed = 0;
-    const offline: webPush.PushSubscription[] = [];
+    const offline: PushSubscription[] = [];
     for (const row of rows) {
       const open = this.streams.get(row.token_hash);
       if (open !== undefined && open.size > 0) {
         for (const response of open) response.write(`event: push\ndata: ${payload}\n\n`);
         streamed += 1;
       } else if (row.web_push !== null) {
-        offline.push(JSON.parse(row.web_push) as webPush.PushSubscription);
+        offline.push(JSON.parse(row.web_push) as PushSubscription);
       }
     }
     const webPushed = await this.sendWebPush(offline, payload);
@@ -146,7 +146,7 @@ export class PushHub {
     this.streams.clear();
   }
 
-  private async sendWebPush(subscriptions: readonly webPush.PushSubscription[], payload: string): Promise<number> {
+  private async sendWebPush(subscriptions: readonly PushSubscription[], payload: string): Promise<number> {
     const vapid = this.vapid;
     if (vapid === null || subscriptions.length === 0) return 0;
     const results = await Promise.allSettled(
@@ -154,7 +154,7 @@ export class PushHub {
         // Checked again when sending: a name may resolve elsewhere now than when it was saved.
         const refusal = await this.endpointRefusal(subscription.endpoint);
         if (refusal !== null) throw new Error(refusal);
-        return webPush.sendNotification(subscription, payload, {
+        return sendNotification(subscription, payload, {
           vapidDetails: { subject: "mailto:studio@localhost", publicKey: vapid.publicKey, privateKey: vapid.privateKey },
           TTL: 3600,
         });

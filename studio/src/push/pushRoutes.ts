@@ -1,4 +1,4 @@
-import type webPush from "web-push";
+import type { PushSubscription } from "web-push";
 import type { RouteModule } from "../http/RouteModule.js";
 import { pushEndpointRefusal } from "./pushEndpointRefusal.js";
 import { pushTopics, type PushTopic } from "./PushMessage.js";
@@ -48,7 +48,7 @@ export const pushRoutes: RouteModule = (app, context) => {
   // null while Web Push is off: the app then keeps to the event stream.
   app.get("/push/vapid-public-key", () => ({ key: hub.vapidPublicKey }));
 
-  app.post<{ Body: { token: string; subscription: webPush.PushSubscription } }>(
+  app.post<{ Body: { token: string; subscription: PushSubscription } }>(
     "/push/web-push",
     {
       schema: {

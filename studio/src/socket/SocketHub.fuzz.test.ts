@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { defaultLimits } from "../StudioConfig.js";

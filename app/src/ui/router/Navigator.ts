@@ -1,6 +1,5 @@
 import type { AnyRoute, ModalOptions, ModalRoute, PageRoute } from "./Route";
 import type { ModalContent } from "./ModalContent";
-import { deferred } from "../../utils/deferred";
 import { Overlay } from "./Overlay";
 import type { RouteSettings } from "./RouteSettings";
 
@@ -58,7 +57,7 @@ export class Navigator<V> {
   }
 
   showModal(content: ModalContent, options: ModalOptions): ModalRoute {
-    const { promise, resolve } = deferred<unknown>();
+    const { promise, resolve } = Promise.withResolvers<unknown>();
     const route: ModalRoute = { kind: "modal", id: this.nextId++, settings: { name: content.kind }, result: promise, content, options };
     this.entries.push({ route, complete: resolve });
     this.changed();
@@ -127,7 +126,7 @@ export class Navigator<V> {
 
   private createPage(requested: RouteSettings): Entry<V> {
     const { settings, view } = this.factory(requested);
-    const { promise, resolve } = deferred<unknown>();
+    const { promise, resolve } = Promise.withResolvers<unknown>();
     const route: PageRoute<V> = { kind: "page", id: this.nextId++, settings, result: promise, view };
     return { route, complete: resolve };
   }

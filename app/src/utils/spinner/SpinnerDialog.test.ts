@@ -4,7 +4,6 @@ import { memoryPlatform } from "../../platform/memory/memoryPlatform";
 import type { ProgressModalContent } from "../../ui/router/ModalContent";
 import { nameNavigator } from "../../testing/nameNavigator";
 import type { Navigator } from "../../ui/router/Navigator";
-import { deferred } from "../deferred";
 import { SpinnerDialog } from "./SpinnerDialog";
 
 let navigator: Navigator<string>;
@@ -25,7 +24,7 @@ beforeEach(async () => {
 describe("SpinnerDialog.startProcess", () => {
   it("shows one unclosable progress dialog while the operation runs and hides it on success", async () => {
     const dialog = new SpinnerDialog("Авторизация...");
-    const gate = deferred<number>();
+    const gate = Promise.withResolvers<number>();
     const running = dialog.startProcess(() => gate.promise);
 
     dialog.showSpinner();
