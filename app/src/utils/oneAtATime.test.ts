@@ -1,9 +1,8 @@
 import { expect, test } from "vitest";
-import { deferred } from "./deferred";
 import { oneAtATime } from "./oneAtATime";
 
 test("calls during a run join it; a call after it settled, failed or not, runs again", async () => {
-  const gates = [deferred<void>(), deferred<void>()];
+  const gates = [Promise.withResolvers<void>(), Promise.withResolvers<void>()];
   let runs = 0;
   const press = oneAtATime(() => gates[runs++]?.promise ?? Promise.resolve());
   const first = press();
