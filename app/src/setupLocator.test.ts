@@ -13,6 +13,7 @@ import { NavigationService } from "./service/NavigationService";
 import { PackageInfoService } from "./service/PackageInfoService";
 import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
+import { Session } from "./service/session/Session";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
 import { SignalService } from "./service/SignalService";
 import { SocketWrapperService } from "./service/server/socket/SocketWrapperService";
@@ -43,6 +44,7 @@ describe("locator", () => {
       ButtonStatusService,
       ReviewFeedbackService,
       ManagerScreenService,
+      Session,
     ]);
     expect(locator.types.filter((type) => locator.isCreated(type))).toEqual([LoggerService, GlobalVariablesUpdate, LifecycleEventService]);
     expect(ports.appState.listenerCount).toBe(1);

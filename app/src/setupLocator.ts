@@ -11,6 +11,7 @@ import { NavigationService } from "./service/NavigationService";
 import { PackageInfoService } from "./service/PackageInfoService";
 import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
+import { Session } from "./service/session/Session";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
 import { SignalService } from "./service/SignalService";
 import { locator, setPlatform, socketServiceName, userProfileServiceName } from "./locator";
@@ -81,6 +82,7 @@ export function setupLocator(platformPorts: Platform): void {
     ManagerScreenService,
     () => new ManagerScreenService(screen, locator.get(LoggerService)),
   );
+  locator.registerLazySingleton(Session, () => new Session(locator.get(SharedPreferencesService), locator.get(LoggerService)));
   // Created at once so that it observes the app from the first frame.
   locator.get(LifecycleEventService);
 }

@@ -1,4 +1,3 @@
-import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { networkErrorText } from "../constants/networkErrorText";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { locator, platform } from "../locator";
@@ -6,7 +5,7 @@ import { RecordFormatError } from "../marshalling/RecordFormatError";
 import type { HttpResponse } from "../platform/HttpPort";
 import { HttpTransportError, type TransportFailureKind } from "../platform/HttpTransportError";
 import { LoggerService } from "../service/LoggerService";
-import { SharedPreferencesService } from "../service/SharedPreferencesService";
+import { Session } from "../service/session/Session";
 import { loggedPayload } from "../utils/loggedPayload";
 import { maskCredentials, responseCredentialKeys } from "../utils/maskCredentials";
 import { requestRetryPolicy, retry } from "../utils/retry";
@@ -85,9 +84,9 @@ export class BaseServerRequest {
     return error;
   }
 
-  /** Any status but 200: the stored token is dropped, so the next start asks to sign in again. */
+  /** Any status but 200: the session decides what it costs the stored token. */
   static _statusFailure(status: number, text: string): ServerRequestError {
-    locator.get(SharedPreferencesService).removeValue(PreferenceKeys.accessToken);
+    locator.get(Session).refused({ kind: "status", status });
     ToastUtils.showLongToast("Ошибка обращения к сервису");
     const message = "Сервер вернул " + String(status) + ":  " + maskCredentials(text, responseCredentialKeys);
     locator.get(LoggerService).error(message);

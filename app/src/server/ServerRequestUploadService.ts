@@ -11,6 +11,7 @@ import type { MultipartFile } from "../platform/MultipartPort";
 import { ConfigService } from "../service/ConfigService";
 import { LoggerService } from "../service/LoggerService";
 import { NavigationService } from "../service/NavigationService";
+import { Session } from "../service/session/Session";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
 import { SpinnerDialog } from "../utils/spinner/SpinnerDialog";
@@ -87,7 +88,7 @@ export class ServerRequestUploadService {
     const request = new MultipartRequest();
     for (const file of files) request.addFile(ServerRequestUploadService._filePart(file));
     request.addField("message", question.message).addField("deliveryType", "android");
-    const token = locator.get(SharedPreferencesService).getValueString(PreferenceKeys.accessToken);
+    const token = locator.get(Session).accessToken;
     return ServerPostRequest.sendMultipart(request, locator.get(ConfigService).config.serverConfig.getQuestionPath() + token);
   }
 

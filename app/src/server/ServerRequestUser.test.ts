@@ -9,9 +9,12 @@ import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
 import { UserProfileService } from "../service/UserProfileService";
 import { seenRequests, setFaults } from "../testing/studioHttp";
+import { setReplyRules } from "../testing/studioSocket";
 import { studioForEachTest } from "../testing/studioForEachTest";
 import { Profile } from "../utils/profile/Profile";
 import { clientIdentity } from "./clientIdentity";
+import { Session } from "../service/session/Session";
+import { SessionStatus } from "../service/session/SessionStatus";
 import { ServerRequestUser } from "./ServerRequestUser";
 
 const ctx = studioForEachTest();
@@ -249,6 +252,25 @@ describe("codes, password change and registration", () => {
     expect(ctx.app.top()).toBe("AuthPage");
     expect(ctx.app.toasts).toEqual(["Ошибка обращения к сервису"]);
     expect(ctx.app.platform.log.has("error", "Ошибка запроса на получение кода ServerRequestError: ")).toBe(true);
+  });
+});
+
+describe("the session's status", () => {
+  it("follows a sign-in, a refused sign-out and a confirmed one; a wrong password ends the sign-in signed out", async () => {
+    const session = locator.get(Session);
+    const seen: string[] = [];
+    session.subscribe((status) => seen.push(status));
+    await signInWithPassword("не тот пароль");
+    expect(session.status).toBe(SessionStatus.signedOut);
+    await signInWithPassword();
+    expect(session.status).toBe(SessionStatus.signedIn);
+    await setReplyRules(ctx.studio, [{ method: "account.signout", action: "envelope", envelope: { ok: 0, error: "NOT_YET" }, times: 3 }]);
+    await ServerRequestUser.exit();
+    expect(session.status).toBe(SessionStatus.signedIn);
+    await setReplyRules(ctx.studio, []);
+    await ServerRequestUser.exit();
+    expect(session.status).toBe(SessionStatus.signedOut);
+    expect(seen).toEqual(["signingIn", "signedOut", "signingIn", "signedIn", "signingOut", "signedIn", "signingOut", "signedOut"]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { networkErrorText } from "../constants/networkErrorText";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { locator } from "../locator";
@@ -26,7 +25,7 @@ import { HttpTransportError } from "../platform/HttpTransportError";
 import { ConfigService } from "../service/ConfigService";
 import { LoggerService } from "../service/LoggerService";
 import { NavigationService } from "../service/NavigationService";
-import { SharedPreferencesService } from "../service/SharedPreferencesService";
+import { Session } from "../service/session/Session";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
 import { UserProfileService } from "../service/UserProfileService";
 import type { Profile } from "../utils/profile/Profile";
@@ -50,12 +49,14 @@ export class ServerRequestUser {
   static authWithAssessToken(): void {
     const logger = ServerRequestUser._logger;
     logger.info("Запрос на авторизацию пользователя используя токен");
-    const token = ServerRequestUser._preferences.getValueString(PreferenceKeys.accessToken);
+    const session = ServerRequestUser._session;
+    const token = session.accessToken;
     if (token === "") {
       logger.info("Пользователь не был залогинен");
       void ServerRequestUser._navigation.navigationToAuth();
       return;
     }
+    session.signingIn();
     const body = encodeTokenAuthenticator(buildTokenAuthenticator(token, clientIdentity()));
     void ServerRequestUser._signIn(
       new SpinnerDialog("Авторизация...").startProcess(() => ServerPostRequest.sendRequestOnAuth(body)),
@@ -66,6 +67,7 @@ export class ServerRequestUser {
   /** Sign-in with phone and password; returns once the request is started. */
   static auth(authenticator: PasswordAuthenticator): void {
     ServerRequestUser._logger.debug("Запрос на авторизацию пользователя");
+    ServerRequestUser._session.signingIn();
     const body = encodePasswordAuthenticator(authenticator);
     void ServerRequestUser._signIn(
       new SpinnerDialog("Авторизация").startProcess(() => ServerPostRequest.sendRequestOnAuth(body)),
@@ -78,6 +80,7 @@ export class ServerRequestUser {
     ServerRequestUser._logger.debug("Регистрация пользователя через соцсети");
     const url = locator.get(ConfigService).config.serverConfig.getOauthPath();
     const body = encodeVkIdOauthData(data);
+    ServerRequestUser._session.signingIn();
     const request = new SpinnerDialog("Авторизация...").startProcess(() => ServerPostRequest.sendPostRequest(url, body));
     void ServerRequestUser._guard(async () => {
       const answer = decodeAuthenticationResponse(await request);
@@ -85,9 +88,11 @@ export class ServerRequestUser {
         locator.get(UserProfileService).updateUserProfile(answer.user);
         await ServerRequestUser._authorize(answer);
       } else if (hasText(answer.description)) {
+        ServerRequestUser._session.signInFailed();
         ToastUtils.showLongToast("Ошибка авторизации:" + " " + answer.description);
         void ServerRequestUser._navigation.navigationToAuth();
       } else {
+        ServerRequestUser._session.signInFailed();
         ToastUtils.showLongToast(retryLaterText);
         ServerRequestUser._logger.error(String(answer.error));
         void ServerRequestUser._navigation.navigationToAuth();
@@ -109,11 +114,16 @@ export class ServerRequestUser {
     }
     const url = locator.get(ConfigService).config.serverConfig.getRegisterPath();
     const body = encodeRegisterUserInfo(buildRegisterInfo(profile, password, code));
+    ServerRequestUser._session.signingIn();
     await ServerRequestUser._guard(async () => {
       const json = await new SpinnerDialog("Регистрация...").startProcess(() => ServerPostRequest.sendPostRequest(url, body));
       const answer = decodeAuthenticationResponse(json);
-      if (hasText(answer.description)) ToastUtils.showLongToast(answer.description);
-      else await ServerRequestUser._authorize(answer);
+      if (!hasText(answer.description)) {
+        await ServerRequestUser._authorize(answer);
+        return;
+      }
+      ServerRequestUser._session.signInFailed();
+      ToastUtils.showLongToast(answer.description);
     }, "Ошибка регистрации ");
   }
 
@@ -150,6 +160,7 @@ export class ServerRequestUser {
     } catch (error) {
       logger.error("Ошибка сохранения профиля " + String(error), error, stackOf(error));
       ServerRequestUser.exitLocal();
+      void ServerRequestUser._navigation.navigationToAuth();
     }
   }
 
@@ -158,40 +169,44 @@ export class ServerRequestUser {
     const logger = ServerRequestUser._logger;
     logger.info("Получен запрос на выход из системы");
     const socket = locator.get(SocketWrapperService);
+    const session = ServerRequestUser._session;
+    session.signingOut();
     const confirmed = await new SpinnerDialog("Выходим из аккаунта...").startProcess(() => socket.signOutWithConfirmation());
     if (confirmed) {
-      // Closing the socket shows the entry screen.
       socket.closeSocket();
-      ServerRequestUser._preferences.removeValue(PreferenceKeys.accessToken);
+      session.signedOut();
+      void ServerRequestUser._navigation.navigationToAuth();
       return;
     }
+    session.signOutRefused();
     logger.warn("Сервер не подтвердил выход, остаемся в приложении");
     ToastUtils.showLongToast("Не удалось выйти из аккаунта, попробуйте позже...");
   }
 
-  /** Signs out on this device only, without waiting for the server; the caller goes on to the start screen. */
+  /** Signs out on this device only, without waiting for the server; the caller shows the next screen. */
   static exitLocal(): void {
     locator.get(SocketWrapperService).closeSocketConnect();
-    ServerRequestUser._preferences.removeValue(PreferenceKeys.accessToken);
+    ServerRequestUser._session.signedOut();
     ServerRequestUser._logger.info("Выполнен локальный выход из системы");
   }
 
   /** The common end of every sign-in: keep the token, open the socket, rebuild the profile, open the next screen. */
   static async _authorize(answer: AuthenticationResponse): Promise<void> {
     const { user, wsUrl, accessToken } = answer;
-    const preferences = ServerRequestUser._preferences;
+    const session = ServerRequestUser._session;
     if (answer.ok !== 1 || user === undefined || wsUrl === undefined || accessToken === undefined) {
       ToastUtils.showLongToast(hasText(answer.description) ? "Ошибка авторизации:" + " " + answer.description : retryLaterText);
-      preferences.removeValue(PreferenceKeys.accessToken);
+      session.refused({ kind: "signInIncomplete" });
       void ServerRequestUser._navigation.navigationToAuth();
       return;
     }
-    preferences.putValueString(PreferenceKeys.accessToken, accessToken);
+    session.storeToken(accessToken);
     await ServerRequestUser._guard(async () => {
       const socket = locator.get(SocketWrapperService);
       await new SpinnerDialog("Устанавливаем соединение...").startProcess(() => socket.initSocketConnect(wsUrl));
       // The socket layer has told the user and shown the entry screen itself.
       if (!socket.isConnect) return;
+      session.signedIn();
       ServerRequestUser._logger.info("Обновляем профиль пользователя");
       locator.get(UserProfileService).updateUserProfile(user);
       if (user.registered === true) {
@@ -205,6 +220,7 @@ export class ServerRequestUser {
 
   /** Every failed account request ends on the entry screen, with a toast where the user can act on it. */
   static _errorHandler(text: string, error: unknown, stackTrace?: string): void {
+    ServerRequestUser._session.signInFailed();
     if (error instanceof HttpTransportError && error.kind === "socket") {
       ToastUtils.showLongToast(networkErrorText);
     } else if (error instanceof ServerRequestError && hasText(error.description)) {
@@ -220,8 +236,7 @@ export class ServerRequestUser {
       try {
         answer = await request;
       } catch (error) {
-        // The server refused this sign-in: a stored token is no good any more, or every start would try it again.
-        if (error instanceof ServerRequestError) ServerRequestUser._preferences.removeValue(PreferenceKeys.accessToken);
+        if (error instanceof ServerRequestError) ServerRequestUser._session.refused({ kind: "signInRefused" });
         throw error;
       }
       await ServerRequestUser._authorize(answer);
@@ -246,8 +261,8 @@ export class ServerRequestUser {
     return locator.get(LoggerService);
   }
 
-  private static get _preferences(): SharedPreferencesService {
-    return locator.get(SharedPreferencesService);
+  private static get _session(): Session {
+    return locator.get(Session);
   }
 
   private static get _navigation(): NavigationService {

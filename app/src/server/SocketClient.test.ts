@@ -288,10 +288,12 @@ describe("the end of the connection", () => {
     expect(String(await fresh)).toBe("SocketRequestError: Ответ не был получен id: 0");
   });
 
-  it("close() ends the connection with 1000 and shows the sign-in screen", async () => {
+  it("close() ends the connection with 1000 and leaves the screens to its caller", async () => {
     await connect();
+    const pages = ctx.app.pages();
     client.close();
-    await until(() => !client.isConnect() && ctx.app.top() === "AuthPage", "закрытие");
+    await until(() => !client.isConnect(), "закрытие");
+    expect(ctx.app.pages()).toEqual(pages);
     await until(async () => (await openConnectionCount(ctx.studio)) === 0, "закрыто на студии");
     expect(hasDialog()).toBe(false);
     expect(ctx.app.logCount("пытаемся переподключиться")).toBe(0);

@@ -1,4 +1,3 @@
-import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { SocketRequestError } from "../exceptions/SocketRequestError";
 import { locator, platform } from "../locator";
@@ -14,7 +13,7 @@ import type { SocketEventName } from "../constants/socketEventNames";
 import { HttpTransportError } from "../platform/HttpTransportError";
 import { LoggerService } from "../service/LoggerService";
 import { NavigationService } from "../service/NavigationService";
-import { SharedPreferencesService } from "../service/SharedPreferencesService";
+import { Session } from "../service/session/Session";
 import { loggedPayload } from "../utils/loggedPayload";
 import { maskAddress, requestCredentialKeys, responseCredentialKeys } from "../utils/maskCredentials";
 import { BaseProgressDialog } from "../utils/spinner/BaseProgressDialog";
@@ -68,7 +67,7 @@ export class SocketClient {
   private _reconnectAttempts = 0;
   private readonly _logger = locator.get(LoggerService);
   private readonly _navigation = locator.get(NavigationService);
-  private readonly _preferences = locator.get(SharedPreferencesService);
+  private readonly _session = locator.get(Session);
   private _state: SocketState = "closed";
   /** The latest connection; it keeps refusing writes once it has ended. */
   private _connection: SocketConnection | null = null;
@@ -170,7 +169,7 @@ export class SocketClient {
   async reconnectWithToken(): Promise<boolean> {
     if (this.isConnect()) return true;
     if (this._flight !== null) return this._settled();
-    const token = this._preferences.getValueString(PreferenceKeys.accessToken);
+    const token = this._session.accessToken;
     if (token === "") {
       this._logger.info("Токен доступа отсутствует, восстановление невозможно");
       return false;
@@ -200,7 +199,7 @@ export class SocketClient {
     this._manualClose = false;
   }
 
-  /** Ends the connection from our side and shows the sign-in screen; failures are only logged. */
+  /** Ends the connection from our side; what the user sees next is the caller's. Failures are only logged. */
   close(): void {
     try {
       this._logger.info("Отключение от сервера");
@@ -218,7 +217,6 @@ export class SocketClient {
           if (this._state === "closing" && this._connection === connection) this._moveTo("closed");
         });
       } else if (this._state === "closing") this._moveTo("closed");
-      void this._navigation.navigationToAuth();
     } catch (error) {
       this._logger.error("Ошибка отключения от сервера " + String(error), error);
     }
@@ -279,7 +277,7 @@ export class SocketClient {
       if (!this._owns(flight)) return false;
       this._logger.error("Ошибка подключения к серверу по сокету " + String(error), error);
       ToastUtils.showLongToast("Ошибка подключения к сервису, попробуйте позже...");
-      this._preferences.removeValue(PreferenceKeys.accessToken);
+      this._session.refused({ kind: "socketRefused" });
       void this._navigation.navigationToAuth();
       return false;
     }
@@ -348,7 +346,11 @@ export class SocketClient {
       this._moveTo("closed");
       return;
     }
-    void this._startFlight("reconnecting", (flight) => this._reconnectAfterBreak(flight));
+    this._session.reconnecting();
+    void this._startFlight("reconnecting", (flight) => this._reconnectAfterBreak(flight)).then((opened) => {
+      if (opened) this._session.reconnected();
+      else this._session.connectionEnded();
+    });
   }
 
   private _onMessage(connection: SocketConnection, text: string): void {
@@ -431,11 +433,12 @@ export class SocketClient {
         void this._navigation.navigationToStart();
         return "failed";
       }
-      const token = this._preferences.getValueString(PreferenceKeys.accessToken);
+      const token = this._session.accessToken;
       if (token === "") {
         this._logger.info("Токен доступа отсутствует, переподключение не требуется");
         dialog.hide();
         this.close();
+        void this._navigation.navigationToAuth();
         return "failed";
       }
       this._logger.info("Попытка переподключения к серверу...");

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { locator } from "../locator";
 import { initialize, setupLocator } from "../setupLocator";
 import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
+import { watchWastedScreens } from "../testing/watchWastedScreens";
 import { Navigator } from "../ui/router/Navigator";
 import type { RouteSettings } from "../ui/router/RouteSettings";
 import { GlobalVariablesUpdate } from "./GlobalVariablesUpdate";
@@ -107,8 +108,9 @@ describe("LifecycleEventService", () => {
     },
   );
 
-  it("a server change delivered in the background signs out locally and restarts, without reconnecting first", async () => {
+  it("a server change delivered in the background signs out locally and restarts once, without reconnecting first", async () => {
     returningUser("token-1");
+    const watch = watchWastedScreens(navigator);
     ports.appState.emit("paused");
     // Written by the push handler while the app was away; only the reload makes it visible.
     ports.preferences.values.set("isUpdateServerUrl", true);
@@ -118,6 +120,7 @@ describe("LifecycleEventService", () => {
     expect(ports.log.has("info", "Выполнен локальный выход из системы")).toBe(true);
     expect(ports.log.has("info", "Соединение потерянно, восстанавливаем")).toBe(false);
     expect(screens()).toEqual(["StartPage"]);
+    expect(watch.wasted).toEqual([]);
   });
 
   it("a failed preference reload ends the resume work with an error log", async () => {

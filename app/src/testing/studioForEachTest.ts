@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { startStudio, type RunningStudio } from "../../../studio/src/startStudio.js";
 import { requestStudio } from "../../../studio/src/testing/requestStudio.js";
 import { studioTestApp, type StudioTestApp } from "./studioTestPlatform";
@@ -24,6 +24,11 @@ export function studioForEachTest(): StudioTest {
     const running = started();
     await requestStudio(running, "POST", "/__test__/reset");
     app = await studioTestApp(running);
+  });
+
+  // Each outcome navigates once: a screen built and torn down at once is a navigation too many.
+  afterEach(() => {
+    if (app !== undefined) expect(app.wastedScreens, "экраны, построенные и снятые в одном изменении").toEqual([]);
   });
 
   function started(): RunningStudio {

@@ -10,6 +10,7 @@ import { nodeWebSocket } from "../platform/node/nodeWebSocket";
 import type { WebSocketPort } from "../platform/WebSocketPort";
 import { ConfigService } from "../service/ConfigService";
 import type { Navigator } from "../ui/router/Navigator";
+import { watchWastedScreens } from "./watchWastedScreens";
 import { nameNavigator } from "./nameNavigator";
 import { until } from "./studioSocket";
 import { StudioTestConfig } from "./StudioTestConfig";
@@ -24,6 +25,8 @@ export type StudioPlatform = Omit<MemoryPlatform, "http" | "multipart" | "webSoc
 export interface StudioTestApp {
   readonly platform: StudioPlatform;
   readonly navigator: Navigator<string>;
+  /** Screens built and torn down in the same change, by name: each is a navigation too many. */
+  readonly wastedScreens: readonly string[];
   /** Every toast shown, in order. */
   readonly toasts: string[];
   /** The name of the top route, a dialog's included. */
@@ -50,6 +53,7 @@ export async function studioTestApp(studio: Pick<RunningStudio, "port" | "certif
   const config = new StudioTestConfig(`localhost:${studio.port}`);
   locator.registerLazySingleton(ConfigService, () => new ConfigService(config));
   const navigator = nameNavigator();
+  const watch = watchWastedScreens(navigator);
   void navigator.push({ name: "StartPage" });
   const toasts: string[] = [];
   navigator.overlay.subscribe(() => {
@@ -60,6 +64,7 @@ export async function studioTestApp(studio: Pick<RunningStudio, "port" | "certif
   return {
     platform,
     navigator,
+    wastedScreens: watch.wasted,
     toasts,
     top: () => navigator.routes.at(-1)?.settings.name,
     pages,

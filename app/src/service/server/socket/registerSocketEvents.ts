@@ -1,4 +1,3 @@
-import { PreferenceKeys } from "../../../constants/PreferenceKeys";
 import { VideoHelper } from "../../../helpers/VideoHelper";
 import { locator, platform } from "../../../locator";
 import { socketEventNames as names, type SocketEventName } from "../../../constants/socketEventNames";
@@ -9,7 +8,7 @@ import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { LoggerService } from "../../LoggerService";
 import { NavigationService } from "../../NavigationService";
 import { channelFor } from "../../handlePushMessage";
-import { SharedPreferencesService } from "../../SharedPreferencesService";
+import { Session } from "../../session/Session";
 import { SignalService } from "../../SignalService";
 import { UserProfileService } from "../../UserProfileService";
 import type { SocketWrapperService } from "./SocketWrapperService";
@@ -23,7 +22,7 @@ interface SocketEventEntry<N extends SocketEventName = SocketEventName> {
 
 
 const navigation = (): NavigationService => locator.get(NavigationService);
-const removeToken = (): void => locator.get(SharedPreferencesService).removeValue(PreferenceKeys.accessToken);
+const session = (): Session => locator.get(Session);
 
 /** The other side ended the call: the end clip takes the place of whatever shows (the call or the ringing screen). */
 function showEndOfCall(): void {
@@ -70,7 +69,7 @@ const callEvents: readonly SocketEventEntry[] = [
 
 function sessionEvents(socket: SocketWrapperService): readonly SocketEventEntry[] {
   const endService = (): void => {
-    removeToken();
+    session().signedOut();
     socket.client.close();
     void navigation().navigationToStart();
   };
@@ -81,7 +80,7 @@ function sessionEvents(socket: SocketWrapperService): readonly SocketEventEntry[
       name: names.needLogout,
       log: "Выполнен вход с другого устройства",
       handle: () => {
-        removeToken();
+        session().signedOut();
         socket.client.close();
         ToastUtils.showLongToast("Выполнен вход с другого устройства.");
         void navigation().navigationToAuth();
