@@ -108,7 +108,8 @@ test.describe("a refused video upload", () => {
         control.post("/__test__/socket/replies", {
           rules: [{ method: "user.requestUploadToken", action: "envelope", envelope: { ok: 1, data: { url: `${appOrigin()}/file/upload?token=forged` } } }],
         }),
-      toasts: ["Ошибка обращения к сервису", "Ошибка отправки обращения, попробуйте позже"],
+      // Refused in the envelope rather than with a status, so only the studio's own description is shown.
+      toasts: ["Войдите в приложение заново"],
     },
   ];
   for (const { name, refuse, toasts } of cases) {

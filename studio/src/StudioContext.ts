@@ -104,7 +104,13 @@ export class StudioContext {
       new DeskStore(store.db),
       config.timings.callGraceMs,
     );
-    this.questions = new QuestionInbox(store.db, new FileVault(config.database === memoryDatabase ? null : join(config.dataDir, "questions")));
+    this.questions = new QuestionInbox(
+      store.db,
+      new FileVault(config.database === memoryDatabase ? null : join(config.dataDir, "questions")),
+      config.timings.duplicateWindowMs,
+    );
+    const swept = this.questions.sweepVault();
+    if (swept.files > 0) print(`Удалены файлы без вопросов (оборванные загрузки): ${String(swept.files)}, ${String(swept.bytes)} байт`);
     this.uploadQuotas = new UploadQuotas(limits.uploads, () => this.questions.vault.freeBytes());
     // Last: its timers run from here on, and close() ends them.
     this.push = new PushHub(store.db, vapidKeys(config), print);

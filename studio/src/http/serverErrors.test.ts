@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { requestStudio, type StudioAnswer } from "../testing/requestStudio.js";
 import { repeatedParameter, storageRefusal } from "./serverErrors.js";
+import { storageFull } from "./storageFull.js";
 
 let studio: RunningStudio;
 const printed: string[] = [];
@@ -93,7 +94,7 @@ describe("bad input and failing storage", () => {
         return requestStudio(studio, "POST", "/push/register", {});
       },
       status: 200,
-      body: storageRefusal,
+      body: storageFull,
       logged: "Ошибка сервера на POST /push/register: SqliteError: database or disk is full",
     },
     {

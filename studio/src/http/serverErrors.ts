@@ -1,6 +1,8 @@
 import Database from "better-sqlite3";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { StudioContext } from "../StudioContext.js";
+import { isStorageFull } from "./isStorageFull.js";
+import { storageFull } from "./storageFull.js";
 
 /** What the app hears when the studio's storage fails: a refusal in the usual envelope, so it keeps its sign-in. */
 export const storageRefusal = { ok: 0, error: "SERVICE_UNAVAILABLE", description: "Сервис временно недоступен, попробуйте позже" } as const;
@@ -41,6 +43,7 @@ export function serverErrors(app: FastifyInstance, context: StudioContext): void
       return reply.code(status).send({ ok: 0, error: "BAD_REQUEST", description: clientErrorTexts[status] ?? "Неверный запрос" });
     }
     context.print(`Ошибка сервера на ${request.method} ${pathOf(request)}: ${error.stack ?? String(error)}`);
+    if (isStorageFull(error)) return reply.code(200).send(storageFull);
     if (error instanceof Database.SqliteError) return reply.code(200).send(storageRefusal);
     return reply.code(500).send(internalError);
   });

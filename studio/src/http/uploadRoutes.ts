@@ -8,7 +8,9 @@ import type { UploadTicket } from "../questions/UploadQuotas.js";
 import type { VaultWriter } from "../questions/FileVault.js";
 import { textFaults } from "../text/textFaults.js";
 import { discardUnreadBody } from "./discardUnreadBody.js";
+import { isStorageFull } from "./isStorageFull.js";
 import type { RouteModule } from "./RouteModule.js";
+import { storageFull } from "./storageFull.js";
 import type { ReceivedFile } from "./UploadBook.js";
 
 /** The token is neither an access token nor an upload address the studio handed out (or it was revoked). */
@@ -160,23 +162,35 @@ export const uploadRoutes: RouteModule = async (app, context) => {
           const refusal = await sniff();
           if (refusal !== null) return refuse(refusal);
         }
-        if (writer !== null) stored.push({ name, contentType, size, key: await writer.finish() });
+        const sha256 = hash.digest("hex");
+        if (writer !== null) stored.push({ name, contentType, size, key: await writer.finish(), sha256 });
         files.push({
           field: part.fieldname,
           filename: name,
           contentType,
           size,
-          sha256: hash.digest("hex"),
+          sha256,
           ...(book.keepsUploads && size <= keptBytes ? { base64: Buffer.concat(kept).toString("base64") } : {}),
         });
       }
     } catch (error) {
       request.log.warn(error);
-      return refuse("Файл не принят: он больше допустимого или форма повреждена");
+      if (!isStorageFull(error)) return refuse("Файл не принят: он больше допустимого или форма повреждена");
+      context.print(`Загрузка не принята: на диске нет места (${String(error)})`);
+      return refuse(storageFull.description, storageFull.error);
     }
     if (kind === null) return refuse("В форме нет файла");
     book.record({ contentLength: request.headers["content-length"], fields: [...fields].map(([name, value]) => ({ name, value })), files });
-    if (accountId !== null) inbox.add(accountId, kind, fields.get("message") ?? "", stored);
+    if (accountId !== null) {
+      try {
+        inbox.add(accountId, kind, fields.get("message") ?? "", stored);
+      } catch (error) {
+        // No row names them, so the files go too.
+        for (const file of stored) inbox.vault.remove(file.key);
+        ticket.end(false);
+        throw error;
+      }
+    }
     ticket.end(true);
     return { ok: 1 };
   });

@@ -1,5 +1,7 @@
 import { WebSocket, type RawData } from "ws";
 import { socketEventNames } from "../../../app/src/constants/socketEventNames.js";
+import { isStorageFull } from "../http/isStorageFull.js";
+import { storageFull } from "../http/storageFull.js";
 import { readSocketMessage } from "./readSocketMessage.js";
 import { ReplyFaults } from "./ReplyFaults.js";
 import { TokenBucket, type TokenRate } from "../limits/TokenBucket.js";
@@ -351,7 +353,7 @@ export class SocketHub {
         reply = await handled.handler(request);
       } catch (error) {
         this.log.note(failureLines, connection.userId, `Сокет: ошибка при обработке запроса ${request.name}: ${String(error)}`);
-        reply = { ok: 0, error: "SERVER_ERROR", description: "Внутренняя ошибка студии, попробуйте позже" };
+        reply = isStorageFull(error) ? storageFull : { ok: 0, error: "SERVER_ERROR", description: "Внутренняя ошибка студии, попробуйте позже" };
       }
     }
     this.reply(connection, id, reply);

@@ -22,6 +22,8 @@ export class Store {
     }
     this.db = new Database(path);
     if (path !== memoryDatabase) this.db.pragma("journal_mode = WAL");
+    // Every commit reaches the disk before it is confirmed: a question acknowledged must survive a power cut.
+    this.db.pragma("synchronous = FULL");
     this.db.pragma("foreign_keys = ON");
     this.migrate(migrations);
   }

@@ -159,4 +159,13 @@ export const migrations: readonly Migration[] = [
       ) STRICT`);
     },
   },
+  {
+    id: 12,
+    name: "question content hashes",
+    up(db) {
+      // A question repeated because its answer was lost is found by its content and kept once.
+      db.exec("ALTER TABLE questions ADD COLUMN content_hash TEXT");
+      db.exec("CREATE INDEX questions_repeat ON questions (account_id, content_hash, created_at)");
+    },
+  },
 ];
