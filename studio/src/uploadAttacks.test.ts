@@ -179,7 +179,8 @@ const attacks: readonly [string, (target: Target) => Promise<void>][] = [
   [
     "a sixth 200 MiB video within the minute is refused by the quota before its bytes are read",
     async ({ studio, user }) => {
-      for (let round = 0; round < 5; round += 1) expect(await upload(studio, user.accessToken, { size: 200 * mebibyte })).toEqual({ ok: 1 });
+      // Five different videos: the same one again would be answered as a repeat and kept once.
+      for (let round = 0; round < 5; round += 1) expect(await upload(studio, user.accessToken, { size: 200 * mebibyte - round })).toEqual({ ok: 1 });
       const started = performance.now();
       expect(await upload(studio, user.accessToken, { size: 200 * mebibyte })).toMatchObject({ ok: 0, error: "TOO_MANY_REQUESTS" });
       // Far less than the 0.3 s or so the 200 MiB would take to arrive: the refusal comes before them.
