@@ -38,7 +38,7 @@ export const appLikeCall: BareCallSetup = {
   configuration: { iceServers: [{ urls: "stun:localhost:3478" }] },
 };
 
-/** An operator desk signed in and taking calls. */
+/** An operator desk signed in and taking calls; `origin` is the console's own. */
 export async function openDesk(browser: Browser, origin: string): Promise<Page> {
   const desk = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, ignoreHTTPSErrors: true })).newPage();
   await desk.goto(`${origin}/studio/`);

@@ -56,6 +56,7 @@ const benchmark: Benchmark = {
   async run() {
     const studio = await startStudio({ operatorPassword });
     const origin = studio.url.replace(/\/$/, "");
+    const consoleOrigin = studio.consoleUrl.replace(/\/$/, "");
     // Chromium opens at most 16 microphones per browser: the desks and the viewers get one each.
     const deskBrowser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: mediaFlags });
     const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: mediaFlags });
@@ -63,14 +64,14 @@ const benchmark: Benchmark = {
       const socketUrls = [(await signInDemo(studio)).wsUrl];
       for (let index = 1; index < calls; index++) socketUrls.push(await registeredViewer(studio, index));
       const desks: Page[] = [];
-      for (let index = 0; index < calls; index++) desks.push(await openDesk(deskBrowser, origin));
+      for (let index = 0; index < calls; index++) desks.push(await openDesk(deskBrowser, consoleOrigin));
       const context = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ["camera", "microphone"] });
       // The functions handed to the pages are compiled by tsx, which names them through a helper the page lacks.
       await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
       const frames: Promise<number>[] = [];
       for (const [index, url] of socketUrls.entries()) {
         const viewer = await context.newPage();
-        await viewer.goto(`${origin}/studio/`);
+        await viewer.goto(`${origin}/api/mp/current-version`);
         frames.push(bareViewerCall(viewer, url, false));
         const desk = desks[index];
         if (desk === undefined) throw new Error("нет пульта");

@@ -59,12 +59,13 @@ const benchmark: Benchmark = {
   async run() {
     const studio: RunningStudio = await startStudio({ operatorPassword });
     const origin = studio.url.replace(/\/$/, "");
+    const consoleOrigin = studio.consoleUrl.replace(/\/$/, "");
     const browser = await chromium.launch({
       executablePath: "/usr/bin/chromium",
       args: [...phoneCameraFlags, `--host-resolver-rules=MAP ${appHost} 127.0.0.1:${String(studio.port)}`],
     });
     try {
-      const desk = await openDesk(browser, origin);
+      const desk = await openDesk(browser, consoleOrigin);
       const account = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as { phone: string; password: string };
       const appContext = await browser.newContext({ baseURL: `https://${appHost}`, viewport: { width: 360, height: 800 }, ignoreHTTPSErrors: true, permissions: ["camera", "microphone", "notifications"] });
       // The functions handed to the pages are compiled by tsx, which names them through a helper the page lacks.
@@ -80,7 +81,7 @@ const benchmark: Benchmark = {
       const bareContext = await browser.newContext({ ignoreHTTPSErrors: true, permissions: ["camera", "microphone"] });
       await bareContext.addInitScript(namingHelper);
       const bare = await bareContext.newPage();
-      await bare.goto(`${origin}/studio/`);
+      await bare.goto(`${origin}/api/mp/current-version`);
       const appTimes: number[] = [];
       const bareTimes: number[] = [];
       for (let round = 0; round < rounds; round++) {

@@ -128,7 +128,7 @@ test("the full-screen player shows the chat on the left with the same half-writt
   await button(page, "Выйти из полноэкранного режима").click();
 
   const desk = await (await browser.newContext({ ignoreHTTPSErrors: true })).newPage();
-  await desk.goto(new URL("/studio/", studio.url).href);
+  await desk.goto(new URL("/studio/", studio.consoleUrl).href);
   await desk.getByLabel("Пароль оператора").fill(operatorPassword);
   await desk.getByRole("button", { name: "Войти" }).click();
   const comments = desk.getByRole("list", { name: "Комментарии эфира" });

@@ -38,7 +38,7 @@ test("a text question without images keeps its draft over a reload and goes over
 
 /** The operator console, signed in, in a page of its own. */
 async function openConsole(page: Page, studio: StudioProcess): Promise<void> {
-  await page.goto(new URL("/studio/", studio.url).toString());
+  await page.goto(new URL("/studio/", studio.consoleUrl).toString());
   await page.getByLabel("Пароль оператора").fill(operatorPassword);
   await page.getByRole("button", { name: "Войти" }).click();
   await expect(page.getByRole("heading", { name: "Вопросы" })).toBeVisible();
@@ -93,8 +93,15 @@ test("a question with two images, one picked twice, uploads both files byte for 
   await expect(images).toHaveCount(2);
   for (const [index, name] of ["profile.png", "close.png"].entries()) {
     const source = await images.nth(index).getAttribute("src");
-    const served = await operator.request.get(new URL(source ?? "", studio.url).toString());
+    const served = await operator.request.get(new URL(source ?? "", studio.consoleUrl).toString());
     expect(await served.body()).toEqual(readFileSync(imagePath(name)));
+    // A viewer's file is never a page of the console: sandboxed, never sniffed, inline only as the picture it is.
+    expect(served.headers()).toMatchObject({
+      "content-type": "image/png",
+      "content-security-policy": "default-src 'none'; sandbox",
+      "x-content-type-options": "nosniff",
+      "content-disposition": "inline",
+    });
   }
   await inboxEntry.getByRole("button", { name: "Отметить прочитанным" }).click();
   await expect(inboxEntry).toContainText("прочитан");

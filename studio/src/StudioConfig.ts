@@ -10,6 +10,8 @@ import type { TokenRate } from "./limits/TokenBucket.js";
 /** Where the studio listens and keeps its data. */
 export interface StudioConfig {
   port: number;
+  /** The operator console's own port (STUDIO_CONSOLE_PORT; the app's port + 1 unless set; 0 for any free one). */
+  consolePort: number;
   host: string;
   /**
    * The "host:port" the outside reaches the studio by, put into the addresses it hands out (socket, documents,
@@ -222,18 +224,28 @@ function parseSwitch(name: string, text: string | undefined, fallback: boolean):
   return text === "1";
 }
 
-function parsePort(text: string): number {
+function parsePort(text: string, setting = "PORT"): number {
   const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Неверный номер порта в PORT: "${text}"`);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Неверный номер порта в ${setting}: "${text}"`);
   return port;
+}
+
+/** The console's port: its own setting, else the one after the app's (any free one when the app's is too). */
+function parseConsolePort(text: string | undefined, port: number): number {
+  if (text !== undefined) return parsePort(text, "STUDIO_CONSOLE_PORT");
+  if (port === 0) return 0;
+  if (port === 65535) throw new Error("Порт пульта — следующий после PORT, а PORT=65535 последний; укажите STUDIO_CONSOLE_PORT");
+  return port + 1;
 }
 
 /** The settings of the command-line studio, from the environment. */
 export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioConfig {
   const dataDir = nonEmpty(env.STUDIO_DATA_DIR) ?? defaultDataDir;
   const host = nonEmpty(env.HOST) ?? "localhost";
+  const port = parsePort(nonEmpty(env.PORT) ?? "8443");
   return {
-    port: parsePort(nonEmpty(env.PORT) ?? "8443"),
+    port,
+    consolePort: parseConsolePort(nonEmpty(env.STUDIO_CONSOLE_PORT), port),
     host,
     publicHost: parsePublicHost(nonEmpty(env.STUDIO_PUBLIC_HOST)),
     database: nonEmpty(env.STUDIO_DB) ?? `${dataDir.replace(/\/$/, "")}/studio.sqlite`,
@@ -258,6 +270,7 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
 export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioConfig {
   return {
     port: 0,
+    consolePort: 0,
     host: "localhost",
     publicHost: undefined,
     database: memoryDatabase,

@@ -4,6 +4,7 @@ import { OperatorAuth } from "./console/OperatorAuth.js";
 import { Dictionaries } from "./dictionaries/Dictionaries.js";
 import { CaptchaBook } from "./http/CaptchaBook.js";
 import { UploadBook } from "./http/UploadBook.js";
+import { hostName } from "./http/hostName.js";
 import { RateLimits } from "./limits/RateLimits.js";
 import { OauthProvider } from "./oauth/OauthProvider.js";
 import { PushHub } from "./push/PushHub.js";
@@ -54,6 +55,7 @@ export class StudioContext {
   readonly live: LiveDesk;
   private readonly resetHooks: (() => void)[] = [];
   private listeningPort: number | undefined;
+  private consoleListeningPort: number | undefined;
 
   constructor(
     readonly config: StudioConfig,
@@ -130,14 +132,20 @@ export class StudioContext {
     return this.config.publicHost ?? `localhost:${String(this.listeningPort ?? this.config.port)}`;
   }
 
-  /** "https://" and the public host: the one origin the app and the console are served from. */
+  /** "https://" and the public host: the origin the app is served from. */
   get publicOrigin(): string {
     return `https://${this.publicHost}`;
   }
 
-  /** Told once the server listens, for the default public host. */
-  listening(port: number): void {
+  /** The operator console's origin: the public host's name on the console's own port. */
+  get consoleOrigin(): string {
+    return `https://${hostName(this.publicHost)}:${String(this.consoleListeningPort ?? this.config.consolePort)}`;
+  }
+
+  /** Told once the servers listen, for the default public host and the console's origin. */
+  listening(port: number, consolePort: number): void {
     this.listeningPort = port;
+    this.consoleListeningPort = consolePort;
   }
 
   /** The operator password and the demo account, made where missing; at start and after a reset. */

@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   }
 
   console.log(`Студия Сорвелин запущена: ${studio.url}`);
-  console.log(`Пульт оператора: ${studio.url}studio/`);
+  console.log(`Пульт оператора: ${studio.consoleUrl}studio/`);
   // The generated passwords are shown once; whoever lost that output needs the way to new ones.
   console.log("Новый пароль оператора: STUDIO_OPERATOR_PASSWORD=пароль npm start");
   console.log("Новый пароль демо-аккаунта: npm run reset-demo-password (свой пароль: STUDIO_DEMO_PASSWORD=пароль npm start)");

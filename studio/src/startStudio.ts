@@ -1,6 +1,10 @@
+import { once } from "node:events";
+import type { IncomingMessage } from "node:http";
+import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import Fastify, { type FastifyInstance } from "fastify";
 import { appRoutes } from "./http/appRoutes.js";
+import { consoleOnItsOwnPort } from "./http/consoleOnItsOwnPort.js";
 import { installFaults } from "./http/faultInjection.js";
 import { isLoopbackHost } from "./http/isLoopbackHost.js";
 import { loadCertificate } from "./http/loadCertificate.js";
@@ -17,6 +21,9 @@ export interface RunningStudio {
   /** The app's address, "https://localhost:<port>/". */
   url: string;
   port: number;
+  /** The operator console's origin, apart from the app's: "https://localhost:<console port>/" (the console at "studio/"). */
+  consoleUrl: string;
+  consolePort: number;
   host: string;
   /** The certificate (PEM) the studio serves; a client passes it as its trusted CA. */
   certificatePem: string;
@@ -50,6 +57,16 @@ const tls12Ciphers = [
   "ECDHE-RSA-CHACHA20-POLY1305",
 ].join(":");
 
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+}
+
 /**
  * Starts a studio. The defaults suit tests run in-process: a free port on localhost,
  * in-memory data and the test routes; `npm start` passes the settings read from the environment.
@@ -72,15 +89,31 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
     throw error;
   }
 
+  const tls = { key: certificate.key, cert: certificate.cert, minVersion: "TLSv1.2", ciphers: tls12Ciphers, honorCipherOrder: true } as const;
   const app = Fastify({
-    https: { key: certificate.key, cert: certificate.cert, minVersion: "TLSv1.2", ciphers: tls12Ciphers, honorCipherOrder: true },
+    https: tls,
     logger: false,
     // An unknown key is refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
   });
-  app.addHook("onClose", () => context.close());
+  // The console's port hands its requests to the same routes, which tell the two sides apart by this set.
+  const consoleRequests = new WeakSet<IncomingMessage>();
+  const consoleServer: Server = createServer(tls, (request, response) => {
+    consoleRequests.add(request);
+    app.routing(request, response);
+  });
+  app.addHook("onClose", async () => {
+    if (consoleServer.listening) {
+      const closed = once(consoleServer, "close");
+      consoleServer.close();
+      consoleServer.closeAllConnections();
+      await closed;
+    }
+    await context.close();
+  });
   try {
     await context.seed();
+    consoleOnItsOwnPort(app, (raw) => consoleRequests.has(raw));
     securityHeaders(app, context);
     nativeAppCors(app);
     serverErrors(app, context);
@@ -89,17 +122,31 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
     for (const module of modules) await app.register(async (scope) => module(scope, context));
     await app.register(async (scope) => appRoutes(scope, context));
     await app.listen({ port: config.port, host: config.host });
+    // The app's server settings (time-outs, caps) hold on the console's port as well.
+    consoleServer.headersTimeout = app.server.headersTimeout;
+    consoleServer.requestTimeout = app.server.requestTimeout;
+    consoleServer.keepAliveTimeout = app.server.keepAliveTimeout;
+    consoleServer.maxHeadersCount = app.server.maxHeadersCount;
+    consoleServer.maxConnections = app.server.maxConnections;
+    await listen(consoleServer, config.consolePort, config.host).catch((error: unknown) => {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== "EADDRINUSE") throw error;
+      throw new Error(`Порт пульта ${String(config.consolePort)} уже занят другой программой. Укажите другой в STUDIO_CONSOLE_PORT.`);
+    });
   } catch (error) {
     await app.close();
     throw error;
   }
 
   const port = (app.server.address() as AddressInfo).port;
-  context.listening(port);
+  const consolePort = (consoleServer.address() as AddressInfo).port;
+  context.listening(port, consolePort);
   if (config.testMode) print("Тестовый режим: доступны маршруты /__test__/");
   return {
     url: `https://${displayHost(config.host, port)}/`,
     port,
+    consoleUrl: `https://${displayHost(config.host, consolePort)}/`,
+    consolePort,
     host: config.host,
     certificatePem: certificate.cert,
     context,

@@ -177,6 +177,26 @@ const attacks: readonly [string, (target: Target) => Promise<void>][] = [
     },
   ],
   [
+    "the console is out of reach of the app's origin, and the app's routes out of the console's",
+    async ({ studio, operator }) => {
+      const appOrigin = { url: studio.url, certificatePem: studio.certificatePem };
+      const consoleOrigin = { url: studio.consoleUrl, certificatePem: studio.certificatePem };
+      expect(new URL(studio.consoleUrl).origin).not.toBe(new URL(studio.url).origin);
+      const login = await requestStudio(appOrigin, "POST", "/studio/api/login", { password: operatorPassword });
+      expect([login.status, login.headers["set-cookie"]]).toEqual([404, undefined]);
+      for (const path of ["/studio/", "/studio/console.js", "/studio/api/service", "/studio/api/questions", "/studio/api/users/online"]) {
+        expect((await requestStudio(appOrigin, "GET", path, undefined, { cookie: operator })).status).toBe(404);
+      }
+      const changed = await requestStudio(appOrigin, "POST", "/studio/api/service", { version: "99.0.0" }, { cookie: operator, origin: new URL(studio.url).origin });
+      expect(changed.status).toBe(404);
+      expect(studio.context.settings.read().version).not.toBe("99.0.0");
+      for (const path of ["/api/mp/current-version", "/index.html", "/sw.js"]) {
+        expect((await requestStudio(consoleOrigin, "GET", path)).status).toBe(404);
+      }
+      expect((await requestStudio(consoleOrigin, "GET", "/studio/api/service", undefined, { cookie: operator })).status).toBe(200);
+    },
+  ],
+  [
     "a sixth 200 MiB video within the minute is refused by the quota before its bytes are read",
     async ({ studio, user }) => {
       // Five different videos: the same one again would be answered as a repeat and kept once.

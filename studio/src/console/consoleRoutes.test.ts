@@ -109,7 +109,8 @@ describe("operator console", () => {
       ["/studio/api/logout", {}],
     ])("are refused for %s although the operator's cookie comes along", async (path, body) => {
       const cookie = await signIn();
-      for (const headers of foreign) {
+      // The app's own origin is another page too: the console has an origin of its own.
+      for (const headers of [...foreign, { origin: new URL(studio.url).origin }]) {
         const answer = await requestStudio(studio, "POST", path, body, { cookie, ...headers });
         expect(answer.status).toBe(403);
         expect(JSON.parse(answer.text)).toEqual({ description: "Запрос с чужой страницы отклонён" });
@@ -127,7 +128,7 @@ describe("operator console", () => {
 
     it("are taken from the console's own page", async () => {
       const cookie = await signIn();
-      const own = { origin: new URL(studio.url).origin, "sec-fetch-site": "same-origin" };
+      const own = { origin: new URL(studio.consoleUrl).origin, "sec-fetch-site": "same-origin" };
       const answer = await requestStudio(studio, "POST", "/studio/api/service", { version: "3.0.0" }, { cookie, ...own });
       expect(answer.status).toBe(200);
       await requestStudio(studio, "POST", "/__test__/reset");

@@ -10,14 +10,14 @@ function header(request: FastifyRequest, name: string): string | undefined {
 
 /**
  * Whether a state-changing console request comes from the console's own page. The operator's cookie is
- * same-site for every port of the host, so a page on another port could otherwise act for the operator:
- * a browser names the requesting page in "Origin" (and in "Sec-Fetch-Site"), and only the studio's own
- * origin passes. A request with neither header is no browser's, and carries no cookie it did not set itself.
+ * same-site for every port of the host, so a page on another port (the app's own, say) could otherwise act for
+ * the operator: a browser names the requesting page in "Origin" (and in "Sec-Fetch-Site"), and only the
+ * console's own origin passes. A request with neither header is no browser's, and carries no cookie it did not set itself.
  */
 export function isFromOwnPage(request: FastifyRequest, context: StudioContext): boolean {
   if (safeMethods.has(request.method)) return true;
   const origin = header(request, "origin");
-  if (origin !== undefined) return origin === context.publicOrigin || origin === `https://${request.host}`;
+  if (origin !== undefined) return origin === context.consoleOrigin || origin === `https://${request.host}`;
   const site = header(request, "sec-fetch-site");
   return site === undefined || site === "same-origin";
 }

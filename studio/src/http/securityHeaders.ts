@@ -1,12 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { StudioContext } from "../StudioContext.js";
+import { hostName } from "./hostName.js";
 import { isLoopbackHost } from "./isLoopbackHost.js";
 
 const oneYear = 365 * 24 * 60 * 60;
-
-function hostName(hostAndPort: string): string {
-  return hostAndPort.startsWith("[") ? hostAndPort.slice(0, hostAndPort.indexOf("]") + 1) : (hostAndPort.split(":")[0] ?? "");
-}
 
 /**
  * Headers on every answer: no type sniffing, and HTTPS only from now on. HSTS binds the whole host, every port,

@@ -44,7 +44,7 @@ function upload(studio: RunningStudio, path: string, body: Buffer): Promise<{ st
 
 function download(studio: RunningStudio, path: string, cookie: string): Promise<{ type: string | undefined; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request(new URL(path, studio.url), { ca: studio.certificatePem, headers: { cookie } }, (res) => {
+    const req = request(new URL(path, studio.consoleUrl), { ca: studio.certificatePem, headers: { cookie } }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () => resolve({ type: res.headers["content-type"], bytes: Buffer.concat(chunks) }));
@@ -138,7 +138,7 @@ describe("the question inbox", () => {
     let opened: () => void = () => undefined;
     const isOpen = new Promise<void>((resolve) => (opened = resolve));
     const told = new Promise<string>((resolve, reject) => {
-      const req = request(new URL("/studio/api/questions/events", studio.url), { ca: studio.certificatePem, headers: { cookie } }, (res) => {
+      const req = request(new URL("/studio/api/questions/events", studio.consoleUrl), { ca: studio.certificatePem, headers: { cookie } }, (res) => {
         let text = "";
         res.on("data", (chunk: Buffer) => {
           text += chunk.toString("utf8");

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 
 const studioDir = fileURLToPath(new URL("../..", import.meta.url));
 const startedLine = /Студия Сорвелин запущена: (https:\/\/\S+)/;
+const consoleLine = /Пульт оператора: (https:\/\/\S+\/)studio\//;
 
 /**
  * A command-line studio in a process of its own on a data folder, for what only a real restart shows: started,
@@ -14,9 +15,12 @@ export class StudioProcess {
   /** Everything the studio printed, both streams, across its runs. */
   output = "";
   url = "";
+  /** The console's own origin, "https://localhost:<port>/". */
+  consoleUrl = "";
   certificatePem = "";
   private child: ChildProcess | null = null;
   private port = "0";
+  private consolePort = "0";
 
   constructor(
     readonly dataDir: string,
@@ -30,6 +34,7 @@ export class StudioProcess {
       env: {
         ...process.env,
         PORT: this.port,
+        STUDIO_CONSOLE_PORT: this.consolePort,
         HOST: "localhost",
         STUDIO_TEST_MODE: "1",
         STUDIO_DATA_DIR: this.dataDir,
@@ -48,12 +53,17 @@ export class StudioProcess {
     this.url = await new Promise<string>((resolve, reject) => {
       const look = (): void => {
         const found = startedLine.exec(this.output.slice(from));
-        if (found?.[1] !== undefined) resolve(found[1]);
+        const consoleFound = consoleLine.exec(this.output.slice(from));
+        if (found?.[1] !== undefined && consoleFound?.[1] !== undefined) {
+          this.consoleUrl = consoleFound[1];
+          resolve(found[1]);
+        }
       };
       child.stdout?.on("data", look);
       child.once("exit", (code, signal) => reject(new Error(`студия остановилась (${String(code ?? signal)}): ${this.output.slice(from)}`)));
     });
     this.port = new URL(this.url).port;
+    this.consolePort = new URL(this.consoleUrl).port;
     this.certificatePem = readFileSync(join(this.dataDir, "localhost-cert.pem"), "utf8");
   }
 

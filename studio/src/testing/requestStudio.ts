@@ -9,11 +9,12 @@ export interface StudioAnswer {
 }
 
 /**
- * One HTTPS request to a running studio, trusting its own certificate. `from` is the loopback address to send from
- * (127.0.0.2, say), for a client other than the usual 127.0.0.1.
+ * One HTTPS request to a running studio, trusting its own certificate; the console's paths ("/studio/…") go to the
+ * console's own origin when the studio names one. `from` is the loopback address to send from (127.0.0.2, say), for
+ * a client other than the usual 127.0.0.1.
  */
 export function requestStudio(
-  studio: Pick<RunningStudio, "url" | "certificatePem">,
+  studio: Pick<RunningStudio, "url" | "certificatePem"> & Partial<Pick<RunningStudio, "consoleUrl">>,
   method: string,
   path: string,
   body?: unknown,
@@ -23,7 +24,7 @@ export function requestStudio(
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = request(
-      new URL(path, studio.url),
+      new URL(path, path.startsWith("/studio") ? (studio.consoleUrl ?? studio.url) : studio.url),
       {
         method,
         ca: studio.certificatePem,
