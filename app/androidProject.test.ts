@@ -1,22 +1,33 @@
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
+import { isValidHost } from "./src/configs/isValidHost";
+import { notificationIdOf } from "./src/utils/notificationIdOf";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
 const android = join(appDir, "android");
 const mainManifest = join(android, "app/src/main/AndroidManifest.xml");
+const mainSources = join(android, "app/src/main");
+const ownJava = join(mainSources, "java/ru/sorvelin/app");
+const stubs = join(appDir, "android-stubs");
 const copiedWebApp = join(android, "app/src/main/assets/public");
 
 /** What the app uses, with the highest API level where a permission stops being asked for. */
 const expectedPermissions = [
   "ACCESS_NETWORK_STATE",
   "CAMERA",
+  "FOREGROUND_SERVICE",
+  "FOREGROUND_SERVICE_CAMERA",
+  "FOREGROUND_SERVICE_MICROPHONE",
   "INTERNET",
   "MODIFY_AUDIO_SETTINGS",
   "POST_NOTIFICATIONS",
   "READ_EXTERNAL_STORAGE up to 32",
   "RECORD_AUDIO",
+  "USE_FULL_SCREEN_INTENT",
   "VIBRATE",
   "WAKE_LOCK",
   "WRITE_EXTERNAL_STORAGE up to 28",
@@ -69,6 +80,12 @@ function pluginProjects(): Map<string, string> {
   return projects;
 }
 
+/** Capacitor's own Android library, as `cap sync` wrote its place. */
+function capacitorProject(): string {
+  const settings = readFileSync(join(android, "capacitor.settings.gradle"), "utf8");
+  return join(android, /project\(':capacitor-android'\)\.projectDir = new File\('([^']+)'\)/.exec(settings)?.[1] ?? "");
+}
+
 function filesUnder(root: string): string[] {
   return readdirSync(root, { recursive: true, encoding: "utf8" })
     .filter((name) => statSync(join(root, name)).isFile())
@@ -113,5 +130,182 @@ describe("the Android project", () => {
     expect(filesUnder(copiedWebApp).filter((file) => !cordovaShims.includes(file))).toEqual(files);
     const stale = files.filter((file) => !readFileSync(join(dist, file)).equals(readFileSync(join(copiedWebApp, file))));
     expect(stale, "скопировано из другой сборки: выполните npm run android:sync").toEqual([]);
+  });
+});
+
+/** The one element `<tag … android:name="name" …>` of the manifest, its attributes and body; "" when missing. */
+function manifestElement(tag: string, name: string): string {
+  const xml = readFileSync(mainManifest, "utf8").replace(/<!--[\s\S]*?-->/g, "");
+  const pattern = new RegExp(`<${tag}\\b[^>]*android:name="${name.replace(/\./g, "\\.")}"[^>]*?(?:/>|>[\\s\\S]*?</${tag}>)`);
+  return pattern.exec(xml)?.[0] ?? "";
+}
+
+describe("the Android project's services and data", () => {
+  it("keeps a talked call's camera and microphone in a foreground service of those types", () => {
+    const service = manifestElement("service", ".CallService");
+    expect(service).toContain('android:foregroundServiceType="camera|microphone"');
+    expect(service).toContain('android:exported="false"');
+    expect(existsSync(join(ownJava, "CallService.java"))).toBe(true);
+  });
+
+  it("takes the push messages in its own service, in place of the push plugin's", () => {
+    const pluginService = "io.capawesome.capacitorjs.plugins.firebase.messaging.MessagingService";
+    const pluginManifest = readFileSync(join(pluginProjects().get("@capacitor-firebase/messaging") ?? "", "src/main/AndroidManifest.xml"), "utf8");
+    expect(pluginManifest).toContain(`android:name="${pluginService}"`);
+    expect(manifestElement("service", pluginService)).toContain('tools:node="remove"');
+    const own = manifestElement("service", ".BackgroundPushService");
+    expect(own).toContain('<action android:name="com.google.firebase.MESSAGING_EVENT" />');
+    expect(readFileSync(join(ownJava, "BackgroundPushService.java"), "utf8")).toContain("extends MessagingService");
+  });
+
+  it("neither backs up nor moves to a new phone the preferences store that holds the access token", () => {
+    const application = /<application\b[^>]*>/.exec(readFileSync(mainManifest, "utf8"))?.[0] ?? "";
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = readFileSync(join(mainSources, "res/xml/data_extraction_rules.xml"), "utf8").replace(/<!--[\s\S]*?-->/g, "");
+    // The preferences plugin's own store name, as the plugin has it.
+    const pluginConfig = join(pluginProjects().get("@capacitor/preferences") ?? "", "src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java");
+    expect(readFileSync(pluginConfig, "utf8")).toContain('DEFAULTS.group = "CapacitorStorage";');
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      expect(new RegExp(`<${section}>\\s*<exclude domain="sharedpref" path="CapacitorStorage\\.xml" />\\s*</${section}>`).test(rules), section).toBe(true);
+    }
+  });
+
+  it("pins one Kotlin for every plugin, and keeps the signing settings out of the repository", () => {
+    expect(readFileSync(join(android, "variables.gradle"), "utf8")).toMatch(/^\s*kotlin_version = '\d+\.\d+\.\d+'$/m);
+    const kotlinPlugins = [...pluginProjects().values()].filter((path) => readFileSync(join(path, "build.gradle"), "utf8").includes("kotlin_version"));
+    expect(kotlinPlugins.length).toBeGreaterThan(0);
+    for (const path of kotlinPlugins) expect(readFileSync(join(path, "build.gradle"), "utf8")).toContain("rootProject.ext.kotlin_version");
+    const ignored = readFileSync(join(android, ".gitignore"), "utf8").split("\n");
+    expect(ignored).toEqual(expect.arrayContaining(["*.jks", "*.keystore", "keystore.properties"]));
+    const committed = execFileSync("git", ["ls-files", "."], { cwd: android, encoding: "utf8" }).split("\n");
+    expect(committed.filter((file) => /\.(jks|keystore)$|keystore\.properties$/.test(file))).toEqual([]);
+  });
+});
+
+/** The R class the Android build generates, from the resources that are there: a missing one fails to compile. */
+function rClassFrom(res: string): string {
+  const kinds = new Map<string, Set<string>>();
+  const add = (kind: string, name: string) => kinds.set(kind, (kinds.get(kind) ?? new Set()).add(name.replace(/\./g, "_")));
+  for (const folder of readdirSync(res)) {
+    const kind = folder.split("-")[0] ?? folder;
+    for (const file of readdirSync(join(res, folder))) {
+      if (kind !== "values") add(kind, file.replace(/\..*$/, ""));
+      else for (const [, type = "", name = ""] of readFileSync(join(res, folder, file), "utf8").matchAll(/<(\w+) name="([\w.]+)"/g)) add(type, name);
+    }
+  }
+  let id = 0x7f010000;
+  const classes = [...kinds].map(
+    ([kind, names]) => `    public static final class ${kind} {\n${[...names].map((name) => `        public static final int ${name} = ${id++};\n`).join("")}    }\n`,
+  );
+  return `package ru.sorvelin.app;\n\npublic final class R {\n${classes.join("")}}\n`;
+}
+
+/** The members a Java file declares, as name(parameter types): enough to tell a stub from its original. */
+function declaredMembers(source: string): Set<string> {
+  const code = source
+    .replace(/\/\*[\s\S]*?\*\//g, "")
+    .replace(/\/\/.*$/gm, "")
+    .replace(/@\w+(\([^()]*\))?\s*/g, "");
+  const members = new Set<string>();
+  for (const [, name = "", parameters = ""] of code.matchAll(/(?:public|protected)\s+(?:(?:static|final|abstract)\s+)*(?:[\w.<>[\]?, ]+\s+)?(\w+)\s*\(([^)]*)\)/g)) {
+    const types = parameters
+      .split(",")
+      .map((parameter) => parameter.trim().replace(/^final\s+/, ""))
+      .filter((parameter) => parameter !== "")
+      .map((parameter) => parameter.replace(/\s+\w+$/, "").replace(/\s+/g, ""));
+    members.add(`${name}(${types.join(",")})`);
+  }
+  return members;
+}
+
+const hasJavac = spawnSync("javac", ["-version"]).status === 0;
+
+// The Android SDK and Gradle are not on this machine: the app's Java is compiled against stubs of the classes it uses.
+describe.runIf(hasJavac || process.env.CI !== undefined)("the Android project's Java", () => {
+  const work = mkdtempSync(join(tmpdir(), "sorvelin-java-"));
+  const classes = join(work, "classes");
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  const javac = (sourcePath: string, files: string[]) =>
+    spawnSync("javac", ["--release", "17", "-Xlint:all", "-Werror", "-proc:none", "-encoding", "UTF-8", "-sourcepath", sourcePath, "-d", classes, ...files], {
+      encoding: "utf8",
+    });
+
+  it("compiles against the stubs of the Android, Capacitor and Firebase classes it uses", () => {
+    const generated = join(work, "generated");
+    mkdirSync(join(generated, "ru/sorvelin/app"), { recursive: true });
+    writeFileSync(join(generated, "ru/sorvelin/app/R.java"), rClassFrom(join(mainSources, "res")));
+    const sources = readdirSync(ownJava)
+      .filter((file) => file.endsWith(".java"))
+      .map((file) => join(ownJava, file));
+    const result = javac(`${stubs}:${generated}`, sources);
+    expect(result.stderr).toBe("");
+    expect(result.status).toBe(0);
+  });
+
+  it("stubs only what the plugins' own sources declare", () => {
+    const originals: Record<string, string> = {
+      "com/getcapacitor": join(capacitorProject(), "src/main/java"),
+      "io/capawesome": join(pluginProjects().get("@capacitor-firebase/messaging") ?? "", "src/main/java"),
+    };
+    const checked: string[] = [];
+    for (const [folder, root] of Object.entries(originals)) {
+      for (const file of readdirSync(join(stubs, folder), { recursive: true, encoding: "utf8" }).filter((name) => name.endsWith(".java"))) {
+        const original = readFileSync(join(root, folder, file), "utf8");
+        const missing = [...declaredMembers(readFileSync(join(stubs, folder, file), "utf8"))].filter((member) => !declaredMembers(original).has(member));
+        expect(missing, `${folder}/${file}`).toEqual([]);
+        checked.push(basename(file));
+      }
+    }
+    expect(checked).toEqual(expect.arrayContaining(["Plugin.java", "PluginCall.java", "MessagingService.java", "FirebaseMessagingHelper.java"]));
+  });
+
+  it("reads a background push message as the app does: the reserve host, the notification flag and its id", () => {
+    const probe = join(work, "probe/ru/sorvelin/app/PushProbe.java");
+    mkdirSync(dirname(probe), { recursive: true });
+    writeFileSync(
+      probe,
+      `package ru.sorvelin.app;
+
+public final class PushProbe {
+    public static void main(String[] texts) {
+        for (String text : texts) {
+            BackgroundPushMessage message = new BackgroundPushMessage(java.util.Map.of("showNotification", text, "newServerLink", text));
+            System.out.println(BackgroundPushMessage.isValidHost(text) + " " + message.showsNotification() + " " + (message.newServerLink() != null) + " " + BackgroundPushMessage.notificationIdOf(text));
+        }
+    }
+}
+`,
+    );
+    expect(javac(`${stubs}:${join(work, "generated")}`, [probe, join(ownJava, "BackgroundPushMessage.java")]).status).toBe(0);
+    const texts = [
+      "reserve.example.ru",
+      "reserve.example.ru:8443",
+      "RESERVE-2.example.ru:65535",
+      "localhost:0",
+      "localhost:65536",
+      "https://reserve.example.ru",
+      "reserve.example.ru/path",
+      "reserve..example.ru",
+      "-reserve.example.ru",
+      "reserve.example.ru\n",
+      `${"a".repeat(63)}.ru`,
+      `${"a".repeat(64)}.ru`,
+      Array.from({ length: 27 }, () => "abcdefghi").join("."),
+      "сервер.рф",
+      "0",
+      "",
+      "true",
+      "TRUE",
+      "tRuE",
+      "1",
+      "false",
+      "m-1",
+      "0:1759000000000000%f1e2d3c4b5a6",
+      "😀 İ",
+    ];
+    const answers = execFileSync("java", ["-cp", classes, "ru.sorvelin.app.PushProbe", ...texts], { encoding: "utf8" }).trimEnd().split("\n");
+    expect(answers).toEqual(texts.map((text) => `${isValidHost(text)} ${text.toLowerCase() === "true"} ${text !== ""} ${notificationIdOf(text)}`));
   });
 });
