@@ -214,7 +214,7 @@ describe("received messages", () => {
     await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.callFromEditor" });
     await until(() => ctx.app.top() === "IncomingCallPage", "входящий звонок");
     expect(ctx.app.pages()).toEqual(["MainPage", "IncomingCallPage"]);
-    expect(ctx.app.platform.localNotifications.shown.map((shown) => shown.title)).toEqual(["Входящий звонок"]);
+    expect(ctx.app.platform.foreground.announced.map((shown) => shown.title)).toEqual(["Входящий звонок"]);
     expect(ctx.app.platform.foreground.raised).toBe(1);
   });
 

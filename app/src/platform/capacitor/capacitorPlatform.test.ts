@@ -6,6 +6,7 @@ import { PermissionHelper } from "../../helpers/PermissionHelper";
 import { VideoPickedHelper } from "../../helpers/VideoPickedHelper";
 import { ConfigService } from "../../service/ConfigService";
 import { GlobalVariablesUpdate } from "../../service/GlobalVariablesUpdate";
+import { channelFor } from "../../service/handlePushMessage";
 import { NavigationService } from "../../service/NavigationService";
 import { SharedPreferencesService } from "../../service/SharedPreferencesService";
 import { SignalService } from "../../service/SignalService";
@@ -26,6 +27,8 @@ let storageAnswer = "granted";
 let notificationAnswer = "granted";
 const stored = new Map<string, string>();
 let pushConfigured: boolean | Error = false;
+/** The notification whose tap started the app, until the app takes it. */
+let launchedBy: Record<string, unknown> | undefined;
 let appActive = true;
 /** The shared storage as the filesystem plugin sees it: path to content. */
 const sharedFiles = new Map<string, Buffer>();
@@ -64,13 +67,24 @@ const bridge = new FakeNativeBridge({
     getToken: () => ({ token: "fcm-device-token" }),
     subscribeToTopic: () => undefined,
   },
-  Foreground: { bringToFront: () => undefined },
+  Foreground: {
+    bringToFront: () => undefined,
+    showIncomingCall: () => undefined,
+    endIncomingCall: () => undefined,
+    startCall: () => undefined,
+    stopCall: () => undefined,
+  },
   Haptics: { vibrate: () => undefined },
   KeepAwake: { keepAwake: () => undefined, allowSleep: () => undefined },
   PushConfig: {
     read: () => {
       if (pushConfigured instanceof Error) throw pushConfigured;
       return { configured: pushConfigured };
+    },
+    takeInitialMessage: () => {
+      const notification = launchedBy;
+      launchedBy = undefined;
+      return notification === undefined ? {} : { notification };
     },
   },
   LocalNotifications: {
@@ -125,6 +139,7 @@ beforeEach(() => {
   sharedFiles.clear();
   failAppendAfter = Infinity;
   appActive = true;
+  launchedBy = undefined;
 });
 
 describe("the Android back key", () => {
@@ -329,11 +344,12 @@ describe("push messaging", () => {
   async function startPush() {
     const fallback = new MemoryPush();
     const warnings: string[] = [];
-    const platform = await platformWith({ push: capacitorPush(fallback, (text) => warnings.push(text)) });
+    const push = capacitorPush(fallback, (text) => warnings.push(text));
+    const platform = await platformWith({ push });
     await locator.get(PushNotificationService).initialization;
     await settle();
     const logged = () => platform.log.records.map((record) => record.entry);
-    return { fallback, warnings, logged, topic: locator.get(ConfigService).config.pushTopic };
+    return { push, fallback, warnings, logged, topic: locator.get(ConfigService).config.pushTopic };
   }
 
   it("with the configuration in the APK goes to the programme's service: token, topic, and messages by the activity's state", async () => {
@@ -362,6 +378,32 @@ describe("push messaging", () => {
     expect(locator.get(GlobalVariablesUpdate).livelink).toBe("https://live.example/behind");
   });
 
+  it("acts on a tapped notification's data in the foreground, the one that started the app first, and shows it no second time", async () => {
+    pushConfigured = true;
+    launchedBy = { id: "m-launch", data: { newLiveLink: "https://live.example/opened", "google.sent_time": 1759000000000 } };
+    const { push, logged } = await startPush();
+    await settle();
+    expect(locator.get(GlobalVariablesUpdate).livelink).toBe("https://live.example/opened");
+    // Asked again, the start-up's own question, it is the same message: handled once.
+    await expect(push.getInitialMessage()).resolves.toMatchObject({ messageId: "m-launch" });
+
+    bridge.emit("FirebaseMessaging", "notificationActionPerformed", { actionId: "tap", notification: { id: "m-2", data: { newLiveLink: "https://live.example/tapped" } } });
+    await settle();
+    await settle();
+    expect(locator.get(GlobalVariablesUpdate).livelink).toBe("https://live.example/tapped");
+    const entries = logged();
+    expect(entries.filter((entry) => entry.includes("onMessage: ")).length).toBe(2);
+    expect(entries.filter((entry) => entry.includes("onBackgroundMessage: "))).toEqual([]);
+    expect(entries.filter((entry) => entry.includes("Получено push уведомления для отображения"))).toEqual([]);
+    expect(bridge.methodsCalled("PushConfig").filter((method) => method.endsWith("takeInitialMessage"))).toEqual(["PushConfig.takeInitialMessage"]);
+  });
+
+  it("answers no initial message when the app was started without a tap", async () => {
+    pushConfigured = true;
+    const { push } = await startPush();
+    await expect(push.getInitialMessage()).resolves.toBeNull();
+  });
+
   it.each([
     [false, 0],
     [new Error("PushConfig is not implemented"), 1],
@@ -379,8 +421,8 @@ describe("the app's own Android plugins", () => {
   const java = (file: string) => readFileSync(new URL(file, javaDir), "utf8");
 
   it.each([
-    ["Foreground", "ForegroundPlugin", ["bringToFront"]],
-    ["PushConfig", "PushConfigPlugin", ["read"]],
+    ["Foreground", "ForegroundPlugin", ["bringToFront", "showIncomingCall", "endIncomingCall", "startCall", "stopCall"]],
+    ["PushConfig", "PushConfigPlugin", ["read", "takeInitialMessage"]],
   ])("%s is registered by MainActivity under the name and with the methods the adapters call", (name, javaClass, methods) => {
     const source = java(`${javaClass}.java`);
     expect(source).toContain(`@CapacitorPlugin(name = "${name}")`);
@@ -388,8 +430,18 @@ describe("the app's own Android plugins", () => {
     expect(java("MainActivity.java")).toContain(`registerPlugin(${javaClass}.class);`);
   });
 
-  it("brings the app to the front through its plugin", async () => {
+  it("brings the app to the front, announces the editor's call and holds a talked one through its plugin", async () => {
     await capacitorForeground.bringToFront();
-    expect(bridge.methodsCalled()).toEqual(["Foreground.bringToFront"]);
+    await capacitorForeground.announceIncomingCall({ id: 1, title: "Входящий звонок", channel: channelFor("Редактор звонит") });
+    await capacitorForeground.endIncomingCall(true);
+    await capacitorForeground.holdCall({ title: "Идет видеозвонок", body: "Камера и микрофон включены" });
+    await capacitorForeground.releaseCall();
+    expect(bridge.calls.map(({ plugin, method, options }) => `${plugin}.${method} ${JSON.stringify(options)}`)).toEqual([
+      "Foreground.bringToFront {}",
+      'Foreground.showIncomingCall {"title":"Входящий звонок","body":""}',
+      'Foreground.endIncomingCall {"answered":true}',
+      'Foreground.startCall {"title":"Идет видеозвонок","body":"Камера и микрофон включены"}',
+      "Foreground.stopCall {}",
+    ]);
   });
 });

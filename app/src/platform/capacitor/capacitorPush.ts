@@ -1,10 +1,7 @@
-import { registerPlugin } from "@capacitor/core";
 import { deferredPushChannel } from "../deferredPushChannel";
 import type { PushMessagingPort } from "../PushMessagingPort";
 import { firebasePush } from "./firebasePush";
-
-/** The app's own plugin in the Android project (PushConfigPlugin.java): whether the APK was built with google-services.json. */
-const PushConfig = registerPlugin<{ read(): Promise<{ configured: boolean }> }>("PushConfig");
+import { pushConfigPlugin } from "./pushConfigPlugin";
 
 /**
  * The programme's push service when the APK carries its configuration, else `fallback` (the studio's channel). The APK
@@ -13,7 +10,7 @@ const PushConfig = registerPlugin<{ read(): Promise<{ configured: boolean }> }>(
 export function capacitorPush(fallback: PushMessagingPort, warn: (text: string) => void): PushMessagingPort {
   let choice: Promise<PushMessagingPort> | undefined;
   const chosen = (): Promise<PushMessagingPort> =>
-    (choice ??= PushConfig.read().then(
+    (choice ??= pushConfigPlugin.read().then(
       ({ configured }) => (configured ? firebasePush() : fallback),
       (error: unknown) => {
         warn(`push: настройка push-сервиса не прочитана, остается канал студии: ${String(error)}`);

@@ -45,7 +45,7 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     backButton: webBackButton,
     clock: webClock,
     deviceInfo: webDeviceInfo,
-    foreground: webForeground,
+    foreground: webForeground(webLocalNotifications),
     gallerySaver: webGallerySaver,
     localNotifications: webLocalNotifications,
     log: consoleLog,

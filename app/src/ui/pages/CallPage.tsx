@@ -28,6 +28,9 @@ function subscribeWindow(onChange: () => void): () => void {
   return () => window.removeEventListener("resize", onChange);
 }
 
+/** What the system shows while the call goes on with the app out of sight. */
+const callNotice = { title: "Идет видеозвонок", body: "Камера и микрофон включены, пока идет звонок" };
+
 const logRefusal = (what: string) => (error: unknown) => locator.get(LoggerService).warn(what + String(error));
 
 /** The video call: the other side filling the screen, the own camera in a corner, switch-camera and end buttons. */
@@ -42,8 +45,9 @@ export function CallPage(): ReactElement {
   useBackGuard(() => false);
 
   useEffect(() => {
-    const wakeLock = platform().wakeLock;
+    const { wakeLock, foreground } = platform();
     wakeLock.enable().catch(logRefusal("Экран может погаснуть во время звонка: "));
+    foreground.holdCall(callNotice).catch(logRefusal("Звонок не удержан в фоне: "));
     void managerScreenService.onFullScreen();
     managerScreenService.horizontalRotate();
     const call = new Signaling();
@@ -54,6 +58,7 @@ export function CallPage(): ReactElement {
     void call.initializeConnect();
     return () => {
       wakeLock.disable().catch(logRefusal("Блокировка экрана не снята: "));
+      foreground.releaseCall().catch(logRefusal("Звонок не отпущен из фона: "));
       void call.cleanSessions();
     };
   }, [managerScreenService]);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import { PermissionHelper } from "../../helpers/PermissionHelper";
 import { locator, platform } from "../../locator";
 import { ServerRequestCallHandler } from "../../server/ServerRequestCallHandler";
@@ -19,10 +19,11 @@ export function IncomingCallPage(): ReactElement {
   const [navigationService] = useState(() => locator.get(NavigationService));
   const [loggerService] = useState(() => locator.get(LoggerService));
   const [managerScreenService] = useState(() => locator.get(ManagerScreenService));
+  const answered = useRef(false);
   useBackGuard(() => false);
 
   useEffect(() => {
-    const wakeLock = platform().wakeLock;
+    const { wakeLock, foreground } = platform();
     wakeLock.enable().catch((error: unknown) => loggerService.warn("Экран может погаснуть во время вызова: " + String(error)));
     void managerScreenService.onWindowed();
     void managerScreenService.verticalRotate();
@@ -31,6 +32,9 @@ export function IncomingCallPage(): ReactElement {
     preloadCallPage();
     return () => {
       signal.stopSignal();
+      foreground
+        .endIncomingCall(answered.current)
+        .catch((error: unknown) => loggerService.warn("Уведомление о звонке не снято: " + String(error)));
       // A declined or ended call lets the screen sleep again; an accepted one's call screen, which replaces this one
       // in the same commit, takes the lock again after this.
       wakeLock.disable().catch((error: unknown) => loggerService.warn("Блокировка экрана не снята: " + String(error)));
@@ -47,6 +51,7 @@ export function IncomingCallPage(): ReactElement {
     loggerService.info("Звонок был принят");
     if (!(await PermissionHelper.requestPermissionCamera())) return DialogUtils.requestOnCameraPermission();
     if (!(await PermissionHelper.requestPermissionMicrophone())) return DialogUtils.requestOnMicrophonePermission();
+    answered.current = true;
     await ServerRequestCallHandler.incomingCall();
   };
 

@@ -33,9 +33,9 @@ function showEndOfCall(): void {
 
 const incomingCallText = "Редактор программы Сорвелин звонит вам";
 
-function showIncomingCallNotification(): void {
+function announceIncomingCall(): void {
   platform()
-    .localNotifications.show({ id: 1, title: "Входящий звонок", body: incomingCallText, channel: channelFor(incomingCallText) })
+    .foreground.announceIncomingCall({ id: 1, title: "Входящий звонок", body: incomingCallText, channel: channelFor(incomingCallText) })
     .catch((error: unknown) => locator.get(LoggerService).warn("Уведомление о звонке не показано: " + String(error)));
 }
 
@@ -55,8 +55,8 @@ const callEvents: readonly SocketEventEntry[] = [
     name: names.callFromEditor,
     log: "Звонок от редактора!",
     handle: () => {
-      // The system may refuse to raise an app in the background (a web page never comes up): the notification's tap brings it.
-      if (locator.get(GlobalVariablesUpdate).isPausedApp) showIncomingCallNotification();
+      // The system may refuse to raise an app in the background (a web page never comes up): the announcement brings it.
+      if (locator.get(GlobalVariablesUpdate).isPausedApp) announceIncomingCall();
       platform()
         .foreground.bringToFront()
         .catch((error: unknown) => locator.get(LoggerService).warn("Приложение не выведено на передний план: " + String(error)));
