@@ -24,11 +24,14 @@ test("in the Android app the back key closes the sign-in screen, and on the entr
 const lastWakeLockCall = async (page: Page) =>
   (await page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls)).filter((call) => call.startsWith("KeepAwake.")).at(-1);
 
-for (const { answer, then, wakeLock } of [
-  { answer: "Отклонить звонок", then: "Зритель отклонил звонок", wakeLock: "KeepAwake.allowSleep" },
-  { answer: "Принять звонок", then: "Разговор", wakeLock: "KeepAwake.keepAwake" },
+const callServiceCalls = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls)).filter((call) => /^Foreground\.(endIncomingCall|startCall|stopCall)$/.test(call));
+
+for (const { answer, then, wakeLock, callService } of [
+  { answer: "Отклонить звонок", then: "Зритель отклонил звонок", wakeLock: "KeepAwake.allowSleep", callService: ["Foreground.endIncomingCall"] },
+  { answer: "Принять звонок", then: "Разговор", wakeLock: "KeepAwake.keepAwake", callService: ["Foreground.endIncomingCall", "Foreground.startCall"] },
 ]) {
-  test(`in the Android app the editor's call comes to the front, rings in the WebView, vibrates, keeps the screen on; «${answer}» leaves ${wakeLock}`, async ({
+  test(`in the Android app the editor's call comes to the front, rings in the WebView, vibrates, keeps the screen on; «${answer}» leaves ${wakeLock} and ${callService.join(", ")}`, async ({
     page,
     browser,
     control,
@@ -51,6 +54,8 @@ for (const { answer, then, wakeLock } of [
     await expect(desk.locator("#desk-status, #desk-outcome").filter({ hasText: then })).toHaveCount(1);
     // Declined, the screen may sleep again; accepted, the call screen keeps it on.
     await expect.poll(() => lastWakeLockCall(page)).toBe(wakeLock);
+    // The call's notification goes with the ringing; a talked call is held by the call service.
+    await expect.poll(() => callServiceCalls(page)).toEqual(callService);
     await desk.context().close();
   });
 }
