@@ -121,7 +121,7 @@ export class StudioContext {
       accounts: this.accounts,
       hub: this.sockets,
       push: this.push,
-      encoder: ffmpegPath(),
+      encoder: ffmpegPath(print),
       print,
       origin: () => this.publicOrigin,
     });
