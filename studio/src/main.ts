@@ -41,6 +41,11 @@ async function main(): Promise<void> {
   const stop = (): void => {
     if (stopping) return;
     stopping = true;
+    // Whatever still holds it (an encoder that does not quit, say) does not keep a Ctrl+C waiting.
+    setTimeout(() => {
+      console.error("Студия не остановилась за 3 с: выходим, не дожидаясь");
+      process.exit(1);
+    }, 3000).unref();
     studio
       .close()
       .then(() => process.exit(0))

@@ -93,6 +93,8 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
   const app = Fastify({
     https: tls,
     logger: false,
+    // Stopping ends every connection at once: event streams and keep-alives an open tab holds would keep it waiting.
+    forceCloseConnections: true,
     // An unknown key is refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
   });

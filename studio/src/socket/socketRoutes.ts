@@ -18,6 +18,9 @@ function refuse(socket: Duplex, status: number, text: string): void {
   socket.destroy();
 }
 
+/** How long the sockets get to answer the studio's closing frame when it stops. */
+const closingGraceMs = 300;
+
 /**
  * The app's WebSocket at "/ws?ticket=": a connection is taken only with a one-time ticket from a sign-in
  * answer; the studio greets it with "event.init" and answers every request by its number.
@@ -54,6 +57,13 @@ export const socketRoutes: RouteModule = (app, context) => {
   app.addHook("preClose", (done) => {
     app.server.off("upgrade", onUpgrade);
     hub.closeAll(1001, "Студия остановлена");
-    server.close(() => done());
+    // A tab that reads no more (frozen, asleep) never answers the closing frame: it must not hold the studio.
+    const cut = setTimeout(() => {
+      for (const ws of server.clients) ws.terminate();
+    }, closingGraceMs);
+    server.close(() => {
+      clearTimeout(cut);
+      done();
+    });
   });
 };

@@ -81,12 +81,21 @@ export class StudioProcess {
     await this.end("SIGTERM");
   }
 
-  private async end(signal: NodeJS.Signals): Promise<void> {
+  /** Sends `signal` (SIGINT: Ctrl+C in its terminal) and waits for it to exit; its exit code, null when already gone. */
+  async end(signal: NodeJS.Signals): Promise<number | null> {
     const child = this.child;
-    this.child = null;
-    if (child === null || child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise((resolve) => child.once("exit", resolve));
+    if (child === null || child.exitCode !== null || child.signalCode !== null) {
+      this.child = null;
+      return null;
+    }
+    // Kept until it has gone, so that kill() still reaches one that does not stop.
+    const exited = new Promise<number | null>((resolve) =>
+      child.once("exit", (code) => {
+        if (this.child === child) this.child = null;
+        resolve(code);
+      }),
+    );
     child.kill(signal);
-    await exited;
+    return exited;
   }
 }
