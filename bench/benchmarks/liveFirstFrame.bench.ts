@@ -13,6 +13,9 @@ const runs = 9;
 const goalRatio = 1.2;
 /** A viewer looks at the menu a moment before tapping; the bare page has had its own moment too. */
 const lookMs = 1500;
+/** Long enough to see what the player keeps behind the playhead once it could have kept a minute. */
+const watchMs = 70_000;
+const behindGoalS = 35;
 
 interface LiveProbe {
   armed: boolean;
@@ -75,6 +78,21 @@ async function appRun(bench: BrowserStudio): Promise<number> {
   }
 }
 
+/** Seconds of the broadcast the app's player still holds behind the playhead after watching `watchMs`. */
+async function bufferedBehind(bench: BrowserStudio): Promise<number> {
+  const page = await bench.signedInPage(probeLive);
+  try {
+    const live = page.getByRole("button", { name: "Прямой Эфир", exact: true });
+    await live.and(page.locator(":enabled")).waitFor();
+    await live.click();
+    await page.locator("video").waitFor();
+    await sleep(watchMs);
+    return await page.locator("video").evaluate((video: HTMLVideoElement) => (video.buffered.length === 0 ? 0 : video.currentTime - video.buffered.start(0)));
+  } finally {
+    await page.context().close();
+  }
+}
+
 async function bareRun(bench: BrowserStudio, link: string, prefetch: boolean): Promise<number> {
   const context = await bench.browser.newContext({ baseURL: appOrigin(), viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true });
   try {
@@ -117,6 +135,7 @@ export default {
         barePrefetching.push(await bareRun(bench, link, true));
       }
       const ratio = median(app) / median(bare);
+      const behind = await bufferedBehind(bench);
       return {
         details: [
           `приложение: медиана ${ms(median(app))} (${app.map(ms).join(", ")})`,
@@ -124,7 +143,10 @@ export default {
           // hls.js as set up by default waits for its loader's next 0.1 s tick about half the time; the app does not.
           `голая страница с hls.js, первый сегмент сразу (как в приложении): медиана ${ms(median(barePrefetching))} (${barePrefetching.map(ms).join(", ")}); приложение ${(median(app) / median(barePrefetching)).toFixed(2)}x`,
         ],
-        goals: [{ text: `от нажатия «Прямой Эфир» до первого кадра: ${ratio.toFixed(2)}x голой страницы (цель: не больше ${String(goalRatio)}x)`, met: ratio <= goalRatio }],
+        goals: [
+          { text: `от нажатия «Прямой Эфир» до первого кадра: ${ratio.toFixed(2)}x голой страницы (цель: не больше ${String(goalRatio)}x)`, met: ratio <= goalRatio },
+          { text: `за ${String(watchMs / 1000)} с эфира плеер держит позади ${behind.toFixed(0)} с (цель: не больше ${String(behindGoalS)} с)`, met: behind <= behindGoalS },
+        ],
       };
     } finally {
       await bench.studio.context.live.stopOwnStream();
