@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { Database } from "better-sqlite3";
+import BetterSqlite3, { type Database } from "better-sqlite3";
 import { generatePassword } from "../console/generatePassword.js";
 import { hashPassword, verifyPassword } from "../console/passwordHash.js";
 import { Lockout, type LockoutLimit } from "../limits/Lockout.js";
@@ -233,8 +233,11 @@ export class Accounts {
   signInWithToken(accessToken: string, client: ClientInfo): SignInResult {
     const accountId = this.accountOfToken(accessToken);
     if (accountId === null) return unknownToken;
-    this.db.prepare("UPDATE access_tokens SET used_at = ? WHERE token_hash = ?").run(this.now(), sha256(accessToken));
-    this.noteClient(accountId, client);
+    // Bookkeeping only: a full disk must not keep anyone out.
+    this.bestEffort("время входа и сведения о приложении", () => {
+      this.db.prepare("UPDATE access_tokens SET used_at = ? WHERE token_hash = ?").run(this.now(), sha256(accessToken));
+      this.noteClient(accountId, client);
+    });
     return { ok: true, accountId, accessToken };
   }
 
@@ -362,8 +365,18 @@ export class Accounts {
     const accessToken = newSecret();
     const time = this.now();
     this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), accountId, time, time);
-    this.noteClient(accountId, client);
+    this.bestEffort("сведения о приложении", () => this.noteClient(accountId, client));
     return { ok: true, accountId, accessToken };
+  }
+
+  /** A write the sign-in can do without: a storage failure is printed, not passed on. */
+  private bestEffort(what: string, write: () => void): void {
+    try {
+      write();
+    } catch (error) {
+      if (!(error instanceof BetterSqlite3.SqliteError)) throw error;
+      this.print(`Вход: ${what} не записаны: ${error.message}`);
+    }
   }
 
   private noteClient(id: number, client: ClientInfo): void {

@@ -1,5 +1,6 @@
 import { isWebAddress } from "../../../app/src/utils/isWebAddress.js";
 import { operatorOnly } from "../console/consoleRoutes.js";
+import { isStorageFull } from "../http/isStorageFull.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import type { LineKind } from "../socket/WindowedLog.js";
 
@@ -16,6 +17,7 @@ const afterSchema = {
 } as const;
 
 const refusedLines: LineKind = { area: "Комментарии", counted: "отклоненных комментариев" };
+const unstoredLines: LineKind = { area: "Комментарии", counted: "несохраненных комментариев (нет места на диске)" };
 
 const refusals = {
   FORBIDDEN: "комментарии ему запрещены",
@@ -36,7 +38,14 @@ export const liveRoutes: RouteModule = (app, context) => {
   hub.handle("api.getLiveLink", () => ({ ok: 1, data: desk.liveData(liveDataComments) }), liveDataRequests);
   hub.handle("api.getLiveData", () => ({ ok: 1, data: desk.liveData(liveDataComments) }), liveDataRequests);
   hub.onMessage("user.sendComment", (message) => {
-    const result = desk.postComment(message.userId, message.data);
+    let result;
+    try {
+      result = desk.postComment(message.userId, message.data);
+    } catch (error) {
+      if (!isStorageFull(error)) throw error;
+      hub.note(unstoredLines, message.userId, `Комментарий пользователя ${String(message.userId)} не сохранен: на диске нет места`);
+      return;
+    }
     if (typeof result === "string") {
       hub.note(refusedLines, message.userId, `Комментарий пользователя ${String(message.userId)} отклонен: ${refusals[result]}`);
     }

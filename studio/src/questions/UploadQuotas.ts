@@ -1,5 +1,6 @@
 import { SlidingWindow, type RateLimit } from "../limits/SlidingWindow.js";
 import { waitText } from "../limits/waitText.js";
+import { storageFull } from "../http/storageFull.js";
 
 /** At most `bytes` bytes in any `windowMs` milliseconds. */
 export interface ByteLimit {
@@ -19,7 +20,7 @@ export interface UploadLimits {
 }
 
 export interface UploadRefusal {
-  readonly error: "TOO_MANY_REQUESTS" | "SERVICE_UNAVAILABLE";
+  readonly error: "TOO_MANY_REQUESTS" | "STORAGE_FULL";
   readonly description: string;
 }
 
@@ -112,7 +113,7 @@ export class UploadQuotas {
     const accountKey = account === null ? null : String(account);
     const free = this.freeBytes();
     if (free !== null && free - declared < this.limits.freeDiskFloorBytes) {
-      return { error: "SERVICE_UNAVAILABLE", description: "На сервере не хватает места для вопросов. Попробуйте позже" };
+      return { error: storageFull.error, description: storageFull.description };
     }
     const countWait = Math.max(accountKey === null ? 0 : this.accountCounts.wait(accountKey), this.addressCounts.wait(address));
     if (countWait > 0) return { error: "TOO_MANY_REQUESTS", description: `Слишком много загрузок подряд. Попробуйте через ${waitText(countWait)}` };
