@@ -3,8 +3,9 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from "node:os";
 import { basename, dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isValidHost } from "./src/configs/isValidHost";
+import { channelFor } from "./src/service/handlePushMessage";
 import { notificationIdOf } from "./src/utils/notificationIdOf";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
@@ -156,6 +157,12 @@ describe("the Android project's services and data", () => {
     const own = manifestElement("service", ".BackgroundPushService");
     expect(own).toContain('<action android:name="com.google.firebase.MESSAGING_EVENT" />');
     expect(readFileSync(join(ownJava, "BackgroundPushService.java"), "utf8")).toContain("extends MessagingService");
+    // What the push service shows by itself goes to the channel the app's notifications use, with their icon.
+    expect(manifestElement("meta-data", "com.google.firebase.messaging.default_notification_channel_id")).toContain(
+      `android:value="${channelFor("").id}"`,
+    );
+    expect(manifestElement("meta-data", "com.google.firebase.messaging.default_notification_icon")).toContain('android:resource="@drawable/notification_icon"');
+    expect(existsSync(join(mainSources, "res/drawable-mdpi/notification_icon.png"))).toBe(true);
   });
 
   it("neither backs up nor moves to a new phone the preferences store that holds the access token", () => {
@@ -225,6 +232,11 @@ const hasJavac = spawnSync("javac", ["-version"]).status === 0;
 describe.runIf(hasJavac || process.env.CI !== undefined)("the Android project's Java", () => {
   const work = mkdtempSync(join(tmpdir(), "sorvelin-java-"));
   const classes = join(work, "classes");
+  const generated = join(work, "generated");
+  beforeAll(() => {
+    mkdirSync(join(generated, "ru/sorvelin/app"), { recursive: true });
+    writeFileSync(join(generated, "ru/sorvelin/app/R.java"), rClassFrom(join(mainSources, "res")));
+  });
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
   const javac = (sourcePath: string, files: string[]) =>
@@ -233,9 +245,6 @@ describe.runIf(hasJavac || process.env.CI !== undefined)("the Android project's 
     });
 
   it("compiles against the stubs of the Android, Capacitor and Firebase classes it uses", () => {
-    const generated = join(work, "generated");
-    mkdirSync(join(generated, "ru/sorvelin/app"), { recursive: true });
-    writeFileSync(join(generated, "ru/sorvelin/app/R.java"), rClassFrom(join(mainSources, "res")));
     const sources = readdirSync(ownJava)
       .filter((file) => file.endsWith(".java"))
       .map((file) => join(ownJava, file));
@@ -261,7 +270,7 @@ describe.runIf(hasJavac || process.env.CI !== undefined)("the Android project's 
     expect(checked).toEqual(expect.arrayContaining(["Plugin.java", "PluginCall.java", "MessagingService.java", "FirebaseMessagingHelper.java"]));
   });
 
-  it("reads a background push message as the app does: the reserve host, the notification flag and its id", () => {
+  it("reads a background push message as the app does: the reserve host, the notification flag, its id and channel", () => {
     const probe = join(work, "probe/ru/sorvelin/app/PushProbe.java");
     mkdirSync(dirname(probe), { recursive: true });
     writeFileSync(
@@ -270,6 +279,7 @@ describe.runIf(hasJavac || process.env.CI !== undefined)("the Android project's 
 
 public final class PushProbe {
     public static void main(String[] texts) {
+        System.out.println(AppNotifications.MESSAGES);
         for (String text : texts) {
             BackgroundPushMessage message = new BackgroundPushMessage(java.util.Map.of("showNotification", text, "newServerLink", text));
             System.out.println(BackgroundPushMessage.isValidHost(text) + " " + message.showsNotification() + " " + (message.newServerLink() != null) + " " + BackgroundPushMessage.notificationIdOf(text));
@@ -278,7 +288,8 @@ public final class PushProbe {
 }
 `,
     );
-    expect(javac(`${stubs}:${join(work, "generated")}`, [probe, join(ownJava, "BackgroundPushMessage.java")]).status).toBe(0);
+    const built = javac(`${stubs}:${generated}:${join(mainSources, "java")}`, [probe]);
+    expect(built.stderr).toBe("");
     const texts = [
       "reserve.example.ru",
       "reserve.example.ru:8443",
@@ -306,6 +317,7 @@ public final class PushProbe {
       "😀 İ",
     ];
     const answers = execFileSync("java", ["-cp", classes, "ru.sorvelin.app.PushProbe", ...texts], { encoding: "utf8" }).trimEnd().split("\n");
+    expect(answers.shift()).toBe(channelFor("").id);
     expect(answers).toEqual(texts.map((text) => `${isValidHost(text)} ${text.toLowerCase() === "true"} ${text !== ""} ${notificationIdOf(text)}`));
   });
 });
