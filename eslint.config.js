@@ -4,7 +4,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 const coreFolders = ["configs", "constants", "exceptions", "marshalling", "server", "service", "helpers", "utils"];
-const coreFiles = [...coreFolders.map((folder) => `app/src/${folder}/**/*.ts`), "app/src/ui/router/**/*.ts", "app/src/ui/models/**/*.ts", "app/src/locator.ts", "app/src/setupLocator.ts"];
+const coreFiles = [...coreFolders.map((folder) => `app/src/${folder}/**/*.ts`), "app/src/ui/router/**/*.ts", "app/src/ui/models/**/*.ts", "app/src/locator.ts", "app/src/setupLocator.ts", "app/src/LoaderData.ts"];
 
 // The core runs in Node tests and behind ports; it must not reach the browser or React directly.
 const domGlobals = [

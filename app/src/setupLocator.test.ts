@@ -13,6 +13,7 @@ import { NavigationService } from "./service/NavigationService";
 import { PackageInfoService } from "./service/PackageInfoService";
 import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
+import { Outcomes } from "./service/outcomes/Outcomes";
 import { Session } from "./service/session/Session";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
 import { SignalService } from "./service/SignalService";
@@ -45,6 +46,7 @@ describe("locator", () => {
       ReviewFeedbackService,
       ManagerScreenService,
       Session,
+      Outcomes,
     ]);
     expect(locator.types.filter((type) => locator.isCreated(type))).toEqual([LoggerService, GlobalVariablesUpdate, LifecycleEventService]);
     expect(ports.appState.listenerCount).toBe(1);

@@ -11,10 +11,12 @@ import { NavigationService } from "./service/NavigationService";
 import { PackageInfoService } from "./service/PackageInfoService";
 import { PushNotificationService } from "./service/PushNotificationService";
 import { ReviewFeedbackService } from "./service/ReviewFeedbackService";
+import { Outcomes } from "./service/outcomes/Outcomes";
 import { Session } from "./service/session/Session";
 import { SharedPreferencesService } from "./service/SharedPreferencesService";
 import { SignalService } from "./service/SignalService";
 import { locator, setPlatform, socketServiceName, userProfileServiceName } from "./locator";
+import { outcomeReactions } from "./ui/router/outcomeReactions";
 
 /** The composition root's half of the registry: registers the services in their fixed order; each is created by its first lookup. */
 export function setupLocator(platformPorts: Platform): void {
@@ -83,6 +85,8 @@ export function setupLocator(platformPorts: Platform): void {
     () => new ManagerScreenService(screen, locator.get(LoggerService)),
   );
   locator.registerLazySingleton(Session, () => new Session(locator.get(SharedPreferencesService), locator.get(LoggerService)));
+  // The navigator's layer shows what the core raises.
+  locator.registerLazySingleton(Outcomes, () => new Outcomes(outcomeReactions));
   // Created at once so that it observes the app from the first frame.
   locator.get(LifecycleEventService);
 }

@@ -1,13 +1,9 @@
-import { VideoHelper } from "../helpers/VideoHelper";
 import { locator } from "../locator";
+import { CalledSpinner } from "../service/call/CalledSpinner";
 import { LoggerService } from "../service/LoggerService";
-import { NavigationService } from "../service/NavigationService";
+import { Outcomes } from "../service/outcomes/Outcomes";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
-import { CalledSpinner } from "../utils/call/CalledSpinner";
-import { DialogUtils } from "../utils/dialogs/DialogUtils";
-import { ToastUtils } from "../utils/toast/ToastUtils";
 
-const callFailedText = "Ошибка звонка, попробуйте позже...";
 const queuedText = "К сожалению, сейчас все операторы заняты, Вас поставили в очередь.\nПожалуйста, дождитесь ответа оператора.";
 const waitingText = "ожидаем ответ оператора...";
 
@@ -19,8 +15,8 @@ export class ServerRequestCallHandler {
   private static get _loggerService(): LoggerService {
     return locator.get(LoggerService);
   }
-  private static get _navigationService(): NavigationService {
-    return locator.get(NavigationService);
+  private static get _outcomes(): Outcomes {
+    return locator.get(Outcomes);
   }
 
   static async videoCallRequest(): Promise<void> {
@@ -29,8 +25,7 @@ export class ServerRequestCallHandler {
     try {
       const reply = await this._socketWrapperHelper.callToOperator();
       if (!reply.success && !reply.queued) {
-        DialogUtils.closeDialog();
-        void this._navigationService.navigationToVideoAssetsPage(VideoHelper.playingBusy(), false);
+        this._outcomes.raise("operatorsBusy");
       } else if (reply.queued) {
         spinner.showProgressDialog(queuedText);
       } else {
@@ -39,8 +34,7 @@ export class ServerRequestCallHandler {
     } catch (error) {
       this._loggerService.error("Ошибка запроса видеозвонка " + String(error), error);
       spinner.cancelCall();
-      ToastUtils.showShortToast(callFailedText);
-      void this._navigationService.navigationToMain();
+      this._outcomes.raise("callRequestFailed");
     }
   }
 
@@ -48,11 +42,10 @@ export class ServerRequestCallHandler {
     this._loggerService.info("перенаправляем на звонок");
     try {
       await this._socketWrapperHelper.acceptedCall();
-      void this._navigationService.navigationToCall(true);
+      this._outcomes.raise("incomingCallAccepted");
     } catch (error) {
       this._loggerService.error("Ошибка принятия звонка " + String(error), error);
-      ToastUtils.showShortToast(callFailedText);
-      void this._navigationService.navigationToMain();
+      this._outcomes.raise("callRequestFailed");
     }
   }
 

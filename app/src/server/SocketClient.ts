@@ -12,12 +12,10 @@ import { socketEventPayloads, type SocketEventPayload } from "../marshalling/ser
 import type { SocketEventName } from "../constants/socketEventNames";
 import { HttpTransportError } from "../platform/HttpTransportError";
 import { LoggerService } from "../service/LoggerService";
-import { NavigationService } from "../service/NavigationService";
+import { Outcomes } from "../service/outcomes/Outcomes";
 import { Session } from "../service/session/Session";
 import { loggedPayload } from "../utils/loggedPayload";
 import { maskAddress, requestCredentialKeys, responseCredentialKeys } from "../utils/maskCredentials";
-import { BaseProgressDialog } from "../utils/spinner/BaseProgressDialog";
-import { ToastUtils } from "../utils/toast/ToastUtils";
 import { type JsonObject } from "./BaseServerRequest";
 import { ServerPostRequest } from "./ServerPostRequest";
 import { CheckServerAndApplication } from "./CheckServerAndApplication";
@@ -66,7 +64,7 @@ export class SocketClient {
   private _manualClose = false;
   private _reconnectAttempts = 0;
   private readonly _logger = locator.get(LoggerService);
-  private readonly _navigation = locator.get(NavigationService);
+  private readonly _outcomes = locator.get(Outcomes);
   private readonly _session = locator.get(Session);
   private _state: SocketState = "closed";
   /** The latest connection; it keeps refusing writes once it has ended. */
@@ -269,16 +267,15 @@ export class SocketClient {
     this._idleNumber = connection.nextId;
   }
 
-  /** The sign-in's opening: a failure is told to the user, the token removed and the sign-in screen shown. */
+  /** The sign-in's opening: a failure costs the token and is raised for the user to see. */
   private async _openOrReport(url: string, flight: Flight, firstId: number): Promise<boolean> {
     try {
       return await this._openWebSocket(url, flight, firstId);
     } catch (error) {
       if (!this._owns(flight)) return false;
       this._logger.error("Ошибка подключения к серверу по сокету " + String(error), error);
-      ToastUtils.showLongToast("Ошибка подключения к сервису, попробуйте позже...");
       this._session.refused({ kind: "socketRefused" });
-      void this._navigation.navigationToAuth();
+      this._outcomes.raise("socketOpenFailed");
       return false;
     }
   }
@@ -415,12 +412,11 @@ export class SocketClient {
   }
 
   private async _tryReconnect(message: string, flight: Flight): Promise<Attempt> {
-    const dialog = new BaseProgressDialog(message);
-    dialog.showSpinner();
+    const hide = this._outcomes.raise("reconnectAttempt", { message });
     this._logger.info(message);
     // `close()` while this runs makes the rest of the attempt moot.
     const lost = (): Attempt => {
-      dialog.hide();
+      hide();
       return "failed";
     };
     try {
@@ -428,17 +424,17 @@ export class SocketClient {
       if (!this._owns(flight)) return lost();
       if (!valid) {
         this._logger.info("Ошибка проверки состояния сервера, закрываем соединение с сокетом");
-        dialog.hide();
+        hide();
         this.close();
-        void this._navigation.navigationToStart();
+        this._outcomes.raise("reconnectGivenUp");
         return "failed";
       }
       const token = this._session.accessToken;
       if (token === "") {
         this._logger.info("Токен доступа отсутствует, переподключение не требуется");
-        dialog.hide();
+        hide();
         this.close();
-        void this._navigation.navigationToAuth();
+        this._outcomes.raise("reconnectWithoutToken");
         return "failed";
       }
       this._logger.info("Попытка переподключения к серверу...");
@@ -450,9 +446,8 @@ export class SocketClient {
       // A new connection numbers its requests from 0.
       if (!(await this._openOrReport(response.wsUrl, flight, 0))) return lost();
       this._logger.info("Соединение восстановлено.");
-      dialog.hide();
-      ToastUtils.showLongToast("Соединение установлено.");
-      void this._navigation.navigationToMain();
+      hide();
+      this._outcomes.raise("reconnected");
       return "open";
     } catch (error) {
       if (!this._owns(flight)) return lost();
@@ -460,24 +455,20 @@ export class SocketClient {
         this._logger.error("Ошибка подключения к сети " + String(error), error);
         if (this._reconnectAttempts + 1 >= maxReconnectAttempts) {
           this._logger.info("Превышено количество попыток переподключения (3), закрываем соединение");
-          dialog.hide();
+          hide();
           this.close();
-          void this._navigation.navigationToStart();
+          this._outcomes.raise("reconnectGivenUp");
           return "failed";
         }
         this._reconnectAttempts++;
-        ToastUtils.showLongToast("Ошибка подключения к сети");
-        dialog.hide();
+        this._outcomes.raise("reconnectNetworkFailed");
+        hide();
         return "retry";
       }
-      const description = error instanceof ServerRequestError ? error.description : undefined;
-      ToastUtils.showLongToast(
-        description === undefined || description === "" ? "Ошибка подключения к сервису, попробуйте позже..." : description,
-      );
       this._logger.error("Ошибка реконнекта по сокету к сервису " + String(error), error);
       this.close();
-      dialog.hide();
-      void this._navigation.navigationToStart();
+      hide();
+      this._outcomes.raise("reconnectRefused", { description: error instanceof ServerRequestError ? error.description : undefined });
       return "failed";
     }
   }

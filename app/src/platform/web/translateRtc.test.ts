@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { rtcConstraints } from "../../utils/call/rtcConstraints";
+import { rtcConstraints } from "../../service/call/rtcConstraints";
 import { toMediaStreamConstraints, toOfferOptions, toRtcConfiguration } from "./translateRtc";
 
 it("turns the call's maps into the standard arguments", () => {

@@ -1,7 +1,7 @@
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
 import { Password } from "../../utils/profile/Password";
-import { PasswordWrapper } from "../../utils/profile/PasswordWrapper";
+import { PasswordWrapper } from "./PasswordWrapper";
 
 /** What the new-password screen holds: the code from the SMS, the new password, and when it may be sent. */
 export class NewPasswordPageState extends PropertyChangeNotifier {

@@ -3,7 +3,7 @@ import { buildUpdateInfo } from "../../marshalling/server/registration/RegisterU
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { UserProfileService } from "../../service/UserProfileService";
 import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
-import { profileEditVariables, ProfileWrapper } from "../../utils/profile/ProfileWrapper";
+import { profileEditVariables, ProfileWrapper } from "./ProfileWrapper";
 
 /**
  * What the profile screen holds: the form's wrapper over a copy of the cached profile, and whether "Сохранить"

@@ -3,7 +3,7 @@ import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
 import { BlurTrackedFocusNode } from "./BlurTrackedFocusNode";
 import { type PhoneNumber, PhoneNumberVariable } from "../../utils/profile/PhoneNumber";
 import { PhoneNumberType } from "../../utils/profile/PhoneNumberType";
-import { PhoneWrapper } from "../../utils/profile/PhoneWrapper";
+import { PhoneWrapper } from "./PhoneWrapper";
 import type { Profile } from "../../utils/profile/Profile";
 
 /** Where the form hands every edit; `ProfileWrapper` stores each into its profile. */

@@ -2,9 +2,9 @@ import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { PropertyChangeNotifier } from "../../utils/PropertyChangeNotifier";
 import { BlurTrackedFocusNode } from "./BlurTrackedFocusNode";
 import { Password } from "../../utils/profile/Password";
-import { PasswordWrapper } from "../../utils/profile/PasswordWrapper";
+import { PasswordWrapper } from "./PasswordWrapper";
 import type { Profile } from "../../utils/profile/Profile";
-import { profileEditVariables, ProfileWrapper } from "../../utils/profile/ProfileWrapper";
+import { profileEditVariables, ProfileWrapper } from "./ProfileWrapper";
 import { requestSmsCode } from "./requestSmsCode";
 
 /**

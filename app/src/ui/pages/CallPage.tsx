@@ -6,7 +6,7 @@ import { ServerRequestCallHandler } from "../../server/ServerRequestCallHandler"
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { NavigationService } from "../../service/NavigationService";
-import { Signaling } from "../../utils/call/Signaling";
+import { Signaling } from "../../service/call/Signaling";
 import { useBackGuard } from "../hooks/useBackGuard";
 import { callPreviewSize } from "../models/callPreviewSize";
 import { CircularProgressIndicatorWidget } from "../widgets/CircularProgressIndicatorWidget";

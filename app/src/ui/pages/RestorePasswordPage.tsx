@@ -3,7 +3,7 @@ import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { PhoneNumber, PhoneNumberVariable } from "../../utils/profile/PhoneNumber";
 import { PhoneNumberType } from "../../utils/profile/PhoneNumberType";
-import { PhoneWrapper } from "../../utils/profile/PhoneWrapper";
+import { PhoneWrapper } from "../models/PhoneWrapper";
 import { requestSmsCode } from "../models/requestSmsCode";
 import { useNotifier } from "../hooks/useNotifier";
 import { hideKeyboard } from "../widgets/hideKeyboard";

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from "react";
 import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
-import { LoaderData } from "../../utils/LoaderData";
+import { LoaderData } from "../../LoaderData";
 import { firstScreen } from "../router/firstScreen";
 import { lazyPages, preloadAhead, preloadMainPage } from "../router/lazyPages";
 import { SplashView } from "../widgets/SplashView";

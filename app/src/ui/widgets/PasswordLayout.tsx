@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from "react";
 import { PasswordLayoutState } from "../models/PasswordLayoutState";
-import type { PasswordWrapper } from "../../utils/profile/PasswordWrapper";
+import type { PasswordWrapper } from "../models/PasswordWrapper";
 import { useNotifier } from "../hooks/useNotifier";
 import { DecoratedField } from "./DecoratedField";
 import { EyeIcon } from "./EyeIcon";

@@ -1,26 +1,19 @@
 import { SocketHelperError } from "../../../exceptions/SocketHelperError";
 import { locator, socketServiceName } from "../../../locator";
 import type { BaseObject } from "../../../marshalling/BaseObject";
-import { type CommentInfo, encodeCommentInfo } from "../../../marshalling/CommentInfo";
+import type { CommentInfo } from "../../../marshalling/CommentInfo";
 import type { RegisterUserInfo } from "../../../marshalling/server/registration/RegisterUserInfo";
 import type { CallOperatorRequest } from "../../../marshalling/server/socket/reply/CallOperatorRequest";
 import { describeSocketEvent, encodeSocketEvent } from "../../../marshalling/server/socket/SocketEvent";
 import type { JsonObject } from "../../../server/BaseServerRequest";
 import type { SocketEventName } from "../../../constants/socketEventNames";
 import { SocketClient, type SocketEventHandler } from "../../../server/SocketClient";
-import { ToastUtils } from "../../../utils/toast/ToastUtils";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { LoggerService } from "../../LoggerService";
+import { Outcomes } from "../../outcomes/Outcomes";
 import { UserProfileService } from "../../UserProfileService";
 import { registerSocketEvents } from "./registerSocketEvents";
-import { type SocketRequest, socketRequests } from "./socketRequests";
-
-/** The parts of an ICE candidate the client sends; a part that is not known is sent as null. */
-export interface OutgoingIceCandidate {
-  readonly candidate?: string | null;
-  readonly sdpMid?: string | null;
-  readonly sdpMLineIndex?: number | null;
-}
+import { type OutgoingIceCandidate, type SocketMessage, type SocketRequest, socketRequests } from "./socketRequests";
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -31,6 +24,7 @@ const signOutAttempts = 3;
 /** Everything the app does over the socket: connection, typed requests, one-way messages, sign-out. */
 export class SocketWrapperService {
   private readonly _logger = locator.get(LoggerService);
+  private readonly _outcomes = locator.get(Outcomes);
   readonly client = new SocketClient();
 
   initSocketConnect(url: string): Promise<void> {
@@ -40,9 +34,8 @@ export class SocketWrapperService {
   /** Local sign-out: tells the server, then ends the connection. */
   closeSocketConnect(): void {
     this._logger.debug("Закрытие сокет соединения с сервером");
-    this._sendOneWay("account.signout").catch((error: unknown) =>
-      this._logger.error("Ошибка закрытия сокет коннекты " + String(error), error),
-    );
+    // Logged where it failed; the local sign-out goes on regardless.
+    this._tell(socketRequests.signOut).catch(() => undefined);
     this.client.close();
   }
 
@@ -90,7 +83,7 @@ export class SocketWrapperService {
     try {
       await this._request(socketRequests.acceptedCall);
     } catch (error) {
-      ToastUtils.showLongToast("Ошибка звонка, попробуйте позже...");
+      this._outcomes.raise("callMessageFailed");
       this._logger.error("Ошибка при отправке ответа, что звонок приняли! " + String(error), error);
       throw new SocketHelperError("Ошибка при отправке ответа, что звонок приняли! " + String(error));
     }
@@ -102,7 +95,7 @@ export class SocketWrapperService {
       return await this._request(socketRequests.getUploadUrl);
     } catch (error) {
       // A malformed reply fails without the toast.
-      if (error instanceof SocketHelperError) ToastUtils.showShortToast("Ошибка загрузки обращения, попробуйте позже...");
+      if (error instanceof SocketHelperError) this._outcomes.raise("uploadAddressRefused");
       throw error;
     }
   }
@@ -112,10 +105,10 @@ export class SocketWrapperService {
     try {
       const user = await this._request(socketRequests.saveProfile, userInfo);
       locator.get(UserProfileService).updateUserProfile(user);
-      ToastUtils.showShortToast("Профиль успешно обновлен.");
+      this._outcomes.raise("profileSaved");
     } catch (error) {
       this._logger.error("Ошибка сохранения профиля " + String(error), error);
-      ToastUtils.showShortToast("Ошибка обновление профиля");
+      this._outcomes.raise("profileSaveFailed");
       throw error;
     }
   }
@@ -139,52 +132,20 @@ export class SocketWrapperService {
     return this._request(socketRequests.getComments);
   }
 
-  async endCall(): Promise<void> {
-    try {
-      await this._sendOneWay("user.endCall");
-    } catch (error) {
-      this._logger.error("Не удалось отправить ответ, что звонок отклонили! " + String(error), error);
-      throw new SocketHelperError("Не удалось отправить ответ, что звонок отклонили! " + String(error));
-    }
+  endCall(): Promise<void> {
+    return this._tell(socketRequests.endCall);
   }
 
-  async sendCommentMessage(comment: CommentInfo): Promise<void> {
-    this._logger.info("Отправляем комментарий пользователя");
-    try {
-      await this._sendOneWay("user.sendComment", encodeCommentInfo(comment));
-      ToastUtils.showLongToast("Ваш комментарий успешно отправлен.");
-    } catch (error) {
-      ToastUtils.showLongToast("Ошибка отправки комментария, попробуйте позже...");
-      this._logger.error("Ошибка отправки комментария! " + String(error), error);
-      throw new SocketHelperError("Ошибка отправки комментария! " + String(error));
-    }
+  sendCommentMessage(comment: CommentInfo): Promise<void> {
+    return this._tell(socketRequests.sendCommentMessage, comment);
   }
 
-  async sendCallEvent(sdp: string): Promise<void> {
-    this._logger.info("Отправляем offer от пользователя");
-    try {
-      await this._sendOneWay("system.sdpOffer", { sdpOffer: sdp });
-    } catch (error) {
-      ToastUtils.showLongToast("Ошибка звонка, попробуйте позже...");
-      this._logger.error("Ошибка отправки offer от пользователя! " + String(error), error);
-      throw new SocketHelperError("Ошибка отправки offer от пользователя! " + String(error));
-    }
+  sendCallEvent(sdp: string): Promise<void> {
+    return this._tell(socketRequests.sendCallEvent, sdp);
   }
 
-  /** The three keys flat in "data", each present, null when unknown. */
-  async sendIceCandidate(candidate: OutgoingIceCandidate): Promise<void> {
-    this._logger.info("Отправляем iceCandidate пользователя в kurento");
-    try {
-      await this._sendOneWay("system.onIceCandidate", {
-        candidate: candidate.candidate ?? null,
-        sdpMid: candidate.sdpMid ?? null,
-        sdpMLineIndex: candidate.sdpMLineIndex ?? null,
-      });
-    } catch (error) {
-      ToastUtils.showLongToast("Ошибка звонка, попробуйте позже...");
-      this._logger.error("Ошибка при отправления iceCandidate пользователя в kurento! " + String(error), error);
-      throw new SocketHelperError("Ошибка при отправления iceCandidate пользователя в kurento! " + String(error));
-    }
+  sendIceCandidate(candidate: OutgoingIceCandidate): Promise<void> {
+    return this._tell(socketRequests.sendIceCandidate, candidate);
   }
 
   /** True only when the server confirmed the sign-out; never fails. */
@@ -264,15 +225,17 @@ export class SocketWrapperService {
     return this.client.reconnectWithToken();
   }
 
-  /** A one-way message: no number, no reply, and the connection is not opened for it. */
-  private _sendOneWay(method: string, data?: JsonObject): Promise<void> {
-    let text: string;
+  /** The one path of every one-way message: announce, write, raise its outcome; a failure becomes a `SocketHelperError`. */
+  private async _tell<Args extends readonly unknown[]>(message: SocketMessage<Args>, ...args: Args): Promise<void> {
+    if (message.announce !== undefined) this._logger.info(message.announce);
     try {
-      text = JSON.stringify(encodeSocketEvent({ name: method, data }));
+      await this.client.sendMessage(JSON.stringify(encodeSocketEvent({ name: message.method, data: message.encode(...args) })));
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      if (message.failed !== undefined) this._outcomes.raise(message.failed);
+      this._logger.error(message.failureLabel + " " + String(error), error);
+      throw new SocketHelperError(message.failureLabel + " " + String(error));
     }
-    return this.client.sendMessage(text);
+    if (message.sent !== undefined) this._outcomes.raise(message.sent);
   }
 }
 

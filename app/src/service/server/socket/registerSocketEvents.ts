@@ -1,12 +1,9 @@
-import { VideoHelper } from "../../../helpers/VideoHelper";
 import { locator, platform } from "../../../locator";
 import { socketEventNames as names, type SocketEventName } from "../../../constants/socketEventNames";
 import type { SocketEventPayload } from "../../../marshalling/server/socket/socketEventPayloads";
-import { DialogUtils } from "../../../utils/dialogs/DialogUtils";
-import { ToastUtils } from "../../../utils/toast/ToastUtils";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { LoggerService } from "../../LoggerService";
-import { NavigationService } from "../../NavigationService";
+import { Outcomes } from "../../outcomes/Outcomes";
 import { channelFor } from "../../handlePushMessage";
 import { Session } from "../../session/Session";
 import { SignalService } from "../../SignalService";
@@ -21,14 +18,13 @@ interface SocketEventEntry<N extends SocketEventName = SocketEventName> {
 }
 
 
-const navigation = (): NavigationService => locator.get(NavigationService);
+const outcomes = (): Outcomes => locator.get(Outcomes);
 const session = (): Session => locator.get(Session);
 
-/** The other side ended the call: the end clip takes the place of whatever shows (the call or the ringing screen). */
-function showEndOfCall(): void {
+/** The other side ended the call: the ringing stops, and the screens' layer shows the end. */
+function endOfCall(): void {
   locator.get(SignalService).stopSignal();
-  DialogUtils.closeDialog();
-  void navigation().navigationToVideoAssetsPage(VideoHelper.playingEndCall(), true);
+  outcomes().raise("callEnded");
 }
 
 const incomingCallText = "Редактор программы Сорвелин звонит вам";
@@ -45,11 +41,7 @@ const callEvents: readonly SocketEventEntry[] = [
   {
     name: names.operatorAcceptedCall,
     log: "Оператор принял звонок",
-    handle: () => {
-      // The open dialog is the wait for an operator.
-      DialogUtils.closeDialog();
-      void navigation().navigationToCall(false);
-    },
+    handle: () => outcomes().raise("operatorAccepted"),
   },
   {
     name: names.callFromEditor,
@@ -60,18 +52,18 @@ const callEvents: readonly SocketEventEntry[] = [
       platform()
         .foreground.bringToFront()
         .catch((error: unknown) => locator.get(LoggerService).warn("Приложение не выведено на передний план: " + String(error)));
-      void navigation().navigationToIncomingCall();
+      outcomes().raise("editorCalling");
     },
   },
-  { name: names.otherEndedCall, log: "Оператор завершил вызов", handle: () => showEndOfCall() },
-  { name: names.callDisconnected, log: "Оператор завершил вызов", handle: () => showEndOfCall() },
+  { name: names.otherEndedCall, log: "Оператор завершил вызов", handle: endOfCall },
+  { name: names.callDisconnected, log: "Оператор завершил вызов", handle: endOfCall },
 ];
 
 function sessionEvents(socket: SocketWrapperService): readonly SocketEventEntry[] {
   const endService = (): void => {
     session().signedOut();
     socket.client.close();
-    void navigation().navigationToStart();
+    outcomes().raise("serviceEnded");
   };
   return [
     { name: names.coordinatorDisconnected, handle: endService },
@@ -82,8 +74,7 @@ function sessionEvents(socket: SocketWrapperService): readonly SocketEventEntry[
       handle: () => {
         session().signedOut();
         socket.client.close();
-        ToastUtils.showLongToast("Выполнен вход с другого устройства.");
-        void navigation().navigationToAuth();
+        outcomes().raise("signedInElsewhere");
       },
     },
   ];

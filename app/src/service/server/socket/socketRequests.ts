@@ -1,5 +1,5 @@
 import type { BaseObject } from "../../../marshalling/BaseObject";
-import type { CommentInfo } from "../../../marshalling/CommentInfo";
+import { type CommentInfo, encodeCommentInfo } from "../../../marshalling/CommentInfo";
 import { decodeLiveData } from "../../../marshalling/LiveData";
 import { type AuthUserInfo, decodeAuthUserInfo } from "../../../marshalling/server/authentification/AuthUserInfo";
 import { decodeDictData } from "../../../marshalling/server/DictData";
@@ -14,6 +14,17 @@ import {
 } from "../../../marshalling/server/socket/reply/CallOperatorRequest";
 import { decodeRequestUploadTokenReply } from "../../../marshalling/server/socket/reply/RequestUploadTokenReply";
 import type { JsonObject } from "../../../server/BaseServerRequest";
+import type { OutcomeMap, OutcomeName } from "../../outcomes/OutcomeMap";
+
+/** An outcome that is raised with nothing to say beyond its name. */
+type PlainOutcome = { [N in OutcomeName]: OutcomeMap[N]["payload"] extends undefined ? N : never }[OutcomeName];
+
+/** The parts of an ICE candidate the client sends; a part that is not known is sent as null. */
+export interface OutgoingIceCandidate {
+  readonly candidate?: string | null;
+  readonly sdpMid?: string | null;
+  readonly sdpMLineIndex?: number | null;
+}
 
 /** One typed request over the socket: what goes out, what is logged first, how a failure is labelled, how the reply is read. */
 export interface SocketRequest<Args extends readonly unknown[], Result> {
@@ -35,12 +46,30 @@ function request<Args extends readonly unknown[], Result>(entry: SocketRequest<A
   return entry;
 }
 
+/** One one-way message: no number, no reply, and the connection is not opened for it. */
+export interface SocketMessage<Args extends readonly unknown[]> {
+  readonly oneWay: true;
+  readonly method: string;
+  /** Logged before the message is sent. */
+  readonly announce?: string;
+  /** Logged with the error and leads the message of the `SocketHelperError` the caller gets. */
+  readonly failureLabel: string;
+  /** Raised once the message is written, and when it could not be. */
+  readonly sent?: PlainOutcome;
+  readonly failed?: PlainOutcome;
+  readonly encode: (...args: Args) => JsonObject | undefined;
+}
+
+function message<Args extends readonly unknown[]>(entry: Omit<SocketMessage<Args>, "oneWay">): SocketMessage<Args> {
+  return { oneWay: true, ...entry };
+}
+
 const info = (text: string) => ({ level: "info", text }) as const;
 const noPayload = (): undefined => undefined;
 const ignoredReply = (): void => undefined;
 const dictionaryItems = (data: JsonObject): BaseObject[] => [...decodeDictData(data).items];
 
-/** The typed requests of the app, one entry each. */
+/** The typed requests and one-way messages of the app, one entry each. */
 export const socketRequests = {
   getDictRegions: request({
     method: "dictionary.regions",
@@ -135,5 +164,42 @@ export const socketRequests = {
       const comments = decodeLiveData(data).comments;
       return comments === undefined ? undefined : [...comments];
     },
+  }),
+  signOut: message({
+    method: "account.signout",
+    failureLabel: "Ошибка закрытия сокет коннекты",
+    encode: noPayload,
+  }),
+  endCall: message({
+    method: "user.endCall",
+    failureLabel: "Не удалось отправить ответ, что звонок отклонили!",
+    encode: noPayload,
+  }),
+  sendCommentMessage: message({
+    method: "user.sendComment",
+    announce: "Отправляем комментарий пользователя",
+    failureLabel: "Ошибка отправки комментария!",
+    sent: "commentSent",
+    failed: "commentFailed",
+    encode: (comment: CommentInfo) => encodeCommentInfo(comment),
+  }),
+  sendCallEvent: message({
+    method: "system.sdpOffer",
+    announce: "Отправляем offer от пользователя",
+    failureLabel: "Ошибка отправки offer от пользователя!",
+    failed: "callMessageFailed",
+    encode: (sdp: string) => ({ sdpOffer: sdp }),
+  }),
+  /** The three keys flat in "data", each present, null when unknown. */
+  sendIceCandidate: message({
+    method: "system.onIceCandidate",
+    announce: "Отправляем iceCandidate пользователя в kurento",
+    failureLabel: "Ошибка при отправления iceCandidate пользователя в kurento!",
+    failed: "callMessageFailed",
+    encode: (candidate: OutgoingIceCandidate) => ({
+      candidate: candidate.candidate ?? null,
+      sdpMid: candidate.sdpMid ?? null,
+      sdpMLineIndex: candidate.sdpMLineIndex ?? null,
+    }),
   }),
 };

@@ -6,7 +6,7 @@ import { setupLocator } from "../../../setupLocator";
 import { reactTestRoot } from "../../../testing/reactTestRoot";
 import { PhoneNumber } from "../../../utils/profile/PhoneNumber";
 import { PhoneNumberType } from "../../../utils/profile/PhoneNumberType";
-import { PhoneWrapper } from "../../../utils/profile/PhoneWrapper";
+import { PhoneWrapper } from "../../models/PhoneWrapper";
 import { PhoneNumberLayout } from "./PhoneNumberLayout";
 
 // The real imask, held back until the test lets it arrive.

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from "react";
 import type { PhoneNumber } from "../../../utils/profile/PhoneNumber";
-import type { PhoneWrapper } from "../../../utils/profile/PhoneWrapper";
+import type { PhoneWrapper } from "../../models/PhoneWrapper";
 import { ContactPhoneNumberLayout } from "./ContactPhoneNumberLayout";
 import { LoginPhoneNumberLayout } from "./LoginPhoneNumberLayout";
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { locator } from "../locator";
-import { setupLocator } from "../setupLocator";
-import { memoryPlatform, type MemoryPlatform } from "../platform/memory/memoryPlatform";
-import { GlobalVariablesUpdate } from "../service/GlobalVariablesUpdate";
-import { nameNavigator } from "../testing/nameNavigator";
-import type { Navigator } from "../ui/router/Navigator";
+import { locator } from "./locator";
+import { setupLocator } from "./setupLocator";
+import { memoryPlatform, type MemoryPlatform } from "./platform/memory/memoryPlatform";
+import { GlobalVariablesUpdate } from "./service/GlobalVariablesUpdate";
+import { nameNavigator } from "./testing/nameNavigator";
+import type { Navigator } from "./ui/router/Navigator";
 import { LoaderData } from "./LoaderData";
-import { NotificationUtils } from "./NotificationUtils";
+import { NotificationUtils } from "./utils/NotificationUtils";
 
 let ports: MemoryPlatform;
 let navigator: Navigator<string>;

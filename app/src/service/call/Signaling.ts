@@ -4,9 +4,9 @@ import { socketEventNames } from "../../constants/socketEventNames";
 import type { IceCandidate } from "../../marshalling/server/socket/data/IceCandidate";
 import type { SdpAnswer } from "../../marshalling/server/socket/data/SdpAnswer";
 import type { RtcCandidate, RtcPeerConnection, RtcStream } from "../../platform/WebRtcPort";
-import { LoggerService } from "../../service/LoggerService";
-import { NavigationService } from "../../service/NavigationService";
-import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
+import { LoggerService } from "../LoggerService";
+import { Outcomes } from "../outcomes/Outcomes";
+import { SocketWrapperService } from "../server/socket/SocketWrapperService";
 import { rtcConstraints } from "./rtcConstraints";
 
 /** One call's connection: the peer connection once made, and every candidate the server sent. */
@@ -38,10 +38,6 @@ export class Signaling {
   /** Told true while the connection is poor and false once it recovers. */
   onPoorConnection: (poor: boolean) => void = () => undefined;
 
-  private static get _navigationService(): NavigationService {
-    return locator.get(NavigationService);
-  }
-
   get localStream(): RtcStream | undefined {
     return this._localStream;
   }
@@ -58,7 +54,7 @@ export class Signaling {
       this._socket.sendCallEvent(sdp).catch((error: unknown) => this._logger.error("Ошибка отправки offer " + String(error), error));
     } catch (error) {
       this._logger.error("Ошибка при установке соединения звонка " + String(error), error);
-      if (!this._cleaned) void Signaling._navigationService.navigationToMain();
+      if (!this._cleaned) locator.get(Outcomes).raise("callSetupFailed");
     }
   }
 
@@ -93,7 +89,7 @@ export class Signaling {
         }
         this._socket.sendIceCandidate(candidate).catch((error: unknown) => {
           this._logger.error("Ошибка отправки iceCandidate " + String(error), error);
-          void Signaling._navigationService.navigationToMain();
+          locator.get(Outcomes).raise("callSetupFailed");
         });
       },
       onTrack: (kind, remote) => {

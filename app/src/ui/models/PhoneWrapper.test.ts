@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ContactPhoneNumberLayoutState } from "../../ui/models/ContactPhoneNumberLayoutState";
-import { LoginPhoneNumberLayoutState } from "../../ui/models/LoginPhoneNumberLayoutState";
-import { PhoneNumber } from "./PhoneNumber";
-import { PhoneNumberType } from "./PhoneNumberType";
+import { ContactPhoneNumberLayoutState } from "./ContactPhoneNumberLayoutState";
+import { LoginPhoneNumberLayoutState } from "./LoginPhoneNumberLayoutState";
+import { PhoneNumber } from "../../utils/profile/PhoneNumber";
+import { PhoneNumberType } from "../../utils/profile/PhoneNumberType";
 import { PhoneWrapper } from "./PhoneWrapper";
 
 function loginInput(options: { number?: string; extendedPhone?: PhoneNumber; isProfilePage?: boolean } = {}) {

@@ -1,7 +1,7 @@
 import { locator } from "../../locator";
 import { UserProfileService } from "../../service/UserProfileService";
-import { type Profile, ProfileVariable } from "./Profile";
-import { ProfileWidgetState } from "../../ui/models/ProfileWidgetState";
+import { type Profile, ProfileVariable } from "../../utils/profile/Profile";
+import { ProfileWidgetState } from "./ProfileWidgetState";
 
 /**
  * The profile's notifications of an edit. The validity flags are left out: `validRequiredFields` sets them

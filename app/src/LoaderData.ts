@@ -1,11 +1,11 @@
-import { PreferenceKeys } from "../constants/PreferenceKeys";
-import { locator } from "../locator";
-import { initialize } from "../setupLocator";
-import { CheckServerAndApplication } from "../server/CheckServerAndApplication";
-import type * as SignInCode from "../server/ServerRequestUser";
-import { LoggerService } from "../service/LoggerService";
-import { SharedPreferencesService } from "../service/SharedPreferencesService";
-import { NotificationUtils } from "./NotificationUtils";
+import { PreferenceKeys } from "./constants/PreferenceKeys";
+import { locator } from "./locator";
+import { initialize } from "./setupLocator";
+import { CheckServerAndApplication } from "./server/CheckServerAndApplication";
+import type * as SignInCode from "./server/ServerRequestUser";
+import { LoggerService } from "./service/LoggerService";
+import { SharedPreferencesService } from "./service/SharedPreferencesService";
+import { NotificationUtils } from "./utils/NotificationUtils";
 
 /** The start-up sequence behind the splash. */
 export class LoaderData {
@@ -36,7 +36,7 @@ export class LoaderData {
     // A returning user signs in with the token: its code loads while the checks below run, not after them.
     const returning = !this.preferences.getValueBool(PreferenceKeys.firstLaunch);
     const signIn = returning
-      ? import("../server/ServerRequestUser").catch((error: unknown) => {
+      ? import("./server/ServerRequestUser").catch((error: unknown) => {
           this.logger.error("Код входа не загружен", error);
           return null;
         })

@@ -1,7 +1,7 @@
-import { ContactPhoneNumberLayoutState } from "../../ui/models/ContactPhoneNumberLayoutState";
-import { LoginPhoneNumberLayoutState } from "../../ui/models/LoginPhoneNumberLayoutState";
-import type { PhoneNumber } from "./PhoneNumber";
-import { PhoneNumberType } from "./PhoneNumberType";
+import { ContactPhoneNumberLayoutState } from "./ContactPhoneNumberLayoutState";
+import { LoginPhoneNumberLayoutState } from "./LoginPhoneNumberLayoutState";
+import type { PhoneNumber } from "../../utils/profile/PhoneNumber";
+import { PhoneNumberType } from "../../utils/profile/PhoneNumberType";
 
 export interface PhoneNumberLayoutOptions {
   /** The other phone model that this input follows until the user types in it. */

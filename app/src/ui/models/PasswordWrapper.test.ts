@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Password } from "./Password";
+import { Password } from "../../utils/profile/Password";
 import { PasswordWrapper } from "./PasswordWrapper";
 
 function input(isLoginPassword: boolean) {

@@ -1,5 +1,5 @@
-import type { Password } from "./Password";
-import { PasswordLayoutState } from "../../ui/models/PasswordLayoutState";
+import type { Password } from "../../utils/profile/Password";
+import { PasswordLayoutState } from "./PasswordLayoutState";
 
 /** The only way a screen makes a password input: the model and whether it is the sign-in screen's. */
 export class PasswordWrapper {
