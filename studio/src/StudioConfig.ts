@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { fileURLToPath } from "node:url";
+import type { ConnectionLimits } from "./http/connectionLimits.js";
 import { isLoopbackHost } from "./http/isLoopbackHost.js";
 import type { LockoutLimit } from "./limits/Lockout.js";
 import type { RateLimit } from "./limits/SlidingWindow.js";
@@ -85,6 +86,8 @@ export interface StudioLimits {
   readonly socketsPerAccount: number;
   /** Question uploads per account and per address, and the free disk they leave. */
   readonly uploads: UploadLimits;
+  /** Open connections, and how long each step of a request may take. */
+  readonly connections: ConnectionLimits;
   /** Messages of one socket; a socket that sends faster is closed. */
   readonly socketMessages: TokenRate;
   /** "api.getLiveData" of one socket (each carries the latest comments). */
@@ -125,6 +128,17 @@ export const defaultLimits: StudioLimits = {
     uploadBytesPerAccount: { bytes: 1024 * mebibyte, windowMs: 24 * hour },
     uploadBytesPerAddress: { bytes: 4096 * mebibyte, windowMs: 24 * hour },
     freeDiskFloorBytes: 512 * mebibyte,
+  },
+  // Far below the descriptors the process may open; a phone opens a handful, a household or an office a few dozen.
+  connections: {
+    total: 4000,
+    perAddress: 100,
+    idleMs: 10_000,
+    headersMs: 30_000,
+    requestMs: 30_000,
+    // A phone on a poor network still sends a one-minute video at this rate.
+    uploadBytesPerSecond: 2048,
+    uploadWindowMs: 20_000,
   },
   // A call's start sends a dozen candidates at once; a person types far slower than this.
   socketMessages: { burst: 100, perSecond: 20 },

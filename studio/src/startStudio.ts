@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import Fastify, { type FastifyInstance } from "fastify";
 import { appRoutes } from "./http/appRoutes.js";
 import { consoleOnItsOwnPort } from "./http/consoleOnItsOwnPort.js";
+import { connectionLimits, serverTimeouts } from "./http/connectionLimits.js";
 import { installFaults } from "./http/faultInjection.js";
 import { isLoopbackHost } from "./http/isLoopbackHost.js";
 import { loadCertificate } from "./http/loadCertificate.js";
@@ -89,7 +90,14 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
     throw error;
   }
 
-  const tls = { key: certificate.key, cert: certificate.cert, minVersion: "TLSv1.2", ciphers: tls12Ciphers, honorCipherOrder: true } as const;
+  const tls = {
+    key: certificate.key,
+    cert: certificate.cert,
+    minVersion: "TLSv1.2",
+    ciphers: tls12Ciphers,
+    honorCipherOrder: true,
+    ...serverTimeouts(config.limits.connections),
+  } as const;
   const app = Fastify({
     https: tls,
     logger: false,
@@ -113,6 +121,7 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
     }
     await context.close();
   });
+  connectionLimits(app, [app.server, consoleServer], config.limits.connections);
   try {
     await context.seed();
     consoleOnItsOwnPort(app, (raw) => consoleRequests.has(raw));
