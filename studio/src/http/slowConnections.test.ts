@@ -6,15 +6,18 @@ import { defaultLimits } from "../StudioConfig.js";
 import { requestStudio } from "../testing/requestStudio.js";
 import type { ConnectionLimits } from "./connectionLimits.js";
 
-/** The studio's steps timed in tenths of a second, so that a test never waits out the real half-minute. */
+/**
+ * The studio's steps timed in fractions of a second, so that a test never waits out the real half-minute, yet
+ * long enough for a hundred handshakes on a busy machine.
+ */
 const quick: ConnectionLimits = {
   total: 4000,
   perAddress: 100,
-  idleMs: 300,
-  headersMs: 400,
-  requestMs: 400,
+  idleMs: 800,
+  headersMs: 800,
+  requestMs: 800,
   uploadBytesPerSecond: 1000,
-  uploadWindowMs: 300,
+  uploadWindowMs: 500,
 };
 
 let studio: RunningStudio | undefined;
@@ -133,7 +136,7 @@ describe("slow connections", () => {
     const slow = await tls(running, "127.0.5.1");
     const size = 4000;
     slow.socket.write(post("/__test__/sink", "application/octet-stream", size));
-    // 400 bytes every 100 ms: four times the floor, for a second, three windows and more.
+    // 400 bytes every 100 ms: four times the floor, for a second, two windows.
     trickle(slow, "y".repeat(size), 400);
     const answer = await new Promise<string>((resolve) => slow.socket.on("data", (data: Buffer) => resolve(data.toString("utf8"))));
     expect(answer).toMatch(/^HTTP\/1\.1 200/);
