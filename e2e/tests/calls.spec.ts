@@ -157,6 +157,20 @@ test("the viewer's socket staying away past the grace period ends the call at th
   await desk.context().close();
 });
 
+test("the operator's console reloaded mid-call ends the viewer's call at once", async ({ page, browser, control }) => {
+  const log = collectConsole(page);
+  const desk = await openCallDesk(browser);
+  await signedInViewer(page, control);
+  await button(page, "Видеозвонок").click();
+  await desk.getByRole("button", { name: "Принять звонок" }).click();
+  await expectMovingVideo(page.getByLabel("Собеседник"));
+  await desk.reload();
+  // Told by the studio, not found out by the media timing out half a minute later.
+  await expect(page.getByLabel("Собеседник")).toBeHidden({ timeout: 5000 });
+  await expect.poll(() => log.some((text) => text.includes("Переход на стартовую страницу"))).toBe(true);
+  await desk.context().close();
+});
+
 test("with the camera refused the permission dialog shows and nothing reaches the studio", async ({ page, browser, control }) => {
   // The browser's own refusal: the fake media flags would otherwise grant every request.
   await page.addInitScript(() => {

@@ -3,6 +3,7 @@ import { button } from "../fixtures/byName.js";
 import { signIn } from "../fixtures/signIn.js";
 import type { StudioControl } from "../fixtures/StudioControl.js";
 import { operatorPassword } from "../fixtures/StudioProcess.js";
+import { attachScreenshot } from "../fixtures/attachScreenshot.js";
 import { expect, test } from "../fixtures/test.js";
 
 test.describe.configure({ timeout: 60_000 });
@@ -117,10 +118,20 @@ test("the full-screen player shows the chat on the left with the same half-writt
   await button(page, "Во весь экран").click({ timeout: 20_000 });
   const column = page.getByRole("log", { name: "Комментарии" });
   await expect(column).toHaveCount(2);
+  // Upright at 360 × 800 a third would be 120 px: the chat takes the whole width below the picture instead, and the
+  // list ends above the input.
   const box = await column.first().boundingBox();
   expect(box?.x).toBe(4);
-  expect(box === null ? 0 : box.width).toBeLessThan(130);
+  expect(box === null ? 0 : box.width).toBeGreaterThan(340);
+  expect(box === null ? 0 : box.y).toBeGreaterThanOrEqual(360 * 0.5625);
   const fullInput = page.getByRole("textbox", { name: inputLabel, exact: true }).first();
+  const inputBox = await fullInput.boundingBox();
+  expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(inputBox?.y ?? 0);
+  // The label stays on its line inside the input, not spilling over the list.
+  const label = page.getByText(inputLabel, { exact: true }).first();
+  const labelBox = await label.boundingBox();
+  expect(labelBox === null ? 0 : labelBox.height).toBeLessThan(40);
+  await attachScreenshot(page, "full-screen-chat");
   await expect(fullInput).toHaveValue("из окна");
   await fullInput.click();
   await page.getByRole("dialog", { name: "Новый комментарий" }).getByRole("button", { name: "Отправить комментарий" }).click();

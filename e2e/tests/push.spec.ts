@@ -41,6 +41,20 @@ test("a push with showNotification \"false\" or empty links shows nothing", asyn
   expect(logs.filter((line) => line.includes("Получено push уведомления для смены ссылки трансляции"))).toHaveLength(1);
 });
 
+test("the operator starting and ending the broadcast switches the link silently, with no empty notification", async ({ page, studio, control }) => {
+  const logs = collectConsole(page);
+  await page.goto("/");
+  await publishToApp(studio, { topic: "all", showNotification: "false" });
+  const switched = () => logs.filter((line) => line.includes("Получено push уведомления для смены ссылки трансляции")).length;
+  await control.asOperator("/studio/api/live/start", {});
+  await expect.poll(switched).toBe(1);
+  await control.asOperator("/studio/api/live/stop", {});
+  await expect.poll(switched).toBe(2);
+  await page.waitForTimeout(500);
+  expect(logs.some((line) => line.includes("Получено push уведомления для отображения"))).toBe(false);
+  expect(await shownNotifications(page)).toEqual([]);
+});
+
 test("a new server received while the page is hidden is only stored", async ({ page, studio }) => {
   const logs = collectConsole(page);
   await page.goto("/");

@@ -10,6 +10,8 @@ export interface VideoPlayerValue {
   readonly aspectRatio: number;
   /** Why loading or playing failed; null while all is well. */
   readonly errorDescription: string | null;
+  /** Playback waits for data (the network stalled); false again once frames move. */
+  readonly isBuffering: boolean;
 }
 
 /** One player of one address. Every player is released by its owner. */
@@ -42,4 +44,5 @@ export const initialVideoPlayerValue: VideoPlayerValue = {
   duration: 0,
   aspectRatio: 1,
   errorDescription: null,
+  isBuffering: false,
 };

@@ -63,10 +63,13 @@ export class LiveDesk {
     this.parts.print("Эфир завершен");
   }
 
-  /** Stores the link and tells the apps of every topic; null is "no broadcast" ("0" in the push). */
+  /**
+   * Stores the link and tells the apps of every topic; null is "no broadcast" ("0" in the push). The change is
+   * silent: without "showNotification" "false" every app would show an empty notification for it.
+   */
   async setLink(link: string | null): Promise<void> {
     this.link.write(link);
-    for (const topic of pushTopics) await this.parts.push.publish(topic, { data: { newLiveLink: link ?? "0" } });
+    for (const topic of pushTopics) await this.parts.push.publish(topic, { data: { newLiveLink: link ?? "0", showNotification: "false" } });
   }
 
   /** What "api.getLiveLink" and "api.getLiveData" answer: the link and the newest `count` comments. */

@@ -91,3 +91,18 @@ it("the editor's call rings at the viewer; declining is shown, accepting lets th
   expect(desk.acceptCall(1)).toBe(true);
   expect(desk.view(anna).call).toMatchObject({ state: "talking", from: "editor" });
 });
+
+it.each([
+  ["while the call is talked", true, "1:event.coordinatorDisconnected"],
+  ["while it still rings there", false, "1:event.callDisconnected"],
+] as const)("the operator's console going away %s ends the call for the viewer at once", (_name, taken, event) => {
+  const anna = availableDesk();
+  desk.callOperator(1);
+  if (taken) desk.take(anna);
+  events.length = 0;
+  desk.leaveDesk(anna);
+  expect(events).toEqual([event]);
+  expect(desk.hasDesk(anna)).toBe(false);
+  // The viewer may call again; with no desk left nobody answers.
+  expect(desk.callOperator(1)).toEqual({ success: false, queued: false });
+});

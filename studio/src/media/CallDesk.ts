@@ -58,7 +58,8 @@ interface Desk {
   outcome: string;
 }
 
-export type EndReason = "viewer" | "operator" | "disconnected" | "refused";
+/** "desk": the operator's console went away (closed, reloaded, its connection failed) while the call was on. */
+export type EndReason = "viewer" | "operator" | "disconnected" | "refused" | "desk";
 
 /** The desk's view, as the console shows it. */
 export interface DeskView {
@@ -83,6 +84,7 @@ const outcomes: Readonly<Record<EndReason, string>> = {
   operator: "Звонок завершен",
   disconnected: "Связь со зрителем потеряна (disconnected)",
   refused: "Связь не установлена: предложение соединения отклонено",
+  desk: "Рабочее место оператора закрыто",
 };
 
 /**
@@ -236,6 +238,16 @@ export class CallDesk {
     if (call === undefined) return false;
     this.end(call, "operator");
     return true;
+  }
+
+  /**
+   * The console closes the desk (its tab is closed or reloaded): its call ends, and the desk takes no more calls.
+   * A stored copy stays until it ages out; restored, it is not live before a console asks for it again.
+   */
+  leaveDesk(deskId: string): void {
+    const desk = this.desk(deskId);
+    if (desk.call !== undefined) this.end(desk.call, "desk");
+    this.desks.delete(deskId);
   }
 
   /** "user.endCall", or the viewer's socket stayed away past the grace period. */
@@ -396,7 +408,8 @@ export class CallDesk {
     // A peer replaced by a newer one, or closed by the end of its call, says nothing about the call.
     if (peer !== call.viewerPeer && peer !== call.deskPeer) return;
     if (this.calls.get(call.id) !== call) return;
-    this.end(call, "disconnected");
+    // The desk's own connection failing means the operator is gone, not the viewer.
+    this.end(call, peer === call.deskPeer ? "desk" : "disconnected");
   }
 
   private end(call: Call, reason: EndReason): void {
@@ -410,11 +423,21 @@ export class CallDesk {
       desk.outcome = !unanswered ? outcomes[reason] : call.from === "editor" ? "Зритель отклонил звонок" : "Зритель отменил звонок";
     }
     this.signals.print(`Звонок ${String(call.id)} пользователя ${String(call.userId)} завершен: ${reason}`);
-    const event = reason === "operator" ? socketEventNames.otherEndedCall : reason === "viewer" ? undefined : socketEventNames.callDisconnected;
+    const event = this.endEvent(call, reason);
     if (event !== undefined && call.state !== "queued") {
       if (this.signals.sendEvent(call.userId, event) === 0) this.notices.set(call.userId, { name: event, until: this.now() + noticeKeepMs });
     }
     this.serveQueue();
+  }
+
+  /**
+   * What the viewer is told: the operator hung up; the call was lost; or, while a call was talked, the operator's
+   * desk went away ("event.coordinatorDisconnected"), which would otherwise leave the viewer in a dead call.
+   */
+  private endEvent(call: Call, reason: EndReason): string | undefined {
+    if (reason === "operator") return socketEventNames.otherEndedCall;
+    if (reason === "desk") return call.state === "talking" ? socketEventNames.coordinatorDisconnected : socketEventNames.callDisconnected;
+    return reason === "viewer" ? undefined : socketEventNames.callDisconnected;
   }
 
   private release(call: Call): void {

@@ -127,6 +127,12 @@ export const callRoutes: RouteModule = (app, context) => {
       if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
       return { ok: 1, ended: desk.endDeskCall(request.params.id) };
     });
+    // The console's tab goes (closed or reloaded): a call talked there ends for the viewer at once.
+    operator.post<{ Params: { id: string } }>("/studio/api/desks/:id/leave", { schema: { params: deskParams } }, (request, reply) => {
+      if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
+      desk.leaveDesk(request.params.id);
+      return { ok: 1 };
+    });
     operator.post<{ Params: { id: string }; Body: { userId: number } }>(
       "/studio/api/desks/:id/call-viewer",
       { schema: { params: deskParams, body: viewerBody } },

@@ -25,6 +25,11 @@ export class MemoryVideoPlayer implements VideoPlayer {
     this.settle?.reject(new Error(description));
   }
 
+  /** The network stalls (true) or frames move again (false). */
+  buffer(isBuffering: boolean): void {
+    this.change({ isBuffering });
+  }
+
   play(): Promise<void> {
     this.change({ isPlaying: true });
     return Promise.resolve();

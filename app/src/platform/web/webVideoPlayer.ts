@@ -44,9 +44,16 @@ class WebVideoPlayer implements VideoPlayer {
     const on = (name: keyof HTMLVideoElementEventMap, handler: () => void) =>
       this.video.addEventListener(name, handler, { signal: this.ended.signal });
     on("play", () => this.change({ isPlaying: true }));
-    on("pause", () => this.change({ isPlaying: false }));
-    on("ended", () => this.change({ isPlaying: false }));
-    on("timeupdate", () => this.change({ position: this.video.currentTime }));
+    on("pause", () => this.change({ isPlaying: false, isBuffering: false }));
+    on("ended", () => this.change({ isPlaying: false, isBuffering: false }));
+    on("waiting", () => this.change({ isBuffering: true }));
+    on("playing", () => this.change({ isBuffering: false }));
+    // Time moving on while playing means frames move again, whatever event the element skipped.
+    on("timeupdate", () => {
+      const position = this.video.currentTime;
+      const moved = !this.video.paused && position > this.value.position;
+      this.change(moved ? { position, isBuffering: false } : { position });
+    });
     on("durationchange", () => this.change({ duration: this.video.duration }));
     on("resize", () => this.change({ aspectRatio: this.aspectRatio() }));
     on("error", () => this.fail(mediaErrorText(this.video.error)));

@@ -73,3 +73,51 @@ it("a link change shows the loading view again until the new player runs", async
   expect(state.isLoading).toBe(true);
   expect(platform.videoPlayer.created[1]?.url).toBe("https://studio/live/c.m3u8");
 });
+
+it.each([false, true])("the operator ending the broadcast (with comments: %s) leaves once, with no error toast", async (withComments) => {
+  const state = shown(withComments);
+  const player = platform.videoPlayer.created[0];
+  player?.finishLoading();
+  await settle();
+  locator.get(GlobalVariablesUpdate).livelink = "0";
+  expect(cancels).toBe(1);
+  expect(player?.disposed).toBe(true);
+  expect(platform.videoPlayer.created).toHaveLength(1);
+  expect(state.player).toBeNull();
+});
+
+it("a screen opened while no broadcast is on stays when it hears no broadcast again", () => {
+  locator.get(GlobalVariablesUpdate).livelink = "0";
+  shown(true);
+  locator.get(GlobalVariablesUpdate).livelink = "0";
+  expect(cancels).toBe(0);
+});
+
+it.each([false, true])("a stalled stream (with comments: %s) shows the loading view until frames move again", async (withComments) => {
+  const state = shown(withComments);
+  const player = platform.videoPlayer.created[0];
+  player?.finishLoading();
+  await settle();
+  expect(state.isLoading).toBe(false);
+  player?.buffer(true);
+  expect(state.isLoading).toBe(true);
+  player?.buffer(false);
+  expect(state.isLoading).toBe(false);
+});
+
+it("a screen laid over the broadcast pauses it, and uncovering plays it again; one paused by the viewer stays paused", async () => {
+  const state = shown(false);
+  const player = platform.videoPlayer.created[0];
+  player?.finishLoading();
+  await settle();
+  state.setCovered(true);
+  expect(player?.value.isPlaying).toBe(false);
+  state.setCovered(false);
+  await settle();
+  expect(player?.value.isPlaying).toBe(true);
+  player?.pause();
+  state.setCovered(true);
+  state.setCovered(false);
+  await settle();
+  expect(player?.value.isPlaying).toBe(false);
+});

@@ -7,6 +7,10 @@ import { ToastUtils } from "../../utils/toast/ToastUtils";
 
 export const liveStreamChange = "LiveStreamState.change";
 export const liveStreamErrorText = "Ошибка загрузки видеотрансляции, попробуйте позже...";
+export const liveStreamEndedText = "Эфир завершен";
+
+/** The link the studio sets when no broadcast is on. */
+const isNoBroadcast = (link: string) => link === "0" || link === "";
 
 export interface LiveStreamDeps {
   readonly players: VideoPlayerPort;
@@ -34,6 +38,10 @@ export class LiveStreamState extends PropertyChangeNotifier {
   /** Counts the players made, for views that must start over with each new one. */
   generation = 0;
   private errorShown = false;
+  /** A screen above this one (a call) paused the picture, which plays again once it is uncovered. */
+  private pausedByCover = false;
+  /** The link the current player was made for. */
+  private playedLink = "";
   private stopListening: (() => void) | null = null;
   private readonly onLinkChange = () => this._updateLiveLink();
 
@@ -57,6 +65,22 @@ export class LiveStreamState extends PropertyChangeNotifier {
     this.release();
   }
 
+  /**
+   * A screen covers this one (true) or uncovers it (false): the broadcast must not sound under a call, and plays
+   * on when the viewer comes back to it.
+   */
+  setCovered(covered: boolean): void {
+    const player = this.player;
+    if (player === null) return;
+    if (covered) {
+      this.pausedByCover = player.value.isPlaying;
+      if (this.pausedByCover) player.pause();
+    } else if (this.pausedByCover) {
+      this.pausedByCover = false;
+      void player.play().catch((error: unknown) => this.deps.logger.error("Трансляция не запустилась", error));
+    }
+  }
+
   /** Pauses the player on its way out of view when it is playing. */
   pauseIfPlaying(): void {
     const value = this.player?.value;
@@ -64,7 +88,8 @@ export class LiveStreamState extends PropertyChangeNotifier {
   }
 
   private _initController(): void {
-    const player = this.deps.players.network(this.deps.globals.livelink);
+    this.playedLink = this.deps.globals.livelink;
+    const player = this.deps.players.network(this.playedLink);
     this.player = player;
     this.generation += 1;
     this.isLoading = true;
@@ -95,16 +120,30 @@ export class LiveStreamState extends PropertyChangeNotifier {
       ToastUtils.showLongToast(liveStreamErrorText);
       this.cancel();
     }
-    this.isLoading = this.deps.withComments ? !(value.isInitialized && value.isPlaying) : !value.isInitialized;
+    // A stalled stream shows the loading view until frames move again.
+    this.isLoading = value.isBuffering || (this.deps.withComments ? !(value.isInitialized && value.isPlaying) : !value.isInitialized);
     this.notifyListeners(liveStreamChange);
   }
 
+  /**
+   * A new link plays at once. A broadcast's link taken away means the operator ended it, which is no failure; a
+   * screen opened with no broadcast on hears "none" again and stays as it is.
+   */
   private _updateLiveLink(): void {
+    const ended = !isNoBroadcast(this.playedLink) && isNoBroadcast(this.deps.globals.livelink);
+    if (ended) {
+      this.release();
+      this.deps.logger.info("Эфир завершен оператором");
+      ToastUtils.showShortToast(liveStreamEndedText);
+      this.deps.cancel();
+      return;
+    }
     this.release();
     this._initController();
   }
 
   private release(): void {
+    this.pausedByCover = false;
     this.stopListening?.();
     this.stopListening = null;
     const player = this.player;

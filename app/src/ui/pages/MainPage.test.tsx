@@ -10,7 +10,7 @@ import { SharedPreferencesService } from "../../service/SharedPreferencesService
 import { reactTestRoot } from "../../testing/reactTestRoot";
 import { standInNavigator } from "../../testing/standInNavigator";
 import type { Navigator } from "../router/Navigator";
-import { MainPage } from "./MainPage";
+import { liveNeedsNotificationsText, MainPage } from "./MainPage";
 
 const dom = reactTestRoot();
 let ports: MemoryPlatform;
@@ -44,11 +44,12 @@ it("writes that the first launch is over", () => {
 });
 
 it.each([
-  { permission: true, link: "https://live.example/a.m3u8", enabled: true },
-  { permission: true, link: "0", enabled: false },
-  { permission: true, link: "", enabled: false },
-  { permission: false, link: "https://live.example/a.m3u8", enabled: false },
-])("Прямой Эфир with permission $permission and link '$link': enabled $enabled", ({ permission, link, enabled }) => {
+  { permission: true, link: "https://live.example/a.m3u8", enabled: true, hint: false },
+  { permission: true, link: "0", enabled: false, hint: false },
+  { permission: true, link: "", enabled: false, hint: false },
+  { permission: false, link: "https://live.example/a.m3u8", enabled: false, hint: true },
+  { permission: false, link: "0", enabled: false, hint: false },
+])("Прямой Эфир with permission $permission and link '$link': enabled $enabled, the why line $hint", ({ permission, link, enabled, hint }) => {
   const globals = locator.get(GlobalVariablesUpdate);
   act(() => {
     globals.isExistNotificationPermission = !permission;
@@ -58,6 +59,7 @@ it.each([
     globals.livelink = link;
   });
   expect(button("Прямой Эфир").disabled).toBe(!enabled);
+  expect(dom.container.textContent.includes(liveNeedsNotificationsText)).toBe(hint);
   // The player's code is fetched ahead exactly when the broadcast can be opened.
   expect(ports.videoPlayer.preloads > 0).toBe(enabled);
 });
@@ -88,4 +90,15 @@ it("recording with the microphone refused shows the microphone dialog and never 
     });
   });
   expect(ports.permissions.asked).not.toContain("storage");
+});
+
+it("the why line under a grey Прямой Эфир opens the notification permission's explanation", () => {
+  const globals = locator.get(GlobalVariablesUpdate);
+  act(() => {
+    globals.isExistNotificationPermission = false;
+    globals.livelink = "https://live.example/a.m3u8";
+  });
+  act(() => button(liveNeedsNotificationsText).click());
+  const top = navigator.routes.at(-1);
+  expect(top?.kind === "modal" && top.content.kind === "alert" ? top.content.title : undefined).toBe("Разрешение для отправки уведомлений");
 });

@@ -6,6 +6,7 @@ import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { NavigationService } from "../../service/NavigationService";
 import { SharedPreferencesService } from "../../service/SharedPreferencesService";
+import { DialogUtils } from "../../utils/dialogs/DialogUtils";
 import { lazyPages, preloadAhead } from "../router/lazyPages";
 import { AppVersionText } from "../widgets/AppVersionText";
 import { ButtonCallWidget } from "../widgets/ButtonCallWidget";
@@ -19,9 +20,20 @@ import styles from "./MainPage.module.css";
 
 const liveLinkNames = [ServerUpdateVariable.LIVE_LINK, ServerUpdateVariable.NOTIFICATION_PERMISSION];
 
+const isBroadcastOn = (globals: GlobalVariablesUpdate) => globals.livelink !== "0" && globals.livelink !== "";
+
 /** The live broadcast can be opened only with notifications allowed and a real link. */
 function isLiveLinkAvailable(globals: GlobalVariablesUpdate): boolean {
-  return globals.isExistNotificationPermission && globals.livelink !== "0" && globals.livelink !== "";
+  return globals.isExistNotificationPermission && isBroadcastOn(globals);
+}
+
+export const liveNeedsNotificationsText = "Для эфира нужно разрешить уведомления";
+
+/** Why the button is grey while a broadcast is on: its tap explains the permission, as the start-up does. */
+function showNotificationExplanation(): void {
+  DialogUtils.requestOnNotificationPermission().catch((error: unknown) =>
+    locator.get(LoggerService).warn("Пояснение о разрешении уведомлений не показано: " + String(error)),
+  );
 }
 
 /**
@@ -39,6 +51,7 @@ export function MainPage(): ReactElement {
   const [managerScreenService] = useState(() => locator.get(ManagerScreenService));
   const actions = useRef<Promise<MainMenuActions>>(null);
   const [isLiveButtonEnabled, setLiveButtonEnabled] = useState(false);
+  const [isLiveWithoutPermission, setLiveWithoutPermission] = useState(false);
   const { height } = useScreenSize();
 
   useEffect(() => {
@@ -51,6 +64,7 @@ export function MainPage(): ReactElement {
       console.debug("лайв линк " + globalVariables.livelink);
       const isAvailable = isLiveLinkAvailable(globalVariables);
       setLiveButtonEnabled(isAvailable);
+      setLiveWithoutPermission(isBroadcastOn(globalVariables) && !globalVariables.isExistNotificationPermission);
       if (isAvailable) preloadLiveScreen();
     };
     globalVariables.addListener(_liveLinkButtonStatusUpdate, liveLinkNames);
@@ -87,7 +101,14 @@ export function MainPage(): ReactElement {
       <AppVersionText />
       <RoundImageButton className={layout.topRight} label="Профиль" assetPath="assets/images/profile.png" onClick={_showProfileButtonPress} />
       <div className={styles.menu} style={{ gap: height * 0.015 }}>
-        {UIElementUtils.buildNewRedSolidButton("Прямой Эфир", _openLiveButtonPress, { enable: isLiveButtonEnabled, widthPercent: 0.8 })}
+        <div className={styles.live}>
+          {UIElementUtils.buildNewRedSolidButton("Прямой Эфир", _openLiveButtonPress, { enable: isLiveButtonEnabled, widthPercent: 0.8 })}
+          {isLiveWithoutPermission && (
+            <button type="button" className={styles.liveHint} onClick={showNotificationExplanation}>
+              {liveNeedsNotificationsText}
+            </button>
+          )}
+        </div>
         <ButtonCallWidget />
         {UIElementUtils.buildAccentSolidButton("Записать видео", () => run((loaded) => loaded.recordVideo()), { widthPercent: 0.8 })}
         {UIElementUtils.buildAccentSolidButton("Отправка видео", () => run((loaded) => loaded.sendVideo()), { widthPercent: 0.8 })}

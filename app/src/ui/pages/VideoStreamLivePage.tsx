@@ -4,6 +4,7 @@ import { LoggerService } from "../../service/LoggerService";
 import { ManagerScreenService } from "../../service/ManagerScreenService";
 import { NavigationService } from "../../service/NavigationService";
 import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
+import { useIsCovered } from "../hooks/useIsCovered";
 import { useLiveStreamState } from "../hooks/useLiveStreamState";
 import { CommentTextController } from "../models/CommentTextController";
 import { AppBarPage } from "../widgets/AppBarPage";
@@ -22,6 +23,9 @@ export function VideoStreamLivePage(): ReactElement {
   const [controller] = useState(() => new CommentTextController());
   const [isFullScreen, setFullScreen] = useState(false);
   const state = useLiveStreamState(true);
+  const isCovered = useIsCovered();
+  // A call screen over the broadcast: its sound must not play under the call.
+  useEffect(() => state.setCovered(isCovered), [state, isCovered]);
 
   useEffect(() => {
     const logger = locator.get(LoggerService);
@@ -33,6 +37,9 @@ export function VideoStreamLivePage(): ReactElement {
     state.start();
     const wakeLock = platform().wakeLock;
     void wakeLock.enable().catch((error: unknown) => logger.warn("Экран может погаснуть: " + String(error)));
+    // Opened from the landscape broadcast too: the chat is a portrait page with the system bars.
+    void managerScreenService.onWindowed();
+    void managerScreenService.verticalRotate();
     managerScreenService.saveScreenStatus();
     return () => {
       state.pauseIfPlaying();

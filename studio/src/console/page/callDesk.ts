@@ -183,6 +183,9 @@ document.addEventListener("desk-call", (event) => {
   });
 });
 
+// The tab closes or reloads: the desk goes with it, so a viewer in its call is told at once. Kept alive past the
+// page's end, as a plain request would be cut off with it.
 window.addEventListener("pagehide", () => {
-  if (deskId !== null) void api(`desks/${deskId}/available`, { available: false });
+  if (deskId === null) return;
+  void fetch(`/studio/api/desks/${deskId}/leave`, { method: "POST", keepalive: true, headers: { "Content-Type": "application/json" }, body: "{}" });
 });

@@ -14,6 +14,7 @@ import { commentTextChange, type CommentTextController } from "../../models/Comm
 import { isCommentSendEnabled } from "../../models/isCommentSendEnabled";
 import { BaseStyleTextField } from "../BaseStyleTextField";
 import { UIElementUtils } from "../UIElementUtils";
+import { appColumnWidth } from "../useScreenSize";
 import styles from "./InputMessageWidget.module.css";
 
 export const commentMaxLength = 160;
@@ -23,6 +24,9 @@ const textNames = [commentTextChange];
 // added after the page loaded.
 const focusOnOpen = (field: HTMLTextAreaElement | null): void => field?.focus();
 const radii = { "--radius-big": `${String(BaseStyleTextField.radiusBig)}px`, "--radius-small": `${String(BaseStyleTextField.radiusSmall)}px` } as CSSProperties;
+// Under the windowed player the bar keeps to the app's column, as the page does; over the full-screen picture it
+// spans the window the picture fills.
+const columnSheet: CSSProperties = { maxWidth: appColumnWidth, marginInline: "auto" };
 
 /**
  * The comment input: a read-only field that opens the input bar, or the notice when the user may not comment.
@@ -122,7 +126,7 @@ export function InputMessageWidget({ controller, isFullScreen }: { controller: C
       )}
       {_message !== "" && <div className={styles.send}>{buttonSender()}</div>}
       {isDialogOpen && (
-        <div className={styles.barrier} aria-label="Dismiss" onClick={closeDialog}>
+        <div className={styles.barrier} style={isFullScreen ? undefined : columnSheet} aria-label="Dismiss" onClick={closeDialog}>
           <div className={styles.bar} role="dialog" aria-label="Новый комментарий" onClick={(event) => event.stopPropagation()}>
             <div className={styles.input}>
               <label htmlFor={inputId}>{label}</label>
