@@ -111,8 +111,6 @@ export class StudioContext {
       new FileVault(config.database === memoryDatabase ? null : join(config.dataDir, "questions")),
       config.timings.duplicateWindowMs,
     );
-    const swept = this.questions.sweepVault();
-    if (swept.files > 0) print(`Удалены файлы без вопросов (оборванные загрузки): ${String(swept.files)}, ${String(swept.bytes)} байт`);
     this.uploadQuotas = new UploadQuotas(limits.uploads, () => this.questions.vault.freeBytes());
     // Last: its timers run from here on, and close() ends them.
     this.push = new PushHub(store.db, vapidKeys(config), print);
@@ -152,6 +150,13 @@ export class StudioContext {
   async seed(): Promise<void> {
     await this.operator.seed();
     await this.accounts.seedDemo(this.config.demoPhone, this.config.demoPassword);
+  }
+
+  /** At start: what a crash of the last run left behind (files without questions, the encoder, its link) goes. */
+  async recover(): Promise<void> {
+    const swept = this.questions.sweepVault();
+    if (swept.files > 0) this.print(`Удалены файлы без вопросов (оборванные загрузки): ${String(swept.files)}, ${String(swept.bytes)} байт`);
+    await this.live.recover();
   }
 
   /** Registers what else of a group of routes a reset must empty, run after the studio's own parts. */

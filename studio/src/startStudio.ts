@@ -124,6 +124,7 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
   connectionLimits(app, [app.server, consoleServer], config.limits.connections);
   try {
     await context.seed();
+    await context.recover();
     consoleOnItsOwnPort(app, (raw) => consoleRequests.has(raw));
     securityHeaders(app, context);
     nativeAppCors(app);

@@ -5,6 +5,7 @@ import type { PushHub } from "../push/PushHub.js";
 import type { SocketHub } from "../socket/SocketHub.js";
 import { LiveLinkStore } from "../socket/LiveLinkStore.js";
 import { CommentStore, type StoredComment } from "./CommentStore.js";
+import { EncoderRecord } from "./EncoderRecord.js";
 import { LiveStream, playlistName } from "./LiveStream.js";
 import { textFaults } from "../text/textFaults.js";
 
@@ -25,6 +26,14 @@ export interface LiveDeskParts {
   readonly now?: () => number;
 }
 
+/** The studio's own broadcast as the console follows it. */
+export interface BroadcastState {
+  readonly running: boolean;
+  readonly link: string | null;
+  /** Why the encoder stopped by itself (its exit code or signal), until the next start or stop. */
+  readonly stopReason: string | null;
+}
+
 export type CommentRefusal = "FORBIDDEN" | "TOO_OFTEN" | "BAD_COMMENT" | "BAD_CHARACTERS";
 
 /** The broadcast as the studio runs it: its own stream, the link the app plays, and the comments of the chat. */
@@ -34,12 +43,48 @@ export class LiveDesk {
   readonly stream: LiveStream;
   private readonly lastCommentAt = new Map<number, number>();
   private readonly now: () => number;
+  private stopReason: string | null = null;
 
   constructor(private readonly parts: LiveDeskParts) {
     this.link = new LiveLinkStore(parts.db);
     this.comments = new CommentStore(parts.db);
-    this.stream = new LiveStream({ encoder: parts.encoder }, parts.print, () => void this.setLink(null));
+    // A stream that died takes its link away, so the apps stop offering a broadcast that is not there.
+    const failed = (reason: string): void => {
+      this.stopReason = reason;
+      void this.setLink(null);
+    };
+    this.stream = new LiveStream({ encoder: parts.encoder }, parts.print, failed, new EncoderRecord(parts.db));
     this.now = parts.now ?? Date.now;
+  }
+
+  state(): BroadcastState {
+    return { running: this.stream.running, link: this.link.read(), stopReason: this.stopReason };
+  }
+
+  /**
+   * At start, after a crash: the encoder the last run left is ended with its folder, and a link to the studio's
+   * own stream, which no longer runs, is taken away.
+   */
+  async recover(): Promise<void> {
+    const orphan = await this.stream.endOrphan();
+    if (orphan !== null) this.parts.print(`Эфир: кодировщик прошлого запуска (pid ${String(orphan)}) остановлен, его папка удалена`);
+    const link = this.link.read();
+    if (link === null || !this.isOwnStream(link)) return;
+    await this.setLink(null);
+    this.parts.print("Эфир: ссылка на эфир студии, который больше не идет, убрана");
+  }
+
+  private isOwnStream(link: string): boolean {
+    try {
+      const url = new URL(link);
+      return (
+        url.hostname === new URL(this.parts.origin()).hostname &&
+        url.pathname === `/live/${playlistName}` &&
+        url.searchParams.get("b") === String(this.comments.currentBroadcast())
+      );
+    } catch {
+      return false;
+    }
   }
 
   /** The address of the studio's own stream; a fresh query per start makes each start a new address for the app. */
@@ -50,6 +95,7 @@ export class LiveDesk {
   /** Starts the studio's stream and points the app at it; the link stays as it was when ffmpeg fails. */
   async startOwnStream(): Promise<string> {
     await this.stream.start();
+    this.stopReason = null;
     const link = this.ownStreamLink(this.comments.startBroadcast(this.now()));
     await this.setLink(link);
     this.parts.print(`Эфир начат: ${link}`);
@@ -58,6 +104,7 @@ export class LiveDesk {
 
   /** Stops the studio's stream and takes the link away. */
   async stopOwnStream(): Promise<void> {
+    this.stopReason = null;
     await this.stream.stop();
     await this.setLink(null);
     this.parts.print("Эфир завершен");
@@ -97,6 +144,7 @@ export class LiveDesk {
 
   async reset(): Promise<void> {
     this.lastCommentAt.clear();
+    this.stopReason = null;
     await this.stream.stop();
   }
 }

@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { EncoderRecord, RecordedEncoder } from "./EncoderRecord.js";
 
 export const playlistName = "stream.m3u8";
 /** Only the encoder's own files are served; a name from a request never reaches the file system otherwise. */
@@ -34,16 +36,49 @@ function encoderArguments(folder: string): string[] {
   ];
 }
 
-/** The studio's own broadcast: one ffmpeg process writing an HLS playlist into a folder of its own. */
+/** Signals a whole process group; one already gone is no failure. */
+function signalGroup(pid: number, signal: NodeJS.Signals): boolean {
+  try {
+    process.kill(-pid, signal);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ESRCH") return false;
+    throw error;
+  }
+}
+
+/** Whether the process is the encoder that was recorded, not another that took its number since. */
+function isRecordedEncoder({ pid, folder }: RecordedEncoder): boolean {
+  try {
+    return readFileSync(`/proc/${String(pid)}/cmdline`, "utf8").split("\0").some((argument) => argument.startsWith(folder));
+  } catch {
+    return false;
+  }
+}
+
+/** Why the encoder ended, for the log and the console: its exit code or signal, and its last words. */
+function stopReason(code: number | null, signal: NodeJS.Signals | null, errorText: string): string {
+  const how = signal !== null ? `сигнал ${signal}` : `код ${String(code)}`;
+  const said = errorText.trim();
+  return said === "" ? how : `${how}: ${said}`;
+}
+
+/**
+ * The studio's own broadcast: one ffmpeg process writing an HLS playlist into a folder of its own. The encoder
+ * runs in a process group of its own, ended with the studio; its pid is recorded, so a studio killed outright
+ * leaves nothing the next start does not find and end.
+ */
 export class LiveStream {
   private process: ChildProcess | null = null;
   private folder: string | null = null;
+  private exitHook: (() => void) | null = null;
 
   constructor(
     private readonly options: LiveStreamOptions,
     private readonly print: (line: string) => void,
-    /** Told when the encoder ends without being asked to. */
-    private readonly onFailure: () => void,
+    /** Told, with the reason, when the encoder ends without being asked to. */
+    private readonly onFailure: (reason: string) => void,
+    private readonly record: EncoderRecord | null = null,
   ) {}
 
   get running(): boolean {
@@ -54,9 +89,16 @@ export class LiveStream {
   async start(): Promise<void> {
     if (this.process !== null) return;
     const folder = await mkdtemp(join(tmpdir(), "sorvelin-live-"));
-    const child = spawn(this.options.encoder, encoderArguments(folder), { stdio: ["ignore", "ignore", "pipe"] });
+    const child = spawn(this.options.encoder, encoderArguments(folder), { stdio: ["ignore", "ignore", "pipe"], detached: true });
     this.process = child;
     this.folder = folder;
+    const pid = child.pid;
+    if (pid !== undefined) {
+      this.record?.write({ pid, folder });
+      // An exit that skips the orderly stop (process.exit, say) still takes the encoder along.
+      this.exitHook = () => void signalGroup(pid, "SIGKILL");
+      process.once("exit", this.exitHook);
+    }
     let errorText = "";
     child.stderr?.setEncoding("utf8");
     child.stderr?.on("data", (chunk: string) => {
@@ -64,12 +106,12 @@ export class LiveStream {
     });
     const ended = new Promise<string>((resolve) => {
       child.once("error", (error) => resolve(error.message));
-      child.once("exit", (code, signal) => resolve(errorText.trim() || `код ${String(code ?? signal)}`));
+      child.once("exit", (code, signal) => resolve(stopReason(code, signal, errorText)));
     });
     void ended.then((reason) => {
       if (this.process !== child) return;
       this.print(`Эфир: ffmpeg остановился: ${reason}`);
-      void this.stop().then(this.onFailure);
+      void this.stop().then(() => this.onFailure(reason));
     });
     const failure = await Promise.race([ended, this.firstPlaylist(folder).then(() => null, (error: unknown) => String(error instanceof Error ? error.message : error))]);
     if (failure !== null) {
@@ -84,12 +126,27 @@ export class LiveStream {
     const folder = this.folder;
     this.process = null;
     this.folder = null;
-    if (child !== null && child.exitCode === null && child.signalCode === null) {
+    if (this.exitHook !== null) process.off("exit", this.exitHook);
+    this.exitHook = null;
+    if (child?.pid !== undefined && child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once("exit", resolve));
-      child.kill("SIGTERM");
-      await exited;
+      if (signalGroup(child.pid, "SIGTERM")) await exited;
     }
+    if (child !== null) this.record?.clear();
     if (folder !== null) await rm(folder, { recursive: true, force: true });
+  }
+
+  /**
+   * At start: an encoder a killed studio left running is ended, and its folder deleted. Answers the pid that was
+   * ended, or null when there was none.
+   */
+  async endOrphan(): Promise<number | null> {
+    const found = this.record?.read() ?? null;
+    if (found === null) return null;
+    const ended = isRecordedEncoder(found) && signalGroup(found.pid, "SIGKILL");
+    this.record?.clear();
+    await rm(found.folder, { recursive: true, force: true });
+    return ended ? found.pid : null;
   }
 
   /** A playlist or segment by its name; null for any other name or a segment already deleted. */

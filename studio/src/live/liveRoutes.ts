@@ -83,6 +83,8 @@ export const liveRoutes: RouteModule = (app, context) => {
       }
     });
 
+    operator.get("/studio/api/live", () => ({ ok: 1, ...desk.state() }));
+
     operator.post("/studio/api/live/stop", async () => {
       await desk.stopOwnStream();
       return { ok: 1, link: null };

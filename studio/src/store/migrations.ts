@@ -168,4 +168,12 @@ export const migrations: readonly Migration[] = [
       db.exec("CREATE INDEX questions_repeat ON questions (account_id, content_hash, created_at)");
     },
   },
+  {
+    id: 13,
+    name: "live encoder",
+    up(db) {
+      // The encoder outlives a studio killed outright; the next start finds it here and ends it.
+      db.exec("CREATE TABLE live_encoder (id INTEGER PRIMARY KEY CHECK (id = 1), pid INTEGER NOT NULL, folder TEXT NOT NULL) STRICT");
+    },
+  },
 ];

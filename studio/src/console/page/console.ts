@@ -31,6 +31,7 @@ async function loadService(): Promise<void> {
   if (status === 401) return show(false);
   show(true);
   void loadLive();
+  followLive();
   void loadUsers();
   watchQuestions();
   startCommentDesk();
@@ -165,6 +166,38 @@ function liveAction(path: string, done: (data: Json) => string): void {
     result.textContent = status === 200 ? done(data) : describe(data);
     await loadLive();
   });
+}
+
+let liveTimer: number | undefined;
+let wasRunning = false;
+
+/** The broadcast as the studio sees it: an encoder that stops by itself shows here with why, and its link goes. */
+async function loadLiveState(): Promise<void> {
+  const { status, data } = await api("live");
+  if (status === 401) {
+    window.clearInterval(liveTimer);
+    liveTimer = undefined;
+    return;
+  }
+  if (status !== 200) return;
+  const result = byId("live-stream-result");
+  if (data.running === true) {
+    // A console opened while the broadcast runs says so too.
+    if (!wasRunning && result.textContent === "") result.textContent = `Эфир идет: ${String(data.link)}`;
+    wasRunning = true;
+    return;
+  }
+  if (wasRunning) {
+    result.textContent = typeof data.stopReason === "string" ? `Эфир остановлен (ffmpeg: ${data.stopReason}), ссылка убрана` : "Эфир завершен, ссылка убрана";
+    await loadLive();
+  }
+  wasRunning = false;
+}
+
+function followLive(): void {
+  if (liveTimer !== undefined) return;
+  void loadLiveState();
+  liveTimer = window.setInterval(() => void loadLiveState(), 2000);
 }
 
 byId("live-start").addEventListener("click", () => liveAction("live/start", (data) => `Эфир идет: ${String(data.link)}`));
