@@ -1,6 +1,6 @@
 import { cpSync, existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
+import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { appShellPlugin } from "./appShell.ts";
 import { readBuildSettings } from "./buildSettings.ts";
@@ -10,6 +10,7 @@ import { precompressBuild } from "./precompressBuild.ts";
 import { preactAliases } from "./preactAliases.ts";
 import { preloadStartup } from "./preloadStartup.ts";
 import { startChunkGroups, type StartChunk } from "./startChunks.ts";
+import { studioDevServer } from "./studioDevServer.ts";
 import { StaticConfigs } from "./src/configs/StaticConfigs.ts";
 
 const appDir = fileURLToPath(new URL(".", import.meta.url));
@@ -44,8 +45,9 @@ const startChunks: StartChunk[] = [
 
 export default defineConfig({
   root: appDir,
-  // Fast Refresh needs React's own renderer; on Preact an edit in `vite` dev reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), noReactRuntime(), runtimeAssets(), preloadStartup(firstVisitChunk, [`/${forbiddenWordsAsset}`]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`, { start: [firstVisitChunk], later: [returningChunk] }), precompressBuild(`${appDir}dist`)],
+  // Preact's preset compiles the JSX and, in `npm run dev`, swaps an edited component in place (Prefresh). Its own
+  // React aliases stay off: preactAliases is the one list, shared with the unit tests.
+  plugins: [preact({ reactAliasesEnabled: false }), studioDevServer(), noReactRuntime(), runtimeAssets(), preloadStartup(firstVisitChunk, [`/${forbiddenWordsAsset}`]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`, { start: [firstVisitChunk], later: [returningChunk] }), precompressBuild(`${appDir}dist`)],
   resolve: { alias: preactAliases },
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings),

@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
+import preact from "@preact/preset-vite";
 import { chromium, type Browser } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, expect, it } from "vitest";
@@ -27,7 +27,7 @@ async function harnessPage(): Promise<(text: string) => string> {
     configFile: false,
     root: appDir,
     logLevel: "silent",
-    plugins: [react(), entry],
+    plugins: [preact({ reactAliasesEnabled: false }), entry],
     resolve: { alias: preactAliases },
     build: { write: false, modulePreload: false, assetsInlineLimit: Number.MAX_SAFE_INTEGER, rollupOptions: { input: "toast-harness" } },
   });
