@@ -60,6 +60,17 @@ describe("PushNotificationService", () => {
     expect(ports.preferences.values.has("serverUrlNew")).toBe(false);
   });
 
+  it.each(["javascript:alert(document.cookie)", "data:text/html,<script>alert(1)</script>", "live.example/c.m3u8"])(
+    "keeps the live link when a pushed one is no web address: %s",
+    async (link) => {
+      await ports.push.deliver(message({ newLiveLink: "https://live.example/a.m3u8", showNotification: "false" }));
+      await ports.push.deliver(message({ newLiveLink: link, showNotification: "false" }));
+      await settled();
+      expect(locator.get(GlobalVariablesUpdate).livelink).toBe("https://live.example/a.m3u8");
+      expect(ports.log.has("warn", "Ссылка трансляции из push отклонена")).toBe(true);
+    },
+  );
+
   it("in the foreground a new server is stored, the configuration reset and the start screen shown", async () => {
     ports.clock.set(Date.UTC(2021, 0, 1));
     await ports.push.deliver(message({ newServerLink: "reserve.example.ru", showNotification: "false" }));

@@ -3,6 +3,7 @@ import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { decodeNotificationData } from "../marshalling/notification/NotificationData";
 import type { NotificationChannel } from "../platform/LocalNotificationsPort";
 import type { PushMessage } from "../platform/PushMessagingPort";
+import { isWebAddress } from "../utils/isWebAddress";
 import { notificationIdOf } from "../utils/notificationIdOf";
 import type { PushNotificationDeps } from "./PushNotificationService";
 import { warnOnFailure } from "./warnOnFailure";
@@ -42,7 +43,9 @@ export async function handlePushMessage(deps: PushNotificationDeps, message: Pus
   const data = decodeNotificationData(message.data);
   if (data.newLiveLink !== undefined && data.newLiveLink !== "") {
     logger.info("Получено push уведомления для смены ссылки трансляции");
-    globals.livelink = data.newLiveLink;
+    // Only a web address becomes the broadcast link: a "javascript:" one would run wherever the link is opened.
+    if (isWebAddress(data.newLiveLink)) globals.livelink = data.newLiveLink;
+    else logger.warn("Ссылка трансляции из push отклонена: это не адрес https:// или http://");
   }
   if (data.isShowNotification()) {
     logger.info("Получено push уведомления для отображения");

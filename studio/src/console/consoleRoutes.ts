@@ -6,6 +6,7 @@ import { clientAddress } from "../limits/clientAddress.js";
 import { waitText } from "../limits/waitText.js";
 import { pushTopics, type PushTopic } from "../push/PushMessage.js";
 import type { StudioContext } from "../StudioContext.js";
+import { isWebAddress } from "../../../app/src/utils/isWebAddress.js";
 import { readCookie } from "./readCookie.js";
 import { refuseForeignOrigin } from "./refuseForeignOrigin.js";
 
@@ -124,8 +125,12 @@ export const consoleRoutes: RouteModule = (app, context) => {
       (request) => context.settings.update(request.body),
     );
 
-    operator.post<{ Body: PushBody }>("/studio/api/push", { schema: { body: pushSchema } }, (request) => {
+    operator.post<{ Body: PushBody }>("/studio/api/push", { schema: { body: pushSchema } }, (request, reply) => {
       const { topic, title, body, ...data } = request.body;
+      // Checked as the live-link route checks it: every app would take this link for its broadcast.
+      if (data.newLiveLink !== undefined && data.newLiveLink !== "" && !isWebAddress(data.newLiveLink)) {
+        return reply.code(400).send({ ok: 0, error: "BAD_LINK", description: "Ссылка должна начинаться с https:// или http://" });
+      }
       const notification = title === undefined && body === undefined ? undefined : { title, body };
       const payload = Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined)) as Record<string, string>;
       return context.push.publish(topic, { data: payload, notification });
