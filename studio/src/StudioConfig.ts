@@ -29,6 +29,12 @@ export interface StudioConfig {
   defaults: ServiceDefaults;
   /** Whether the app is built to sign in with VK ID (SORVELIN_VKID_APP_ID, the same setting the build reads). */
   vkIdConfigured: boolean;
+  /**
+   * The hosts the app is built to call (SORVELIN_PROD_HOST, SORVELIN_DEV_HOST, the build's own settings;
+   * localhost:8443 unless set): the app's pages come from these origins, and only they may open its socket or
+   * get a sign-in code back.
+   */
+  appHosts: readonly string[];
   /** Send Web Push to closed apps (reaches the browsers' push services, so off unless asked for). */
   webPush: boolean;
   /** The operator's console password; when absent one is generated and printed once. */
@@ -171,6 +177,11 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === "" ? undefined : value;
 }
 
+/** The hosts the app's build calls, with the build's own default. */
+function buildHosts(env: NodeJS.ProcessEnv): string[] {
+  return [...new Set([nonEmpty(env.SORVELIN_PROD_HOST) ?? "localhost:8443", nonEmpty(env.SORVELIN_DEV_HOST) ?? "localhost:8443"])];
+}
+
 export function defaultServiceValues(env: NodeJS.ProcessEnv = process.env): ServiceDefaults {
   return {
     status: 1,
@@ -269,6 +280,7 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
     defaults: defaultServiceValues(env),
     webPush: env.STUDIO_WEB_PUSH === "1",
     vkIdConfigured: nonEmpty(env.SORVELIN_VKID_APP_ID) !== undefined,
+    appHosts: buildHosts(env),
     operatorPassword: nonEmpty(env.STUDIO_OPERATOR_PASSWORD),
     demoPhone: parseDemoPhone(nonEmpty(env.STUDIO_DEMO_PHONE) ?? defaultDemoPhone),
     demoPassword: parseDemoPassword(nonEmpty(env.STUDIO_DEMO_PASSWORD)),
@@ -294,6 +306,7 @@ export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioC
     defaults: defaultServiceValues(),
     webPush: false,
     vkIdConfigured: false,
+    appHosts: buildHosts(process.env),
     operatorPassword: undefined,
     demoPhone: defaultDemoPhone,
     demoPassword: undefined,

@@ -5,6 +5,7 @@ import { Dictionaries } from "./dictionaries/Dictionaries.js";
 import { CaptchaBook } from "./http/CaptchaBook.js";
 import { UploadBook } from "./http/UploadBook.js";
 import { hostName } from "./http/hostName.js";
+import { nativeAppOrigin } from "./http/nativeAppCors.js";
 import { RateLimits } from "./limits/RateLimits.js";
 import { OauthProvider } from "./oauth/OauthProvider.js";
 import { PushHub } from "./push/PushHub.js";
@@ -133,6 +134,14 @@ export class StudioContext {
   /** "https://" and the public host: the origin the app is served from. */
   get publicOrigin(): string {
     return `https://${this.publicHost}`;
+  }
+
+  /**
+   * The origins the app's pages come from: the public host, the hosts its build calls, and the Android app's
+   * WebView.
+   */
+  get appOrigins(): ReadonlySet<string> {
+    return new Set([this.publicOrigin, ...this.config.appHosts.map((host) => `https://${host}`), nativeAppOrigin]);
   }
 
   /** The operator console's origin: the public host's name on the console's own port. */

@@ -119,6 +119,9 @@ describe("the provider page", () => {
     ["a plain challenge method", { code_challenge_method: "plain" }],
     ["a challenge of the wrong length", { code_challenge: "short" }],
     ["an address that is no web address", { redirect_uri: "javascript:alert(1)" }],
+    ["an address of another site, which would get the code", { redirect_uri: "https://evil.example/steal" }],
+    ["another port of the app's host", { redirect_uri: "https://localhost:9999/" }],
+    ["an address with credentials in it", { redirect_uri: "https://user:pass@localhost:8443/" }],
     ["an unknown provider", { provider: "mail_ru" }],
     ["no state", { state: "" }],
   ])("refuses %s", async (_name, query) => {

@@ -71,12 +71,19 @@ interface ProviderQuery {
   origin?: string;
 }
 
+/** Whether the code may go to this address: a page of one of the app's own origins, as the real provider registers them. */
+function isRegisteredRedirect(address: string, appOrigins: ReadonlySet<string>): boolean {
+  if (!isWebAddress(address)) return false;
+  const url = new URL(address);
+  return appOrigins.has(url.origin) && url.username === "" && url.password === "";
+}
+
 /** The authorisation the app asked for, or null when the request is not one the provider takes. */
-function readRequest(query: ProviderQuery): AuthorizationRequest | null {
+function readRequest(query: ProviderQuery, appOrigins: ReadonlySet<string>): AuthorizationRequest | null {
   const { response_type, state = "", code_challenge = "", code_challenge_method = "", scope = "", provider = "vkid", redirect_uri = "" } = query;
   if (response_type !== "code" || code_challenge_method.toLowerCase() !== "s256") return null;
   if (!statePattern.test(state) || !challengePattern.test(code_challenge) || scope.length > 256) return null;
-  if ((provider !== "vkid" && provider !== "ok_ru") || redirect_uri.length > 2048 || !isWebAddress(redirect_uri)) return null;
+  if ((provider !== "vkid" && provider !== "ok_ru") || redirect_uri.length > 2048 || !isRegisteredRedirect(redirect_uri, appOrigins)) return null;
   return {
     state,
     codeChallenge: code_challenge,
@@ -131,7 +138,7 @@ export const oauthRoutes: RouteModule = (app, context) => {
 
   app.get<{ Querystring: ProviderQuery }>("/oauth/provider", (request, reply) => {
     const nonce = pageNonce(reply);
-    const authorization = readRequest(request.query);
+    const authorization = readRequest(request.query, context.appOrigins);
     if (authorization === null) {
       return reply.code(400).send(page(nonce, "Вход недоступен", "<h1>Неверный запрос входа</h1><p>Закройте это окно и повторите вход из приложения.</p>"));
     }

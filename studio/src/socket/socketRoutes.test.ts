@@ -54,6 +54,16 @@ describe("the app's socket", () => {
       await expect(AppSocket.open(studio, session.wsUrl)).rejects.toThrow("upgrade refused: 401");
     });
 
+    it("opens only for the app's own pages, and a foreign page's try uses up no ticket", async () => {
+      for (const foreign of ["https://evil.example", studio.consoleUrl.replace(/\/$/, ""), "null"]) {
+        await expect(AppSocket.open(studio, session.wsUrl, foreign)).rejects.toThrow("upgrade refused: 403");
+      }
+      const appPage = await AppSocket.open(studio, session.wsUrl, new URL(studio.url).origin);
+      appPage.ws.close();
+      const androidApp = await AppSocket.open(studio, await freshSocketUrl(studio, session.accessToken), "https://localhost");
+      androidApp.ws.close();
+    });
+
     it.each([
       ["no ticket", (url: URL) => url.searchParams.delete("ticket")],
       ["an empty ticket", (url: URL) => url.searchParams.set("ticket", "")],

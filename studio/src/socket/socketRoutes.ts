@@ -45,6 +45,13 @@ export const socketRoutes: RouteModule = (app, context) => {
       if (app.server.listenerCount("upgrade") === 1) refuse(socket, 404, "Not Found");
       return;
     }
+    // A page of another origin may not speak for the app, even with a ticket it got hold of; a client with no
+    // "Origin" is no browser's page and carries nothing of the user's that it did not get itself.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !context.appOrigins.has(origin)) {
+      refuse(socket, 403, "Forbidden");
+      return;
+    }
     const ticket = url.searchParams.get("ticket");
     const userId = ticket === null || ticket === "" ? null : accounts.redeemSocketTicket(ticket);
     if (userId === null) {

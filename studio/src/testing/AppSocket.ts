@@ -53,9 +53,9 @@ export class AppSocket {
     });
   }
 
-  /** Opens the socket address; fails with the refused upgrade's status. */
-  static open(studio: Pick<RunningStudio, "certificatePem">, url: string): Promise<AppSocket> {
-    const ws = new WebSocket(url, { ca: studio.certificatePem });
+  /** Opens the socket address, as a page of `origin` when given; fails with the refused upgrade's status. */
+  static open(studio: Pick<RunningStudio, "certificatePem">, url: string, origin?: string): Promise<AppSocket> {
+    const ws = new WebSocket(url, { ca: studio.certificatePem, ...(origin === undefined ? {} : { origin }) });
     const socket = new AppSocket(ws);
     return new Promise((resolve, reject) => {
       ws.once("open", () => resolve(socket));
