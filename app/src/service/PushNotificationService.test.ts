@@ -71,6 +71,13 @@ describe("PushNotificationService", () => {
     },
   );
 
+  it("takes \"0\" as the end of the broadcast", async () => {
+    await ports.push.deliver(message({ newLiveLink: "https://live.example/a.m3u8", showNotification: "false" }));
+    await ports.push.deliver(message({ newLiveLink: "0", showNotification: "false" }));
+    await settled();
+    expect(locator.get(GlobalVariablesUpdate).livelink).toBe("0");
+  });
+
   it("in the foreground a new server is stored, the configuration reset and the start screen shown", async () => {
     ports.clock.set(Date.UTC(2021, 0, 1));
     await ports.push.deliver(message({ newServerLink: "reserve.example.ru", showNotification: "false" }));

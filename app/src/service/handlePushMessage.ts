@@ -43,8 +43,9 @@ export async function handlePushMessage(deps: PushNotificationDeps, message: Pus
   const data = decodeNotificationData(message.data);
   if (data.newLiveLink !== undefined && data.newLiveLink !== "") {
     logger.info("Получено push уведомления для смены ссылки трансляции");
-    // Only a web address becomes the broadcast link: a "javascript:" one would run wherever the link is opened.
-    if (isWebAddress(data.newLiveLink)) globals.livelink = data.newLiveLink;
+    // Only a web address becomes the broadcast link ("javascript:" would run wherever the link is opened), or "0",
+    // the value that says there is no broadcast.
+    if (data.newLiveLink === "0" || isWebAddress(data.newLiveLink)) globals.livelink = data.newLiveLink;
     else logger.warn("Ссылка трансляции из push отклонена: это не адрес https:// или http://");
   }
   if (data.isShowNotification()) {

@@ -127,8 +127,10 @@ export const consoleRoutes: RouteModule = (app, context) => {
 
     operator.post<{ Body: PushBody }>("/studio/api/push", { schema: { body: pushSchema } }, (request, reply) => {
       const { topic, title, body, ...data } = request.body;
-      // Checked as the live-link route checks it: every app would take this link for its broadcast.
-      if (data.newLiveLink !== undefined && data.newLiveLink !== "" && !isWebAddress(data.newLiveLink)) {
+      // Checked as the live-link route checks it: every app would take this link for its broadcast ("0" says
+      // there is none, as the studio's own pushes say it).
+      const link = data.newLiveLink;
+      if (link !== undefined && link !== "" && link !== "0" && !isWebAddress(link)) {
         return reply.code(400).send({ ok: 0, error: "BAD_LINK", description: "Ссылка должна начинаться с https:// или http://" });
       }
       const notification = title === undefined && body === undefined ? undefined : { title, body };

@@ -16,8 +16,14 @@ for (const [network, prefix] of [
   nonPublic.addSubnet(network, prefix, "ipv4");
 }
 for (const [network, prefix] of [
-  ["::", 127],
+  // Unspecified, loopback and the IPv4-compatible form ([::127.0.0.1]).
+  ["::", 96],
+  // NAT64, the well-known and the local-use prefixes, and the tunnels that carry an IPv4 address inside (6to4,
+  // Teredo): each can stand for a private IPv4 address.
   ["64:ff9b::", 96],
+  ["64:ff9b:1::", 48],
+  ["2002::", 16],
+  ["2001::", 32],
   ["fc00::", 7],
   ["fe80::", 10],
   ["ff00::", 8],
@@ -25,7 +31,10 @@ for (const [network, prefix] of [
   nonPublic.addSubnet(network, prefix, "ipv6");
 }
 
-/** Whether an IP address is on the public internet: not loopback, private, link-local, shared, multicast, unspecified or an IPv4 address in IPv6 form. */
+/**
+ * Whether an IP address is on the public internet: not loopback, private, link-local, shared, multicast,
+ * unspecified, an IPv4 address in IPv6 form, or a prefix that translates or tunnels to IPv4.
+ */
 export function isPublicAddress(address: string): boolean {
   const bare = address.replace(/^\[(.*)\]$/, "$1");
   const family = isIP(bare);

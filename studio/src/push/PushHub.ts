@@ -1,8 +1,10 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
+import { Agent } from "node:https";
 import type { Database } from "better-sqlite3";
 import { sendNotification, type PushSubscription } from "web-push";
 import { pushEndpointRefusal } from "./pushEndpointRefusal.js";
+import { publicOnlyLookup } from "./publicOnlyLookup.js";
 import type { PushMessage, PushTopic } from "./PushMessage.js";
 import { sha256 } from "./sha256.js";
 
@@ -18,6 +20,9 @@ export interface VapidKeys {
   publicKey: string;
   privateKey: string;
 }
+
+/** Web Push connects through this: a name is resolved for the connection and used only when it is public. */
+const publicOnlyAgent = new Agent({ lookup: publicOnlyLookup });
 
 const heartbeatMs = 25_000;
 const dayMs = 24 * 60 * 60 * 1000;
@@ -155,6 +160,7 @@ export class PushHub {
         const refusal = await this.endpointRefusal(subscription.endpoint);
         if (refusal !== null) throw new Error(refusal);
         return sendNotification(subscription, payload, {
+          agent: publicOnlyAgent,
           vapidDetails: { subject: "mailto:studio@localhost", publicKey: vapid.publicKey, privateKey: vapid.privateKey },
           TTL: 3600,
         });

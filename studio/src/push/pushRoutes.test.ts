@@ -1,4 +1,7 @@
+import { createECDH, randomBytes } from "node:crypto";
 import { get } from "node:https";
+import { createServer, type AddressInfo } from "node:net";
+import { generateVAPIDKeys } from "web-push";
 import type { IncomingMessage } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
@@ -82,6 +85,10 @@ describe("Web Push endpoints", () => {
     "https://localhost/push/1",
     "https://[::1]/push/1",
     "https://[::ffff:127.0.0.1]/push/1",
+    "https://[::127.0.0.1]/push/1",
+    "https://[2002:7f00:1::1]/push/1",
+    "https://[64:ff9b:1::a00:1]/push/1",
+    "https://[64:ff9b::7f00:1]/push/1",
     "https://0.0.0.0/push/1",
     "https://10.1.2.3/push/1",
     "https://172.16.4.4/push/1",
@@ -102,6 +109,32 @@ describe("Web Push endpoints", () => {
 
   it("accepts a public address", async () => {
     expect(await saveEndpoint("https://8.8.8.8/push/1")).toEqual({ status: 200, json: { ok: 1 } });
+  });
+
+  it("are checked by the address really connected to: a name that resolved publicly when checked reaches no local server", async () => {
+    let connections = 0;
+    const local = createServer((socket) => {
+      connections += 1;
+      socket.destroy();
+    });
+    await new Promise<void>((resolve) => local.listen(0, "127.0.0.1", resolve));
+    const store = new Store(":memory:", migrations);
+    const printed: string[] = [];
+    // The name passes the check when saved and when sending, as a rebinding name would, then resolves to loopback.
+    const hub = new PushHub(store.db, generateVAPIDKeys(), (line) => printed.push(line), Date.now, () => Promise.resolve(null));
+    const device = hub.register();
+    hub.subscribe(device, "all");
+    const keys = { p256dh: createECDH("prime256v1").generateKeys().toString("base64url"), auth: randomBytes(16).toString("base64url") };
+    hub.saveWebPush(device, { endpoint: `https://localhost:${String((local.address() as AddressInfo).port)}/push/1`, keys });
+    try {
+      expect(await hub.publish("all", { data: { showNotification: "true" } })).toMatchObject({ webPushed: 0 });
+      expect(connections).toBe(0);
+      expect(printed.join("\n")).toContain("ведет не в публичную сеть");
+    } finally {
+      hub.close();
+      store.close();
+      local.close();
+    }
   });
 });
 
