@@ -134,12 +134,6 @@ export async function startStudio(options: StartOptions = {}): Promise<RunningSt
     for (const module of modules) await app.register(async (scope) => module(scope, context));
     await app.register(async (scope) => appRoutes(scope, context));
     await app.listen({ port: config.port, host: config.host });
-    // The app's server settings (time-outs, caps) hold on the console's port as well.
-    consoleServer.headersTimeout = app.server.headersTimeout;
-    consoleServer.requestTimeout = app.server.requestTimeout;
-    consoleServer.keepAliveTimeout = app.server.keepAliveTimeout;
-    consoleServer.maxHeadersCount = app.server.maxHeadersCount;
-    consoleServer.maxConnections = app.server.maxConnections;
     await listen(consoleServer, config.consolePort, config.host).catch((error: unknown) => {
       const code = (error as NodeJS.ErrnoException).code;
       if (code !== "EADDRINUSE") throw error;
