@@ -32,8 +32,8 @@ export const lazyPages = {
 const leadToMainPage: ReadonlySet<string> = new Set(["AuthPage", "InstructionsPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage"]);
 
 /**
- * Code loaded ahead of the screen that needs it (`what` names it in the log): drawn from the loading fallback, a
- * screen appears only after React's reveal delay. A failure costs nothing but that delay, so it is only logged; the
+ * Code loaded ahead of the screen that needs it (`what` names it in the log): otherwise the screen shows the
+ * loading fallback until its code has come. A failure costs nothing but that wait, so it is only logged; the
  * answer settles when the code is in or has failed.
  */
 export async function preloadAhead(what: string, load: Promise<unknown>): Promise<void> {
