@@ -10,8 +10,17 @@ const coreFiles = [...coreFolders.map((folder) => `app/src/${folder}/**/*.ts`), 
 const domGlobals = [
   "window", "document", "navigator", "location", "history", "localStorage", "sessionStorage", "indexedDB",
   "fetch", "XMLHttpRequest", "WebSocket", "EventSource", "Notification", "screen", "self", "alert", "confirm",
-  "requestAnimationFrame", "HTMLElement", "Element", "Node", "MediaStream", "RTCPeerConnection", "caches",
+  "requestAnimationFrame", "HTMLElement", "Element", "Node", "MediaStream", "RTCPeerConnection", "MediaRecorder", "caches",
 ];
+
+// Device facilities the screens reach only through their platform ports.
+const platformGlobals = [
+  "MediaRecorder", "RTCPeerConnection", "WebSocket", "XMLHttpRequest", "fetch", "indexedDB", "localStorage",
+  "sessionStorage", "Notification", "caches", "EventSource",
+];
+const platformProperties = ["mediaDevices", "permissions", "serviceWorker", "vibrate", "wakeLock", "geolocation", "share"].map(
+  (property) => ({ object: "navigator", property, message: "Screens reach the device through a platform port." }),
+);
 
 export default tseslint.config(
   { ignores: ["**/dist/**", "app/android/**", "**/node_modules/**", "studio/data/**", "e2e/test-results/**", "e2e/playwright-report/**"] },
@@ -66,6 +75,16 @@ export default tseslint.config(
         ],
       }],
       "no-restricted-globals": ["error", ...domGlobals.map((name) => ({ name, message: "Use a platform port instead of a browser global in the core." }))],
+    },
+  },
+  {
+    // Screens and widgets reach the platform only through its ports: no adapter, no device API of the browser.
+    files: ["app/src/ui/**/*.{ts,tsx}"],
+    // The framework-free part of ui/ keeps the core's stricter rule.
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "app/src/ui/router/**/*.ts", "app/src/ui/models/**/*.ts"],
+    rules: {
+      "no-restricted-globals": ["error", ...platformGlobals.map((name) => ({ name, message: "Screens reach the device through a platform port." }))],
+      "no-restricted-properties": ["error", ...platformProperties],
     },
   },
 );

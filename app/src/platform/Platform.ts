@@ -17,6 +17,7 @@ import type { PackageInfoPort } from "./PackageInfoPort";
 import type { PermissionsPort } from "./PermissionsPort";
 import type { PreferencesPort } from "./PreferencesPort";
 import type { PushMessagingPort } from "./PushMessagingPort";
+import type { RecorderPort } from "./RecorderPort";
 import type { ReviewPort } from "./ReviewPort";
 import type { ScreenPort } from "./ScreenPort";
 import type { StorePagePort } from "./StorePagePort";
@@ -49,6 +50,7 @@ export interface Platform {
   readonly permissions: PermissionsPort;
   readonly preferences: PreferencesPort;
   readonly push: PushMessagingPort;
+  readonly recorder: RecorderPort;
   readonly review: ReviewPort;
   readonly screen: ScreenPort;
   readonly storePage: StorePagePort;

@@ -14,6 +14,8 @@ import { MemoryPreferences } from "../platform/memory/MemoryPreferences";
 import { MemoryWebSocket } from "../platform/memory/MemoryWebSocket";
 import type { ByteSource, MultipartPort } from "../platform/MultipartPort";
 import type { PreferencesPort } from "../platform/PreferencesPort";
+import type { RecorderPort } from "../platform/RecorderPort";
+import { MemoryRecorder } from "../platform/memory/MemoryRecorder";
 import type { WebSocketPort } from "../platform/WebSocketPort";
 
 /** The ports a contract scenario runs against, and what it needs of its surroundings. */
@@ -23,6 +25,7 @@ export interface ContractPorts {
   readonly webSocket: WebSocketPort;
   readonly preferences: PreferencesPort;
   readonly appState: AppStatePort;
+  readonly recorder: RecorderPort;
   /** The address of the contract server: "/echo", "/status/503", "/upload", "/form", "/ws". */
   readonly base: string;
   /** A nowhere address: nothing listens there. */
@@ -141,6 +144,7 @@ export function memoryHarness(): ContractHarness {
     webSocket,
     preferences,
     appState,
+    recorder: new MemoryRecorder(),
     base,
     nowhere: `http://${host}:1`,
     fileOf: (text) => {
@@ -216,7 +220,11 @@ export async function chromiumHarness(): Promise<ContractHarness> {
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://${host}:${String((server.address() as AddressInfo).port)}`;
-  const browser: Browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  // The recorder's contract needs a camera: Chromium's fake one, granted without asking.
+  const browser: Browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+  });
   const page: Page = await (await browser.newContext()).newPage();
   await page.goto(origin + "/");
   return {

@@ -3,6 +3,7 @@ import { webAppState } from "../platform/web/webAppState";
 import { webHttp } from "../platform/web/webHttp";
 import { webMultipart } from "../platform/web/webMultipart";
 import { webPreferences } from "../platform/web/webPreferences";
+import { webRecorder } from "../platform/web/webRecorder";
 import { webWebSocket } from "../platform/web/webWebSocket";
 import type { ContractPorts } from "./portContract";
 
@@ -14,6 +15,7 @@ export function webContractPorts(): ContractPorts {
     webSocket: webWebSocket,
     preferences: webPreferences(),
     appState: webAppState,
+    recorder: webRecorder,
     base: location.origin,
     nowhere: "http://localhost:1",
     fileOf: (text, type) => new BlobSource(new Blob([text], type === undefined ? {} : { type })),

@@ -11,6 +11,7 @@ import { MemoryClock } from "./MemoryClock";
 import { MemoryDeviceInfo } from "./MemoryDeviceInfo";
 import { MemoryForeground } from "./MemoryForeground";
 import { MemoryGallerySaver } from "./MemoryGallerySaver";
+import { MemoryRecorder } from "./MemoryRecorder";
 import { MemoryLocalNotifications } from "./MemoryLocalNotifications";
 import { MemoryLog } from "./MemoryLog";
 import { MemoryMediaPicker } from "./MemoryMediaPicker";
@@ -42,6 +43,7 @@ export interface MemoryPlatform extends Platform {
   readonly deviceInfo: MemoryDeviceInfo;
   readonly foreground: MemoryForeground;
   readonly gallerySaver: MemoryGallerySaver;
+  readonly recorder: MemoryRecorder;
   readonly localNotifications: MemoryLocalNotifications;
   readonly log: MemoryLog;
   readonly mediaPicker: MemoryMediaPicker;
@@ -82,6 +84,7 @@ export function memoryPlatform(): MemoryPlatform {
     permissions: new MemoryPermissions(),
     preferences: new MemoryPreferences(),
     push: new MemoryPush(),
+    recorder: new MemoryRecorder(),
     review: new MemoryReview(),
     screen: new MemoryScreen(),
     storePage: new MemoryStorePage(),

@@ -12,6 +12,7 @@ import { webClock } from "./webClock";
 import { webDeviceInfo } from "./webDeviceInfo";
 import { webForeground } from "./webForeground";
 import { webGallerySaver } from "./webGallerySaver";
+import { webRecorder } from "./webRecorder";
 import { webLocalNotifications } from "./webLocalNotifications";
 import { webPackageInfo } from "./webPackageInfo";
 import { webPermissions } from "./webPermissions";
@@ -54,6 +55,7 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     permissions: webPermissions,
     preferences: webPreferences(),
     push: studioPush({ serverBase, warn }),
+    recorder: webRecorder,
     review: webReview,
     screen: webScreen,
     storePage: lazyWebStorePage,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
-import { locator } from "../../../locator";
-import { BlobFile } from "../../../platform/web/BlobFile";
+import { locator, platform } from "../../../locator";
+import type { CameraRecording } from "../../../platform/RecorderPort";
 import { LoggerService } from "../../../service/LoggerService";
 import { NavigationService } from "../../../service/NavigationService";
 import { ToastUtils } from "../../../utils/toast/ToastUtils";
@@ -9,25 +9,15 @@ import { UIElementUtils } from "../../widgets/UIElementUtils";
 import styles from "./VideoRecordPage.module.css";
 
 const limitSeconds = 60;
-/** The first the browser can record; the extension of the file tells its media type. */
-const formats = [
-  { mimeType: "video/mp4;codecs=avc1", extension: "mp4" },
-  { mimeType: "video/webm;codecs=vp8", extension: "webm" },
-] as const;
-
-function formatOf(): (typeof formats)[number] | undefined {
-  return formats.find((format) => MediaRecorder.isTypeSupported(format.mimeType));
-}
 
 function clockText(seconds: number): string {
   return `${String(Math.floor(seconds / 60))}:${String(seconds % 60).padStart(2, "0")}`;
 }
 
-/** The camera recorder of the web: the front camera, at most one minute; answers the recording or null. */
+/** The camera recorder: the front camera, at most one minute; answers the recording or null. */
 export function VideoRecordPage(): ReactElement {
   const videoRef = useRef<HTMLVideoElement>(null);
-  const streamRef = useRef<MediaStream | null>(null);
-  const recorderRef = useRef<MediaRecorder | null>(null);
+  const recordingRef = useRef<CameraRecording | null>(null);
   const [isReady, setReady] = useState(false);
   const [elapsed, setElapsed] = useState<number | null>(null);
   const cancel = () => locator.get(NavigationService).navigationPop(null);
@@ -38,12 +28,12 @@ export function VideoRecordPage(): ReactElement {
 
   useEffect(() => {
     let isShown = true;
-    navigator.mediaDevices
-      .getUserMedia({ video: { facingMode: "user" }, audio: true })
-      .then((stream) => {
-        if (!isShown) return stream.getTracks().forEach((track) => track.stop());
-        streamRef.current = stream;
-        if (videoRef.current !== null) videoRef.current.srcObject = stream;
+    platform()
+      .recorder.open()
+      .then((recording) => {
+        if (!isShown) return recording.close();
+        recordingRef.current = recording;
+        recording.render(videoRef.current);
         setReady(true);
       })
       .catch((error: unknown) => {
@@ -53,21 +43,21 @@ export function VideoRecordPage(): ReactElement {
       });
     return () => {
       isShown = false;
-      const recorder = recorderRef.current;
-      recorderRef.current = null;
-      if (recorder !== null && recorder.state !== "inactive") {
-        recorder.ondataavailable = null;
-        recorder.onstop = null;
-        recorder.stop();
-      }
-      streamRef.current?.getTracks().forEach((track) => track.stop());
-      streamRef.current = null;
+      recordingRef.current?.render(null);
+      recordingRef.current?.close();
+      recordingRef.current = null;
     };
   }, []);
 
   const stop = () => {
-    const recorder = recorderRef.current;
-    if (recorder !== null && recorder.state !== "inactive") recorder.stop();
+    const recording = recordingRef.current;
+    if (recording === null) return;
+    recording
+      .stop()
+      .then((file) => {
+        if (recordingRef.current === recording) locator.get(NavigationService).navigationPop(file);
+      })
+      .catch((error: unknown) => locator.get(LoggerService).warn("Запись не остановлена: " + String(error)));
   };
 
   useEffect(() => {
@@ -81,22 +71,9 @@ export function VideoRecordPage(): ReactElement {
   }, [elapsed]);
 
   const start = () => {
-    const stream = streamRef.current;
-    if (stream === null) return;
-    const format = formatOf();
-    const recorder = format === undefined ? new MediaRecorder(stream) : new MediaRecorder(stream, { mimeType: format.mimeType });
-    const extension = format?.extension ?? (recorder.mimeType.includes("mp4") ? "mp4" : "webm");
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => {
-      if (event.data.size > 0) chunks.push(event.data);
-    };
-    recorder.onstop = () => {
-      recorderRef.current = null;
-      const blob = new Blob(chunks, { type: recorder.mimeType });
-      locator.get(NavigationService).navigationPop(new BlobFile(blob, `video_${String(Date.now())}.${extension}`, true));
-    };
-    recorderRef.current = recorder;
-    recorder.start(1000);
+    const recording = recordingRef.current;
+    if (recording === null) return;
+    recording.start();
     setElapsed(0);
   };
 
