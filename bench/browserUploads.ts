@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { appHosts } from "../e2e/fixtures/appHosts.js";
 import { signInDemo } from "../studio/src/testing/AppSocket.js";
 import { browserStudio, type BrowserStudio } from "./browserStudio.js";
+import { roomyUploadLimits } from "../studio/src/testing/roomyUploadLimits.js";
 import { servedFolder } from "./servedFolder.js";
 
 /** One upload in the page's own clock: from the press of "Отправить", and from the request's start, to its answer's end. */
@@ -79,7 +80,8 @@ async function bareUpload(page: Page, video: string): Promise<BrowserUpload> {
 export async function browserUploads(video: string, runs: number): Promise<BrowserUploads> {
   // The addresses the studio hands out name the host the browser reaches it by, as a deployed studio's do.
   const folder = servedFolder();
-  const setup = await browserStudio({ publicHost: appHosts()[0], appDist: folder });
+  // It uploads far more than one viewer may.
+  const setup = await browserStudio({ publicHost: appHosts()[0], appDist: folder, limits: roomyUploadLimits });
   try {
     const app = await setup.signedInPage();
     await app.evaluate(watchPress);

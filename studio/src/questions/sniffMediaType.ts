@@ -4,8 +4,8 @@ const ascii = (head: Buffer, text: string, at: number) => head.subarray(at, at +
 /** Bytes enough to read an ISO media file's "ftyp" box whole, and the header of the box after it. */
 export const sniffedBytes = 512;
 
-/** A box type or brand: four printable ASCII characters. */
-const isFourCc = (head: Buffer, at: number) => at + 4 <= head.length && head.subarray(at, at + 4).every((byte) => byte >= 0x20 && byte <= 0x7e);
+/** A box type or brand: a letter or digit, then letters, digits or spaces ("mif1", "qt  "); markup is none. */
+const isFourCc = (head: Buffer, at: number) => at + 4 <= head.length && /^[A-Za-z0-9][A-Za-z0-9 ]{3}$/.test(head.toString("latin1", at, at + 4));
 
 const heicBrands = new Set(["heic", "heix", "heim", "heis", "hevc", "hevx"]);
 const avifBrands = new Set(["avif", "avis"]);
