@@ -59,8 +59,7 @@ export function setupLocator(platformPorts: Platform): void {
         restartOnNewServer: async () => {
           const { ServerRequestUser } = await import("./server/ServerRequestUser");
           ServerRequestUser.exitLocal();
-          // Not awaited: the start screen's promise settles only when it is left.
-          void locator.get(NavigationService).navigationToStart();
+          locator.get(Outcomes).raise("serverSwitched");
         },
       }),
   );
@@ -70,7 +69,10 @@ export function setupLocator(platformPorts: Platform): void {
     SignalService,
     () => new SignalService(platformPorts.ringtone, platformPorts.vibration, locator.get(LoggerService)),
   );
-  locator.registerLazySingleton(LifecycleEventService, () => new LifecycleEventService(appState));
+  locator.registerLazySingleton(
+    LifecycleEventService,
+    () => new LifecycleEventService(appState, () => locator.get(NavigationService).currentPageName()),
+  );
   locator.registerLazySingleton(
     ForbiddenWordsLoaderService,
     () => new ForbiddenWordsLoaderService(assets, locator.get(ConfigService).config),

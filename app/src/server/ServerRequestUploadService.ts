@@ -3,24 +3,19 @@ import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { FileSizeError } from "../exceptions/FileSizeError";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { SocketHelperError } from "../exceptions/SocketHelperError";
-import { VideoHelper } from "../helpers/VideoHelper";
 import { locator } from "../locator";
 import type { SendTextQuestion } from "../marshalling/server/socket/data/SendTextQuestion";
 import type { LocalFile } from "../platform/MediaPickerPort";
 import type { MultipartFile } from "../platform/MultipartPort";
 import { ConfigService } from "../service/ConfigService";
 import { LoggerService } from "../service/LoggerService";
-import { NavigationService } from "../service/NavigationService";
+import { Outcomes } from "../service/outcomes/Outcomes";
 import { Session } from "../service/session/Session";
 import { SharedPreferencesService } from "../service/SharedPreferencesService";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
-import { SpinnerDialog } from "../utils/spinner/SpinnerDialog";
-import { ToastUtils } from "../utils/toast/ToastUtils";
 import type { JsonObject } from "./BaseServerRequest";
 import { ServerPostRequest } from "./ServerPostRequest";
 import { MultipartRequest } from "./MultipartRequest";
-
-const genericFailureText = "Ошибка отправки обращения, попробуйте позже";
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -34,9 +29,7 @@ function lastSegment(path: string): string {
 export class ServerRequestUploadService {
   static async sendVideo(file: LocalFile): Promise<void> {
     try {
-      const address = await new SpinnerDialog("Отправляем видеовопрос...").startProcess(() =>
-        locator.get(SocketWrapperService).getUploadUrl(),
-      );
+      const address = await locator.get(Outcomes).during("videoQuestion", () => locator.get(SocketWrapperService).getUploadUrl());
       await ServerRequestUploadService._singleUpload(address, file);
       ServerRequestUploadService._successSendRequest(true);
     } catch (error) {
@@ -103,7 +96,7 @@ export class ServerRequestUploadService {
 
   static _successSendRequest(isVideo: boolean): void {
     if (!isVideo) locator.get(SharedPreferencesService).removeValue(PreferenceKeys.draftTextMessages);
-    void locator.get(NavigationService).navigationToVideoAssetsPage(VideoHelper.playingEndCall(), !isVideo);
+    locator.get(Outcomes).raise("questionSent", { isVideo });
   }
 
   /**
@@ -111,8 +104,7 @@ export class ServerRequestUploadService {
    * try; a refused video question returns to the menu, which holds the recording.
    */
   static _errorSendRequest({ toastMsg, keepScreen = false }: { toastMsg?: string | undefined; keepScreen?: boolean } = {}): void {
-    ToastUtils.showLongToast(toastMsg !== undefined && toastMsg !== "" ? toastMsg : genericFailureText);
-    if (!keepScreen) void locator.get(NavigationService).navigationToMain();
+    locator.get(Outcomes).raise("questionFailed", { description: toastMsg, keepScreen });
   }
 
   private static _filePart(file: LocalFile): MultipartFile {

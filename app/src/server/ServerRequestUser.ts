@@ -1,4 +1,3 @@
-import { networkErrorText } from "../constants/networkErrorText";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { locator } from "../locator";
 import { clientIdentity } from "./clientIdentity";
@@ -24,16 +23,12 @@ import { encodeRestorePasswordRequest } from "../marshalling/server/registration
 import { HttpTransportError } from "../platform/HttpTransportError";
 import { ConfigService } from "../service/ConfigService";
 import { LoggerService } from "../service/LoggerService";
-import { NavigationService } from "../service/NavigationService";
+import { Outcomes } from "../service/outcomes/Outcomes";
 import { Session } from "../service/session/Session";
 import { SocketWrapperService } from "../service/server/socket/SocketWrapperService";
 import { UserProfileService } from "../service/UserProfileService";
 import type { Profile } from "../utils/profile/Profile";
-import { SpinnerDialog } from "../utils/spinner/SpinnerDialog";
-import { ToastUtils } from "../utils/toast/ToastUtils";
 import { ServerPostRequest } from "./ServerPostRequest";
-
-const retryLaterText = "Ошибка авторизации, попробуйте позже...";
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -53,13 +48,13 @@ export class ServerRequestUser {
     const token = session.accessToken;
     if (token === "") {
       logger.info("Пользователь не был залогинен");
-      void ServerRequestUser._navigation.navigationToAuth();
+      ServerRequestUser._outcomes.raise("signInNeeded");
       return;
     }
     session.signingIn();
     const body = encodeTokenAuthenticator(buildTokenAuthenticator(token, clientIdentity()));
     void ServerRequestUser._signIn(
-      new SpinnerDialog("Авторизация...").startProcess(() => ServerPostRequest.sendRequestOnAuth(body)),
+      ServerRequestUser._outcomes.during("tokenSignIn", () => ServerPostRequest.sendRequestOnAuth(body)),
       "Ошибка запроса на авторизацию с токеном ",
     );
   }
@@ -70,7 +65,7 @@ export class ServerRequestUser {
     ServerRequestUser._session.signingIn();
     const body = encodePasswordAuthenticator(authenticator);
     void ServerRequestUser._signIn(
-      new SpinnerDialog("Авторизация").startProcess(() => ServerPostRequest.sendRequestOnAuth(body)),
+      ServerRequestUser._outcomes.during("passwordSignIn", () => ServerPostRequest.sendRequestOnAuth(body)),
       "Ошибка запроса на авторизация ",
     );
   }
@@ -81,7 +76,7 @@ export class ServerRequestUser {
     const url = locator.get(ConfigService).config.serverConfig.getOauthPath();
     const body = encodeVkIdOauthData(data);
     ServerRequestUser._session.signingIn();
-    const request = new SpinnerDialog("Авторизация...").startProcess(() => ServerPostRequest.sendPostRequest(url, body));
+    const request = ServerRequestUser._outcomes.during("socialSignIn", () => ServerPostRequest.sendPostRequest(url, body));
     void ServerRequestUser._guard(async () => {
       const answer = decodeAuthenticationResponse(await request);
       if (!hasText(answer.description) && !hasText(answer.error) && answer.user !== undefined) {
@@ -89,13 +84,11 @@ export class ServerRequestUser {
         await ServerRequestUser._authorize(answer);
       } else if (hasText(answer.description)) {
         ServerRequestUser._session.signInFailed();
-        ToastUtils.showLongToast("Ошибка авторизации:" + " " + answer.description);
-        void ServerRequestUser._navigation.navigationToAuth();
+        ServerRequestUser._outcomes.raise("socialSignInRefused", { description: answer.description });
       } else {
         ServerRequestUser._session.signInFailed();
-        ToastUtils.showLongToast(retryLaterText);
         ServerRequestUser._logger.error(String(answer.error));
-        void ServerRequestUser._navigation.navigationToAuth();
+        ServerRequestUser._outcomes.raise("socialSignInFailed");
       }
     }, "Ошибка запроса на авторизацию через соц сети ");
   }
@@ -109,21 +102,21 @@ export class ServerRequestUser {
         .get(SocketWrapperService)
         .saveProfile(buildUpdateInfo(profile))
         .catch((error: unknown) => logger.error("Ошибка сохранения данных регистрации " + String(error), error, stackOf(error)));
-      void ServerRequestUser._navigation.navigationToMain();
+      ServerRequestUser._outcomes.raise("signInDone");
       return;
     }
     const url = locator.get(ConfigService).config.serverConfig.getRegisterPath();
     const body = encodeRegisterUserInfo(buildRegisterInfo(profile, password, code));
     ServerRequestUser._session.signingIn();
     await ServerRequestUser._guard(async () => {
-      const json = await new SpinnerDialog("Регистрация...").startProcess(() => ServerPostRequest.sendPostRequest(url, body));
+      const json = await ServerRequestUser._outcomes.during("registration", () => ServerPostRequest.sendPostRequest(url, body));
       const answer = decodeAuthenticationResponse(json);
       if (!hasText(answer.description)) {
         await ServerRequestUser._authorize(answer);
         return;
       }
       ServerRequestUser._session.signInFailed();
-      ToastUtils.showLongToast(answer.description);
+      ServerRequestUser._outcomes.raise("accountRequestRefused", { description: answer.description });
     }, "Ошибка регистрации ");
   }
 
@@ -134,8 +127,8 @@ export class ServerRequestUser {
     const url = isRestore ? paths.getPasswordRequestCodePath() : paths.getSmsCodePath();
     await ServerRequestUser._guard(async () => {
       const answer = decodeBaseResponse(await ServerPostRequest.sendPostRequest(url, encodeGetCodeRequest({ phone })));
-      if (hasText(answer.description)) ToastUtils.showLongToast(answer.description);
-      else if (isRestore) void ServerRequestUser._navigation.navigationToNewPassword(phone);
+      if (hasText(answer.description)) ServerRequestUser._outcomes.raise("accountRequestRefused", { description: answer.description });
+      else if (isRestore) ServerRequestUser._outcomes.raise("restoreCodeSent", { phone });
     }, "Ошибка запроса на получение кода ");
   }
 
@@ -145,8 +138,8 @@ export class ServerRequestUser {
     const body = encodeRestorePasswordRequest({ phone, code, password });
     await ServerRequestUser._guard(async () => {
       const answer = decodeAuthenticationResponse(await ServerPostRequest.sendPostRequest(url, body));
-      if (hasText(answer.description)) ToastUtils.showLongToast(answer.description);
-      else void ServerRequestUser._navigation.navigationToAuth();
+      if (hasText(answer.description)) ServerRequestUser._outcomes.raise("accountRequestRefused", { description: answer.description });
+      else ServerRequestUser._outcomes.raise("passwordChanged");
     }, "Ошибка отправки запроса на смену пароля ");
   }
 
@@ -156,11 +149,11 @@ export class ServerRequestUser {
     logger.info("сохранение профиля");
     try {
       await locator.get(SocketWrapperService).saveProfile(info);
-      ServerRequestUser._navigation.navigationPop();
+      ServerRequestUser._outcomes.raise("profileSaveDone");
     } catch (error) {
       logger.error("Ошибка сохранения профиля " + String(error), error, stackOf(error));
       ServerRequestUser.exitLocal();
-      void ServerRequestUser._navigation.navigationToAuth();
+      ServerRequestUser._outcomes.raise("signedOutHere");
     }
   }
 
@@ -171,16 +164,16 @@ export class ServerRequestUser {
     const socket = locator.get(SocketWrapperService);
     const session = ServerRequestUser._session;
     session.signingOut();
-    const confirmed = await new SpinnerDialog("Выходим из аккаунта...").startProcess(() => socket.signOutWithConfirmation());
+    const confirmed = await ServerRequestUser._outcomes.during("signOut", () => socket.signOutWithConfirmation());
     if (confirmed) {
       socket.closeSocket();
       session.signedOut();
-      void ServerRequestUser._navigation.navigationToAuth();
+      ServerRequestUser._outcomes.raise("signedOutHere");
       return;
     }
     session.signOutRefused();
     logger.warn("Сервер не подтвердил выход, остаемся в приложении");
-    ToastUtils.showLongToast("Не удалось выйти из аккаунта, попробуйте позже...");
+    ServerRequestUser._outcomes.raise("signOutUnconfirmed");
   }
 
   /** Signs out on this device only, without waiting for the server; the caller shows the next screen. */
@@ -195,25 +188,24 @@ export class ServerRequestUser {
     const { user, wsUrl, accessToken } = answer;
     const session = ServerRequestUser._session;
     if (answer.ok !== 1 || user === undefined || wsUrl === undefined || accessToken === undefined) {
-      ToastUtils.showLongToast(hasText(answer.description) ? "Ошибка авторизации:" + " " + answer.description : retryLaterText);
       session.refused({ kind: "signInIncomplete" });
-      void ServerRequestUser._navigation.navigationToAuth();
+      ServerRequestUser._outcomes.raise("signInIncomplete", { description: answer.description });
       return;
     }
     session.storeToken(accessToken);
     await ServerRequestUser._guard(async () => {
       const socket = locator.get(SocketWrapperService);
-      await new SpinnerDialog("Устанавливаем соединение...").startProcess(() => socket.initSocketConnect(wsUrl));
+      await ServerRequestUser._outcomes.during("connection", () => socket.initSocketConnect(wsUrl));
       // The socket layer has told the user and shown the entry screen itself.
       if (!socket.isConnect) return;
       session.signedIn();
       ServerRequestUser._logger.info("Обновляем профиль пользователя");
       locator.get(UserProfileService).updateUserProfile(user);
       if (user.registered === true) {
-        void ServerRequestUser._navigation.navigationToMain();
+        ServerRequestUser._outcomes.raise("signInDone");
       } else if (user.registered === false) {
         ServerRequestUser._logger.info("Пользователь не зарегистрирован, переходим на страницу регистрации");
-        void ServerRequestUser._navigation.navigationToRegistrationSocial();
+        ServerRequestUser._outcomes.raise("registrationNeeded");
       }
     }, "Ошибка запроса авторизации ");
   }
@@ -221,12 +213,10 @@ export class ServerRequestUser {
   /** Every failed account request ends on the entry screen, with a toast where the user can act on it. */
   static _errorHandler(text: string, error: unknown, stackTrace?: string): void {
     ServerRequestUser._session.signInFailed();
-    if (error instanceof HttpTransportError && error.kind === "socket") {
-      ToastUtils.showLongToast(networkErrorText);
-    } else if (error instanceof ServerRequestError && hasText(error.description)) {
-      ToastUtils.showLongToast(error.description);
-    }
-    void ServerRequestUser._navigation.navigationToAuth();
+    ServerRequestUser._outcomes.raise("accountRequestFailed", {
+      networkFault: error instanceof HttpTransportError && error.kind === "socket",
+      description: error instanceof ServerRequestError ? error.description : undefined,
+    });
     ServerRequestUser._logger.error(text, error, stackTrace);
   }
 
@@ -265,7 +255,7 @@ export class ServerRequestUser {
     return locator.get(Session);
   }
 
-  private static get _navigation(): NavigationService {
-    return locator.get(NavigationService);
+  private static get _outcomes(): Outcomes {
+    return locator.get(Outcomes);
   }
 }

@@ -5,7 +5,7 @@ import type { RouteName } from "../ui/router/RouteArgs";
 import { NotificationUtils } from "../utils/NotificationUtils";
 import { GlobalVariablesUpdate } from "./GlobalVariablesUpdate";
 import { LoggerService } from "./LoggerService";
-import { NavigationService } from "./NavigationService";
+import { Outcomes } from "./outcomes/Outcomes";
 import { SharedPreferencesService } from "./SharedPreferencesService";
 
 /**
@@ -25,12 +25,14 @@ const signedOutScreens: ReadonlySet<string> = new Set<RouteName>([
 
 /** Observes the app's lifecycle from its creation, which the registry does right after set-up. */
 export class LifecycleEventService {
-  private readonly _handler = new _LifecycleEventHandler();
+  private readonly _handler: _LifecycleEventHandler;
   private readonly _unsubscribe: () => void;
   /** The resume work now running, for whoever must wait for it. */
   private _running: Promise<void> = Promise.resolve();
 
-  constructor(appState: AppStatePort) {
+  /** `currentScreen` names the top screen, dialogs above it aside (nothing before the navigator exists). */
+  constructor(appState: AppStatePort, currentScreen: () => string | undefined) {
+    this._handler = new _LifecycleEventHandler(currentScreen);
     this._unsubscribe = appState.subscribe((state) => {
       this._running = this._handler.didChangeAppLifecycleState(state).catch((error: unknown) => {
         locator.get(LoggerService).error("Ошибка обработки возвращения в приложение", error);
@@ -48,6 +50,8 @@ export class LifecycleEventService {
 }
 
 class _LifecycleEventHandler {
+  constructor(private readonly _currentScreen: () => string | undefined) {}
+
   private readonly _loggerService = locator.get(LoggerService);
   private readonly _globalVariables = locator.get(GlobalVariablesUpdate);
 
@@ -76,10 +80,10 @@ class _LifecycleEventHandler {
     if (this._preferences.getValueBool(PreferenceKeys.isUpdateServerUrl)) {
       const { ServerRequestUser } = await import("../server/ServerRequestUser");
       ServerRequestUser.exitLocal();
-      void locator.get(NavigationService).navigationToStart();
+      locator.get(Outcomes).raise("serverSwitched");
       return;
     }
-    const screen = locator.get(NavigationService).currentPageName();
+    const screen = this._currentScreen();
     if (screen !== undefined && signedOutScreens.has(screen)) {
       this._loggerService.info("Возвращение на экран без входа, экран оставляем: " + screen);
       return;

@@ -43,9 +43,42 @@ export interface OutcomeMap {
   commentSent: { payload: undefined; result: void };
   commentFailed: { payload: undefined; result: void };
   uploadAddressRefused: { payload: undefined; result: void };
+  // The account.
+  /** No stored token: the user signs in first. */
+  signInNeeded: { payload: undefined; result: void };
+  /** Signed in, or registered: the main menu. */
+  signInDone: { payload: undefined; result: void };
+  /** A social account not registered yet fills in the registration. */
+  registrationNeeded: { payload: undefined; result: void };
+  /** The sign-in's answer lacked what a session needs; `description` is the server's word, if any. */
+  signInIncomplete: { payload: { readonly description: string | undefined }; result: void };
+  socialSignInRefused: { payload: { readonly description: string }; result: void };
+  socialSignInFailed: { payload: undefined; result: void };
+  /** An account request failed: `networkFault` for a network that failed, `description` the server's word, if any. */
+  accountRequestFailed: { payload: { readonly networkFault: boolean; readonly description: string | undefined }; result: void };
+  /** The server refused an account request in its answer, with its description. */
+  accountRequestRefused: { payload: { readonly description: string }; result: void };
+  restoreCodeSent: { payload: { readonly phone: string }; result: void };
+  passwordChanged: { payload: undefined; result: void };
+  profileSaveDone: { payload: undefined; result: void };
+  /** The session ended on this device: the sign-in screen. */
+  signedOutHere: { payload: undefined; result: void };
+  signOutUnconfirmed: { payload: undefined; result: void };
+  /** A new server was taken: the start again. */
+  serverSwitched: { payload: undefined; result: void };
+  // Questions.
+  questionSent: { payload: { readonly isVideo: boolean }; result: void };
+  /** A question was not delivered; `keepScreen` leaves the user on the question's screen, else the main menu. */
+  questionFailed: { payload: { readonly description: string | undefined; readonly keepScreen: boolean }; result: void };
 }
+
+/** A long operation the user waits for, shown while it runs. */
+export type Activity = "tokenSignIn" | "passwordSignIn" | "socialSignIn" | "registration" | "connection" | "signOut" | "videoQuestion";
 
 export type OutcomeName = keyof OutcomeMap;
 
-/** What shows each outcome. */
-export type OutcomeReactions = { readonly [N in OutcomeName]: (payload: OutcomeMap[N]["payload"]) => OutcomeMap[N]["result"] };
+/** What shows each outcome, and what shows each activity while its work runs (the work's answer is handed back). */
+export interface OutcomeReactions {
+  readonly outcomes: { readonly [N in OutcomeName]: (payload: OutcomeMap[N]["payload"]) => OutcomeMap[N]["result"] };
+  readonly during: <T>(activity: Activity, work: () => Promise<T>) => Promise<T>;
+}

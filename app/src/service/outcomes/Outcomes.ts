@@ -1,4 +1,4 @@
-import type { OutcomeMap, OutcomeName, OutcomeReactions } from "./OutcomeMap";
+import type { Activity, OutcomeMap, OutcomeName, OutcomeReactions } from "./OutcomeMap";
 
 /** The core's one way to the screens: it raises an outcome, and the reaction the app was put together with shows it. */
 export class Outcomes {
@@ -8,7 +8,12 @@ export class Outcomes {
     name: N,
     ...[payload]: OutcomeMap[N]["payload"] extends undefined ? [] : [OutcomeMap[N]["payload"]]
   ): OutcomeMap[N]["result"] {
-    const reaction = this._reactions[name] as (payload: OutcomeMap[N]["payload"]) => OutcomeMap[N]["result"];
+    const reaction = this._reactions.outcomes[name] as (payload: OutcomeMap[N]["payload"]) => OutcomeMap[N]["result"];
     return reaction(payload);
+  }
+
+  /** Runs `work` while the activity shows; answers what the work answers. */
+  during<T>(activity: Activity, work: () => Promise<T>): Promise<T> {
+    return this._reactions.during(activity, work);
   }
 }

@@ -2,17 +2,31 @@ import { VideoHelper } from "../../helpers/VideoHelper";
 import { locator } from "../../locator";
 import { LoggerService } from "../../service/LoggerService";
 import { NavigationService } from "../../service/NavigationService";
-import type { OutcomeReactions } from "../../service/outcomes/OutcomeMap";
+import { networkErrorText } from "../../constants/networkErrorText";
+import type { Activity, OutcomeReactions } from "../../service/outcomes/OutcomeMap";
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
 import { BaseProgressDialog } from "../../utils/spinner/BaseProgressDialog";
+import { SpinnerDialog } from "../../utils/spinner/SpinnerDialog";
 import { ToastUtils } from "../../utils/toast/ToastUtils";
 
 const navigation = (): NavigationService => locator.get(NavigationService);
 const serviceFailedText = "Ошибка подключения к сервису, попробуйте позже...";
 const callFailedText = "Ошибка звонка, попробуйте позже...";
+const signInRetryText = "Ошибка авторизации, попробуйте позже...";
+
+/** The spinner's text of each activity. */
+const activityTexts: Readonly<Record<Activity, string>> = {
+  tokenSignIn: "Авторизация...",
+  passwordSignIn: "Авторизация",
+  socialSignIn: "Авторизация...",
+  registration: "Регистрация...",
+  connection: "Устанавливаем соединение...",
+  signOut: "Выходим из аккаунта...",
+  videoQuestion: "Отправляем видеовопрос...",
+};
 
 /** What the user sees for each outcome of the core: the toasts, dialogs, spinners and screens, in their order. */
-export const outcomeReactions: OutcomeReactions = {
+const outcomes: OutcomeReactions["outcomes"] = {
   socketOpenFailed: () => {
     ToastUtils.showLongToast(serviceFailedText);
     void navigation().navigationToAuth();
@@ -73,4 +87,43 @@ export const outcomeReactions: OutcomeReactions = {
   commentSent: () => ToastUtils.showLongToast("Ваш комментарий успешно отправлен."),
   commentFailed: () => ToastUtils.showLongToast("Ошибка отправки комментария, попробуйте позже..."),
   uploadAddressRefused: () => ToastUtils.showShortToast("Ошибка загрузки обращения, попробуйте позже..."),
+  signInNeeded: () => void navigation().navigationToAuth(),
+  signInDone: () => void navigation().navigationToMain(),
+  registrationNeeded: () => void navigation().navigationToRegistrationSocial(),
+  signInIncomplete: ({ description }) => {
+    ToastUtils.showLongToast(description !== undefined && description !== "" ? "Ошибка авторизации:" + " " + description : signInRetryText);
+    void navigation().navigationToAuth();
+  },
+  socialSignInRefused: ({ description }) => {
+    ToastUtils.showLongToast("Ошибка авторизации:" + " " + description);
+    void navigation().navigationToAuth();
+  },
+  socialSignInFailed: () => {
+    ToastUtils.showLongToast(signInRetryText);
+    void navigation().navigationToAuth();
+  },
+  accountRequestFailed: ({ networkFault, description }) => {
+    if (networkFault) ToastUtils.showLongToast(networkErrorText);
+    else if (description !== undefined && description !== "") ToastUtils.showLongToast(description);
+    void navigation().navigationToAuth();
+  },
+  accountRequestRefused: ({ description }) => ToastUtils.showLongToast(description),
+  restoreCodeSent: ({ phone }) => void navigation().navigationToNewPassword(phone),
+  passwordChanged: () => void navigation().navigationToAuth(),
+  profileSaveDone: () => navigation().navigationPop(),
+  signedOutHere: () => void navigation().navigationToAuth(),
+  signOutUnconfirmed: () => ToastUtils.showLongToast("Не удалось выйти из аккаунта, попробуйте позже..."),
+  // Not awaited: the start screen's promise settles only when it is left.
+  serverSwitched: () => void navigation().navigationToStart(),
+  questionSent: ({ isVideo }) => void navigation().navigationToVideoAssetsPage(VideoHelper.playingEndCall(), !isVideo),
+  questionFailed: ({ description, keepScreen }) => {
+    ToastUtils.showLongToast(description !== undefined && description !== "" ? description : "Ошибка отправки обращения, попробуйте позже");
+    if (!keepScreen) void navigation().navigationToMain();
+  },
+};
+
+/** The screens' side of the core's outcomes and activities. */
+export const outcomeReactions: OutcomeReactions = {
+  outcomes,
+  during: (activity, work) => new SpinnerDialog(activityTexts[activity]).startProcess(work),
 };
