@@ -45,7 +45,6 @@ export async function openDesk(browser: Browser, origin: string): Promise<Page> 
   await desk.getByLabel("Пароль оператора").fill(operatorPassword);
   await desk.getByRole("button", { name: "Войти" }).click();
   await desk.getByRole("button", { name: "Открыть рабочее место" }).click();
-  await desk.getByLabel("Принимаю звонки").check();
   return desk;
 }
 

@@ -145,7 +145,7 @@ test("the viewer's socket staying away past the grace period ends the call at th
   // Off line the app's first reconnection fails and the next waits on the page's clock, so the viewer stays away.
   await page.context().setOffline(true);
   await control.post("/__test__/socket/drop", { userId: viewer?.userId });
-  await expect(desk.locator("#desk-outcome")).toHaveText("Связь со зрителем потеряна (disconnected)");
+  await expect(desk.locator("#desk-outcome")).toHaveText("Связь со зрителем потеряна");
   await expect(desk.locator("#desk-status")).toHaveText("Свободно");
   await page.context().setOffline(false);
   for (let second = 0; second < 30 && !endClipShown(log); second++) {

@@ -107,6 +107,10 @@ export interface StudioLimits {
   readonly candidatesPerPeer: number;
   /** A side of a call offers again no sooner than this. */
   readonly offerGapMs: number;
+  /** Questions (text, pictures, video) one account may send. */
+  readonly questionsPerAccount: RateLimit;
+  /** A viewer's call ringing this long at a desk nobody answers goes back to the queue. */
+  readonly unansweredRingMs: number;
 }
 
 const minute = 60_000;
@@ -154,6 +158,8 @@ export const defaultLimits: StudioLimits = {
   udpSockets: 400,
   candidatesPerPeer: 30,
   offerGapMs: 3000,
+  unansweredRingMs: 30_000,
+  questionsPerAccount: { count: 20, windowMs: hour },
 };
 
 export interface ServiceDefaults {

@@ -15,7 +15,7 @@ import { ffmpegPath } from "./live/ffmpegPath.js";
 import { LiveDesk } from "./live/LiveDesk.js";
 import { CallDesk } from "./media/CallDesk.js";
 import { DeskStore } from "./media/DeskStore.js";
-import { viewerName } from "./media/viewerName.js";
+import { viewerCard } from "./media/viewerCard.js";
 import { FileVault } from "./questions/FileVault.js";
 import { QuestionInbox } from "./questions/QuestionInbox.js";
 import { UploadQuotas } from "./questions/UploadQuotas.js";
@@ -95,7 +95,7 @@ export class StudioContext {
       {
         sendEvent: (userId, name, data) => this.sockets.sendEvent(userId, name, data),
         isConnected: (userId) => this.sockets.isConnected(userId),
-        viewerName: (userId) => viewerName(this.accounts, userId),
+        viewer: (userId) => viewerCard(this.accounts, userId),
         print,
       },
       {
@@ -103,14 +103,13 @@ export class StudioContext {
         limits: { peers: limits.mediaPeers, udpSockets: limits.udpSockets },
         offerGapMs: limits.offerGapMs,
       },
-      Date.now,
-      new DeskStore(store.db),
-      config.timings.callGraceMs,
+      { ringLimitMs: limits.unansweredRingMs, store: new DeskStore(store.db), graceMs: config.timings.callGraceMs },
     );
     this.questions = new QuestionInbox(
       store.db,
       new FileVault(config.database === memoryDatabase ? null : join(config.dataDir, "questions")),
       config.timings.duplicateWindowMs,
+      limits.questionsPerAccount,
     );
     this.uploadQuotas = new UploadQuotas(limits.uploads, () => this.questions.vault.freeBytes());
     // Last: its timers run from here on, and close() ends them.

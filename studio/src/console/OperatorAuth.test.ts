@@ -22,7 +22,6 @@ describe("a studio killed and started again", () => {
     const operator = await signInOperator(studio, operatorPassword);
     const opened = await operator.request("POST", "/studio/api/desks", { name: "Первый пульт" });
     const deskId = String(opened.body["id"]);
-    expect((await operator.request("POST", `/studio/api/desks/${deskId}/available`, { available: true })).status).toBe(200);
 
     await studio.kill();
     await studio.start();

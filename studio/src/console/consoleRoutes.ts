@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
-import { transformSync } from "esbuild";
+import { fileURLToPath } from "node:url";
+import { buildSync } from "esbuild";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../http/RouteModule.js";
 import { clientAddress } from "../limits/clientAddress.js";
@@ -13,11 +14,15 @@ import { refuseForeignOrigin } from "./refuseForeignOrigin.js";
 const cookieName = "sorvelin_operator";
 const page = readFileSync(new URL("./page/index.html", import.meta.url), "utf8");
 const styles = readFileSync(new URL("./page/console.css", import.meta.url), "utf8");
-const script = transformSync(readFileSync(new URL("./page/console.ts", import.meta.url), "utf8"), {
-  loader: "ts",
-  format: "esm",
-  target: "es2022",
-}).code;
+// The page's modules, bundled once at start into the one script the page loads.
+const script =
+  buildSync({
+    entryPoints: [fileURLToPath(new URL("./page/console.ts", import.meta.url))],
+    bundle: true,
+    format: "esm",
+    target: "es2022",
+    write: false,
+  }).outputFiles[0]?.text ?? "";
 
 interface PushBody {
   topic: PushTopic;

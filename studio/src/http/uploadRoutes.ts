@@ -5,6 +5,7 @@ import type { InboxFile } from "../questions/QuestionInbox.js";
 import { questionTextRefusal } from "../questions/questionTextRefusal.js";
 import { sniffedBytes, sniffMediaType } from "../questions/sniffMediaType.js";
 import type { UploadTicket } from "../questions/UploadQuotas.js";
+import { tooManyQuestions } from "../questions/tooManyQuestions.js";
 import type { VaultWriter } from "../questions/FileVault.js";
 import { textFaults } from "../text/textFaults.js";
 import { discardUnreadBody } from "./discardUnreadBody.js";
@@ -81,6 +82,8 @@ export const uploadRoutes: RouteModule = async (app, context) => {
     }
     // A token admitted only for tests has no account: its upload is read and kept for the test, not put in the inbox.
     const { accountId } = admission;
+    const wait = accountId === null ? 0 : inbox.waitBeforeNext(accountId);
+    if (wait > 0) return tooManyQuestions(wait);
     const ticket: UploadTicket | { error: string; description: string } = context.uploadQuotas.begin(accountId, clientAddress(request.ip), declared);
     if ("error" in ticket) return ({ ok: 0, ...ticket });
 

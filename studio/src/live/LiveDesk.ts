@@ -26,15 +26,24 @@ export interface LiveDeskParts {
   readonly now?: () => number;
 }
 
-/** The studio's own broadcast as the console follows it. */
-export interface BroadcastState {
-  readonly running: boolean;
+export type CommentRefusal = "FORBIDDEN" | "TOO_OFTEN" | "SLOW_MODE" | "BAD_COMMENT" | "BAD_CHARACTERS";
+
+/** The broadcast as the console shows it. */
+export interface BroadcastView {
+  /** The studio's own stream is running. */
+  readonly onAir: boolean;
+  /** The link the apps get; null without a broadcast. */
   readonly link: string | null;
-  /** Why the encoder stopped by itself (its exit code or signal), until the next start or stop. */
+  /** Viewers (by address) that fetched the stream's playlist lately. */
+  readonly watching: number;
+  /** Why the last broadcast stopped; null while on air or before any. */
   readonly stopReason: string | null;
+  /** One comment per this many seconds per viewer; 0 when the slow mode is off. */
+  readonly slowModeSeconds: number;
 }
 
-export type CommentRefusal = "FORBIDDEN" | "TOO_OFTEN" | "BAD_COMMENT" | "BAD_CHARACTERS";
+/** A player asks for the playlist every segment or two: one not heard from this long has stopped watching. */
+const watchingMs = 10_000;
 
 /** The broadcast as the studio runs it: its own stream, the link the app plays, and the comments of the chat. */
 export class LiveDesk {
@@ -42,23 +51,25 @@ export class LiveDesk {
   readonly comments: CommentStore;
   readonly stream: LiveStream;
   private readonly lastCommentAt = new Map<number, number>();
+  private readonly watchers = new Map<string, number>();
   private readonly now: () => number;
   private stopReason: string | null = null;
+  private slowModeMs = 0;
 
   constructor(private readonly parts: LiveDeskParts) {
     this.link = new LiveLinkStore(parts.db);
     this.comments = new CommentStore(parts.db);
-    // A stream that died takes its link away, so the apps stop offering a broadcast that is not there.
-    const failed = (reason: string): void => {
-      this.stopReason = reason;
-      void this.setLink(null);
-    };
-    this.stream = new LiveStream({ encoder: parts.encoder }, parts.print, failed, new EncoderRecord(parts.db));
+    this.stream = new LiveStream(
+      { encoder: parts.encoder },
+      parts.print,
+      // A stream that died takes its link away, so the apps stop offering a broadcast that is not there.
+      (reason) => {
+        this.stopReason = `Эфир прервался: кодировщик ffmpeg остановился (${reason})`;
+        void this.setLink(null);
+      },
+      new EncoderRecord(parts.db),
+    );
     this.now = parts.now ?? Date.now;
-  }
-
-  state(): BroadcastState {
-    return { running: this.stream.running, link: this.link.read(), stopReason: this.stopReason };
   }
 
   /**
@@ -87,6 +98,30 @@ export class LiveDesk {
     }
   }
 
+  /** A player fetched the stream's playlist. */
+  watched(address: string): void {
+    const now = this.now();
+    this.watchers.set(address, now);
+    for (const [each, at] of this.watchers) if (now - at > watchingMs) this.watchers.delete(each);
+  }
+
+  view(): BroadcastView {
+    const now = this.now();
+    const onAir = this.stream.running;
+    return {
+      onAir,
+      link: this.link.read(),
+      watching: onAir ? [...this.watchers.values()].filter((at) => now - at <= watchingMs).length : 0,
+      stopReason: onAir ? null : this.stopReason,
+      slowModeSeconds: this.slowModeMs / 1000,
+    };
+  }
+
+  /** One comment per `seconds` per viewer, 0 for off; the extra ones are refused as other refused comments are. */
+  setSlowMode(seconds: number): void {
+    this.slowModeMs = seconds * 1000;
+  }
+
   /** The address of the studio's own stream; a fresh query per start makes each start a new address for the app. */
   ownStreamLink(broadcast: number): string {
     return `${this.parts.origin()}/live/${playlistName}?b=${String(broadcast)}`;
@@ -96,6 +131,7 @@ export class LiveDesk {
   async startOwnStream(): Promise<string> {
     await this.stream.start();
     this.stopReason = null;
+    this.watchers.clear();
     const link = this.ownStreamLink(this.comments.startBroadcast(this.now()));
     await this.setLink(link);
     this.parts.print(`Эфир начат: ${link}`);
@@ -104,8 +140,8 @@ export class LiveDesk {
 
   /** Stops the studio's stream and takes the link away. */
   async stopOwnStream(): Promise<void> {
-    this.stopReason = null;
     await this.stream.stop();
+    this.stopReason = "Эфир завершен оператором";
     await this.setLink(null);
     this.parts.print("Эфир завершен");
   }
@@ -122,7 +158,7 @@ export class LiveDesk {
   /** What "api.getLiveLink" and "api.getLiveData" answer: the link and the newest `count` comments. */
   liveData(count: number): { livelink?: string; comments: { firstName?: string; lastName?: string; text: string; timestamp: number }[] } {
     const link = this.link.read();
-    const comments = this.comments.latest(count).map(commentInfo);
+    const comments = this.comments.latestShown(count).map(commentInfo);
     return link === null ? { comments } : { livelink: link, comments };
   }
 
@@ -135,6 +171,7 @@ export class LiveDesk {
     if (user === null || !user.commentsPermission) return "FORBIDDEN";
     const now = this.now();
     const last = this.lastCommentAt.get(accountId);
+    if (last !== undefined && now - last < this.slowModeMs) return "SLOW_MODE";
     if (last !== undefined && now - last < commentGapMs) return "TOO_OFTEN";
     this.lastCommentAt.set(accountId, now);
     const comment = this.comments.add({ accountId, firstName: user.firstName, lastName: user.lastName, text, timestamp: now });
@@ -144,7 +181,9 @@ export class LiveDesk {
 
   async reset(): Promise<void> {
     this.lastCommentAt.clear();
+    this.watchers.clear();
     this.stopReason = null;
+    this.slowModeMs = 0;
     await this.stream.stop();
   }
 }

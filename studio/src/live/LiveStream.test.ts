@@ -43,15 +43,14 @@ describe("an encoder that dies under a running broadcast", () => {
     const pushes = await pushStream(studio);
     expect((await operator.request("POST", "/studio/api/live/start", {})).status).toBe(200);
     const state = await operator.request("GET", "/studio/api/live");
-    expect(state.body).toMatchObject({ running: true, stopReason: null });
+    expect(state.body["live"]).toMatchObject({ onAir: true, stopReason: null });
     const recorded = studio.context.store.db.prepare<[], { pid: number }>("SELECT pid FROM live_encoder").get();
     process.kill(recorded?.pid ?? 0, "SIGKILL");
 
-    await expect.poll(async () => (await operator.request("GET", "/studio/api/live")).body).toEqual({
-      ok: 1,
-      running: false,
+    await expect.poll(async () => (await operator.request("GET", "/studio/api/live")).body["live"]).toMatchObject({
+      onAir: false,
       link: null,
-      stopReason: "сигнал SIGKILL",
+      stopReason: "Эфир прервался: кодировщик ffmpeg остановился (сигнал SIGKILL)",
     });
     await expect.poll(() => pushes.text()).toContain('"newLiveLink":"0"');
     expect((await operator.request("GET", "/studio/api/live-link")).body).toEqual({ ok: 1, link: null });
@@ -88,7 +87,7 @@ describe("a studio killed during a broadcast and started again", () => {
     await expect.poll(() => isRunning(encoder.pid)).toBe(false);
     expect(existsSync(encoder.folder)).toBe(false);
     expect(existsSync(orphanFile)).toBe(false);
-    expect((await operator.request("GET", "/studio/api/live")).body).toEqual({ ok: 1, running: false, link: null, stopReason: null });
+    expect((await operator.request("GET", "/studio/api/live")).body["live"]).toMatchObject({ onAir: false, link: null, stopReason: null });
     expect(studio.output).toContain(`Эфир: кодировщик прошлого запуска (pid ${String(encoder.pid)}) остановлен, его папка удалена`);
     expect(studio.output).toContain("Удалены файлы без вопросов (оборванные загрузки): 1, 65536 байт");
     expect(studio.output).toContain("Эфир: ссылка на эфир студии, который больше не идет, убрана");

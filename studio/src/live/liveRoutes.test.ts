@@ -52,7 +52,12 @@ describe("the live broadcast", () => {
       expect((await requestStudio(studio, "GET", `/live/${name}`)).status).toBe(404);
     }
 
+    // On air the console sees the link and who watches, and a second start is refused rather than restarting the stream.
+    expect((await operator("GET", "/studio/api/live")).body["live"]).toEqual({ onAir: true, link, watching: 1, stopReason: null, slowModeSeconds: 0 });
+    expect(await operator("POST", "/studio/api/live/start", {})).toMatchObject({ status: 409, body: { error: "ON_AIR", description: "Эфир уже идет" } });
+
     expect((await operator("POST", "/studio/api/live/stop", {})).body).toEqual({ ok: 1, link: null });
+    expect((await operator("GET", "/studio/api/live")).body["live"]).toMatchObject({ onAir: false, link: null, watching: 0, stopReason: "Эфир завершен оператором" });
     expect((await socket.request("api.getLiveLink"))["data"]).toEqual({ comments: [] });
     expect((await requestStudio(studio, "GET", "/live/stream.m3u8")).status).toBe(404);
   }, 30_000);
@@ -95,6 +100,32 @@ describe("the live broadcast", () => {
     await socket.request("api.getLiveLink");
     expect(printed.join("\n")).toContain(reason);
     expect(comments(socket)).toHaveLength(reason.startsWith("не чаще") ? 1 : 0);
+  });
+
+  it("a hidden comment is no longer sent to viewers and the console still lists it as hidden; shown again it is back", async () => {
+    const socket = await open();
+    const seed = (text: string, timestamp: number) => requestStudio(studio, "POST", "/__test__/live/comments", { accountId: session.userId, text, timestamp });
+    const hidden = (JSON.parse((await seed("грубость", 1)).text) as { comment: { id: number } }).comment.id;
+    await seed("по делу", 2);
+    expect((await operator("POST", `/studio/api/comments/${String(hidden)}/hide`, { hidden: true })).status).toBe(200);
+    expect((await socket.request("api.getLiveData"))["data"]).toEqual({ comments: [{ text: "по делу", timestamp: 2 }] });
+    expect((await operator("GET", "/studio/api/comments?after=0")).body["comments"]).toMatchObject([{ text: "грубость", hidden: true }, { text: "по делу", hidden: false }]);
+    await operator("POST", `/studio/api/comments/${String(hidden)}/hide`, { hidden: false });
+    expect(((await socket.request("api.getLiveData"))["data"] as { comments: unknown[] }).comments).toHaveLength(2);
+    expect((await operator("POST", "/studio/api/comments/999/hide", { hidden: true })).status).toBe(404);
+  });
+
+  it("the slow mode drops a viewer's second comment within its window as a refused one, and logs why", async () => {
+    expect((await operator("POST", "/studio/api/live/slow-mode", { seconds: 30 })).body["live"]).toMatchObject({ slowModeSeconds: 30 });
+    expect((await operator("POST", "/studio/api/live/slow-mode", { seconds: 601 })).status).toBe(400);
+    const socket = await open();
+    post(socket, { text: "первый" });
+    await socket.next((message) => message["name"] === "api.newComment");
+    printed.length = 0;
+    post(socket, { text: "второй" });
+    await socket.request("api.getLiveLink");
+    expect(printed).toEqual([`Комментарий пользователя ${String(session.userId)} отклонен: медленный режим, не чаще одного комментария в 30 с`]);
+    expect(comments(socket).map((message) => (message["data"] as Envelope)["text"])).toEqual(["первый"]);
   });
 
   it("starts each broadcast with an empty chat", async () => {

@@ -3,6 +3,8 @@ import { operatorOnly } from "../console/consoleRoutes.js";
 import { isStorageFull } from "../http/isStorageFull.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import type { LineKind } from "../socket/WindowedLog.js";
+import { clientAddress } from "../limits/clientAddress.js";
+import { playlistName } from "./LiveStream.js";
 
 const liveLinkSchema = {
   type: "object",
@@ -19,11 +21,21 @@ const afterSchema = {
 const refusedLines: LineKind = { area: "Комментарии", counted: "отклоненных комментариев" };
 const unstoredLines: LineKind = { area: "Комментарии", counted: "несохраненных комментариев (нет места на диске)" };
 
-const refusals = {
-  FORBIDDEN: "комментарии ему запрещены",
-  TOO_OFTEN: "не чаще одного комментария в 2 с",
-  BAD_COMMENT: "комментарий пуст или длиннее 160 знаков",
-  BAD_CHARACTERS: "в комментарии есть недопустимые символы",
+const idParams = { type: "object", required: ["id"], properties: { id: { type: "integer", minimum: 1 } } } as const;
+
+const hideSchema = {
+  type: "object",
+  additionalProperties: false,
+  required: ["hidden"],
+  properties: { hidden: { type: "boolean" } },
+} as const;
+
+/** The slow mode is set in whole seconds, up to ten minutes; 0 is off. */
+const slowModeSchema = {
+  type: "object",
+  additionalProperties: false,
+  required: ["seconds"],
+  properties: { seconds: { type: "integer", minimum: 0, maximum: 600 } },
 } as const;
 
 /**
@@ -37,6 +49,13 @@ export const liveRoutes: RouteModule = (app, context) => {
   // Each answer carries the chat, so a socket asks only now and then.
   hub.handle("api.getLiveLink", () => ({ ok: 1, data: desk.liveData(liveDataComments) }), liveDataRequests);
   hub.handle("api.getLiveData", () => ({ ok: 1, data: desk.liveData(liveDataComments) }), liveDataRequests);
+  const refusals = {
+    FORBIDDEN: () => "комментарии ему запрещены",
+    TOO_OFTEN: () => "не чаще одного комментария в 2 с",
+    SLOW_MODE: () => `медленный режим, не чаще одного комментария в ${String(desk.view().slowModeSeconds)} с`,
+    BAD_COMMENT: () => "комментарий пуст или длиннее 160 знаков",
+    BAD_CHARACTERS: () => "в комментарии есть недопустимые символы",
+  } as const;
   hub.onMessage("user.sendComment", (message) => {
     let result;
     try {
@@ -47,7 +66,7 @@ export const liveRoutes: RouteModule = (app, context) => {
       return;
     }
     if (typeof result === "string") {
-      hub.note(refusedLines, message.userId, `Комментарий пользователя ${String(message.userId)} отклонен: ${refusals[result]}`);
+      hub.note(refusedLines, message.userId, `Комментарий пользователя ${String(message.userId)} отклонен: ${refusals[result]()}`);
     }
   });
 
@@ -56,6 +75,7 @@ export const liveRoutes: RouteModule = (app, context) => {
   app.get<{ Params: { name: string } }>("/live/:name", async (request, reply) => {
     const file = await desk.stream.file(request.params.name);
     if (file === null) return reply.code(404).send({ description: "Нет такого файла трансляции" });
+    if (request.params.name === playlistName) desk.watched(clientAddress(request.ip));
     return reply.header("Cache-Control", "no-cache").header("Access-Control-Allow-Origin", "*").type(file.type).send(file.body);
   });
 
@@ -63,6 +83,22 @@ export const liveRoutes: RouteModule = (app, context) => {
     operatorOnly(operator, context);
 
     operator.get("/studio/api/live-link", () => ({ ok: 1, link: desk.link.read() }));
+
+    operator.get("/studio/api/live", () => ({ ok: 1, live: desk.view() }));
+
+    operator.post<{ Body: { seconds: number } }>("/studio/api/live/slow-mode", { schema: { body: slowModeSchema } }, (request) => {
+      desk.setSlowMode(request.body.seconds);
+      return { ok: 1, live: desk.view() };
+    });
+
+    operator.post<{ Params: { id: number }; Body: { hidden: boolean } }>(
+      "/studio/api/comments/:id/hide",
+      { schema: { params: idParams, body: hideSchema } },
+      (request, reply) =>
+        desk.comments.setHidden(request.params.id, request.body.hidden)
+          ? { ok: 1 }
+          : reply.code(404).send({ ok: 0, error: "NOT_FOUND", description: "Комментарий не найден в этом эфире" }),
+    );
 
     operator.post<{ Body: { link: string } }>("/studio/api/live-link", { schema: { body: liveLinkSchema } }, async (request, reply) => {
       const link = request.body.link.trim();
@@ -73,7 +109,9 @@ export const liveRoutes: RouteModule = (app, context) => {
       return { ok: 1, link: desk.link.read() };
     });
 
+    // A second start while on air would restart the stream and every viewer's player.
     operator.post("/studio/api/live/start", async (_request, reply) => {
+      if (desk.stream.running) return reply.code(409).send({ ok: 0, error: "ON_AIR", description: "Эфир уже идет" });
       try {
         return { ok: 1, link: await desk.startOwnStream() };
       } catch (error) {
@@ -82,8 +120,6 @@ export const liveRoutes: RouteModule = (app, context) => {
         return reply.code(500).send({ ok: 0, error: "ENCODER_FAILED", description });
       }
     });
-
-    operator.get("/studio/api/live", () => ({ ok: 1, ...desk.state() }));
 
     operator.post("/studio/api/live/stop", async () => {
       await desk.stopOwnStream();
@@ -96,8 +132,7 @@ export const liveRoutes: RouteModule = (app, context) => {
       return {
         ok: 1,
         comments: desk.comments
-          .current()
-          .filter((comment) => comment.id > after)
+          .current(after)
           .map((comment) => ({ ...comment, commentsPermission: accounts.user(comment.accountId)?.commentsPermission ?? false })),
       };
     });

@@ -5,11 +5,19 @@ import { MediaBudget, type MediaLease, type MediaLimits } from "./MediaBudget.js
 import { type CandidateOutcome, MediaPeer, type MediaRules, type PeerCandidate } from "./MediaPeer.js";
 import { readOffer } from "./readOffer.js";
 
+/** Who a viewer is, as the operator's desk shows it. */
+export interface ViewerCard {
+  readonly name: string;
+  /** "+7 (…) …", or null for an account without a phone. */
+  readonly phone: string | null;
+  readonly city: string | null;
+}
+
 /** Where the studio's calls reach the app: events to a user's socket. */
 export interface CallSignals {
   sendEvent(userId: number, name: string, data?: Readonly<Record<string, unknown>>): number;
   isConnected(userId: number): boolean;
-  viewerName(userId: number): string;
+  viewer(userId: number): ViewerCard;
   print(line: string): void;
 }
 
@@ -18,12 +26,18 @@ type CallState = "queued" | "ringing" | "talking";
 interface Call {
   readonly id: number;
   readonly userId: number;
-  readonly viewerName: string;
+  readonly viewer: ViewerCard;
   /** "viewer": the viewer called the operators; "editor": the desk called the viewer. */
   readonly from: "viewer" | "editor";
   state: CallState;
+  /** When the viewer asked (or the desk called). */
   readonly since: number;
+  /** When the current state began: the queue, the ringing, the talk. */
+  stateSince: number;
   desk: Desk | undefined;
+  /** Desks that passed the call on or let it ring out: it does not ring there again. */
+  readonly skipped: Set<Desk>;
+  ringTimer: NodeJS.Timeout | undefined;
   viewerPeer: MediaPeer | undefined;
   deskPeer: MediaPeer | undefined;
   /** Runs while the viewer has no socket: the call ends when it fires. */
@@ -49,6 +63,7 @@ interface AdmittedOffer {
 interface Desk {
   readonly id: string;
   readonly name: string;
+  /** False only after a call rang out unanswered here: no call rings until the operator is back. */
   available: boolean;
   lastSeen: number;
   /** When the store last heard that the desk was seen. */
@@ -61,13 +76,35 @@ interface Desk {
 /** "desk": the operator's console went away (closed, reloaded, its connection failed) while the call was on. */
 export type EndReason = "viewer" | "operator" | "disconnected" | "refused" | "desk";
 
+/** A call as the console shows it. */
+export interface DeskCallView {
+  readonly userId: number;
+  readonly viewer: ViewerCard;
+  readonly state: CallState;
+  readonly from: "viewer" | "editor";
+  /** Seconds in the current state: ringing, or talking from the take. */
+  readonly seconds: number;
+}
+
 /** The desk's view, as the console shows it. */
 export interface DeskView {
   readonly name: string;
   readonly available: boolean;
-  readonly call: { readonly viewerName: string; readonly userId: number; readonly state: CallState; readonly from: "viewer" | "editor"; readonly seconds: number } | null;
+  readonly call: DeskCallView | null;
   readonly outcome: string;
-  readonly queue: readonly { readonly viewerName: string; readonly seconds: number }[];
+  readonly queue: readonly { readonly viewer: ViewerCard; readonly seconds: number }[];
+  /** Other desks open now. */
+  readonly otherDesks: number;
+}
+
+export interface CallDeskOptions {
+  /** A call ringing this long at a desk nobody answers goes back to the queue. */
+  readonly ringLimitMs: number;
+  readonly now: () => number;
+  /** Keeps the open desks across restarts; without it they live in memory only. */
+  readonly store: DeskStore | undefined;
+  /** How long a call waits for its viewer's socket to come back; 0 ends it at once. */
+  readonly graceMs: number;
 }
 
 /** A console tab that stopped asking for its state this long ago has gone away. */
@@ -82,10 +119,19 @@ const noticeKeepMs = 60_000;
 const outcomes: Readonly<Record<EndReason, string>> = {
   viewer: "Зритель завершил звонок",
   operator: "Звонок завершен",
-  disconnected: "Связь со зрителем потеряна (disconnected)",
+  disconnected: "Связь со зрителем потеряна",
   refused: "Связь не установлена: предложение соединения отклонено",
   desk: "Рабочее место оператора закрыто",
 };
+
+/** How a call that was never talked ended, from the desk's side. */
+function unansweredOutcome(call: Call, reason: EndReason): string {
+  if (reason === "operator") return call.from === "editor" ? "Вызов зрителя отменен" : "Вы отклонили звонок";
+  if (reason === "disconnected" || reason === "desk") return outcomes[reason];
+  return call.from === "editor" ? "Зритель отклонил звонок" : "Зритель отменил звонок";
+}
+
+const defaultOptions: CallDeskOptions = { ringLimitMs: 30_000, now: Date.now, store: undefined, graceMs: 0 };
 
 /**
  * The operators' desks and the viewers' calls: who rings where, the first-come queue, and the media peers of
@@ -96,20 +142,20 @@ export class CallDesk {
   private readonly calls = new Map<number, Call>();
   private readonly notices = new Map<number, { readonly name: string; readonly until: number }>();
   private nextCall = 1;
+  private readonly options: CallDeskOptions;
+  private graceMs: number;
   private readonly budget: MediaBudget;
 
   constructor(
     private readonly signals: CallSignals,
     private readonly media: CallMedia,
-    private readonly now: () => number = Date.now,
-    /** Keeps the open desks across restarts; without it they live in memory only. */
-    private readonly store?: DeskStore,
-    /** How long a call waits for its viewer's socket to come back; 0 ends it at once. */
-    private graceMs = 0,
+    options: Partial<CallDeskOptions> = {},
   ) {
+    this.options = { ...defaultOptions, ...options };
+    this.graceMs = this.options.graceMs;
     this.budget = new MediaBudget(media.limits);
     // A restored desk takes calls again only once its console is back asking for it.
-    for (const saved of store?.recent(this.now() - deskKeepMs) ?? []) {
+    for (const saved of this.options.store?.recent(this.now() - deskKeepMs) ?? []) {
       this.desks.set(saved.id, { ...saved, lastSeen: -Infinity, savedSeen: saved.seenAt, call: undefined, outcome: "" });
     }
   }
@@ -119,12 +165,14 @@ export class CallDesk {
     return this.budget.usage();
   }
 
+  /** An open workspace takes calls at once; the first in the queue rings here. */
   openDesk(name: string): string {
     const id = randomUUID();
     const now = this.now();
-    const desk: Desk = { id, name, available: false, lastSeen: now, savedSeen: now, call: undefined, outcome: "" };
+    const desk: Desk = { id, name, available: true, lastSeen: now, savedSeen: now, call: undefined, outcome: "" };
     this.desks.set(id, desk);
     this.save(desk);
+    this.serveQueue();
     return id;
   }
 
@@ -132,25 +180,43 @@ export class CallDesk {
     return this.desks.has(id);
   }
 
-  setAvailable(deskId: string, available: boolean): void {
+  /** The workspace closes: a call ringing here rings elsewhere, one being talked ends as the operator's. */
+  closeDesk(deskId: string): void {
     const desk = this.desk(deskId);
-    desk.available = available;
+    this.desks.delete(deskId);
+    this.options.store?.remove(deskId);
+    const call = desk.call;
+    if (call === undefined) return;
+    if (call.state === "ringing" && call.from === "viewer") this.requeue(call);
+    else this.end(call, "operator");
+  }
+
+  /** The operator is back after a call rang out unanswered. */
+  resume(deskId: string): void {
+    const desk = this.desk(deskId);
+    desk.available = true;
+    desk.outcome = "";
     this.save(desk);
-    if (available) this.serveQueue();
+    this.serveQueue();
   }
 
   view(deskId: string): DeskView {
     const desk = this.desk(deskId);
+    const wasLive = this.isLive(desk);
     desk.lastSeen = this.now();
     if (desk.lastSeen - desk.savedSeen >= seenSaveMs) this.save(desk);
+    // A console back after a reload (or a restart of the studio) takes the first waiting call at once.
+    if (!wasLive && this.isLive(desk)) this.serveQueue();
     const seconds = (since: number) => Math.max(0, Math.round((this.now() - since) / 1000));
     const call = desk.call;
     return {
       name: desk.name,
       available: desk.available,
-      call: call === undefined ? null : { viewerName: call.viewerName, userId: call.userId, state: call.state, from: call.from, seconds: seconds(call.since) },
+      call:
+        call === undefined ? null : { userId: call.userId, viewer: call.viewer, state: call.state, from: call.from, seconds: seconds(call.stateSince) },
       outcome: desk.outcome,
-      queue: this.queue().map((queued) => ({ viewerName: queued.viewerName, seconds: seconds(queued.since) })),
+      queue: this.queue().map((queued) => ({ viewer: queued.viewer, seconds: seconds(queued.since) })),
+      otherDesks: this.desks.size - 1,
     };
   }
 
@@ -170,21 +236,34 @@ export class CallDesk {
   take(deskId: string): boolean {
     const call = this.desk(deskId).call;
     if (call === undefined || call.from !== "viewer" || call.state !== "ringing") return false;
-    call.state = "talking";
+    this.talk(call);
     this.signals.sendEvent(call.userId, socketEventNames.operatorAcceptedCall);
     return true;
   }
 
-  /** The desk calls a viewer ("event.callFromEditor"); false when the desk is busy or the viewer is away or in a call. */
+  /**
+   * The operator passes the viewer's ringing call on: it rings at the next free desk, or waits first in the queue
+   * for one.
+   */
+  passOn(deskId: string): "passed" | "no-call" | "alone" {
+    const desk = this.desk(deskId);
+    const call = desk.call;
+    if (call === undefined || call.from !== "viewer" || call.state !== "ringing") return "no-call";
+    if (![...this.desks.values()].some((other) => other !== desk && this.isOpen(other))) return "alone";
+    call.skipped.add(desk);
+    this.requeue(call);
+    desk.outcome = `Звонок передан на другое рабочее место: ${call.viewer.name}`;
+    return "passed";
+  }
+
+  /** The desk calls a viewer (socketEventNames.callFromEditor); false when the desk is busy or the viewer is away or in a call. */
   callViewer(deskId: string, userId: number): "ringing" | "busy" | "away" {
     const desk = this.desk(deskId);
     if (desk.call !== undefined) return "busy";
     if (!this.signals.isConnected(userId)) return "away";
     if ([...this.calls.values()].some((call) => call.userId === userId)) return "busy";
-    const call = this.newCall(userId, "editor", "ringing");
-    call.desk = desk;
-    desk.call = call;
-    desk.outcome = "";
+    const call = this.newCall(userId, "editor", "queued");
+    this.ring(call, desk);
     this.signals.sendEvent(userId, socketEventNames.callFromEditor);
     return "ringing";
   }
@@ -193,7 +272,7 @@ export class CallDesk {
   acceptCall(userId: number): boolean {
     const call = this.callOf(userId);
     if (call?.from !== "editor" || call.state !== "ringing") return false;
-    call.state = "talking";
+    this.talk(call);
     return true;
   }
 
@@ -232,7 +311,7 @@ export class CallDesk {
     return this.answerOrEnd(call, "desk", peer, offer);
   }
 
-  /** The operator ends or declines the desk's call; false when it has none. */
+  /** The operator ends the desk's call, or declines it while it rings (the viewer hears it ended); false when it has none. */
   endDeskCall(deskId: string): boolean {
     const call = this.desk(deskId).call;
     if (call === undefined) return false;
@@ -241,13 +320,17 @@ export class CallDesk {
   }
 
   /**
-   * The console closes the desk (its tab is closed or reloaded): its call ends, and the desk takes no more calls.
-   * A stored copy stays until it ages out; restored, it is not live before a console asks for it again.
+   * The console's tab closes or reloads: the call talked or placed there ends (its media went with the page), a
+   * viewer's call ringing there waits first in the queue again, and the workspace stays open but takes no call
+   * before its console asks for it again (a reload does at once).
    */
   leaveDesk(deskId: string): void {
     const desk = this.desk(deskId);
-    if (desk.call !== undefined) this.end(desk.call, "desk");
-    this.desks.delete(deskId);
+    desk.lastSeen = -Infinity;
+    const call = desk.call;
+    if (call === undefined) return;
+    if (call.state === "ringing" && call.from === "viewer") this.requeue(call);
+    else this.end(call, "desk");
   }
 
   /** "user.endCall", or the viewer's socket stayed away past the grace period. */
@@ -293,6 +376,7 @@ export class CallDesk {
   /** Everything in memory ends (reset or stop); the stored desks stay for the next start. */
   clear(): void {
     for (const call of [...this.calls.values()]) {
+      clearTimeout(call.ringTimer);
       clearTimeout(call.graceTimer);
       this.release(call);
     }
@@ -301,19 +385,28 @@ export class CallDesk {
     this.notices.clear();
   }
 
-  private save(desk: Desk): void {
-    desk.savedSeen = desk.lastSeen;
-    this.store?.save({ id: desk.id, name: desk.name, available: desk.available, seenAt: desk.lastSeen });
-  }
-
   private desk(id: string): Desk {
     const desk = this.desks.get(id);
     if (desk === undefined) throw new Error("нет такого рабочего места");
     return desk;
   }
 
+  private save(desk: Desk): void {
+    desk.savedSeen = desk.lastSeen;
+    this.options.store?.save({ id: desk.id, name: desk.name, available: desk.available, seenAt: desk.lastSeen });
+  }
+
+  private now(): number {
+    return this.options.now();
+  }
+
+  /** The console still asks for the desk's state. */
+  private isOpen(desk: Desk): boolean {
+    return this.now() - desk.lastSeen < deskTimeoutMs;
+  }
+
   private isLive(desk: Desk): boolean {
-    return desk.available && this.now() - desk.lastSeen < deskTimeoutMs;
+    return desk.available && this.isOpen(desk);
   }
 
   private callOf(userId: number): Call | undefined {
@@ -328,11 +421,14 @@ export class CallDesk {
     const call: Call = {
       id: this.nextCall++,
       userId,
-      viewerName: this.signals.viewerName(userId),
+      viewer: this.signals.viewer(userId),
       from,
       state,
       since: this.now(),
+      stateSince: this.now(),
       desk: undefined,
+      skipped: new Set(),
+      ringTimer: undefined,
       viewerPeer: undefined,
       deskPeer: undefined,
       graceTimer: undefined,
@@ -344,17 +440,52 @@ export class CallDesk {
 
   private ring(call: Call, desk: Desk): void {
     call.state = "ringing";
+    call.stateSince = this.now();
     call.desk = desk;
     desk.call = call;
     desk.outcome = "";
+    // Only the viewer's call goes round the desks; the editor's call is the viewer's to answer or decline.
+    if (call.from === "viewer") {
+      call.ringTimer = setTimeout(() => this.ringOut(call), this.options.ringLimitMs);
+      call.ringTimer.unref();
+    }
   }
 
-  /** The first in the queue goes to the first free live desk. */
+  private talk(call: Call): void {
+    clearTimeout(call.ringTimer);
+    call.ringTimer = undefined;
+    call.state = "talking";
+    call.stateSince = this.now();
+  }
+
+  /** Nobody answered at the desk: the call goes back to the queue, and the desk pauses until the operator is back. */
+  private ringOut(call: Call): void {
+    const desk = call.desk;
+    if (this.calls.get(call.id) !== call || call.state !== "ringing" || desk === undefined) return;
+    desk.available = false;
+    this.save(desk);
+    desk.outcome = `Звонок не принят за ${String(Math.round(this.options.ringLimitMs / 1000))} с и вернулся в очередь: ${call.viewer.name}`;
+    call.skipped.add(desk);
+    this.requeue(call);
+  }
+
+  /** The ringing call leaves its desk and waits first in the queue, then rings at the next free desk. */
+  private requeue(call: Call): void {
+    clearTimeout(call.ringTimer);
+    call.ringTimer = undefined;
+    if (call.desk !== undefined) call.desk.call = undefined;
+    call.desk = undefined;
+    call.state = "queued";
+    call.stateSince = this.now();
+    // First come stays first served: the map keeps the order calls arrived in, and this one came before those waiting.
+    this.serveQueue();
+  }
+
+  /** Each waiting call, first come first, goes to the first free live desk it has not been skipped at. */
   private serveQueue(): void {
     for (const call of this.queue()) {
-      const free = [...this.desks.values()].find((desk) => this.isLive(desk) && desk.call === undefined);
-      if (free === undefined) return;
-      this.ring(call, free);
+      const free = [...this.desks.values()].find((desk) => this.isLive(desk) && desk.call === undefined && !call.skipped.has(desk));
+      if (free !== undefined) this.ring(call, free);
     }
   }
 
@@ -413,14 +544,14 @@ export class CallDesk {
   }
 
   private end(call: Call, reason: EndReason): void {
-    this.calls.delete(call.id);
+    clearTimeout(call.ringTimer);
     clearTimeout(call.graceTimer);
+    this.calls.delete(call.id);
     this.release(call);
     const desk = call.desk;
     if (desk !== undefined) {
       desk.call = undefined;
-      const unanswered = call.state === "ringing" && reason === "viewer";
-      desk.outcome = !unanswered ? outcomes[reason] : call.from === "editor" ? "Зритель отклонил звонок" : "Зритель отменил звонок";
+      desk.outcome = call.state === "ringing" ? unansweredOutcome(call, reason) : outcomes[reason];
     }
     this.signals.print(`Звонок ${String(call.id)} пользователя ${String(call.userId)} завершен: ${reason}`);
     const event = this.endEvent(call, reason);

@@ -21,6 +21,11 @@ export class DeskStore {
       .run(desk.id, desk.name, desk.available ? 1 : 0, desk.seenAt);
   }
 
+  /** The workspace was closed. */
+  remove(id: string): void {
+    this.db.prepare("DELETE FROM call_desks WHERE id = ?").run(id);
+  }
+
   /** The desks seen since `since`; older ones, whose consoles are long gone, are forgotten. */
   recent(since: number): StoredDesk[] {
     this.db.prepare("DELETE FROM call_desks WHERE seen_at < ?").run(since);

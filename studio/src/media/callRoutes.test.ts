@@ -24,7 +24,6 @@ describe("a call whose viewer's socket drops", () => {
     await requestStudio(studio, "POST", "/__test__/reset", {});
     operator = await signInOperator(studio, operatorPassword);
     deskId = String((await operator.request("POST", "/studio/api/desks", { name: "Пульт" })).body["id"]);
-    await operator.request("POST", `/studio/api/desks/${deskId}/available`, { available: true });
     viewer = await signInDemo(studio);
   });
 
@@ -56,7 +55,7 @@ describe("a call whose viewer's socket drops", () => {
   it("ends as lost when the viewer stays away, and the viewer hears of it on coming back", async () => {
     await cut(await talking());
     expect((await deskView()).call).toMatchObject({ state: "talking" });
-    await expect.poll(async () => (await deskView()).outcome).toBe("Связь со зрителем потеряна (disconnected)");
+    await expect.poll(async () => (await deskView()).outcome).toBe("Связь со зрителем потеряна");
     expect((await deskView()).call).toBeNull();
     const back = await AppSocket.open(studio, await freshSocketUrl(studio, viewer.accessToken));
     expect(await back.next((message) => message["name"] === "event.callDisconnected")).toEqual({ name: "event.callDisconnected" });

@@ -1,16 +1,8 @@
-import { readFileSync } from "node:fs";
-import { transformSync } from "esbuild";
 import { operatorOnly } from "../console/consoleRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { isJsonObject } from "../http/isJsonObject.js";
 import type { LineKind } from "../socket/WindowedLog.js";
 import { longestOffer } from "./readOffer.js";
-
-const script = transformSync(readFileSync(new URL("../console/page/callDesk.ts", import.meta.url), "utf8"), {
-  loader: "ts",
-  format: "esm",
-  target: "es2022",
-}).code;
 
 const deskParams = { type: "object", required: ["id"], properties: { id: { type: "string", maxLength: 64 } } } as const;
 const deskBody = {
@@ -18,12 +10,6 @@ const deskBody = {
   additionalProperties: false,
   required: ["name"],
   properties: { name: { type: "string", minLength: 1, maxLength: 60 } },
-} as const;
-const availableBody = {
-  type: "object",
-  additionalProperties: false,
-  required: ["available"],
-  properties: { available: { type: "boolean" } },
 } as const;
 const offerBody = {
   type: "object",
@@ -90,8 +76,6 @@ export const callRoutes: RouteModule = (app, context) => {
       .catch((error: unknown) => refused(String(error)));
   });
 
-  app.get("/studio/callDesk.js", (_request, reply) => reply.header("Cache-Control", "no-cache").type("text/javascript").send(script));
-
   void app.register((operator, _options, done) => {
     operatorOnly(operator, context);
     operator.post<{ Body: { name: string } }>("/studio/api/desks", { schema: { body: deskBody } }, (request) => ({
@@ -101,37 +85,43 @@ export const callRoutes: RouteModule = (app, context) => {
     operator.get<{ Params: { id: string } }>("/studio/api/desks/:id", { schema: { params: deskParams } }, (request, reply) =>
       desk.hasDesk(request.params.id) ? { ok: 1, desk: desk.view(request.params.id) } : reply.code(404).send(noDesk),
     );
-    operator.post<{ Params: { id: string }; Body: { available: boolean } }>(
-      "/studio/api/desks/:id/available",
-      { schema: { params: deskParams, body: availableBody } },
-      (request, reply) => {
+    // The workspace's own actions; each answers 404 for a desk the studio no longer has (closed, or the studio restarted).
+    type Refusal = { readonly error: string; readonly description: string };
+    const deskAction = (path: string, act: (id: string) => Refusal | null) =>
+      operator.post<{ Params: { id: string } }>(`/studio/api/desks/:id/${path}`, { schema: { params: deskParams } }, (request, reply) => {
         if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
-        desk.setAvailable(request.params.id, request.body.available);
-        return { ok: 1 };
-      },
-    );
-    operator.post<{ Params: { id: string } }>("/studio/api/desks/:id/take", { schema: { params: deskParams } }, (request, reply) => {
-      if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
-      return desk.take(request.params.id) ? { ok: 1 } : reply.code(409).send({ ok: 0, error: "NO_CALL", description: "Звонок уже завершен" });
+        const refusal = act(request.params.id);
+        return refusal === null ? { ok: 1 } : reply.code(409).send({ ok: 0, ...refusal });
+      });
+    const callOver: Refusal = { error: "NO_CALL", description: "Звонок уже завершен" };
+    const alone: Refusal = { error: "NO_OTHER_DESK", description: "Звонок некому передать: других открытых рабочих мест нет" };
+    deskAction("close", (id) => {
+      desk.closeDesk(id);
+      return null;
     });
+    // The console's tab goes (closed or reloaded): a call talked there ends for the viewer at once.
+    deskAction("leave", (id) => {
+      desk.leaveDesk(id);
+      return null;
+    });
+    deskAction("resume", (id) => {
+      desk.resume(id);
+      return null;
+    });
+    deskAction("take", (id) => (desk.take(id) ? null : callOver));
+    deskAction("pass", (id) => ({ passed: null, "no-call": callOver, alone })[desk.passOn(id)]);
     operator.post<{ Params: { id: string }; Body: { sdp: string } }>(
       "/studio/api/desks/:id/offer",
       { schema: { params: deskParams, body: offerBody } },
       async (request, reply) => {
         if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
         const answer = await desk.deskOffer(request.params.id, request.body.sdp);
-        return answer === null ? reply.code(409).send({ ok: 0, error: "NO_CALL", description: "Звонок уже завершен" }) : { ok: 1, sdp: answer };
+        return answer === null ? reply.code(409).send({ ok: 0, ...callOver }) : { ok: 1, sdp: answer };
       },
     );
     operator.post<{ Params: { id: string } }>("/studio/api/desks/:id/end", { schema: { params: deskParams } }, (request, reply) => {
       if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
       return { ok: 1, ended: desk.endDeskCall(request.params.id) };
-    });
-    // The console's tab goes (closed or reloaded): a call talked there ends for the viewer at once.
-    operator.post<{ Params: { id: string } }>("/studio/api/desks/:id/leave", { schema: { params: deskParams } }, (request, reply) => {
-      if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
-      desk.leaveDesk(request.params.id);
-      return { ok: 1 };
     });
     operator.post<{ Params: { id: string }; Body: { userId: number } }>(
       "/studio/api/desks/:id/call-viewer",

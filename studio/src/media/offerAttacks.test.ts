@@ -66,7 +66,6 @@ async function talking(options: StartOptions = {}): Promise<Talking> {
   const viewer = await AppSocket.open(running, signedIn.wsUrl);
   const calls = running.context.calls;
   const deskId = calls.openDesk("Анна");
-  calls.setAvailable(deskId, true);
   expect(await viewer.request("user.callOperator")).toMatchObject({ data: { success: true } });
   expect(calls.take(deskId)).toBe(true);
   return { running, viewer, signedIn, deskId, printed };

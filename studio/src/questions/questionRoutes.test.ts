@@ -1,6 +1,7 @@
 import { request } from "node:https";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
+import { defaultLimits } from "../StudioConfig.js";
 import { AppSocket, signInDemo, type SignedIn } from "../testing/AppSocket.js";
 import { requestStudio } from "../testing/requestStudio.js";
 import { signInOperator } from "../testing/signInOperator.js";
@@ -60,6 +61,8 @@ interface Question {
   kind: string;
   message: string;
   isRead: boolean;
+  isAnswered: boolean;
+  author: { name: string; phone: string | null; city: string | null };
   files: { name: string; contentType: string; size: number; key: string }[];
 }
 
@@ -67,7 +70,10 @@ describe("the question inbox", () => {
   let studio: RunningStudio;
   let user: SignedIn;
   let cookie: string;
-  const questions = async () => (JSON.parse((await requestStudio(studio, "GET", "/studio/api/questions", undefined, { cookie })).text) as { questions: Question[] }).questions;
+  const questions = async (query = "") =>
+    (JSON.parse((await requestStudio(studio, "GET", `/studio/api/questions${query}`, undefined, { cookie })).text) as { questions: Question[] }).questions;
+  const mark = (id: number | undefined, body: { mark: string; on: boolean }) =>
+    requestStudio(studio, "POST", `/studio/api/questions/${String(id)}/mark`, body, { cookie });
 
   beforeAll(async () => {
     studio = await startStudio({ operatorPassword: password });
@@ -102,8 +108,32 @@ describe("the question inbox", () => {
       expect(served.type).toBe(newest?.files[index]?.contentType);
       expect(served.bytes).toEqual(bytes);
     }
-    expect((await requestStudio(studio, "POST", `/studio/api/questions/${String(newest?.id)}/read`, {}, { cookie })).status).toBe(200);
-    expect((await questions())[0]?.isRead).toBe(true);
+    expect(newest?.author).toMatchObject({ name: "Демонстрационный Пользователь", phone: expect.stringMatching(/^\+7 /) as string });
+    expect((await mark(newest?.id, { mark: "read", on: true })).status).toBe(200);
+    expect((await questions())[0]).toMatchObject({ isRead: true, isAnswered: false });
+    // Answered is read as well; unread again is no longer answered.
+    expect((await mark(oldest?.id, { mark: "answered", on: true })).status).toBe(200);
+    expect((await questions())[1]).toMatchObject({ isRead: true, isAnswered: true });
+    await mark(oldest?.id, { mark: "read", on: false });
+    expect((await questions())[1]).toMatchObject({ isRead: false, isAnswered: false });
+    expect((await mark(999, { mark: "read", on: true })).status).toBe(404);
+  });
+
+  it("pages the inbox: what is new after an id, older pages before one, one kind at a time", async () => {
+    const socket = await AppSocket.open(studio, user.wsUrl);
+    for (let index = 1; index <= 5; index++) await socket.request("user.sendTextQuestion", { message: `Вопрос номер ${String(index)}` });
+    await upload(studio, `/file/upload?token=${user.accessToken}`, form([{ name: "message", value: "С картинкой" }, { name: "deliveryType", value: "android" }, { name: "file", filename: "a.png", type: "image/png", bytes: png }]));
+    const all = await questions();
+    const ids = all.map((question) => question.id);
+    expect(all.map((question) => question.message)).toEqual(["С картинкой", "Вопрос номер 5", "Вопрос номер 4", "Вопрос номер 3", "Вопрос номер 2", "Вопрос номер 1"]);
+    expect((await questions("?limit=2")).map((question) => question.id)).toEqual(ids.slice(0, 2));
+    expect((await questions(`?before=${String(ids[1])}&limit=2`)).map((question) => question.id)).toEqual(ids.slice(2, 4));
+    // What is new after an id comes oldest first in pages, each page newest first.
+    expect((await questions(`?after=${String(ids[4])}&limit=2`)).map((question) => question.id)).toEqual([ids[2], ids[3]]);
+    expect(await questions(`?after=${String(ids[0])}`)).toEqual([]);
+    expect((await questions("?kind=images")).map((question) => question.message)).toEqual(["С картинкой"]);
+    expect((await questions("?kind=video"))).toEqual([]);
+    expect((await requestStudio(studio, "GET", "/studio/api/questions?kind=audio", undefined, { cookie })).status).toBe(400);
   });
 
   it("keeps a video question sent to the address of the upload-token request", async () => {
@@ -143,7 +173,7 @@ describe("the question inbox", () => {
         res.on("data", (chunk: Buffer) => {
           text += chunk.toString("utf8");
           opened();
-          if (text.includes("data: changed")) resolve(text);
+          if (text.includes('"kind":"new"')) resolve(text);
         });
       });
       req.on("error", reject);
@@ -152,11 +182,34 @@ describe("the question inbox", () => {
     await isOpen;
     const socket = await AppSocket.open(studio, user.wsUrl);
     await socket.request("user.sendTextQuestion", { message: "Вопрос, который ждет пульт" });
-    expect(await told).toContain("data: changed");
+    const [question] = await questions();
+    expect(await told).toContain(`data: {"id":${String(question?.id)},"kind":"new"}`);
   });
 
   it("shows the inbox to a signed-in operator only", async () => {
     expect((await requestStudio(studio, "GET", "/studio/api/questions")).status).toBe(401);
+  });
+});
+
+describe("the questions of one account", () => {
+  let studio: RunningStudio;
+  afterAll(() => studio.close());
+
+  it("are limited: over the limit the socket and the upload refuse with the wait and nothing is kept", async () => {
+    studio = await startStudio({ limits: { ...defaultLimits, questionsPerAccount: { count: 2, windowMs: 60 * 60 * 1000 } } });
+    const user = await signInDemo(studio);
+    const socket = await AppSocket.open(studio, user.wsUrl);
+    for (const message of ["Первый вопрос", "Второй вопрос"]) expect(await socket.request("user.sendTextQuestion", { message })).toMatchObject({ ok: 1 });
+    const refusal = {
+      ok: 0,
+      error: "TOO_MANY_QUESTIONS",
+      description: "Вы отправили слишком много вопросов. Следующий можно будет отправить через 1 ч",
+    };
+    expect(await socket.request("user.sendTextQuestion", { message: "Третий вопрос" })).toMatchObject(refusal);
+    const body = form([{ name: "message", value: "С картинкой" }, { name: "deliveryType", value: "android" }, { name: "file", filename: "a.png", type: "image/png", bytes: png }]);
+    expect((await upload(studio, `/file/upload?token=${user.accessToken}`, body)).json).toEqual(refusal);
+    const inbox = JSON.parse((await requestStudio(studio, "GET", "/__test__/questions")).text) as { questions: { message: string }[] };
+    expect(inbox.questions.map((question) => question.message)).toEqual(["Второй вопрос", "Первый вопрос"]);
   });
 });
 

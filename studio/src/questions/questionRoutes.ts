@@ -1,13 +1,41 @@
 import type { ServerResponse } from "node:http";
 import type { RouteModule } from "../http/RouteModule.js";
 import { operatorOnly } from "../console/consoleRoutes.js";
+import { viewerCard } from "../media/viewerCard.js";
+import { questionKinds, type InboxQuestion, type QuestionKind, type QuestionMark } from "./QuestionInbox.js";
 
 /** The types the upload route stores images under, each read from the file's own bytes. */
 const rasterTypes = new Set(["image/jpeg", "image/png", "image/gif", "image/webp", "image/bmp", "image/heic", "image/heif", "image/avif"]);
 
-/** The operator's inbox: the questions newest first, their files, read marks, and a stream of changes. */
+/** One page of the inbox: enough to fill the console's column, small enough to send at once. */
+const pageSize = 30;
+
+const pageSchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: {
+    after: { type: "integer", minimum: 0 },
+    before: { type: "integer", minimum: 1 },
+    kind: { type: "string", enum: [...questionKinds] },
+    limit: { type: "integer", minimum: 1, maximum: 100 },
+  },
+} as const;
+
+const idParams = { type: "object", required: ["id"], properties: { id: { type: "integer", minimum: 1 } } } as const;
+
+const markSchema = {
+  type: "object",
+  additionalProperties: false,
+  required: ["mark", "on"],
+  properties: { mark: { type: "string", enum: ["read", "answered"] }, on: { type: "boolean" } },
+} as const;
+
+const fileParams = { type: "object", required: ["key"], properties: { key: { type: "string", maxLength: 64 } } } as const;
+
+/** The operator's inbox: the questions newest first page by page, their authors and files, marks, and a stream of changes. */
 export const questionRoutes: RouteModule = (app, context) => {
   const inbox = context.questions;
+  const withAuthor = (question: InboxQuestion) => ({ ...question, author: viewerCard(context.accounts, question.accountId) });
   // Open event streams end with the studio, which would otherwise wait for them.
   const streams = new Set<ServerResponse>();
   app.addHook("preClose", (done) => {
@@ -16,15 +44,22 @@ export const questionRoutes: RouteModule = (app, context) => {
   });
   void app.register((operator, _options, done) => {
     operatorOnly(operator, context);
-    operator.get("/studio/api/questions", () => ({ ok: 1, questions: inbox.list() }));
+    operator.get<{ Querystring: { after?: number; before?: number; kind?: QuestionKind; limit?: number } }>(
+      "/studio/api/questions",
+      { schema: { querystring: pageSchema } },
+      (request) => ({ ok: 1, questions: inbox.page({ ...request.query, limit: request.query.limit ?? pageSize }).map(withAuthor) }),
+    );
 
-    operator.post<{ Params: { id: string } }>("/studio/api/questions/:id/read", (request, reply) => {
-      const id = Number(request.params.id);
-      if (!Number.isSafeInteger(id) || !inbox.markRead(id)) return reply.code(404).send({ description: "Вопрос не найден" });
-      return { ok: 1 };
-    });
+    operator.post<{ Params: { id: number }; Body: { mark: QuestionMark; on: boolean } }>(
+      "/studio/api/questions/:id/mark",
+      { schema: { params: idParams, body: markSchema } },
+      (request, reply) => {
+        const marked = inbox.mark(request.params.id, request.body.mark, request.body.on);
+        return marked === null ? reply.code(404).send({ ok: 0, error: "NOT_FOUND", description: "Вопрос не найден" }) : { ok: 1, question: withAuthor(marked) };
+      },
+    );
 
-    operator.get<{ Params: { key: string } }>("/studio/api/questions/files/:key", (request, reply) => {
+    operator.get<{ Params: { key: string } }>("/studio/api/questions/files/:key", { schema: { params: fileParams } }, (request, reply) => {
       const type = inbox.contentTypeOf(request.params.key);
       const stream = type === null ? null : inbox.vault.read(request.params.key);
       if (type === null || stream === null) return reply.code(404).send({ description: "Файл не найден" });
@@ -40,11 +75,12 @@ export const questionRoutes: RouteModule = (app, context) => {
         .send(stream);
     });
 
+    // Each change is one event: the console fetches what is new after its newest question, and applies marks as told.
     operator.get("/studio/api/questions/events", (request, reply) => {
       reply.hijack();
       reply.raw.writeHead(200, { "Content-Type": "text/event-stream", "Cache-Control": "no-cache", Connection: "keep-alive" });
       reply.raw.write("retry: 2000\n\n");
-      const unsubscribe = inbox.subscribe(() => reply.raw.write("data: changed\n\n"));
+      const unsubscribe = inbox.subscribe((change) => reply.raw.write(`data: ${JSON.stringify(change)}\n\n`));
       streams.add(reply.raw);
       request.raw.on("close", () => {
         unsubscribe();

@@ -3,6 +3,7 @@ import type { QuestionInbox } from "../questions/QuestionInbox.js";
 import type { UploadTokens } from "./UploadTokens.js";
 import { questionTextRefusal } from "../questions/questionTextRefusal.js";
 import { isJsonObject } from "../http/isJsonObject.js";
+import { tooManyQuestions } from "../questions/tooManyQuestions.js";
 
 /** A text question without images, kept for the inbox, and the address a video question is uploaded to. */
 export function questionRequests(hub: SocketHub, questions: QuestionInbox, uploadTokens: UploadTokens): void {
@@ -11,6 +12,8 @@ export function questionRequests(hub: SocketHub, questions: QuestionInbox, uploa
     if (typeof message !== "string") return { ok: 0, error: "BAD_QUESTION", description: "Текст вопроса пуст" };
     const refusal = questionTextRefusal(message);
     if (refusal !== null) return { ok: 0, error: "BAD_QUESTION", description: refusal };
+    const wait = questions.waitBeforeNext(userId);
+    if (wait > 0) return tooManyQuestions(wait);
     questions.add(userId, "text", message);
     return { ok: 1 };
   });

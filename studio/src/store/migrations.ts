@@ -176,4 +176,24 @@ export const migrations: readonly Migration[] = [
       db.exec("CREATE TABLE live_encoder (id INTEGER PRIMARY KEY CHECK (id = 1), pid INTEGER NOT NULL, folder TEXT NOT NULL) STRICT");
     },
   },
+  {
+    id: 14,
+    name: "question inbox: answered marks, files by key, questions per account, hidden comments",
+    up(db) {
+      db.exec("ALTER TABLE questions ADD COLUMN is_answered INTEGER NOT NULL DEFAULT 0");
+      db.exec("CREATE INDEX questions_account ON questions (account_id, created_at)");
+      // A file is served by its key: one row per file, so no request reads the questions to find it.
+      db.exec(`CREATE TABLE question_files (
+        key TEXT PRIMARY KEY,
+        question_id INTEGER NOT NULL REFERENCES questions (id) ON DELETE CASCADE,
+        content_type TEXT NOT NULL
+      ) STRICT`);
+      const rows = db.prepare<[], { id: number; files: string }>("SELECT id, files FROM questions").all();
+      const insert = db.prepare("INSERT OR IGNORE INTO question_files (key, question_id, content_type) VALUES (?, ?, ?)");
+      for (const row of rows) {
+        for (const file of JSON.parse(row.files) as { key: string; contentType: string }[]) insert.run(file.key, row.id, file.contentType);
+      }
+      db.exec("ALTER TABLE live_comments ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0");
+    },
+  },
 ];
