@@ -121,7 +121,7 @@ test.describe("the editor calls a viewer", () => {
     const desk = await openCallDesk(browser);
     await signedInViewer(page, control);
     await ring(page, desk);
-    await desk.getByRole("button", { name: "Завершить", exact: true }).click();
+    await desk.getByRole("button", { name: "Отменить вызов" }).click();
     await expect(page.getByText("Редактор программы Сорвелин")).toBeHidden();
     await expect.poll(() => ringtonePaused(page)).toBe(true);
     expect(endClipShown(log)).toBe(true);

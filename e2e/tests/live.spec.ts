@@ -93,13 +93,13 @@ test("an outside HLS address set in the console plays too", async ({ page, contr
 
 test("a new link reloads the player, a broken one shows the error once, and the end of the broadcast disables the menu", async ({ page, control }) => {
   await signedInMenu(page, control);
-  await control.asOperator("/studio/api/live/start", {});
+  const { link } = await control.asOperator("/studio/api/live/start", {});
   await button(page, "Прямой Эфир").click();
   await expectPlaying(page);
 
   // The operator points the app at the same stream by another address: the screen loads again and plays it.
   const first = await page.evaluate(() => document.querySelector("video")?.outerHTML);
-  await control.asOperator("/studio/api/live/start", {});
+  await control.asOperator("/studio/api/live-link", { link: `${String(link)}&again=1` });
   await expect.poll(() => page.evaluate(() => document.querySelector("video")?.outerHTML)).not.toBe(first);
   await expectPlaying(page);
 
@@ -108,7 +108,7 @@ test("a new link reloads the player, a broken one shows the error once, and the 
   await expect(button(page, "Выйти")).toBeVisible();
   await expect(page.getByText("Ошибка загрузки видеотрансляции, попробуйте позже...")).toHaveCount(1);
 
-  await control.asOperator("/studio/api/live/start", {});
+  await control.asOperator("/studio/api/live-link", { link: String(link) });
   await expect(button(page, "Прямой Эфир")).toBeEnabled();
   await control.asOperator("/studio/api/live/stop", {});
   await expect(button(page, "Прямой Эфир")).toBeDisabled();

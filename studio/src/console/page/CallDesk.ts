@@ -82,7 +82,7 @@ export class CallDesk {
       void this.open(byId<HTMLInputElement>("deskName").value.trim() || "Оператор");
     });
     byId("desk-close").addEventListener("click", () => {
-      if (this.media === null || confirm("Идет разговор. Закрыть рабочее место и завершить звонок?")) void this.close();
+      if (!this.shownCall.endsWith(":talking") || confirm("Идет разговор. Закрыть рабочее место и завершить звонок?")) void this.close();
     });
     const act = (id: string, path: string) => byId(id).addEventListener("click", () => void this.act(path));
     act("desk-take", "take");
@@ -247,6 +247,10 @@ export class CallDesk {
     this.starting = true;
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 360 }, audio: true });
+      if (!this.shownCall.endsWith(":talking")) {
+        for (const track of stream.getTracks()) track.stop();
+        return;
+      }
       const pc = new RTCPeerConnection();
       this.media = { pc, stream };
       byId<HTMLVideoElement>("desk-local").srcObject = stream;
@@ -260,7 +264,8 @@ export class CallDesk {
       if (status !== 200 || typeof data.sdp !== "string") throw new Error(describeError(data));
       if (this.media?.pc === pc) await pc.setRemoteDescription({ type: "answer", sdp: data.sdp });
     } catch (error) {
-      this.tell(`Камера или соединение недоступны: ${error instanceof Error ? error.message : String(error)}`);
+      // A call that ended while the camera started says nothing about the camera.
+      if (this.shownCall.endsWith(":talking")) this.tell(`Камера или соединение недоступны: ${error instanceof Error ? error.message : String(error)}`);
       this.stopMedia();
     } finally {
       this.starting = false;
