@@ -130,6 +130,8 @@ test("the operator ending the broadcast says so on both live screens and returns
   await expectPlaying(other);
   const seen = await Promise.all([page, other].map((viewer) => watchToasts(viewer)));
 
+  // The console asks before it ends a broadcast.
+  desk.once("dialog", (dialog) => void dialog.accept());
   await desk.getByRole("button", { name: "Завершить эфир" }).click();
   for (const [index, viewer] of [page, other].entries()) {
     await expect(button(viewer, "Выйти")).toBeVisible();
