@@ -21,14 +21,18 @@ export interface LoadStudioHandle {
   readonly signInPhones: string[];
 }
 
+const unlimited = { count: 1_000_000, windowMs: 1000 };
+
 /**
- * A load test signs in from one address many times a second: these limits let it, where the defaults would refuse
- * it after the thirtieth. Only this studio has them.
+ * A load test signs in from one address many times a second and holds a thousand sockets from it: these limits let
+ * it, where the defaults would refuse it after the thirtieth sign-in and the hundredth connection. Only this studio
+ * has them.
  */
 const loadLimits: StudioLimits = {
   ...defaultLimits,
-  signInsPerClient: { count: 1_000_000, windowMs: 1000 },
-  signIns: { count: 1_000_000, windowMs: 1000 },
+  signIns: { perAddress: unlimited, perNetwork: unlimited, overall: unlimited },
+  connections: { ...defaultLimits.connections, total: 100_000, perAddress: 100_000 },
+  socketMessages: { burst: 1_000_000, perSecond: 1_000_000 },
 };
 
 // The studio of the load benchmark, in a process of its own so that the load client's work is not counted in it.

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { fileURLToPath } from "node:url";
 import type { ConnectionLimits } from "./http/connectionLimits.js";
+import type { ClientLimits } from "./limits/ClientRateLimit.js";
 import { isLoopbackHost } from "./http/isLoopbackHost.js";
 import type { LockoutLimit } from "./limits/Lockout.js";
 import type { RateLimit } from "./limits/SlidingWindow.js";
@@ -71,19 +72,18 @@ export const defaultTimings: StudioTimings = { socketPingMs: 20_000, callGraceMs
 
 export interface StudioLimits {
   /** SMS codes asked for ("/auth/send-code", "/auth/send-password-code"). */
-  readonly codeSendsPerClient: RateLimit;
-  readonly codeSends: RateLimit;
-  /** Codes sent to one phone. */
+  readonly codeSends: ClientLimits;
+  /** Codes sent to one phone: on request from one client network, and from all of them together. */
   readonly codesPerPhone: RateLimit;
+  readonly codesPerPhoneOverall: RateLimit;
   /** SMS codes checked ("/auth/register", "/auth/change-password"). */
-  readonly codeChecksPerClient: RateLimit;
-  readonly codeChecks: RateLimit;
+  readonly codeChecks: ClientLimits;
+  /** Wrong codes typed for one phone, over all its codes. */
+  readonly wrongCodesPerPhone: RateLimit;
   /** Password and social sign-ins, registrations and password changes: each costs a password hash or an exchange. */
-  readonly signInsPerClient: RateLimit;
-  readonly signIns: RateLimit;
+  readonly signIns: ClientLimits;
   /** Devices registered for push ("/push/register"). */
-  readonly deviceRegistrationsPerClient: RateLimit;
-  readonly deviceRegistrations: RateLimit;
+  readonly deviceRegistrations: ClientLimits;
   /** Wrong passwords of one phone. */
   readonly wrongPasswords: LockoutLimit;
   /** Wrong operator passwords. */
@@ -118,18 +118,27 @@ const hour = 60 * minute;
 const mebibyte = 1024 * 1024;
 
 export const defaultLimits: StudioLimits = {
-  codeSendsPerClient: { count: 10, windowMs: hour },
-  codeSends: { count: 300, windowMs: hour },
+  // A network is many phones (a household, an office, a carrier's shared address): three addresses' worth.
+  codeSends: { perAddress: { count: 10, windowMs: hour }, perNetwork: { count: 30, windowMs: hour }, overall: { count: 300, windowMs: hour } },
   codesPerPhone: { count: 10, windowMs: 24 * hour },
-  codeChecksPerClient: { count: 20, windowMs: hour },
-  codeChecks: { count: 600, windowMs: hour },
-  signInsPerClient: { count: 30, windowMs: 10 * minute },
-  signIns: { count: 30, windowMs: 1000 },
+  codesPerPhoneOverall: { count: 30, windowMs: 24 * hour },
+  codeChecks: { perAddress: { count: 20, windowMs: hour }, perNetwork: { count: 60, windowMs: hour }, overall: { count: 600, windowMs: hour } },
+  // Four digits: twenty wrong tries a day leave a guesser one chance in five hundred.
+  wrongCodesPerPhone: { count: 20, windowMs: 24 * hour },
+  signIns: { perAddress: { count: 30, windowMs: 10 * minute }, perNetwork: { count: 90, windowMs: 10 * minute }, overall: { count: 30, windowMs: 1000 } },
   // An app registers once per install; these are far above that and far below filling the disk.
-  deviceRegistrationsPerClient: { count: 60, windowMs: 10 * minute },
-  deviceRegistrations: { count: 3000, windowMs: 10 * minute },
-  wrongPasswords: { failures: { count: 10, windowMs: 15 * minute }, backoffMs: 30_000 },
-  wrongOperatorPasswords: { failures: { count: 10, windowMs: 15 * minute }, backoffMs: 10_000 },
+  deviceRegistrations: {
+    perAddress: { count: 60, windowMs: 10 * minute },
+    perNetwork: { count: 180, windowMs: 10 * minute },
+    overall: { count: 3000, windowMs: 10 * minute },
+  },
+  wrongPasswords: { failures: { count: 10, windowMs: 15 * minute }, networkFailures: { count: 20, windowMs: 15 * minute }, backoffMs: 30_000, slowMs: 1000 },
+  wrongOperatorPasswords: {
+    failures: { count: 10, windowMs: 15 * minute },
+    networkFailures: { count: 20, windowMs: 15 * minute },
+    backoffMs: 10_000,
+    slowMs: 1000,
+  },
   socketsPerAccount: 8,
   // A viewer sends a few one-minute videos (200 MB at most each); an address may be many phones behind one NAT.
   uploads: {

@@ -70,7 +70,13 @@ describe("a reset", () => {
   const once = { count: 1, windowMs: 60_000 };
   let studio: RunningStudio;
   beforeAll(async () => {
-    studio = await startStudio({ limits: { ...defaultLimits, deviceRegistrationsPerClient: once, codeSendsPerClient: once } });
+    studio = await startStudio({
+      limits: {
+        ...defaultLimits,
+        deviceRegistrations: { ...defaultLimits.deviceRegistrations, perAddress: once },
+        codeSends: { ...defaultLimits.codeSends, perAddress: once },
+      },
+    });
   });
   afterAll(() => studio.close());
 

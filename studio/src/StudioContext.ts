@@ -67,9 +67,9 @@ export class StudioContext {
   ) {
     const { limits } = config;
     this.dictionaries = sharedDictionaries;
-    this.rateLimits = new RateLimits(limits);
+    this.rateLimits = new RateLimits(limits, print);
     this.captchas = new CaptchaBook();
-    this.smsCodes = new SmsCodes(limits.codesPerPhone);
+    this.smsCodes = new SmsCodes({ perNetwork: limits.codesPerPhone, overall: limits.codesPerPhoneOverall, wrongCodes: limits.wrongCodesPerPhone });
     this.oauth = new OauthProvider();
     this.operator = new OperatorAuth(store.db, config.operatorPassword, print, limits.wrongOperatorPasswords);
     this.uploadTokens = new UploadTokens(store.db);

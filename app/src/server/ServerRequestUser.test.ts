@@ -32,7 +32,7 @@ async function seenPaths(): Promise<string[]> {
 /** A sign-in answer for the demo account with a real ticket, as a fault envelope can carry it. */
 async function demoAnswer(user: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
   const accounts = ctx.studio.context.accounts;
-  const signedIn = await accounts.signInWithPassword(demo.phone, demo.password, { deliveryType: "android", role: "user", version: "1.0.0" }, "127.0.0.1");
+  const signedIn = await accounts.signInWithPassword(demo.phone, demo.password, { deliveryType: "android", role: "user", version: "1.0.0" }, { address: "127.0.0.1", network: "127.0.0.0/24" });
   if (!signedIn.ok) throw new Error(signedIn.description);
   const base = accounts.user(signedIn.accountId);
   return {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { hashPassword } from "../console/passwordHash.js";
 import { sha256 } from "../push/sha256.js";
 import { defaultLimits, memoryDatabase } from "../StudioConfig.js";
 import { migrations } from "../store/migrations.js";
@@ -9,7 +10,10 @@ import { type EntryLookup, noEntries } from "./EntryLookup.js";
 const phone = "9001234567";
 const password = "демо-пароль";
 const client = { deliveryType: "android", role: "user", version: "1.0.0" };
-const address = "127.0.0.1";
+const at = (ip: string) => ({ address: ip, network: `${ip.split(".").slice(0, 3).join(".")}.0/24` });
+const address = at("127.0.0.1");
+/** The studio's own lockout, with the newcomer's pause short enough for a test. */
+const wrongPasswords = { ...defaultLimits.wrongPasswords, slowMs: 5 };
 
 let store: Store;
 let accounts: Accounts;
@@ -26,7 +30,7 @@ beforeEach(async () => {
   store = new Store(memoryDatabase, migrations);
   time = Date.UTC(2025, 0, 1);
   printed = [];
-  accounts = new Accounts(store.db, (line) => printed.push(line), defaultLimits.wrongPasswords, noEntries, () => time);
+  accounts = new Accounts(store.db, (line) => printed.push(line), wrongPasswords, noEntries, () => time);
   await accounts.seedDemo(phone, password);
 });
 afterEach(() => store.close());
@@ -57,7 +61,7 @@ describe("the demo account", () => {
     const fresh = new Store(memoryDatabase, migrations);
     try {
       const lines: string[] = [];
-      const other = new Accounts(fresh.db, (line) => lines.push(line), defaultLimits.wrongPasswords);
+      const other = new Accounts(fresh.db, (line) => lines.push(line), wrongPasswords);
       await other.seedDemo(phone, undefined);
       const generated = other.demoAccount?.password ?? "";
       expect(generated).toMatch(/^[A-Za-z0-9]{10}$/);
@@ -110,14 +114,8 @@ describe("sign-in", () => {
       error: "TOO_MANY_ATTEMPTS",
       description: "Слишком много неудачных попыток входа. Попробуйте через 15 мин",
     });
-    // The owner elsewhere waits only the short back-off.
-    expect(await accounts.signInWithPassword(phone, password, client, "10.0.0.7")).toEqual({
-      ok: false,
-      error: "TOO_MANY_ATTEMPTS",
-      description: "Слишком много неудачных попыток входа с этим номером. Попробуйте через 30 с",
-    });
-    time += 30_000;
-    expect((await accounts.signInWithPassword(phone, password, client, "10.0.0.7")).ok).toBe(true);
+    // The owner elsewhere is let in after a moment's pause.
+    expect((await accounts.signInWithPassword(phone, password, client, at("10.0.0.7"))).ok).toBe(true);
     expect(await accounts.signInWithPassword(phone, password, client, address)).toMatchObject({ ok: false, error: "TOO_MANY_ATTEMPTS" });
     time += 15 * 60 * 1000;
     expect((await accounts.signInWithPassword(phone, password, client, address)).ok).toBe(true);
@@ -125,7 +123,7 @@ describe("sign-in", () => {
 
   it("never counts right passwords towards the lockout", async () => {
     for (let i = 0; i < 15; i += 1) await signIn();
-    for (let i = 0; i < 9; i += 1) await accounts.signInWithPassword(phone, "неверный", client, "10.0.0.9");
+    for (let i = 0; i < 9; i += 1) await accounts.signInWithPassword(phone, "неверный", client, at("10.0.0.9"));
     expect((await accounts.signInWithPassword(phone, password, client, address)).ok).toBe(true);
   });
 
@@ -138,6 +136,16 @@ describe("sign-in", () => {
     for (let i = 0; i < 10; i += 1) await accounts.signInWithPassword(phone, "неверный", client, address);
     expect(await accounts.changePassword(phone, "новый-пароль")).toBe(true);
     expect((await accounts.signInWithPassword(phone, "новый-пароль", client, address)).ok).toBe(true);
+  });
+
+  it("gives no token to a sign-in whose password was changed while it was being checked", async () => {
+    const changed = await hashPassword("новый-пароль-7");
+    const racing = accounts.signInWithPassword(phone, password, client, address);
+    // The change lands while the old password's hash is still being compared.
+    store.db.prepare("UPDATE accounts SET password_hash = ? WHERE phone = ?").run(changed, phone);
+    expect(await racing).toEqual({ ok: false, error: "WRONG_CREDENTIALS", description: "Неверный номер телефона или пароль" });
+    expect(store.db.prepare("SELECT COUNT(*) AS n FROM access_tokens").get()).toEqual({ n: 0 });
+    expect((await accounts.signInWithPassword(phone, "новый-пароль-7", client, address)).ok).toBe(true);
   });
 });
 
@@ -231,7 +239,7 @@ describe("profile", () => {
       age: (id) => (id === "a2" ? { _id: "a2", value: "25-34" } : undefined),
       socStatus: () => undefined,
     };
-    accounts = new Accounts(store.db, (line) => printed.push(line), defaultLimits.wrongPasswords, lookup, () => time);
+    accounts = new Accounts(store.db, (line) => printed.push(line), wrongPasswords, lookup, () => time);
     const { accountId } = await signIn();
     const info = { ...complete, age: "a2", address: { region: "69", settlement: "tver", settlementCustom: null, regionCustom: null } };
     expect(accounts.updateProfile(accountId, info)).toMatchObject({

@@ -2,6 +2,8 @@ import { randomBytes } from "node:crypto";
 import BetterSqlite3, { type Database } from "better-sqlite3";
 import { generatePassword } from "../console/generatePassword.js";
 import { hashPassword, verifyPassword } from "../console/passwordHash.js";
+import { setTimeout as sleep } from "node:timers/promises";
+import type { Client } from "../limits/clientOf.js";
 import { Lockout, type LockoutLimit } from "../limits/Lockout.js";
 import { waitText } from "../limits/waitText.js";
 import { sha256 } from "../push/sha256.js";
@@ -61,12 +63,14 @@ const passwordLength = 10;
 
 const wrongCredentials = { ok: false, error: "WRONG_CREDENTIALS", description: "Неверный номер телефона или пароль" } as const;
 
-function lockedOut(scope: "client" | "overall", waitMs: number): SignInResult {
-  const description =
-    scope === "client"
-      ? `Слишком много неудачных попыток входа. Попробуйте через ${waitText(waitMs)}`
-      : `Слишком много неудачных попыток входа с этим номером. Попробуйте через ${waitText(waitMs)}`;
-  return { ok: false, error: "TOO_MANY_ATTEMPTS", description };
+const lockedOutTexts: Readonly<Record<"client" | "network" | "overall", string>> = {
+  client: "Слишком много неудачных попыток входа. Попробуйте через ",
+  network: "Слишком много неудачных попыток входа из вашей сети. Попробуйте через ",
+  overall: "Слишком много неудачных попыток входа с этим номером. Попробуйте через ",
+};
+
+function lockedOut(scope: "client" | "network" | "overall", waitMs: number): SignInResult {
+  return { ok: false, error: "TOO_MANY_ATTEMPTS", description: lockedOutTexts[scope] + waitText(waitMs) };
 }
 const phoneTaken = { ok: false, error: "PHONE_TAKEN", description: "Этот номер уже зарегистрирован" } as const;
 const unknownToken = { ok: false, error: "INVALID_TOKEN", description: "Сеанс входа завершен, войдите снова" } as const;
@@ -152,19 +156,21 @@ export class Accounts {
     this.print(`Демо-аккаунт: телефон ${displayPhone(phone)}, пароль ${password}`);
   }
 
-  /** `address` is the client's, as the limits count it: wrong passwords lock out that address, not the phone. */
-  async signInWithPassword(phone: string, password: string, client: ClientInfo, address: string): Promise<SignInResult> {
+  /** `from` is the client as the limits count it: wrong passwords lock out that address or network, not the phone. */
+  async signInWithPassword(phone: string, password: string, client: ClientInfo, from: Client): Promise<SignInResult> {
     if (!phonePattern.test(phone)) return wrongCredentials;
-    const lock = this.lockout.attempt(phone, address);
+    const lock = this.lockout.attempt(phone, from);
     if (!lock.ok) return lockedOut(lock.scope, lock.waitMs);
-    const row = this.db
-      .prepare<[string], { id: number; password_hash: string | null }>("SELECT id, password_hash FROM accounts WHERE phone = ?")
-      .get(phone);
+    if (lock.slowMs > 0) await sleep(lock.slowMs);
+    const hashOf = this.db.prepare<[string], { id: number; password_hash: string | null }>("SELECT id, password_hash FROM accounts WHERE phone = ?");
+    const row = hashOf.get(phone);
     const stored = row?.password_hash ?? null;
     // An unknown phone costs as much as a wrong password, so the answer time tells nothing.
     const matches = await verifyPassword(password, stored ?? (await this.decoyHash()));
     if (row === undefined || stored === null || !matches) return wrongCredentials;
-    this.lockout.succeed(phone, address);
+    // A new password set while this one was checked ended every session: this one must not outlive it.
+    if (hashOf.get(phone)?.password_hash !== stored) return wrongCredentials;
+    this.lockout.succeed(phone, from);
     return this.openSession(row.id, client);
   }
 

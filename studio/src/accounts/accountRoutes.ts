@@ -1,5 +1,5 @@
 import type { RouteModule } from "../http/RouteModule.js";
-import { clientAddress } from "../limits/clientAddress.js";
+import { clientOf } from "../limits/clientOf.js";
 import type { StudioContext } from "../StudioContext.js";
 import type { SignInResult } from "./Accounts.js";
 import { nullableText } from "../http/nullableText.js";
@@ -46,7 +46,7 @@ export const accountRoutes: RouteModule = (app, context) => {
     else if (typeof phone === "string" && typeof password === "string") {
       const limited = limits.refuse("signIns", request);
       if (limited !== null) return { ok: 0, ...limited };
-      result = await accounts.signInWithPassword(phone, password, client, clientAddress(request.ip));
+      result = await accounts.signInWithPassword(phone, password, client, clientOf(request));
     } else return { ok: 0, error: "BAD_REQUEST", description: "Укажите номер телефона и пароль" };
     if (!result.ok) return { ok: 0, error: result.error, description: result.description };
     return signedInAnswer(context, result.accountId, result.accessToken);

@@ -76,7 +76,7 @@ describe("password sign-ins under load", () => {
   it("keep a plain GET fast while 20 a second arrive", async () => {
     // Every sign-in of the burst is checked, so the passwords really are hashed.
     const unlimited = { count: 1000, windowMs: 1000 };
-    const running = await startStudio({ limits: { ...defaultLimits, signInsPerClient: unlimited, signIns: unlimited } });
+    const running = await startStudio({ limits: { ...defaultLimits, signIns: { perAddress: unlimited, perNetwork: unlimited, overall: unlimited } } });
     studio = running;
     const { timings, answers } = await loadFromWorker(running, { seconds: 3, signInsPerSecond: 20 });
     expect(answers).toHaveLength(60);

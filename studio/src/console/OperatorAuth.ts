@@ -1,5 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { setTimeout as sleep } from "node:timers/promises";
+import type { Client } from "../limits/clientOf.js";
 import { Lockout, type LockoutLimit } from "../limits/Lockout.js";
 import { sha256 } from "../push/sha256.js";
 import { generatePassword } from "./generatePassword.js";
@@ -51,13 +53,14 @@ export class OperatorAuth {
     this.print(`Пароль оператора (показан один раз): ${password}`);
   }
 
-  /** A new session for the right password; wrong ones lock out the address they come from. */
-  async signIn(password: string, address: string): Promise<OperatorSignIn> {
-    const lock = this.lockout.attempt(operatorKey, address);
+  /** A new session for the right password; wrong ones lock out the address or network they come from. */
+  async signIn(password: string, from: Client): Promise<OperatorSignIn> {
+    const lock = this.lockout.attempt(operatorKey, from);
     if (!lock.ok) return { ok: false, locked: true, waitMs: lock.waitMs };
+    if (lock.slowMs > 0) await sleep(lock.slowMs);
     const hash = this.storedHash();
     if (hash === undefined || !(await verifyPassword(password, hash))) return { ok: false, locked: false };
-    this.lockout.succeed(operatorKey, address);
+    this.lockout.succeed(operatorKey, from);
     const session = randomBytes(32).toString("base64url");
     const now = this.now();
     this.db.prepare("DELETE FROM operator_sessions WHERE expires_at <= ?").run(now);

@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { buildSync } from "esbuild";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../http/RouteModule.js";
-import { clientAddress } from "../limits/clientAddress.js";
+import { clientOf } from "../limits/clientOf.js";
 import { waitText } from "../limits/waitText.js";
 import { pushTopics, type PushTopic } from "../push/PushMessage.js";
 import type { StudioContext } from "../StudioContext.js";
@@ -102,7 +102,7 @@ export const consoleRoutes: RouteModule = (app, context) => {
       },
     },
     async (request, reply) => {
-      const signedIn = await auth.signIn(request.body.password, clientAddress(request.ip));
+      const signedIn = await auth.signIn(request.body.password, clientOf(request));
       if (!signedIn.ok && signedIn.locked) {
         return reply.code(429).send({ description: `Вход в пульт заблокирован после многих неверных паролей. Попробуйте через ${waitText(signedIn.waitMs)}` });
       }

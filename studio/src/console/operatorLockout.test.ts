@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startStudio, type RunningStudio } from "../startStudio.js";
+import { defaultLimits } from "../StudioConfig.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
 const password = "пароль-оператора-2";
 let studio: RunningStudio;
 
 beforeAll(async () => {
-  studio = await startStudio({ operatorPassword: password });
+  // The newcomer's pause shortened for the test.
+  const wrongOperatorPasswords = { ...defaultLimits.wrongOperatorPasswords, slowMs: 5 };
+  studio = await startStudio({ operatorPassword: password, limits: { ...defaultLimits, wrongOperatorPasswords } });
 });
 afterAll(async () => {
   vi.useRealTimers();
@@ -24,10 +27,7 @@ describe("the operator's lockout", () => {
     expect(JSON.parse(locked.text)).toEqual({ description: "Вход в пульт заблокирован после многих неверных паролей. Попробуйте через 15 мин" });
     expect(locked.headers["set-cookie"]).toBeUndefined();
 
-    const elsewhere = await logIn(password, "127.0.0.3");
-    expect(elsewhere.status).toBe(429);
-    expect(JSON.parse(elsewhere.text)).toEqual({ description: "Вход в пульт заблокирован после многих неверных паролей. Попробуйте через 10 с" });
-    vi.setSystemTime(Date.now() + 10_000);
+    // Elsewhere, even in the same network, the operator only waits a moment.
     expect((await logIn(password, "127.0.0.3")).status).toBe(200);
     expect((await logIn(password, "127.0.0.2")).status).toBe(429);
   });

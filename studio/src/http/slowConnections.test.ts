@@ -42,6 +42,8 @@ interface Slow {
 function watched(socket: Socket): Slow {
   sockets.push(socket);
   socket.on("error", () => undefined);
+  // Read what the studio sends (a 408, say), or its close would wait behind the unread bytes.
+  socket.resume();
   return { socket, closed: new Promise((resolve) => socket.once("close", () => resolve())) };
 }
 

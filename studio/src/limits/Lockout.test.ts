@@ -5,47 +5,55 @@ const minute = 60_000;
 
 function lockout() {
   let time = 1_000_000;
-  const locks = new Lockout({ failures: { count: 10, windowMs: 15 * minute }, backoffMs: 30_000 }, () => time);
+  const locks = new Lockout(
+    { failures: { count: 10, windowMs: 15 * minute }, networkFailures: { count: 20, windowMs: 15 * minute }, backoffMs: 30_000, slowMs: 1000 },
+    () => time,
+  );
   return { locks, later: (ms: number) => (time += ms) };
 }
 
+const from = (address: string, network = "net") => ({ address, network });
+
 describe("Lockout", () => {
-  it("locks out the address that guessed ten times, not the owner elsewhere after a short back-off", () => {
+  it("locks out the address that guessed ten times, and only slows the owner at a new address", () => {
     const { locks, later } = lockout();
-    for (let i = 0; i < 10; i++) locks.attempt("phone", "attacker");
-    expect(locks.attempt("phone", "attacker")).toEqual({ ok: false, scope: "client", waitMs: 15 * minute });
-    expect(locks.attempt("phone", "owner")).toEqual({ ok: false, scope: "overall", waitMs: 30_000 });
-    later(30_000);
-    expect(locks.attempt("phone", "owner")).toEqual({ ok: true });
-    expect(locks.attempt("phone", "attacker")).toMatchObject({ ok: false, scope: "client" });
-    expect(locks.attempt("other phone", "attacker")).toEqual({ ok: true });
+    for (let i = 0; i < 10; i++) locks.attempt("phone", from("attacker"));
+    expect(locks.attempt("phone", from("attacker"))).toEqual({ ok: false, scope: "client", waitMs: 15 * minute });
+    expect(locks.attempt("phone", from("owner", "home"))).toEqual({ ok: true, slowMs: 1000 });
+    locks.succeed("phone", from("owner", "home"));
+    expect(locks.attempt("other phone", from("attacker"))).toEqual({ ok: true, slowMs: 0 });
     later(15 * minute);
-    expect(locks.attempt("phone", "attacker")).toEqual({ ok: true });
+    expect(locks.attempt("phone", from("attacker"))).toEqual({ ok: true, slowMs: 0 });
   });
 
-  it("slows guesses spread over many addresses to one per back-off", () => {
+  it("locks out a network whose addresses guess together, not the rest", () => {
+    const { locks } = lockout();
+    for (let i = 0; i < 20; i++) locks.attempt("phone", from(`bot${String(i)}`, "botnet"));
+    expect(locks.attempt("phone", from("bot20", "botnet"))).toEqual({ ok: false, scope: "network", waitMs: 15 * minute });
+    expect(locks.attempt("phone", from("owner", "home"))).toEqual({ ok: true, slowMs: 1000 });
+  });
+
+  it("makes an address that failed on a key under attack back off after the latest failure", () => {
     const { locks, later } = lockout();
-    for (let i = 0; i < 10; i++) locks.attempt("phone", `bot${String(i)}`);
-    expect(locks.attempt("phone", "bot10")).toMatchObject({ ok: false, scope: "overall" });
-    later(30_000);
-    expect(locks.attempt("phone", "bot10")).toEqual({ ok: true });
+    for (let i = 0; i < 9; i++) locks.attempt("phone", from(`bot${String(i)}`, `net${String(i)}`));
+    locks.attempt("phone", from("bot0", "net0"));
     later(10_000);
-    expect(locks.attempt("phone", "bot11")).toEqual({ ok: false, scope: "overall", waitMs: 20_000 });
+    expect(locks.attempt("phone", from("bot1", "net1"))).toEqual({ ok: false, scope: "overall", waitMs: 20_000 });
+    later(20_000);
+    expect(locks.attempt("phone", from("bot1", "net1"))).toEqual({ ok: true, slowMs: 0 });
   });
 
   it("forgets an address's failures when it gets in, and all of them when the owner proves the key", () => {
     const { locks } = lockout();
-    for (let i = 0; i < 9; i++) locks.attempt("phone", "owner");
+    for (let i = 0; i < 9; i++) locks.attempt("phone", from("owner"));
     // Right passwords are not failures, however many.
     for (let i = 0; i < 20; i++) {
-      expect(locks.attempt("phone", "owner")).toEqual({ ok: true });
-      locks.succeed("phone", "owner");
+      expect(locks.attempt("phone", from("owner"))).toEqual({ ok: true, slowMs: 0 });
+      locks.succeed("phone", from("owner"));
     }
-    expect(locks.attempt("phone", "owner")).toEqual({ ok: true });
-    expect(locks.attempt("phone", "owner")).toMatchObject({ ok: false, scope: "overall" });
-    for (let i = 0; i < 10; i++) locks.attempt("phone", "attacker");
+    for (let i = 0; i < 10; i++) locks.attempt("phone", from("attacker"));
     locks.forgive("phone");
-    expect(locks.attempt("phone", "attacker")).toEqual({ ok: true });
-    expect(locks.attempt("phone", "owner")).toEqual({ ok: true });
+    expect(locks.attempt("phone", from("attacker"))).toEqual({ ok: true, slowMs: 0 });
+    expect(locks.attempt("phone", from("owner"))).toEqual({ ok: true, slowMs: 0 });
   });
 });

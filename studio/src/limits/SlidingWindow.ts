@@ -26,11 +26,11 @@ export class SlidingWindow {
     return wait;
   }
 
-  /** Milliseconds until the key may have one more event; 0 when it may now. */
-  wait(key: string): number {
+  /** Milliseconds until the key may have one more event (of `count` in the window); 0 when it may now. */
+  wait(key: string, count = this.limit.count): number {
     const recent = this.recent(key);
-    if (recent.length < this.limit.count) return 0;
-    const oldest = recent[recent.length - this.limit.count] ?? this.now();
+    if (recent.length < count) return 0;
+    const oldest = recent[recent.length - count] ?? this.now();
     return Math.max(1, oldest + this.limit.windowMs - this.now());
   }
 

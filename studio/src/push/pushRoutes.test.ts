@@ -40,13 +40,15 @@ describe("device registration", () => {
     expect(await registerFrom("127.0.0.2")).toBe(200);
   });
 
-  it("is limited over all addresses", async () => {
-    const tight = await startStudio({ limits: { ...defaultLimits, deviceRegistrations: { count: 1, windowMs: 60_000 } } });
+  it("is limited per client network, and over all addresses only slowed, never stopped", async () => {
+    const once = { count: 1, windowMs: 60_000 };
+    const tight = await startStudio({ limits: { ...defaultLimits, deviceRegistrations: { perAddress: once, perNetwork: once, overall: once } } });
     try {
       expect(await registerFrom("127.0.0.2", tight)).toBe(200);
       const refused = await requestStudio(tight, "POST", "/push/register", {}, {}, "127.0.0.3");
       expect(refused.status).toBe(429);
       expect(JSON.parse(refused.text)).toEqual({ ok: 0, error: "TOO_MANY_REQUESTS", description: "Слишком много регистраций устройств, попробуйте позже" });
+      expect(await registerFrom("127.0.1.3", tight)).toBe(200);
     } finally {
       await tight.close();
     }

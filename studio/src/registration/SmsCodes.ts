@@ -14,16 +14,32 @@ export interface CodeRefusal {
   readonly description: string;
 }
 
-interface Challenge {
-  readonly purpose: CodePurpose;
+interface Issued {
   /** Null for a code nobody received: every try is wrong. */
   readonly code: string | null;
   readonly issuedAt: number;
-  wrongTries: number;
+}
+
+interface Challenge {
+  /** The newest code first, and the one before while it is still valid: a new code never takes away one being typed. */
+  codes: readonly Issued[];
+  /** Wrong tries by client network, so a stranger's guesses do not use up the owner's. */
+  readonly wrongTries: Map<string, number>;
+}
+
+/** How many codes a phone is sent and how many wrong ones are typed for it. */
+export interface CodeLimits {
+  /** Codes sent to one phone on request from one client network. */
+  readonly perNetwork: RateLimit;
+  /** Past this many from all networks together, a phone gets one code an hour at most: slowed, never stopped. */
+  readonly overall: RateLimit;
+  /** Wrong codes typed for one phone, over all its codes and networks. */
+  readonly wrongCodes: RateLimit;
 }
 
 const lifetimeMs = 5 * 60_000;
 const resendAfterMs = 60_000;
+const slowedResendMs = 60 * 60_000;
 const triesAllowed = 5;
 
 const notRequested = { ok: false, error: "CODE_NOT_REQUESTED", description: "Сначала запросите код подтверждения" } as const;
@@ -43,70 +59,109 @@ function wrong(triesLeft: number): CodeRefusal {
 }
 
 /**
- * The SMS codes the studio has sent: one 4-digit code per phone, valid for 5 minutes and 5 wrong tries, a new one
- * at most once a minute and only so many a day. Kept in memory only; a restart asks everyone for a new code.
+ * The SMS codes the studio has sent: 4-digit codes per phone and purpose, each valid for 5 minutes and 5 wrong tries
+ * per client network, a new one at most once a minute and only so many a day per network; the wrong codes typed for
+ * a phone are bounded over all its codes. Kept in memory only; a restart asks everyone for a new code.
  */
 export class SmsCodes {
   private readonly challenges = new Map<string, Challenge>();
-  private readonly sent: SlidingWindow;
+  private readonly sentByNetwork: SlidingWindow;
+  private readonly sentByPhone: SlidingWindow;
+  private readonly wrongByPhone: SlidingWindow;
 
   constructor(
-    perPhone: RateLimit,
+    private readonly limits: CodeLimits,
     private readonly now: () => number = () => Date.now(),
     private readonly draw: () => number = () => randomInt(0, 10_000),
   ) {
-    this.sent = new SlidingWindow(perPhone, now);
+    this.sentByNetwork = new SlidingWindow(limits.perNetwork, now);
+    this.sentByPhone = new SlidingWindow(limits.overall, now);
+    this.wrongByPhone = new SlidingWindow(limits.wrongCodes, now);
   }
 
-  /** A new code for the phone, replacing the last one; `delivered` false makes one that no code matches. */
-  issue(phone: string, purpose: CodePurpose, delivered: boolean): CodeIssue {
+  /** A new code for the phone, asked for from `network`; `delivered` false makes one that no code matches. */
+  issue(phone: string, purpose: CodePurpose, delivered: boolean, network: string): CodeIssue {
     const now = this.now();
     this.forgetOld(now);
-    const last = this.challenges.get(phone);
-    if (last !== undefined && now - last.issuedAt < resendAfterMs) {
-      const seconds = Math.ceil((resendAfterMs - (now - last.issuedAt)) / 1000);
+    const key = challengeKey(phone, purpose);
+    const last = this.challenges.get(key);
+    const newest = last?.codes[0];
+    if (newest !== undefined && now - newest.issuedAt < resendAfterMs) {
+      const seconds = Math.ceil((resendAfterMs - (now - newest.issuedAt)) / 1000);
       return { ok: false, error: "CODE_TOO_SOON", description: `Новый код можно запросить через ${String(seconds)} с` };
     }
     // Counted for a number without an account too, so the answers stay alike.
-    const wait = this.sent.take(phone);
+    const wait = Math.max(this.sentByNetwork.wait(`${phone}\n${network}`), this.slowedWait(phone, now));
     if (wait > 0) {
       return { ok: false, error: "CODE_LIMIT", description: `На этот номер отправлено слишком много кодов. Попробуйте через ${waitText(wait)}` };
     }
+    this.sentByNetwork.add(`${phone}\n${network}`);
+    this.sentByPhone.add(phone);
     const code = delivered ? String(this.draw()).padStart(4, "0") : null;
-    this.challenges.set(phone, { purpose, code, issuedAt: now, wrongTries: 0 });
+    const kept = (last?.codes ?? []).filter((issued) => now - issued.issuedAt < lifetimeMs).slice(0, 1);
+    this.challenges.set(key, { codes: [{ code, issuedAt: now }, ...kept], wrongTries: new Map() });
     return { ok: true, code };
   }
 
-  /** Checks a typed code (surrounding spaces do not count); a wrong one uses up a try. The code stays until `use`. */
-  check(phone: string, purpose: CodePurpose, typed: string): CodeCheck {
-    const challenge = this.challenges.get(phone);
-    if (challenge?.purpose !== purpose) return notRequested;
-    if (this.now() - challenge.issuedAt >= lifetimeMs) return expired;
-    if (challenge.wrongTries >= triesAllowed) return overTried;
-    if (challenge.code !== null && typed.trim() === challenge.code) return { ok: true };
-    challenge.wrongTries += 1;
-    return wrong(triesAllowed - challenge.wrongTries);
+  /**
+   * Checks a code typed from `network` (surrounding spaces do not count); a wrong one uses up one of that network's
+   * tries and one of the phone's. The code stays until `use`.
+   */
+  check(phone: string, purpose: CodePurpose, typed: string, network: string): CodeCheck {
+    const challenge = this.challenges.get(challengeKey(phone, purpose));
+    if (challenge === undefined) return notRequested;
+    const now = this.now();
+    const valid = challenge.codes.filter((issued) => now - issued.issuedAt < lifetimeMs);
+    if (valid.length === 0) return expired;
+    const phoneWait = this.wrongByPhone.wait(phone);
+    if (phoneWait > 0) {
+      return { ok: false, error: "TOO_MANY_ATTEMPTS", description: `Слишком много неверных кодов для этого номера. Попробуйте через ${waitText(phoneWait)}` };
+    }
+    const tries = challenge.wrongTries.get(network) ?? 0;
+    if (tries >= triesAllowed) return overTried;
+    if (valid.some((issued) => issued.code !== null && typed.trim() === issued.code)) return { ok: true };
+    challenge.wrongTries.set(network, tries + 1);
+    this.wrongByPhone.add(phone);
+    return wrong(triesAllowed - tries - 1);
   }
 
-  /** The code has done its job and cannot be used again. */
-  use(phone: string): void {
-    this.challenges.delete(phone);
+  /** The code has done its job: neither it nor the one before can be used again. */
+  use(phone: string, purpose: CodePurpose): void {
+    this.challenges.delete(challengeKey(phone, purpose));
   }
 
   /** The code a phone was last sent, for test mode; null when none was sent or it is no longer valid. */
   lastCode(phone: string): string | null {
-    const challenge = this.challenges.get(phone);
-    if (challenge === undefined || this.now() - challenge.issuedAt >= lifetimeMs) return null;
-    return challenge.code;
+    const now = this.now();
+    const newest = (["register", "restore"] as const)
+      .map((purpose) => this.challenges.get(challengeKey(phone, purpose))?.codes[0])
+      .filter((issued): issued is Issued => issued !== undefined && now - issued.issuedAt < lifetimeMs)
+      .sort((a, b) => b.issuedAt - a.issuedAt)[0];
+    return newest?.code ?? null;
   }
 
   clear(): void {
     this.challenges.clear();
-    this.sent.clear();
+    this.sentByNetwork.clear();
+    this.sentByPhone.clear();
+    this.wrongByPhone.clear();
+  }
+
+  /** Once the phone has had its day's codes from everyone together, one an hour. */
+  private slowedWait(phone: string, now: number): number {
+    const latest = this.sentByPhone.latest(phone);
+    if (latest === null || this.sentByPhone.count(phone) < this.limits.overall.count) return 0;
+    return Math.max(0, latest + slowedResendMs - now);
   }
 
   /** An expired code is still kept a while, so a late try hears that it expired rather than that none was asked for. */
   private forgetOld(now: number): void {
-    for (const [phone, challenge] of this.challenges) if (now - challenge.issuedAt >= 2 * lifetimeMs) this.challenges.delete(phone);
+    for (const [key, challenge] of this.challenges) {
+      if (challenge.codes.every((issued) => now - issued.issuedAt >= 2 * lifetimeMs)) this.challenges.delete(key);
+    }
   }
+}
+
+function challengeKey(phone: string, purpose: CodePurpose): string {
+  return `${purpose}\n${phone}`;
 }

@@ -160,8 +160,8 @@ describe("registration", () => {
 
     // A code that reached the taken number before it was registered still proves the phone first.
     const codes = studio.context.smsCodes;
-    codes.issue(taken, "register", true);
-    codes.issue(free, "register", true);
+    codes.issue(taken, "register", true, "127.0.0.0/24");
+    codes.issue(free, "register", true, "127.0.0.0/24");
     const wrong = (phone: string) => (codes.lastCode(phone) === "0000" ? "1111" : "0000");
     const wrongTaken = await post("/auth/register", await registration(wrong(taken), { phone: taken }));
     const wrongFree = await post("/auth/register", await registration(wrong(free), { phone: free }));

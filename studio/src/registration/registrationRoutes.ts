@@ -4,6 +4,7 @@ import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../http/RouteModule.js";
 import { textFaults } from "../text/textFaults.js";
 import type { CodePurpose, CodeRefusal } from "./SmsCodes.js";
+import { clientOf } from "../limits/clientOf.js";
 import { nullableText } from "../http/nullableText.js";
 
 type Refusal = Omit<CodeRefusal, "ok">;
@@ -102,7 +103,7 @@ export const registrationRoutes: RouteModule = (app, context) => {
     const { phone } = request.body;
     if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
     if (accounts.hasPhone(phone)) return refused(phoneTaken);
-    const issued = codes.issue(phone, "register", true);
+    const issued = codes.issue(phone, "register", true, clientOf(request).network);
     if (!issued.ok) return refused(issued);
     context.print(`СМС на ${displayPhone(phone)}: код для регистрации ${String(issued.code)}`);
     return { ok: 1 };
@@ -115,7 +116,7 @@ export const registrationRoutes: RouteModule = (app, context) => {
     const { phone } = request.body;
     if (typeof phone !== "string" || !phonePattern.test(phone)) return refused(badPhone);
     const known = accounts.hasPhone(phone);
-    const issued = codes.issue(phone, "restore", known);
+    const issued = codes.issue(phone, "restore", known, clientOf(request).network);
     if (!issued.ok) return refused(issued);
     context.print(
       issued.code === null
@@ -134,7 +135,7 @@ export const registrationRoutes: RouteModule = (app, context) => {
     // The code comes before anything that tells whether the number is taken: only whoever holds the phone learns it.
     const limited = limits.refuse("codeChecks", request);
     if (limited !== null) return limited;
-    const checked = codes.check(phone, purpose, code ?? "");
+    const checked = codes.check(phone, purpose, code ?? "", clientOf(request).network);
     if (!checked.ok) return checked;
     return limits.refuse("signIns", request) ?? { phone, newPassword };
   };
@@ -146,7 +147,7 @@ export const registrationRoutes: RouteModule = (app, context) => {
     const { phone, newPassword } = confirmed;
     const result = await accounts.register(phone, newPassword, profile, { deliveryType, role: null, version: null });
     if (!result.ok) return refused(result);
-    codes.use(phone);
+    codes.use(phone, "register");
     context.print(`Зарегистрирован аккаунт ${displayPhone(phone)}`);
     // The new account is signed in at once, as after "/auth".
     return signedInAnswer(context, result.accountId, result.accessToken);
@@ -156,7 +157,7 @@ export const registrationRoutes: RouteModule = (app, context) => {
     const confirmed = confirm(request, "restore", request.body);
     if ("error" in confirmed) return refused(confirmed);
     const { phone, newPassword } = confirmed;
-    codes.use(phone);
+    codes.use(phone, "restore");
     if (!(await accounts.changePassword(phone, newPassword))) return refused({ error: "ACCOUNT_NOT_FOUND", description: "Аккаунт не найден" });
     context.print(`Пароль аккаунта ${displayPhone(phone)} изменен, все его входы завершены`);
     // The app signs in anew with the new password, so no token is handed out here.
