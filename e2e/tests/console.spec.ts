@@ -2,7 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
 import { openCallDesk } from "../fixtures/callDesk.js";
 import { openEntryScreen } from "../fixtures/openEntryScreen.js";
-import { questionField } from "../fixtures/questionSteps.js";
+import { attachImage, imagePath, questionField } from "../fixtures/questionSteps.js";
 import { registerViewer } from "../fixtures/registerViewer.js";
 import { signIn } from "../fixtures/signIn.js";
 import type { StudioControl } from "../fixtures/StudioControl.js";
@@ -113,6 +113,25 @@ test("the inbox shows who asked, marks a question answered, filters by kind and 
   await expect(desk.getByText("Вопросов пока нет")).toBeVisible();
   await desk.getByRole("group", { name: "Какие вопросы показать" }).getByRole("button", { name: "Текст" }).click();
   await expect(entry).toBeVisible();
+  await desk.context().close();
+});
+
+test("a question's picture opens in place over the console, and opening it marks the question read", async ({ page, browser, control }) => {
+  const desk = await openCallDesk(browser);
+  await demoViewer(page, control);
+  await button(page, "Написать вопрос").click();
+  await page.getByRole("heading", { name: "Написать вопрос" }).waitFor();
+  await questionField(page).fill("Посмотрите на мой сад, пожалуйста");
+  await attachImage(page, imagePath("profile.png"));
+  await button(page, "Отправить вопрос").click();
+  const entry = desk.getByRole("list", { name: "Вопросы зрителей" }).getByRole("listitem").filter({ hasText: "Посмотрите на мой сад" });
+  await entry.getByRole("button", { name: "Открыть изображение profile.png" }).click();
+  const viewer = desk.getByRole("dialog", { name: "Демонстрационный Пользователь: profile.png" });
+  const shown = viewer.getByRole("img", { name: "profile.png" });
+  await expect.poll(() => shown.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  await viewer.getByRole("button", { name: "Закрыть" }).click();
+  await expect(shown).toBeHidden();
+  await expect(entry).toContainText("прочитан");
   await desk.context().close();
 });
 
