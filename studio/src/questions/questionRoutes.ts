@@ -3,9 +3,7 @@ import type { RouteModule } from "../http/RouteModule.js";
 import { operatorOnly } from "../console/consoleRoutes.js";
 import { viewerCard } from "../media/viewerCard.js";
 import { questionKinds, type InboxQuestion, type QuestionKind, type QuestionMark } from "./QuestionInbox.js";
-
-/** The types the upload route stores images under, each read from the file's own bytes. */
-const rasterTypes = new Set(["image/jpeg", "image/png", "image/gif", "image/webp", "image/bmp", "image/heic", "image/heif", "image/avif"]);
+import { rasterMediaTypes } from "./rasterMediaTypes.js";
 
 /** One page of the inbox: enough to fill the console's column, small enough to send at once. */
 const pageSize = 30;
@@ -65,7 +63,7 @@ export const questionRoutes: RouteModule = (app, context) => {
       if (type === null || stream === null) return reply.code(404).send({ description: "Файл не найден" });
       // Whatever a viewer sent is never a page of the console: no script, no frame, no sniffing, and inline only
       // for a picture whose bytes were seen to be one (an older row may still name a type the client claimed).
-      const raster = rasterTypes.has(type);
+      const raster = rasterMediaTypes.has(type);
       return reply
         .header("Content-Security-Policy", "default-src 'none'; sandbox")
         .header("X-Content-Type-Options", "nosniff")

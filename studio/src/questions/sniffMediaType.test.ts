@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { rasterMediaTypes } from "./rasterMediaTypes.js";
 import { sniffMediaType } from "./sniffMediaType.js";
 
 /** An ISO media file's start: an "ftyp" box of these brands, then the header of a "meta" (or "moov") box. */
@@ -35,6 +36,8 @@ describe("what a file is by its first bytes", () => {
     ["a Matroska film", withTail([0x1a, 0x45, 0xdf, 0xa3, 0xa3, 0x42, 0x86, 0x81, 0x01, 0x42, 0x82, 0x88, ...Buffer.from("matroska")]), "video/x-matroska"],
   ])("%s is %s", (_name, bytes, type) => {
     expect(sniffMediaType(bytes)).toBe(type);
+    // Every picture type it gives is one the inbox serves inline.
+    expect(rasterMediaTypes.has(type)).toBe(type.startsWith("image/"));
   });
 
   const heicBox = isoFile("heic", ["mif1", "heic"]);
