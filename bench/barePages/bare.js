@@ -14,11 +14,12 @@ async function returning() {
   const answer = await (
     await fetch("/auth", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ accessToken: token }) })
   ).json();
+  // The app draws its menu once the socket opens and asks for the live link then; so does this page.
   await new Promise((resolve, reject) => {
     const socket = new WebSocket(answer.wsUrl);
-    socket.onopen = () => socket.send(JSON.stringify({ name: "api.getLiveLink", id: 0 }));
-    socket.onmessage = (event) => {
-      if (JSON.parse(event.data).replyTo === 0) resolve();
+    socket.onopen = () => {
+      socket.send(JSON.stringify({ name: "api.getLiveLink", id: 0 }));
+      resolve();
     };
     socket.onerror = () => reject(new Error("socket"));
   });

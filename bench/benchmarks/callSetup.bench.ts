@@ -6,7 +6,8 @@ import { requestStudio } from "../../studio/src/testing/requestStudio.js";
 import type { Benchmark } from "../Benchmark.js";
 import { appLikeCall, bareViewerCall, openDesk, operatorPassword, phoneCameraFlags } from "../callPages.js";
 
-const rounds = 3;
+/** Three calls a side were less than the noise between two calls. */
+const rounds = 9;
 const goalRatio = 1.2;
 /** The host the app is built to call; the browser sends it to the benchmark's studio. */
 const appHost = "localhost:8443";
@@ -84,16 +85,22 @@ const benchmark: Benchmark = {
       await bare.goto(`${origin}/api/mp/current-version`);
       const appTimes: number[] = [];
       const bareTimes: number[] = [];
-      for (let round = 0; round < rounds; round++) {
+      const byApp = async () => {
         appTimes.push(await appCall(app, desk));
         // The app's socket would hear the bare page's events too: it is closed meanwhile.
         await app.goto("about:blank");
+      };
+      const byBare = async () => {
         bareTimes.push(await bareCall(bare, desk, (await signInDemo(studio)).wsUrl));
+      };
+      // The calls alternate, the order turning round each time, so a machine that slows down weighs on both sides.
+      for (let round = 0; round < rounds; round++) {
+        for (const call of round % 2 === 0 ? [byApp, byBare] : [byBare, byApp]) await call();
       }
       const ratio = median(appTimes) / median(bareTimes);
       return {
         details: [
-          `от «Принять звонок» на пульте до первого кадра оператора, ${String(rounds)} звонка каждым способом`,
+          `от «Принять звонок» на пульте до первого кадра оператора, ${String(rounds)} звонков каждым способом поочерёдно`,
           `приложение: медиана ${String(median(appTimes))} мс (${appTimes.join(", ")})`,
           `голая страница: медиана ${String(median(bareTimes))} мс (${bareTimes.join(", ")})`,
         ],

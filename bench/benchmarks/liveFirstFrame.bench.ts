@@ -134,17 +134,18 @@ export default {
         bare.push(await bareRun(bench, link, false));
         barePrefetching.push(await bareRun(bench, link, true));
       }
-      const ratio = median(app) / median(bare);
+      // The goal is held against the bare page that asks for the first segment at once, as the app does: hls.js as
+      // set up by default waits for its loader's next 0.1 s tick about half the time.
+      const ratio = median(app) / median(barePrefetching);
       const behind = await bufferedBehind(bench);
       return {
         details: [
           `приложение: медиана ${ms(median(app))} (${app.map(ms).join(", ")})`,
-          `голая страница с hls.js: медиана ${ms(median(bare))} (${bare.map(ms).join(", ")})`,
-          // hls.js as set up by default waits for its loader's next 0.1 s tick about half the time; the app does not.
-          `голая страница с hls.js, первый сегмент сразу (как в приложении): медиана ${ms(median(barePrefetching))} (${barePrefetching.map(ms).join(", ")}); приложение ${(median(app) / median(barePrefetching)).toFixed(2)}x`,
+          `голая страница с hls.js, первый сегмент сразу (как в приложении): медиана ${ms(median(barePrefetching))} (${barePrefetching.map(ms).join(", ")})`,
+          `голая страница с hls.js по умолчанию: медиана ${ms(median(bare))} (${bare.map(ms).join(", ")}); приложение ${(median(app) / median(bare)).toFixed(2)}x`,
         ],
         goals: [
-          { text: `от нажатия «Прямой Эфир» до первого кадра: ${ratio.toFixed(2)}x голой страницы (цель: не больше ${String(goalRatio)}x)`, met: ratio <= goalRatio },
+          { text: `от нажатия «Прямой Эфир» до первого кадра: ${ratio.toFixed(2)}x голой страницы с первым сегментом сразу (цель: не больше ${String(goalRatio)}x)`, met: ratio <= goalRatio },
           { text: `за ${String(watchMs / 1000)} с эфира плеер держит позади ${behind.toFixed(0)} с (цель: не больше ${String(behindGoalS)} с)`, met: behind <= behindGoalS },
         ],
       };
