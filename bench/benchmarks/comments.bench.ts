@@ -3,11 +3,11 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Benchmark } from "../Benchmark.js";
 import { browserStudio, median } from "../browserStudio.js";
-import { scriptTraceCategories, traceScriptTimes } from "../traceScriptTimes.js";
+import { mainThreadTraceCategories, traceMainThreadTimes } from "../traceMainThreadTimes.js";
 
 const loaded = 10_000;
 const pushed = 100;
-const goalMs = 2;
+const goalMs = 3;
 const longTaskMs = 50;
 /** Between two pushes the page has time to finish the first one: every append is measured alone. */
 const spacingMs = 150;
@@ -18,7 +18,7 @@ interface Probe {
   longTasks: number[];
 }
 
-/** The chat with 10,000 loaded comments, then 100 pushed one at a time: the script time of each append. */
+/** The chat with 10,000 loaded comments, then 100 pushed one at a time: the main-thread time of each append, rendering included. */
 export default {
   name: "comments",
   async run() {
@@ -39,6 +39,8 @@ export default {
         };
       });
       const userId = bench.studio.context.sockets.connectedUsers()[0] ?? 0;
+      // Comments come during a broadcast: the player plays it, instead of drawing its spinner each frame.
+      await bench.studio.context.live.startOwnStream();
       const desk = bench.studio.context.live;
       const start = Date.now() - loaded * 1000;
       for (let index = 0; index < loaded; index += 1) {
@@ -51,8 +53,10 @@ export default {
       // A phone has no pointer resting over the list; the sign-in's clicks left the mouse there, and each scroll
       // under it would send hover events that no viewer's device sends.
       await page.mouse.move(0, 0);
+      const nodesIn = () => page.evaluate(() => document.querySelector('[role="log"]')?.querySelectorAll("*").length ?? 0);
+      const nodesBefore = await nodesIn();
       // The page is left alone while comments arrive: nothing polls it, so the trace holds only the app's work.
-      await bench.browser.startTracing(page, { categories: scriptTraceCategories });
+      await bench.browser.startTracing(page, { categories: mainThreadTraceCategories });
       await page.evaluate(() => {
         const probe = (window as { benchProbe?: Probe & { pending: { text: string; at: number } | null } }).benchProbe;
         const log = document.querySelector('[role="log"]');
@@ -76,6 +80,7 @@ export default {
       await log.getByText(`новый ${String(pushed - 1)}`, { exact: true }).waitFor({ timeout: 3000 });
       const probe = await page.evaluate(() => (window as { benchProbe?: Probe }).benchProbe);
       const rows = await log.locator("article").count();
+      const nodesAfter = await nodesIn();
       // Followed to the end: the newest row's bottom is inside the scrolled view.
       const hiddenPx = await page.evaluate(() => {
         const scroller = document.querySelector('[role="log"]');
@@ -84,19 +89,22 @@ export default {
         if (scroller === null || last === undefined) return Number.POSITIVE_INFINITY;
         return Math.max(0, last.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom);
       });
-      const scripts = traceScriptTimes(trace, spacingMs * 1000);
+      const times = traceMainThreadTimes(trace);
+      const totals = times.map((time) => time.totalMs);
       const shown = probe?.shown ?? [];
       const longest = Math.max(0, ...(probe?.longTasks ?? []));
-      const mid = median(scripts);
+      const mid = median(totals);
+      const part = (pick: (time: (typeof times)[number]) => number): string => median(times.map(pick)).toFixed(2);
       return {
         details: [
-          `${String(loaded)} загружено, ${String(pushed)} добавлено по одному; строк в DOM: ${String(rows)}`,
-          `время скриптов на добавление (все задачи от сообщения сокета до следующего): медиана ${mid.toFixed(2)} мс, наибольшее ${Math.max(...scripts).toFixed(2)} мс, измерено ${String(scripts.length)}`,
+          `${String(loaded)} загружено, ${String(pushed)} добавлено по одному, 360 × 800; строк в DOM: ${String(rows)}; узлов в журнале ${String(nodesBefore)} до добавлений, ${String(nodesAfter)} после`,
+          `время главного потока на добавление (все задачи от сообщения сокета до кадра, где строка нарисована): медиана ${mid.toFixed(2)} мс, наибольшее ${Math.max(...totals).toFixed(2)} мс, измерено ${String(totals.length)}`,
+          `из него медианы: стили ${part((time) => time.styleMs)} мс, раскладка ${part((time) => time.layoutMs)} мс, отрисовка ${part((time) => time.paintMs)} мс, скрипты и прочее ${part((time) => time.totalMs - time.styleMs - time.layoutMs - time.paintMs)} мс; кадров на добавление до ${String(Math.max(...times.map((time) => time.frames)))}`,
           `от разбора сообщения до строки в DOM: медиана ${median(shown).toFixed(2)} мс, наибольшее ${Math.max(...shown).toFixed(2)} мс, показано ${String(shown.length)}`,
           `длинных задач: ${String(probe?.longTasks.length ?? 0)}, самая долгая ${longest.toFixed(0)} мс`,
         ],
         goals: [
-          { text: `медиана времени скриптов на добавление ${mid.toFixed(2)} мс (цель: не больше ${String(goalMs)} мс)`, met: mid <= goalMs && scripts.length === pushed },
+          { text: `медиана времени главного потока на добавление ${mid.toFixed(2)} мс (цель: не больше ${String(goalMs)} мс)`, met: mid <= goalMs && totals.length === pushed },
           { text: `все ${String(pushed)} добавленных показаны (показано ${String(shown.length)})`, met: shown.length === pushed },
           { text: `последний комментарий виден целиком (скрыто ${hiddenPx.toFixed(0)} пикс.)`, met: hiddenPx <= 1 },
           { text: `нет задач дольше ${String(longTaskMs)} мс при добавлениях (самая долгая ${longest.toFixed(0)} мс)`, met: longest <= longTaskMs },
@@ -104,6 +112,7 @@ export default {
         ],
       };
     } finally {
+      await bench.studio.context.live.stopOwnStream();
       await bench.close();
     }
   },
