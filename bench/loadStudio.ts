@@ -21,6 +21,19 @@ export interface LoadStudioHandle {
   readonly signInPhones: string[];
 }
 
+/** The message that asks the load studio for its memory (a type: importing this file would start a studio). */
+export type MemoryQuestion = "memory";
+
+/** The load studio's memory, in bytes. */
+export interface StudioMemory {
+  readonly rss: number;
+  readonly heapUsed: number;
+  /** What the JS heap holds from the system, used or not. */
+  readonly heapTotal: number;
+  readonly external: number;
+  readonly arrayBuffers: number;
+}
+
 const unlimited = { count: 1_000_000, windowMs: 1000 };
 
 /**
@@ -66,6 +79,14 @@ db.transaction(() => {
 })();
 const handle: LoadStudioHandle = { url: studio.url, certificatePem: studio.certificatePem, viewerTokens, signInPhones };
 process.send?.(handle);
+// Asked for its memory, the studio answers it after a full collection when it may run one, so what is left is kept.
+process.on("message", (message) => {
+  if (message !== ("memory" satisfies MemoryQuestion)) return;
+  (globalThis as { gc?: () => void }).gc?.();
+  const { rss, heapUsed, heapTotal, external, arrayBuffers } = process.memoryUsage();
+  const answer: StudioMemory = { rss, heapUsed, heapTotal, external, arrayBuffers };
+  process.send?.(answer);
+});
 process.on("disconnect", () => {
   void studio.close().then(() => process.exit(0));
 });
