@@ -148,7 +148,7 @@ export function EndAnchoredList<T>({ count, itemAt, row, label, className, atEnd
     const item = itemAt(index);
     if (item === undefined) continue;
     drawn.push(
-      <div key={index} ref={_measure} data-index={index}>
+      <div key={index} ref={_measure} data-index={index} className={styles.row}>
         {row(item)}
       </div>,
     );
