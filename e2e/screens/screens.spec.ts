@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
-import { button, field } from "../fixtures/byName.js";
+import { button, chooser, field } from "../fixtures/byName.js";
 import { openEntryScreen } from "../fixtures/openEntryScreen.js";
+import { openCallDesk } from "../fixtures/callDesk.js";
 import { openRegistration } from "../fixtures/openRegistration.js";
+import { attachImage, imagePath } from "../fixtures/questionSteps.js";
 import { openLoginPage, signIn } from "../fixtures/signIn.js";
 import type { StudioControl } from "../fixtures/StudioControl.js";
 import { expect, test } from "../fixtures/test.js";
@@ -70,7 +72,7 @@ for (const size of sizes) {
       await field(page, "Телефон").evaluate((element) => element.scrollIntoView({ block: "start" }));
       await button(page, "Для чего нужен номер телефона").click();
       await shoot(page, "08-registration-tooltip-top");
-      await field(page, "Возраст").click();
+      await chooser(page, "Возраст").click();
       await expect(page.getByRole("dialog")).toBeVisible();
       await shoot(page, "09-age-chooser");
       await page.keyboard.press("Escape");
@@ -93,6 +95,71 @@ for (const size of sizes) {
       await shoot(page, "14-profile");
       await button(page, "Сохранить").scrollIntoViewIfNeeded();
       await shoot(page, "15-profile-bottom");
+    });
+
+    test("ringing screen", async ({ page, browser, control }) => {
+      const desk = await openCallDesk(browser);
+      await signedIn(page, control);
+      await desk.getByRole("button", { name: "Обновить список" }).click();
+      await desk.getByRole("button", { name: "Позвонить" }).click();
+      await expect(page.getByRole("heading", { name: "Редактор программы Сорвелин" })).toBeVisible();
+      await shoot(page, "17-incoming-call");
+      await page.getByRole("button", { name: "Отклонить звонок" }).click();
+      await desk.context().close();
+    });
+
+    test("text question with pictures and a file refused", async ({ page, control }) => {
+      await signedIn(page, control);
+      await button(page, "Написать вопрос").click();
+      await page.getByRole("textbox", { name: "Ваш вопрос" }).fill("Покажите, пожалуйста, эти фотографии в эфире");
+      await attachImage(page, imagePath("profile.png"));
+      await attachImage(page, imagePath("close.png"));
+      await button(page, "Прикрепить изображение").click();
+      const chooser = page.waitForEvent("filechooser");
+      await button(page, "Галерея").click();
+      await (await chooser).setFiles({ name: "заметки.txt", mimeType: "text/plain", buffer: Buffer.from("текст") });
+      await expect(page.getByText("Этот файл не является изображением. Выберите фотографию.")).toBeVisible();
+      await shoot(page, "18-text-question-refused-file");
+    });
+
+    test("live screen, its chat, the comment sheet and the full-screen chat", async ({ page, control }) => {
+      await signedIn(page, control);
+      await control.asOperator("/studio/api/live/start", {});
+      const [viewer] = await control.openConnections();
+      const now = Date.now();
+      for (const [index, name] of ["Анна", "Борис", "Вера", "Григорий", "Дарья", "Евгений"].entries()) {
+        await control.post("/__test__/live/comments", { accountId: viewer?.userId, firstName: name, lastName: "Зрителева", text: `Комментарий номер ${String(index + 1)} о сегодняшнем эфире`, timestamp: now - 60_000 + index * 1000 });
+      }
+      await button(page, "Прямой Эфир").click();
+      await expect.poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0), { timeout: 20_000 }).toBeGreaterThan(0);
+      await shoot(page, "19-live");
+      await button(page, "Комментарии к эфиру").click();
+      await expect(page.getByRole("heading", { name: "Прямой Эфир" })).toBeVisible();
+      await expect(page.getByRole("log", { name: "Комментарии" }).locator("article").first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText("Загрузка....")).toBeHidden({ timeout: 20_000 });
+      await shoot(page, "20-chat");
+      await page.getByRole("textbox", { name: "Отправьте сообщение от имени Пользователь Демонстрационный", exact: true }).click();
+      await page.getByRole("dialog", { name: "Новый комментарий" }).getByRole("textbox").fill("Спасибо за эфир!");
+      await shoot(page, "21-chat-comment-sheet");
+      await page.getByLabel("Dismiss").click({ position: { x: 10, y: 10 } });
+      await button(page, "Во весь экран").click();
+      await expect(page.getByRole("log", { name: "Комментарии" })).toHaveCount(2);
+      await shoot(page, "22-chat-full-screen");
+    });
+
+    test.describe("without the notification permission", () => {
+      test.use({ permissions: ["camera", "microphone"] });
+      test("main menu while a broadcast is on", async ({ page, control }) => {
+        await control.asOperator("/studio/api/live/start", {});
+        const demo = await control.demoAccount();
+        await page.goto("/");
+        // The start asks for the permission first; the viewer says no.
+        await button(page, "Отмена").click();
+        await expect(button(page, "Войти")).toBeVisible();
+        await signIn(page, demo.phone, demo.password);
+        await expect(button(page, "Для эфира нужно разрешить уведомления")).toBeVisible({ timeout: 15_000 });
+        await shoot(page, "23-main-live-needs-notifications");
+      });
     });
 
     test("error screen of a screen that did not load", async ({ page, control }) => {

@@ -1,5 +1,5 @@
 import { request, type Page } from "@playwright/test";
-import { button, field } from "../fixtures/byName.js";
+import { button, chooser } from "../fixtures/byName.js";
 import { openRegistration } from "../fixtures/openRegistration.js";
 import { signIn } from "../fixtures/signIn.js";
 import type { StudioControl } from "../fixtures/StudioControl.js";
@@ -26,7 +26,7 @@ test("the age dialog shows its progress indicator until the list arrives, then t
   });
   await openRegistration(page);
 
-  await field(page, "Возраст").click();
+  await chooser(page, "Возраст").click();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByRole("heading", { name: "Выбор возраста" })).toBeVisible();
   await expect(dialog.getByRole("progressbar")).toBeVisible();
@@ -42,7 +42,7 @@ test("the age dialog shows its progress indicator until the list arrives, then t
   await expect(button(page, "Выбрать")).toBeEnabled();
   await button(page, "Выбрать").click();
   await expect(dialog).toHaveCount(0);
-  await expect(field(page, "Возраст")).toHaveValue(name);
+  await expect(chooser(page, "Возраст")).toHaveValue(name);
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
@@ -54,7 +54,7 @@ test("the region dialog filters case-insensitively and returns a typed name as a
   expect(expected.length).toBeGreaterThan(1);
 
   await openRegistration(page);
-  await field(page, "Регион").click();
+  await chooser(page, "Регион").click();
   const search = page.getByRole("dialog").getByRole("textbox", { name: "Введите название" });
   await expect(rowsOf(page)).toHaveCount(regions.length);
   await search.fill("ОБЛ");
@@ -64,13 +64,13 @@ test("the region dialog filters case-insensitively and returns a typed name as a
   await search.fill("Своя Земля");
   await expect(page.getByRole("dialog").getByRole("progressbar")).toBeVisible();
   await button(page, "Выбрать").click();
-  await expect(field(page, "Регион")).toHaveValue("Своя Земля");
+  await expect(chooser(page, "Регион")).toHaveValue("Своя Земля");
 
   // A typed region has no id, so the city dialog searches nothing and keeps a typed name too.
-  await field(page, "Город").click();
+  await chooser(page, "Город").click();
   await page.getByRole("dialog").getByRole("textbox", { name: "Введите название" }).pressSequentially("Выселки");
   await button(page, "Выбрать").click();
-  await expect(field(page, "Город")).toHaveValue("Выселки");
+  await expect(chooser(page, "Город")).toHaveValue("Выселки");
   expect(await settlementSearches(control)).toEqual([]);
 });
 
@@ -81,13 +81,13 @@ async function settlementSearches(control: StudioControl): Promise<unknown[]> {
 
 test("the city dialog sends its first search at the third character, with the first two", async ({ page, control }) => {
   await openRegistration(page);
-  await field(page, "Регион").click();
+  await chooser(page, "Регион").click();
   await page.getByRole("dialog").getByRole("textbox", { name: "Введите название" }).fill("тверская");
   await page.getByRole("dialog").getByRole("button", { name: "Тверская область" }).click();
   await button(page, "Выбрать").click();
-  await expect(field(page, "Регион")).toHaveValue("Тверская область");
+  await expect(chooser(page, "Регион")).toHaveValue("Тверская область");
 
-  await field(page, "Город").click();
+  await chooser(page, "Город").click();
   const search = page.getByRole("dialog").getByRole("textbox", { name: "Введите название" });
   await search.pressSequentially("Тв");
   await expect(rowsOf(page)).toHaveCount(0);
@@ -98,7 +98,7 @@ test("the city dialog sends its first search at the third character, with the fi
   expect(await settlementSearches(control)).toEqual([{ region: "region-69", text: "Тв" }]);
   await page.getByRole("dialog").getByRole("button", { name: "Тверь" }).click();
   await button(page, "Выбрать").click();
-  await expect(field(page, "Город")).toHaveValue("Тверь");
+  await expect(chooser(page, "Город")).toHaveValue("Тверь");
 });
 
 test("a long name of the user's own stops at the length the studio keeps, and the profile saves", async ({ page, control }) => {
@@ -107,12 +107,12 @@ test("a long name of the user's own stops at the length the studio keeps, and th
   await signIn(page, demo.phone, demo.password);
   await page.getByRole("button", { name: "Профиль" }).click();
 
-  await field(page, "Город").click();
+  await chooser(page, "Город").click();
   const search = page.getByRole("dialog").getByRole("textbox", { name: "Введите название" });
   await search.fill("Н".repeat(200));
   await expect(search).toHaveValue("Н".repeat(128));
   await button(page, "Выбрать").click();
-  await expect(field(page, "Город")).toHaveValue("Н".repeat(128));
+  await expect(chooser(page, "Город")).toHaveValue("Н".repeat(128));
   await button(page, "Сохранить").click();
   await expect(page.getByText("Профиль успешно обновлен.")).toBeVisible();
   await expect(button(page, "Выйти")).toBeVisible();

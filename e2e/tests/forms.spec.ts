@@ -20,7 +20,7 @@ test("typing a short password and tapping the repeat field types into the repeat
 
 test("Escape closes the top dialog first, then goes back a screen", async ({ page }) => {
   await openRegistration(page);
-  await page.getByRole("textbox", { name: "Возраст", exact: true }).click();
+  await page.getByRole("combobox", { name: "Возраст", exact: true }).click();
   const chooser = page.getByRole("dialog", { name: "Выбор возраста" });
   await expect(chooser).toBeVisible();
   await page.keyboard.press("Escape");

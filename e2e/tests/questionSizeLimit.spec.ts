@@ -37,15 +37,18 @@ const cases = [
 ];
 
 for (const { name, ask, draft } of cases) {
-  test(`${name} over the studio's size limit gets the studio's refusal, then the menu`, async ({ page, control }) => {
+  const after = draft === undefined ? "the menu" : "its screen with the draft and the picture";
+  test(`${name} over the studio's size limit gets the studio's refusal, then ${after}`, async ({ page, control }) => {
     const seen = await ask(page, control);
     await expect.poll(() => seen).toEqual([refusal]);
-    await expect(button(page, "Выйти")).toBeVisible();
     expect(await control.questions()).toEqual([]);
     expect(await control.uploads()).toEqual([]);
-    if (draft !== undefined) {
-      await button(page, "Написать вопрос").click();
-      await expect(questionField(page)).toHaveValue(draft);
+    if (draft === undefined) {
+      await expect(button(page, "Выйти")).toBeVisible();
+      return;
     }
+    // A refused text question stays, so nothing the viewer attached is lost.
+    await expect(questionField(page)).toHaveValue(draft);
+    await expect(page.getByRole("img", { name: "Прикрепленное изображение" })).toHaveCount(1);
   });
 }

@@ -193,12 +193,22 @@ describe("received messages", () => {
     expect(seen).toEqual([{ text: "1" }]);
   });
 
-  it("event.commentPermissionChange inverts the profile's permission", async () => {
+  it.each([
+    // The value the studio sends holds whatever the app held, so a change it missed cannot leave it inverted.
+    { held: true, data: { commentsPermission: false }, after: false },
+    { held: false, data: { commentsPermission: false }, after: false },
+    { held: false, data: { commentsPermission: true }, after: true },
+    { held: true, data: { commentsPermission: true }, after: true },
+    // Without a value (or with one that is no flag) the event inverts the permission held.
+    { held: true, data: undefined, after: false },
+    { held: false, data: undefined, after: true },
+    { held: true, data: { commentsPermission: "нет" }, after: false },
+  ])("event.commentPermissionChange with $data and $held held leaves $after", async ({ held, data, after }) => {
     await connect();
-    const before = locator.get(UserProfileService).profile.commentsPermission;
-    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.commentPermissionChange" });
+    locator.get(UserProfileService).profile.commentsPermission = held;
+    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.commentPermissionChange", ...(data === undefined ? {} : { data }) });
     await until(() => callbackTexts.length === 2, "событие");
-    expect(locator.get(UserProfileService).profile.commentsPermission).toBe(!before);
+    expect(locator.get(UserProfileService).profile.commentsPermission).toBe(after);
   });
 
   it("event.operatorAcceptedCall opens the call screen on top", async () => {

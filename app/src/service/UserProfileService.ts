@@ -59,9 +59,12 @@ export class UserProfileService {
     this._profile = Profile.getNewProfile();
   }
 
-  /** The server announced a change of the permission to comment. */
-  changeCommentsPermission(): void {
-    this._profile.commentsPermission = !this._profile.commentsPermission;
+  /**
+   * The server announced a change of the permission to comment. The value it sends is taken as it is, so a change
+   * missed while disconnected cannot leave the flag inverted for good; only an event without one inverts it.
+   */
+  changeCommentsPermission(commentsPermission?: boolean): void {
+    this._profile.commentsPermission = commentsPermission ?? !this._profile.commentsPermission;
   }
 }
 

@@ -1,3 +1,4 @@
+import { commentSendGapMs } from "../../../app/src/constants/commentSendGapMs.js";
 import { socketEventNames } from "../../../app/src/constants/socketEventNames.js";
 import type { Accounts } from "../accounts/Accounts.js";
 import { pushTopics } from "../push/PushMessage.js";
@@ -11,8 +12,10 @@ import { textFaults } from "../text/textFaults.js";
 
 /** The app keeps its comments to this length; a longer one was not sent by it. */
 export const commentMaxLength = 160;
-/** One viewer's comments are at least this far apart. */
-export const commentGapMs = 2000;
+/** One viewer's comments are at least this far apart: the app's own send lock, one value for both. */
+export const commentGapMs = commentSendGapMs;
+/** A comment may reach the studio this much sooner after the last than the app sent it, the first one slower. */
+const commentTransitSlackMs = 100;
 
 export interface LiveDeskParts {
   readonly db: ConstructorParameters<typeof LiveLinkStore>[0];
@@ -172,7 +175,7 @@ export class LiveDesk {
     const now = this.now();
     const last = this.lastCommentAt.get(accountId);
     if (last !== undefined && now - last < this.slowModeMs) return "SLOW_MODE";
-    if (last !== undefined && now - last < commentGapMs) return "TOO_OFTEN";
+    if (last !== undefined && now - last < commentGapMs - commentTransitSlackMs) return "TOO_OFTEN";
     this.lastCommentAt.set(accountId, now);
     const comment = this.comments.add({ accountId, firstName: user.firstName, lastName: user.lastName, text, timestamp: now });
     for (const userId of this.parts.hub.connectedUsers()) this.parts.hub.sendEvent(userId, socketEventNames.newComment, commentInfo(comment));

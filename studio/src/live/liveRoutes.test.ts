@@ -84,7 +84,7 @@ describe("the live broadcast", () => {
   });
 
   it.each([
-    ["a second comment within 2 s", () => Promise.resolve(), { text: "ещё раз" }, "не чаще одного комментария"],
+    ["a second comment sooner than the app's send lock allows", () => Promise.resolve(), { text: "ещё раз" }, "не чаще одного комментария"],
     ["a viewer without permission", async (path: string) => void (await operator("POST", path, { allowed: false })), { text: "можно?" }, "запрещены"],
     ["a comment longer than 160", () => Promise.resolve(), { text: "я".repeat(161) }, "длиннее 160"],
     ["a comment without text", () => Promise.resolve(), { timestamp: 5 }, "пуст"],

@@ -4,6 +4,7 @@ import { isStorageFull } from "../http/isStorageFull.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import type { LineKind } from "../socket/WindowedLog.js";
 import { clientAddress } from "../limits/clientAddress.js";
+import { commentGapMs } from "./LiveDesk.js";
 import { playlistName } from "./LiveStream.js";
 
 const liveLinkSchema = {
@@ -51,7 +52,7 @@ export const liveRoutes: RouteModule = (app, context) => {
   hub.handle("api.getLiveData", () => ({ ok: 1, data: desk.liveData(liveDataComments) }), liveDataRequests);
   const refusals = {
     FORBIDDEN: () => "комментарии ему запрещены",
-    TOO_OFTEN: () => "не чаще одного комментария в 2 с",
+    TOO_OFTEN: () => `не чаще одного комментария в ${String(commentGapMs / 1000)} с`,
     SLOW_MODE: () => `медленный режим, не чаще одного комментария в ${String(desk.view().slowModeSeconds)} с`,
     BAD_COMMENT: () => "комментарий пуст или длиннее 160 знаков",
     BAD_CHARACTERS: () => "в комментарии есть недопустимые символы",

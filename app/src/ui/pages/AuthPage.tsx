@@ -11,6 +11,7 @@ import { SizeBoxWidgets } from "../widgets/SizeBoxWidgets";
 import { SocialAuthWidget } from "../widgets/SocialAuthWidget";
 import { UIElementUtils } from "../widgets/UIElementUtils";
 import styles from "./AuthPage.module.css";
+import { ScreenHeading } from "../widgets/ScreenHeading";
 
 /** The entry screen: sign-in, registration, social sign-in and the guide. */
 export function AuthPage(): ReactElement {
@@ -29,6 +30,7 @@ export function AuthPage(): ReactElement {
 
   return (
     <div className={styles.page}>
+      <ScreenHeading text="Сорвелин" />
       <RootLayout />
       <AppVersionText />
       <RoundImageButton

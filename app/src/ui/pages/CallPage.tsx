@@ -13,6 +13,7 @@ import { CircularProgressIndicatorWidget } from "../widgets/CircularProgressIndi
 import { RtcVideoView } from "../widgets/RtcVideoView";
 import { UIElementUtils } from "../widgets/UIElementUtils";
 import styles from "./CallPage.module.css";
+import { ScreenHeading } from "../widgets/ScreenHeading";
 
 let windowSize = { width: 0, height: 0 };
 
@@ -78,6 +79,7 @@ export function CallPage(): ReactElement {
   const preview = callPreviewSize(width, height);
   return (
     <div className={styles.page}>
+      <ScreenHeading text="Видеозвонок" />
       <div className={[styles.stack, isTurned ? styles.turned : ""].join(" ")} data-turned={isTurned}>
         <div className={styles.remote}>
           {remoteStream === null ? (

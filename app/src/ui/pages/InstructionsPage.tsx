@@ -10,6 +10,7 @@ import { SizeBoxWidgets } from "../widgets/SizeBoxWidgets";
 import { UIElementUtils } from "../widgets/UIElementUtils";
 import { useScreenSize } from "../widgets/useScreenSize";
 import styles from "./InstructionsPage.module.css";
+import { ScreenHeading } from "../widgets/ScreenHeading";
 
 /** One page of the guide. */
 interface InstructionLayout {
@@ -76,6 +77,7 @@ export function InstructionsPage(): ReactElement {
 
   return (
     <div className={styles.page}>
+      <ScreenHeading text="Инструкция" />
       <PageView controller={controller} label="Инструкция" className={styles.pager}>
         {instructions.map((instruction, index) => (
           <InstructionView key={instruction.imagePath} instruction={instruction} first={index === 0} />

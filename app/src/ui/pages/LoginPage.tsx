@@ -19,6 +19,7 @@ import { UIElementUtils } from "../widgets/UIElementUtils";
 import { ToastUtils } from "../../utils/toast/ToastUtils";
 import { preloadAhead } from "../router/lazyPages";
 import styles from "./LoginPage.module.css";
+import { ScreenHeading } from "../widgets/ScreenHeading";
 
 const phoneValidity = [PhoneNumberVariable.IS_VALID_PHONE_NUMBER];
 const passwordValidity = [PasswordVariable.IS_VALID_PASSWORD];
@@ -71,6 +72,7 @@ export function LoginPage(): ReactElement {
 
   return (
     <SignInFormLayout className={styles.page} formClassName={styles.form}>
+      <ScreenHeading text="Вход" />
       <PhoneNumberLayout wrapper={phoneWrapper} />
       {SizeBoxWidgets.menuHeightSizedBox()}
       <PasswordLayout wrapper={passwordWrapper} />

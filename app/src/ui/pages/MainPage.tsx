@@ -17,6 +17,7 @@ import { UIElementUtils } from "../widgets/UIElementUtils";
 import { useScreenSize } from "../widgets/useScreenSize";
 import type { MainMenuActions } from "./MainMenuActions";
 import styles from "./MainPage.module.css";
+import { ScreenHeading } from "../widgets/ScreenHeading";
 
 const liveLinkNames = [ServerUpdateVariable.LIVE_LINK, ServerUpdateVariable.NOTIFICATION_PERMISSION];
 
@@ -97,6 +98,7 @@ export function MainPage(): ReactElement {
 
   return (
     <div className={styles.page}>
+      <ScreenHeading text="Главное меню" />
       <RootLayout />
       <AppVersionText />
       <RoundImageButton className={layout.topRight} label="Профиль" assetPath="assets/images/profile.png" onClick={_showProfileButtonPress} />

@@ -12,6 +12,7 @@ import { SignInFormLayout } from "../widgets/SignInFormLayout";
 import { SizeBoxWidgets } from "../widgets/SizeBoxWidgets";
 import { UIElementUtils } from "../widgets/UIElementUtils";
 import styles from "./RestorePasswordPage.module.css";
+import { ScreenHeading } from "../widgets/ScreenHeading";
 
 const phoneValidity = [PhoneNumberVariable.IS_VALID_PHONE_NUMBER];
 
@@ -30,6 +31,7 @@ export function RestorePasswordPage({ phone }: { phone: string }): ReactElement 
 
   return (
     <SignInFormLayout className={styles.page} formClassName={styles.form}>
+      <ScreenHeading text="Восстановление пароля" />
       <p className={styles.text}>Введите номер телефона для восстановления пароля</p>
       {SizeBoxWidgets.menuHeightSizedBox()}
       <PhoneNumberLayout wrapper={phoneWrapper} />

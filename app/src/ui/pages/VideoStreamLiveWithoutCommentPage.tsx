@@ -11,6 +11,7 @@ import { LiveLoadingView } from "../widgets/LiveLoadingView";
 import { UIElementUtils } from "../widgets/UIElementUtils";
 import { VideoPlayerView } from "../widgets/VideoPlayerView";
 import styles from "./VideoStreamLiveWithoutCommentPage.module.css";
+import { ScreenHeading } from "../widgets/ScreenHeading";
 
 /** The chat screen takes this one's place: one broadcast plays at a time, and its back leads to the menu. */
 function openChat(): void {
@@ -49,6 +50,7 @@ export function VideoStreamLiveWithoutCommentPage(): ReactElement {
   const player = state.player;
   return (
     <div className={styles.page}>
+      <ScreenHeading text="Трансляция" />
       <div className={styles.picture}>{player !== null && <VideoPlayerView player={player} />}</div>
       {state.isLoading && <LiveLoadingView />}
       <div className={styles.call}>

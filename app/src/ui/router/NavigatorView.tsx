@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
 import { ToastLayer } from "../widgets/ToastLayer";
 import { appColumnWidth } from "../widgets/useScreenSize";
 import type { Navigator } from "./Navigator";
@@ -7,6 +7,7 @@ import type { AnyRoute, PageRoute } from "./Route";
 import { RouteContext } from "./RouteContext";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { ScreenLoading } from "./ScreenLoading";
+import { useScreenHeadingFocus } from "../hooks/useScreenHeadingFocus";
 
 const fadeMs = 300;
 
@@ -23,11 +24,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement
   // The home screen takes over from the splash: it appears without a fade.
   const [homeId] = useState(() => routes[0]?.id);
   const topPageIndex = routes.findLastIndex((route) => route.kind === "page");
+  const stack = useRef<HTMLDivElement>(null);
+  useScreenHeadingFocus(stack, routes[topPageIndex]?.id);
 
   const shown = [...routes, ...leaving];
 
   return (
-    <div className={styles.stack} style={{ maxWidth: appColumnWidth }}>
+    <div ref={stack} className={styles.stack} style={{ maxWidth: appColumnWidth }}>
       {shown.map((route, index) => {
         const isLeaving = index >= routes.length;
         if (route.kind === "modal")
@@ -50,6 +53,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ReactElement
             aria-hidden={covered || isLeaving || undefined}
             inert={covered || isLeaving || undefined}
             data-route={route.settings.name}
+            data-route-id={route.id}
           >
             <main className={styles.main}>
               <PageScope navigator={navigator} route={route} />

@@ -70,8 +70,15 @@ function SelectionBoxField(props: {
     setText(textOf(value));
   }
 
+  const [isOpen, setOpen] = useState(false);
   const open = async (): Promise<void> => {
-    const result = await chooser().show();
+    setOpen(true);
+    let result: BaseObject | undefined;
+    try {
+      result = await chooser().show();
+    } finally {
+      setOpen(false);
+    }
     if (result === undefined) return;
     setText(textOf(result));
     onChanged(result);
@@ -81,8 +88,9 @@ function SelectionBoxField(props: {
     field.blur();
     open().catch((error: unknown) => locator.get(LoggerService).error("Ошибка показа диалога выбора " + String(error), error));
   };
+  // A combobox opens on Enter as on Space; Tab still moves on.
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
-    if (event.key === " ") {
+    if (event.key === " " || event.key === "Enter") {
       event.preventDefault();
       openChooser(event.currentTarget);
     } else {
@@ -96,7 +104,9 @@ function SelectionBoxField(props: {
       inputMode="text"
       enterKeyHint="next"
       readOnly
+      role="combobox"
       aria-haspopup="dialog"
+      aria-expanded={isOpen}
       label={label}
       errorText={errorText}
       value={text}

@@ -1,5 +1,6 @@
 import { socketEventNames as names, type SocketEventName } from "../../../constants/socketEventNames";
 import { decodeCommentInfo } from "../../CommentInfo";
+import { decodeCommentPermission } from "./data/decodeCommentPermission";
 import { decodeIceCandidate } from "./data/IceCandidate";
 import { decodeSdpAnswer } from "./data/SdpAnswer";
 
@@ -19,7 +20,7 @@ export const socketEventPayloads = {
   [names.shutdownService]: noPayload,
   [names.needLogout]: noPayload,
   [names.newComment]: decodeCommentInfo,
-  [names.commentPermissionChange]: noPayload,
+  [names.commentPermissionChange]: decodeCommentPermission,
 } as const satisfies Record<SocketEventName, (data: unknown) => unknown>;
 
 /** The decoded payload the handlers of the event `N` are handed. */

@@ -83,7 +83,11 @@ function sessionEvents(socket: SocketWrapperService): readonly SocketEventEntry[
 const commentEvents: readonly SocketEventEntry[] = [
   // Each chat's comment feed takes the comment itself.
   { name: names.newComment, log: "Получено сообщение с новым комментарием" },
-  { name: names.commentPermissionChange, handle: () => locator.get(UserProfileService).changeCommentsPermission() },
+  {
+    name: names.commentPermissionChange,
+    // The decoded permission, when the event carries one; the list's entries share one payload type.
+    handle: (permission) => locator.get(UserProfileService).changeCommentsPermission(typeof permission === "boolean" ? permission : undefined),
+  },
 ];
 
 /** Registers the features' handlers of the server events; the app does this once, where it is put together. */

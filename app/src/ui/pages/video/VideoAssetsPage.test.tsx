@@ -57,5 +57,5 @@ it("a clip that loads in time plays", async () => {
   act(() => void clip().dispatchEvent(new Event("loadedmetadata")));
   expect(play).toHaveBeenCalledTimes(1);
   await act(() => vi.advanceTimersByTimeAsync(2_000));
-  expect(dom.container.querySelector("h1")).toBeNull();
+  expect(dom.container.querySelector("h1")?.textContent).toBe("Видеоролик");
 });

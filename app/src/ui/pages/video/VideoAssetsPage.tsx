@@ -7,6 +7,7 @@ import { NavigationService } from "../../../service/NavigationService";
 import { ReviewFeedbackService } from "../../../service/ReviewFeedbackService";
 import { useBackGuard } from "../../hooks/useBackGuard";
 import styles from "./VideoAssetsPage.module.css";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 
 const initializationLimitMs = 10_000;
 const thanksMs = 3_000;
@@ -100,7 +101,7 @@ export function VideoAssetsPage({ videoAssetsPath, isNeedReplacement }: VideoAss
   return (
     <div className={styles.page}>
       <div className={styles.stage}>
-        {isPlaybackFailed && <h1 className={styles.thanks}>Спасибо!</h1>}
+        {isPlaybackFailed ? <h1 className={styles.thanks}>Спасибо!</h1> : <ScreenHeading text="Видеоролик" />}
         <video
           ref={videoRef}
           className={styles.video}

@@ -4,6 +4,7 @@ import { NavigationService } from "../../../service/NavigationService";
 import { useBackGuard } from "../../hooks/useBackGuard";
 import { UIElementUtils } from "../../widgets/UIElementUtils";
 import styles from "./VideoPreviewPage.module.css";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 
 /** The picked video with player controls; completes with true ("Отправить") or false ("Отмена", back). */
 export function VideoPreviewPage({ videoUrl }: { videoUrl: string }): ReactElement {
@@ -26,6 +27,7 @@ export function VideoPreviewPage({ videoUrl }: { videoUrl: string }): ReactEleme
 
   return (
     <div className={styles.page}>
+      <ScreenHeading text="Просмотр видео" />
       {/* Neither full screen nor another speed: the preview only confirms the choice. */}
       <video
         ref={videoRef}

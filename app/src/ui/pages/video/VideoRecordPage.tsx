@@ -7,6 +7,7 @@ import { ToastUtils } from "../../../utils/toast/ToastUtils";
 import { useBackGuard } from "../../hooks/useBackGuard";
 import { UIElementUtils } from "../../widgets/UIElementUtils";
 import styles from "./VideoRecordPage.module.css";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 
 const limitSeconds = 60;
 
@@ -80,6 +81,7 @@ export function VideoRecordPage(): ReactElement {
   const isRecording = elapsed !== null;
   return (
     <div className={styles.page}>
+      <ScreenHeading text="Запись видео" />
       <video ref={videoRef} className={styles.preview} autoPlay muted playsInline aria-label="Камера" />
       <p className={styles.countdown} role="timer" aria-label="Осталось">
         {clockText(limitSeconds - (elapsed ?? 0))}
