@@ -1,4 +1,3 @@
-import { networkErrorText } from "../constants/networkErrorText";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { locator, platform } from "../locator";
 import { RecordFormatError } from "../marshalling/RecordFormatError";
@@ -9,11 +8,9 @@ import { Session } from "../service/session/Session";
 import { loggedPayload } from "../utils/loggedPayload";
 import { maskCredentials, responseCredentialKeys } from "../utils/maskCredentials";
 import { requestRetryPolicy, retry } from "../utils/retry";
-import { ToastUtils } from "../utils/toast/ToastUtils";
+import { Outcomes } from "../service/outcomes/Outcomes";
 
 export type JsonObject = Record<string, unknown>;
-
-const generalFailureText = "Ошибка обращения к сервису, попробуйте позже...";
 
 /**
  * The only code that speaks HTTP to the server, with `ServerPostRequest` (its POST side, loaded with the first
@@ -73,12 +70,13 @@ export class BaseServerRequest {
 
   /** Tells the user about a failed request and hands the error back for the caller to raise. */
   static _errorHandler(error: unknown, stackTrace?: string): unknown {
+    const outcomes = locator.get(Outcomes);
     if (error instanceof HttpTransportError && error.kind === "socket") {
-      ToastUtils.showLongToast(networkErrorText);
+      outcomes.raise("requestFailed", { kind: "network", description: undefined });
     } else if (error instanceof ServerRequestError) {
-      ToastUtils.showLongToast(error.description || generalFailureText);
+      outcomes.raise("requestFailed", { kind: "refused", description: error.description });
     } else {
-      ToastUtils.showLongToast(generalFailureText);
+      outcomes.raise("requestFailed", { kind: "other", description: undefined });
       locator.get(LoggerService).error("Ошибка выполнения запроса " + String(error) + ".", error, stackTrace);
     }
     return error;
@@ -87,7 +85,7 @@ export class BaseServerRequest {
   /** Any status but 200: the session decides what it costs the stored token. */
   static _statusFailure(status: number, text: string): ServerRequestError {
     locator.get(Session).refused({ kind: "status", status });
-    ToastUtils.showLongToast("Ошибка обращения к сервису");
+    locator.get(Outcomes).raise("requestStatusFailed");
     const message = "Сервер вернул " + String(status) + ":  " + maskCredentials(text, responseCredentialKeys);
     locator.get(LoggerService).error(message);
     return new ServerRequestError(message);

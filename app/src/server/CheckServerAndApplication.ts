@@ -1,4 +1,3 @@
-import { networkErrorText } from "../constants/networkErrorText";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { locator } from "../locator";
 import { decodeServerStatusInfo, type ServerStatusInfo } from "../marshalling/server/ServerStatusInfo";
@@ -7,15 +6,19 @@ import { ConfigService } from "../service/ConfigService";
 import { LoggerService } from "../service/LoggerService";
 import { PackageInfoService } from "../service/PackageInfoService";
 import { compareVersions } from "../utils/compareVersions";
-import { ToastUtils } from "../utils/toast/ToastUtils";
+import { Outcomes } from "../service/outcomes/Outcomes";
 import { BaseServerRequest } from "./BaseServerRequest";
 
 function isSocketFailure(error: unknown): boolean {
   return error instanceof HttpTransportError && error.kind === "socket";
 }
 
-// The alerts' code loads only when one is shown, not with every start.
-const dialogs = async () => (await import("../utils/dialogs/DialogUtils")).DialogUtils;
+/** How a failed check is told: the network, the server's refusal, or else. */
+function failureOf(error: unknown): { kind: "network" | "refused" | "other"; description: string | undefined } {
+  if (isSocketFailure(error)) return { kind: "network", description: undefined };
+  if (error instanceof ServerRequestError) return { kind: "refused", description: error.description };
+  return { kind: "other", description: undefined };
+}
 
 /** Whether the service is open and this version still admitted. */
 export class CheckServerAndApplication {
@@ -26,16 +29,14 @@ export class CheckServerAndApplication {
       const info = await CheckServerAndApplication.requestStatus();
       if (info.status === 1) {
         if (await CheckServerAndApplication._checkVersion(info)) return true;
-        await (await dialogs()).showOldVersionAlter(info.androidAppId, info.iOSAppId);
+        await locator.get(Outcomes).raise("versionTooOld", { androidAppId: info.androidAppId, iOSAppId: info.iOSAppId });
         return false;
       }
       logger.warn("Сервис не доступен");
-      await (await dialogs()).showServiceDisableAlter();
+      await locator.get(Outcomes).raise("serviceClosed");
       return false;
     } catch (error) {
-      if (isSocketFailure(error)) ToastUtils.showLongToast(networkErrorText);
-      else if (error instanceof ServerRequestError) ToastUtils.showLongToast(error.description || networkErrorText);
-      else ToastUtils.showLongToast("Ошибка обращения к сервису");
+      locator.get(Outcomes).raise("statusCheckFailed", failureOf(error));
       logger.error("Ошибка выполнения запроса на валидацию приложения " + String(error) + ".", error);
       return false;
     }
@@ -52,9 +53,7 @@ export class CheckServerAndApplication {
       }
       return true;
     } catch (error) {
-      if (error instanceof ServerRequestError) ToastUtils.showLongToast(error.description || networkErrorText);
-      else if (isSocketFailure(error)) ToastUtils.showLongToast(networkErrorText);
-      else ToastUtils.showLongToast("Ошибка обращения к сервису");
+      locator.get(Outcomes).raise("statusCheckFailed", failureOf(error));
       logger.error("Ошибка выполнения запроса на версию приложения " + String(error) + ".", error);
       return false;
     }

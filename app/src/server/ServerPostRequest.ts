@@ -13,8 +13,8 @@ import { isWebAddress } from "../utils/isWebAddress";
 import { loggedPayload } from "../utils/loggedPayload";
 import { maskCredentials, requestCredentialKeys, responseCredentialKeys } from "../utils/maskCredentials";
 import { retry } from "../utils/retry";
-import type { ProgressUploadDialog } from "../utils/spinner/ProgressUploadDialog";
-import { ToastUtils } from "../utils/toast/ToastUtils";
+import type { UploadProgress } from "../service/outcomes/OutcomeMap";
+import { Outcomes } from "../service/outcomes/Outcomes";
 import { BaseServerRequest, type JsonObject } from "./BaseServerRequest";
 import type { MultipartRequest } from "./MultipartRequest";
 
@@ -60,20 +60,17 @@ export class ServerPostRequest {
   /** Streams the form to `url`; every attempt sends the whole body again. */
   static async sendMultipart(request: MultipartRequest, url: string): Promise<JsonObject> {
     const logger = locator.get(LoggerService);
-    let dialog: ProgressUploadDialog | undefined;
+    let dialog: UploadProgress | undefined;
     const client = platform().multipart.createClient();
     try {
-      // Only uploads need the encoder and the progress dialog: they load with the first one, not with the start screen.
-      const [{ encodeMultipart }, { ProgressUploadDialog }] = await Promise.all([
-        import("./encodeMultipart"),
-        import("../utils/spinner/ProgressUploadDialog"),
-      ]);
-      const shown = new ProgressUploadDialog("Загружаем вопрос");
+      // Only uploads need the encoder: it loads with the first one, not with the start screen.
+      const { encodeMultipart } = await import("./encodeMultipart");
+      const shown = locator.get(Outcomes).raise("uploadStarted");
       dialog = shown;
       const body = encodeMultipart(request);
       // Known before a byte leaves, so the refusal comes before any connection is opened.
       if (body.length > locator.get(ConfigService).config.maxUploadSize) {
-        ToastUtils.showLongToast("Размер файла превышает допустимый");
+        locator.get(Outcomes).raise("uploadTooLarge");
         throw new FileSizeError(
           "Размер файла превышает допустимый: " + String(body.length),
           "Размер файла превышает допустимый. Пожалуйста, выберите другой файл",
@@ -83,7 +80,7 @@ export class ServerPostRequest {
       const response = await retry(() => {
         shown.show();
         return client.send({ url, headers, body, connectTimeoutMs: uploadConnectLimitMs }, (sent) =>
-          shown.updateProcessStatus(body.length, sent),
+          shown.update(body.length, sent),
         );
       }, BaseServerRequest._retryOptions(multipartRetryIf));
       const text = await BaseServerRequest._readResponseAsString(response);

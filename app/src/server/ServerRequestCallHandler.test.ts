@@ -25,6 +25,9 @@ it.each([
   await connectDemoSocket(ctx.studio);
   await setReplyRules(ctx.studio, [{ method: "user.callOperator", action: "envelope", envelope: { ok: 1, data: reply } }]);
   await ServerRequestCallHandler.videoCallRequest();
+  // The dialogs' code may still be loading when the request returns.
+  if (message !== undefined) await ctx.app.until(() => waitingMessage() !== undefined, "диалог ожидания");
+  else await ctx.app.until(() => ctx.app.top() === "VideoAssetsPage", "ролик");
   expect(waitingMessage()).toBe(message);
   const top = ctx.app.navigator.routes.at(-1);
   if (clip === undefined) expect(top?.settings.name).not.toBe("VideoAssetsPage");
@@ -55,6 +58,7 @@ it.each(cancelWays)("cancelling the wait by %s sends user.endCall, closes the di
   await connectDemoSocket(ctx.studio);
   await setReplyRules(ctx.studio, [{ method: "user.callOperator", action: "envelope", envelope: { ok: 1, data: { success: true, queued: false } } }]);
   await ServerRequestCallHandler.videoCallRequest();
+  await ctx.app.until(() => waitingMessage() !== undefined, "диалог ожидания");
   const top = ctx.app.navigator.routes.at(-1);
   if (top?.kind !== "modal" || top.content.kind !== "process") throw new Error("нет диалога ожидания");
   cancel(top);

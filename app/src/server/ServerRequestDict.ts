@@ -10,7 +10,7 @@ import {
 import { decodeChooseObjectsResponse } from "../marshalling/server/ChooseObjectsResponse";
 import { ConfigService } from "../service/ConfigService";
 import { LoggerService } from "../service/LoggerService";
-import { ToastUtils } from "../utils/toast/ToastUtils";
+import { Outcomes } from "../service/outcomes/Outcomes";
 import { BaseServerRequest } from "./BaseServerRequest";
 import { ServerPostRequest } from "./ServerPostRequest";
 
@@ -74,7 +74,7 @@ export class ServerRequestDict {
   /** The request layer does not show a server error of a POST; the server's own words are shown here. */
   private static _toastDescription(error: unknown): void {
     if (error instanceof ServerRequestError && error.description !== undefined && error.description !== "") {
-      ToastUtils.showLongToast(error.description);
+      locator.get(Outcomes).raise("requestRefused", { description: error.description });
     }
   }
 

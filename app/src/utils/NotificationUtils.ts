@@ -2,6 +2,7 @@ import { PermissionHelper } from "../helpers/PermissionHelper";
 import { locator } from "../locator";
 import { GlobalVariablesUpdate } from "../service/GlobalVariablesUpdate";
 import { LoggerService } from "../service/LoggerService";
+import { Outcomes } from "../service/outcomes/Outcomes";
 import { PushNotificationService } from "../service/PushNotificationService";
 import { withinLimit } from "./withinLimit";
 
@@ -17,8 +18,7 @@ export class NotificationUtils {
     const granted = await NotificationUtils._requestPermissionWithinLimit();
     locator.get(GlobalVariablesUpdate).isExistNotificationPermission = granted;
     if (granted) await locator.get(PushNotificationService).initialization;
-    // The dialog's code loads only when it is shown: where notifications are allowed, the start never needs it.
-    else await (await import("./dialogs/DialogUtils")).DialogUtils.requestOnNotificationPermission();
+    else await locator.get(Outcomes).raise("notificationsNotAllowed");
   }
 
   private static _requestPermissionWithinLimit(): Promise<boolean> {

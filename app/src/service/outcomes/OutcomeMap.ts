@@ -68,8 +68,32 @@ export interface OutcomeMap {
   serverSwitched: { payload: undefined; result: void };
   // Questions.
   questionSent: { payload: { readonly isVideo: boolean }; result: void };
+  /** A multipart upload runs; the result follows its progress and ends what shows it. */
+  uploadStarted: { payload: undefined; result: UploadProgress };
+  uploadTooLarge: { payload: undefined; result: void };
+  // The request layer and the start.
+  /** A request failed: the network (`network`), the server's refusal with its description (`refused`), or else. */
+  requestFailed: { payload: { readonly kind: "network" | "refused" | "other"; readonly description: string | undefined }; result: void };
+  /** The server answered a status other than 200. */
+  requestStatusFailed: { payload: undefined; result: void };
+  /** The server's own refusal of a request whose caller tells the user itself. */
+  requestRefused: { payload: { readonly description: string }; result: void };
+  /** The version check could not be made: as `requestFailed`, though a refusal without words reads as the network's. */
+  statusCheckFailed: { payload: { readonly kind: "network" | "refused" | "other"; readonly description: string | undefined }; result: void };
+  /** The start's version check: the version is too old; settles when the alert is closed. */
+  versionTooOld: { payload: { readonly androidAppId: string | null | undefined; readonly iOSAppId: string | null | undefined }; result: Promise<void> };
+  serviceClosed: { payload: undefined; result: Promise<void> };
+  /** Notifications are not allowed: the user is asked to allow them; settles when the request is closed. */
+  notificationsNotAllowed: { payload: undefined; result: Promise<void> };
   /** A question was not delivered; `keepScreen` leaves the user on the question's screen, else the main menu. */
   questionFailed: { payload: { readonly description: string | undefined; readonly keepScreen: boolean }; result: void };
+}
+
+/** What shows an upload's progress. */
+export interface UploadProgress {
+  show(): void;
+  update(total: number, sent: number): void;
+  hide(): void;
 }
 
 /** A long operation the user waits for, shown while it runs. */

@@ -4,15 +4,44 @@ import { LoggerService } from "../../service/LoggerService";
 import { NavigationService } from "../../service/NavigationService";
 import { networkErrorText } from "../../constants/networkErrorText";
 import type { Activity, OutcomeReactions } from "../../service/outcomes/OutcomeMap";
-import { DialogUtils } from "../../utils/dialogs/DialogUtils";
+import type { DialogUtils } from "../../utils/dialogs/DialogUtils";
 import { BaseProgressDialog } from "../../utils/spinner/BaseProgressDialog";
+import { ProgressUploadDialog } from "../../utils/spinner/ProgressUploadDialog";
 import { SpinnerDialog } from "../../utils/spinner/SpinnerDialog";
 import { ToastUtils } from "../../utils/toast/ToastUtils";
 
 const navigation = (): NavigationService => locator.get(NavigationService);
+const logger = (): LoggerService => locator.get(LoggerService);
+
+// The dialogs' code loads with the first dialog, not with the start: where none was ever shown, none is open.
+let dialogsModule: Promise<typeof DialogUtils> | undefined;
+let loadedDialogs: typeof DialogUtils | undefined;
+const dialogs = (): Promise<typeof DialogUtils> =>
+  (dialogsModule ??= import("../../utils/dialogs/DialogUtils").then((module) => (loadedDialogs = module.DialogUtils)));
+
+/** Uses the dialogs at once once their code is in, else as soon as it is. */
+function withDialogs(act: (loaded: typeof DialogUtils) => void): void {
+  if (loadedDialogs !== undefined) {
+    act(loadedDialogs);
+    return;
+  }
+  dialogs()
+    .then(act)
+    .catch((error: unknown) => logger().error("Ошибка диалога " + String(error), error));
+}
+
+/** Closes the open dialog, then does what follows it. */
+function closeDialogThen(next: () => unknown = () => undefined): void {
+  withDialogs((loaded) => {
+    loaded.closeDialog();
+    next();
+  });
+}
+
 const serviceFailedText = "Ошибка подключения к сервису, попробуйте позже...";
 const callFailedText = "Ошибка звонка, попробуйте позже...";
 const signInRetryText = "Ошибка авторизации, попробуйте позже...";
+const generalFailureText = "Ошибка обращения к сервису, попробуйте позже...";
 
 /** The spinner's text of each activity. */
 const activityTexts: Readonly<Record<Activity, string>> = {
@@ -52,23 +81,18 @@ const outcomes: OutcomeReactions["outcomes"] = {
     ToastUtils.showLongToast("Выполнен вход с другого устройства.");
     void navigation().navigationToAuth();
   },
-  operatorAwaited: ({ message, cancel }) => {
-    DialogUtils.closeDialog();
-    DialogUtils.showProcessDialog(message, cancel).catch((error: unknown) => {
-      locator.get(LoggerService).error("Ошибка показа диалога ожидания звонка " + String(error), error);
-      DialogUtils.closeDialog();
-    });
-  },
-  operatorWaitEnded: () => DialogUtils.closeDialog(),
-  operatorsBusy: () => {
-    DialogUtils.closeDialog();
-    void navigation().navigationToVideoAssetsPage(VideoHelper.playingBusy(), false);
-  },
-  operatorAccepted: () => {
-    // The open dialog is the wait for an operator.
-    DialogUtils.closeDialog();
-    void navigation().navigationToCall(false);
-  },
+  operatorAwaited: ({ message, cancel }) =>
+    withDialogs((loaded) => {
+      loaded.closeDialog();
+      loaded.showProcessDialog(message, cancel).catch((error: unknown) => {
+        logger().error("Ошибка показа диалога ожидания звонка " + String(error), error);
+        loaded.closeDialog();
+      });
+    }),
+  operatorWaitEnded: () => closeDialogThen(),
+  operatorsBusy: () => closeDialogThen(() => navigation().navigationToVideoAssetsPage(VideoHelper.playingBusy(), false)),
+  // The open dialog is the wait for an operator.
+  operatorAccepted: () => closeDialogThen(() => navigation().navigationToCall(false)),
   editorCalling: () => void navigation().navigationToIncomingCall(),
   incomingCallAccepted: () => void navigation().navigationToCall(true),
   callRequestFailed: () => {
@@ -77,11 +101,8 @@ const outcomes: OutcomeReactions["outcomes"] = {
   },
   callMessageFailed: () => ToastUtils.showLongToast(callFailedText),
   callSetupFailed: () => void navigation().navigationToMain(),
-  callEnded: () => {
-    // The end clip takes the place of whatever shows (the call or the ringing screen).
-    DialogUtils.closeDialog();
-    void navigation().navigationToVideoAssetsPage(VideoHelper.playingEndCall(), true);
-  },
+  // The end clip takes the place of whatever shows (the call or the ringing screen).
+  callEnded: () => closeDialogThen(() => navigation().navigationToVideoAssetsPage(VideoHelper.playingEndCall(), true)),
   profileSaved: () => ToastUtils.showShortToast("Профиль успешно обновлен."),
   profileSaveFailed: () => ToastUtils.showShortToast("Ошибка обновление профиля"),
   commentSent: () => ToastUtils.showLongToast("Ваш комментарий успешно отправлен."),
@@ -116,6 +137,28 @@ const outcomes: OutcomeReactions["outcomes"] = {
   // Not awaited: the start screen's promise settles only when it is left.
   serverSwitched: () => void navigation().navigationToStart(),
   questionSent: ({ isVideo }) => void navigation().navigationToVideoAssetsPage(VideoHelper.playingEndCall(), !isVideo),
+  uploadStarted: () => {
+    const dialog = new ProgressUploadDialog("Загружаем вопрос");
+    return {
+      show: () => dialog.show(),
+      update: (total, sent) => dialog.updateProcessStatus(total, sent),
+      hide: () => dialog.hide(),
+    };
+  },
+  uploadTooLarge: () => ToastUtils.showLongToast("Размер файла превышает допустимый"),
+  requestFailed: ({ kind, description }) =>
+    ToastUtils.showLongToast(
+      kind === "network" ? networkErrorText : kind === "refused" && description !== undefined && description !== "" ? description : generalFailureText,
+    ),
+  statusCheckFailed: ({ kind, description }) =>
+    ToastUtils.showLongToast(
+      kind === "other" ? "Ошибка обращения к сервису" : kind === "refused" && description !== undefined && description !== "" ? description : networkErrorText,
+    ),
+  requestStatusFailed: () => ToastUtils.showLongToast("Ошибка обращения к сервису"),
+  requestRefused: ({ description }) => ToastUtils.showLongToast(description),
+  versionTooOld: async ({ androidAppId, iOSAppId }) => (await dialogs()).showOldVersionAlter(androidAppId, iOSAppId),
+  serviceClosed: async () => (await dialogs()).showServiceDisableAlter(),
+  notificationsNotAllowed: async () => (await dialogs()).requestOnNotificationPermission(),
   questionFailed: ({ description, keepScreen }) => {
     ToastUtils.showLongToast(description !== undefined && description !== "" ? description : "Ошибка отправки обращения, попробуйте позже");
     if (!keepScreen) void navigation().navigationToMain();

@@ -16,8 +16,8 @@ import { decodeRequestUploadTokenReply } from "../../../marshalling/server/socke
 import type { JsonObject } from "../../../server/BaseServerRequest";
 import type { OutcomeMap, OutcomeName } from "../../outcomes/OutcomeMap";
 
-/** An outcome that is raised with nothing to say beyond its name. */
-type PlainOutcome = { [N in OutcomeName]: OutcomeMap[N]["payload"] extends undefined ? N : never }[OutcomeName];
+/** An outcome raised with nothing to say beyond its name, and nothing to wait for. */
+type PlainOutcome = { [N in OutcomeName]: OutcomeMap[N]["payload"] extends undefined ? (OutcomeMap[N]["result"] extends void ? N : never) : never }[OutcomeName];
 
 /** The parts of an ICE candidate the client sends; a part that is not known is sent as null. */
 export interface OutgoingIceCandidate {
