@@ -1,6 +1,7 @@
 import { textFaults } from "../text/textFaults.js";
 import { customPlaceNameMaxLength } from "../../../app/src/constants/customPlaceNameMaxLength.js";
 import type { ContactPhoneEntry } from "./AccountUser.js";
+import { looksLikeStaff } from "./looksLikeStaff.js";
 import { isJsonObject } from "../http/isJsonObject.js";
 
 /** The profile a signed-in user saves ("user.updateProfile"): names and dictionary entries by id. */
@@ -104,6 +105,10 @@ export function readProfileUpdate(json: unknown): ProfileUpdateReading {
       contactPhones: readContactPhones(json["contactPhones"]),
     };
     if (update.firstName === null || update.lastName === null) throw new Refusal("Укажите имя и фамилию");
+    // Comments show the name: a viewer must not pass for the programme's staff, in one field or across them.
+    if (looksLikeStaff([update.lastName, update.firstName, update.middleName ?? ""].join(" "))) {
+      throw new Refusal("Имя похоже на имя сотрудника программы (оператор, редактор, студия). Укажите свое имя");
+    }
     if (update.email !== null && !emailPattern.test(update.email)) throw new Refusal("Неверный адрес электронной почты");
     return { ok: true, update };
   } catch (error) {
