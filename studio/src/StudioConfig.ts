@@ -36,6 +36,11 @@ export interface StudioConfig {
    * get a sign-in code back.
    */
   appHosts: readonly string[];
+  /**
+   * The stand-in VK ID and OK provider signs anyone in as a new person (STUDIO_SOCIAL_STANDIN=1); always on in test
+   * mode, off otherwise, as each choice makes an account.
+   */
+  socialStandIn: boolean;
   /** Send Web Push to closed apps (reaches the browsers' push services, so off unless asked for). */
   webPush: boolean;
   /** The operator's console password; when absent one is generated and printed once. */
@@ -100,6 +105,9 @@ export interface StudioLimits {
   readonly liveDataRequests: TokenRate;
   /** Comments one "api.getLiveData" answer carries, the newest. */
   readonly liveDataComments: number;
+  /** Calls asked for from one client network, and how many of them may wait, ring or be talked at once. */
+  readonly callsPerNetwork: RateLimit;
+  readonly openCallsPerNetwork: number;
   /** Media peers open at once over all calls (two per call talking), and the UDP sockets they hold. */
   readonly mediaPeers: number;
   readonly udpSockets: number;
@@ -163,6 +171,8 @@ export const defaultLimits: StudioLimits = {
   socketMessages: { burst: 100, perSecond: 20 },
   liveDataRequests: { burst: 10, perSecond: 0.5 },
   liveDataComments: 300,
+  callsPerNetwork: { count: 30, windowMs: 10 * minute },
+  openCallsPerNetwork: 5,
   mediaPeers: 100,
   udpSockets: 400,
   candidatesPerPeer: 30,
@@ -294,6 +304,7 @@ export function readStudioConfig(env: NodeJS.ProcessEnv = process.env): StudioCo
     appDist: nonEmpty(env.STUDIO_APP_DIST) ?? defaultAppDist,
     defaults: defaultServiceValues(env),
     webPush: env.STUDIO_WEB_PUSH === "1",
+    socialStandIn: parseSwitch("STUDIO_SOCIAL_STANDIN", nonEmpty(env.STUDIO_SOCIAL_STANDIN), false),
     vkIdConfigured: nonEmpty(env.SORVELIN_VKID_APP_ID) !== undefined,
     appHosts: buildHosts(env),
     operatorPassword: nonEmpty(env.STUDIO_OPERATOR_PASSWORD),
@@ -320,6 +331,7 @@ export function testStudioConfig(overrides: Partial<StudioConfig> = {}): StudioC
     appDist: defaultAppDist,
     defaults: defaultServiceValues(),
     webPush: false,
+    socialStandIn: false,
     vkIdConfigured: false,
     appHosts: buildHosts(process.env),
     operatorPassword: undefined,

@@ -89,7 +89,8 @@ export class StudioContext {
       const upload = this.uploadTokens.check(token);
       if (upload !== null) return upload;
       const accountId = this.accounts.accountOfToken(token);
-      return accountId === null ? null : { accountId };
+      // An account without a phone costs nothing to make: its uploads are not taken.
+      return accountId === null || this.accounts.user(accountId)?.registered !== true ? null : { accountId };
     });
     this.calls = new CallDesk(
       {

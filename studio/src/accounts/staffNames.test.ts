@@ -15,7 +15,7 @@ const saved = (lastName: string, firstName: string, middleName: string | null = 
   socket.request("user.updateProfile", { lastName, firstName, middleName, contactPhones: [{ number: "79161234567", type: "contact" }] });
 
 describe("a profile name that passes for the programme's staff", () => {
-  it.each([
+  it.each<[string, string, string?]>([
     ["Студии", "Оператор"],
     ["Редактор", "Анна"],
     ["Иванова", "Модератор"],
@@ -28,8 +28,8 @@ describe("a profile name that passes for the programme's staff", () => {
     ["Peдaктop", "Ольга"],
     ["Иванов", "Оператор\u200b"],
     ["Иванов", "Пётр", "Студия"],
-  ])("is refused with a description: %s %s", async (lastName, firstName, middleName = null) => {
-    expect(await saved(lastName, firstName, middleName)).toEqual({
+  ])("is refused with a description: %s %s", async (lastName, firstName, middleName) => {
+    expect(await saved(lastName, firstName, middleName ?? null)).toEqual({
       replyTo: expect.any(Number) as unknown,
       ok: 0,
       error: "BAD_PROFILE",

@@ -29,7 +29,7 @@ export interface LiveDeskParts {
   readonly now?: () => number;
 }
 
-export type CommentRefusal = "FORBIDDEN" | "TOO_OFTEN" | "SLOW_MODE" | "BAD_COMMENT" | "BAD_CHARACTERS";
+export type CommentRefusal = "FORBIDDEN" | "NOT_REGISTERED" | "TOO_OFTEN" | "SLOW_MODE" | "BAD_COMMENT" | "BAD_CHARACTERS";
 
 /** The broadcast as the console shows it. */
 export interface BroadcastView {
@@ -172,6 +172,8 @@ export class LiveDesk {
     if (textFaults(text, "lines") !== null) return "BAD_CHARACTERS";
     const user = this.parts.accounts.user(accountId);
     if (user === null || !user.commentsPermission) return "FORBIDDEN";
+    // An account without a phone costs nothing to make: a ban would not hold.
+    if (!user.registered) return "NOT_REGISTERED";
     const now = this.now();
     const last = this.lastCommentAt.get(accountId);
     if (last !== undefined && now - last < this.slowModeMs) return "SLOW_MODE";

@@ -52,6 +52,7 @@ export const liveRoutes: RouteModule = (app, context) => {
   hub.handle("api.getLiveData", () => ({ ok: 1, data: desk.liveData(liveDataComments) }), liveDataRequests);
   const refusals = {
     FORBIDDEN: () => "комментарии ему запрещены",
+    NOT_REGISTERED: () => "аккаунт не зарегистрирован",
     TOO_OFTEN: () => `не чаще одного комментария в ${String(commentGapMs / 1000)} с`,
     SLOW_MODE: () => `медленный режим, не чаще одного комментария в ${String(desk.view().slowModeSeconds)} с`,
     BAD_COMMENT: () => "комментарий пуст или длиннее 160 знаков",

@@ -232,6 +232,11 @@ export class CallDesk {
     return { success: true, queued: false };
   }
 
+  /** Whether the user's call waits, rings or is talked. */
+  hasCall(userId: number): boolean {
+    return this.callOf(userId) !== undefined;
+  }
+
   /** The operator takes the call ringing at the desk; the viewer's app then opens its call screen. */
   take(deskId: string): boolean {
     const call = this.desk(deskId).call;

@@ -1,6 +1,7 @@
 import { operatorOnly } from "../console/consoleRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { isJsonObject } from "../http/isJsonObject.js";
+import { SlidingWindow } from "../limits/SlidingWindow.js";
 import type { LineKind } from "../socket/WindowedLog.js";
 import { longestOffer } from "./readOffer.js";
 
@@ -27,6 +28,9 @@ const viewerBody = {
 const candidateLines: LineKind = { area: "Звонок", counted: "отклоненных кандидатов" };
 const offerLines: LineKind = { area: "Звонок", counted: "непринятых предложений соединения" };
 
+const notRegistered = { ok: 0, error: "NOT_REGISTERED", description: "Заполните профиль, чтобы звонить в студию" } as const;
+const tooManyCalls = { ok: 0, error: "TOO_MANY_REQUESTS", description: "Слишком много звонков из вашей сети, попробуйте позже" } as const;
+
 const noDesk = { ok: 0, error: "NO_DESK", description: "Рабочее место не найдено, откройте пульт заново" } as const;
 
 function text(value: unknown, longest: number): string | null {
@@ -48,7 +52,22 @@ export const callRoutes: RouteModule = (app, context) => {
     else desk.viewerLeft(userId);
   });
 
-  hub.handle("user.callOperator", ({ userId }) => ({ ok: 1, data: desk.callOperator(userId) }));
+  // Who may call: a registered account, and from one network only so many calls, and so many at once.
+  const { callsPerNetwork, openCallsPerNetwork } = context.config.limits;
+  const callsOf = new SlidingWindow(callsPerNetwork);
+  const networkOf = new Map<number, string>();
+  context.onReset(() => {
+    callsOf.clear();
+    networkOf.clear();
+  });
+  hub.handle("user.callOperator", ({ userId, network }) => {
+    if (context.accounts.user(userId)?.registered !== true) return notRegistered;
+    for (const [user] of networkOf) if (!desk.hasCall(user)) networkOf.delete(user);
+    const open = [...networkOf].filter(([user, from]) => from === network && user !== userId).length;
+    if (open >= openCallsPerNetwork || callsOf.take(network) > 0) return tooManyCalls;
+    networkOf.set(userId, network);
+    return { ok: 1, data: desk.callOperator(userId) };
+  });
   hub.handle("user.acceptCall", ({ userId }) =>
     desk.acceptCall(userId) ? { ok: 1 } : { ok: 0, error: "NO_CALL", description: "Звонок уже завершен" },
   );

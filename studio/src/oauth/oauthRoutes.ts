@@ -136,6 +136,13 @@ function filled(text: string | null | undefined): text is string {
 export const oauthRoutes: RouteModule = (app, context) => {
   const { oauth: provider, accounts, rateLimits: limits } = context;
 
+  // Each choice on the stand-in's page makes a new account: outside test mode only when the setting asks for it.
+  if (!context.config.testMode && !context.config.socialStandIn) {
+    const off = { ok: 0, error: "SOCIAL_SIGN_IN_OFF", description: "Вход через VK ID и OK в этой студии выключен, войдите по номеру телефона" };
+    // The app's own exchange hears a refusal it shows; the provider's pages are not there.
+    app.addHook("onRequest", async (request, reply) => reply.code(request.routeOptions.url === "/oauth" ? 200 : 404).send(off));
+  }
+
   app.get<{ Querystring: ProviderQuery }>("/oauth/provider", (request, reply) => {
     const nonce = pageNonce(reply);
     const authorization = readRequest(request.query, context.appOrigins);

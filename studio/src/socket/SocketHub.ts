@@ -20,6 +20,8 @@ export interface SocketRequest {
   readonly data: unknown;
   /** The studio's public host, for addresses sent back. */
   readonly host: string;
+  /** The client network the connection comes from, as the limits count it. */
+  readonly network: string;
   /** Closes the connection the request came on. */
   close(code: number, reason: string): void;
 }
@@ -44,6 +46,7 @@ interface Connection {
   readonly userId: number;
   readonly ws: WebSocket;
   readonly host: string;
+  readonly network: string;
   readonly headers: readonly (readonly [string, string])[];
   readonly timers: Set<NodeJS.Timeout>;
   /** Heard from since the last ping: a pong or any message. */
@@ -135,7 +138,7 @@ export class SocketHub {
   }
 
   /** Takes an upgraded connection of a user whose ticket was checked and greets it with "event.init". */
-  attach(userId: number, ws: WebSocket, host: string, rawHeaders: readonly string[]): void {
+  attach(userId: number, ws: WebSocket, host: string, rawHeaders: readonly string[], network: string): void {
     // Connections of a phone that lost its network may linger unseen, so the oldest gives way to the newest.
     const open = this.of(userId);
     for (const oldest of open.slice(0, Math.max(0, open.length - this.options.socketsPerAccount + 1))) {
@@ -145,6 +148,7 @@ export class SocketHub {
       userId,
       ws,
       host,
+      network,
       headers: pairs(rawHeaders),
       timers: new Set(),
       alive: true,
@@ -307,6 +311,7 @@ export class SocketHub {
       name: name ?? "",
       data,
       host: connection.host,
+      network: connection.network,
       close: (code, reason) => connection.ws.close(code, reason),
     };
     if (id === undefined) {

@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import type { RouteModule } from "../http/RouteModule.js";
+import { clientNetwork } from "../limits/clientNetwork.js";
 import { accountRequests } from "./accountRequests.js";
 import { dictionaryRequests } from "./dictionaryRequests.js";
 import { questionRequests } from "./questionRequests.js";
@@ -29,7 +30,7 @@ export const socketRoutes: RouteModule = (app, context) => {
   const { sockets: hub, accounts, dictionaries, uploadTokens } = context;
   accountRequests(hub, accounts);
   dictionaryRequests(hub, dictionaries);
-  questionRequests(hub, context.questions, uploadTokens);
+  questionRequests(hub, context.questions, uploadTokens, accounts);
 
   const server = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
@@ -58,7 +59,7 @@ export const socketRoutes: RouteModule = (app, context) => {
       refuse(socket, 401, "Unauthorized");
       return;
     }
-    server.handleUpgrade(request, socket, head, (ws) => hub.attach(userId, ws, context.publicHost, request.rawHeaders));
+    server.handleUpgrade(request, socket, head, (ws) => hub.attach(userId, ws, context.publicHost, request.rawHeaders, clientNetwork(request.socket.remoteAddress ?? "")));
   };
   app.server.on("upgrade", onUpgrade);
   app.addHook("preClose", (done) => {

@@ -54,8 +54,13 @@ export class AppSocket {
   }
 
   /** Opens the socket address, as a page of `origin` when given; fails with the refused upgrade's status. */
-  static open(studio: Pick<RunningStudio, "certificatePem">, url: string, origin?: string): Promise<AppSocket> {
-    const ws = new WebSocket(url, { ca: studio.certificatePem, ...(origin === undefined ? {} : { origin }) });
+  /** `from` is the loopback address to connect from (127.0.5.1, say), for a client of another network. */
+  static open(studio: Pick<RunningStudio, "certificatePem">, url: string, origin?: string, from?: string): Promise<AppSocket> {
+    const ws = new WebSocket(url, {
+      ca: studio.certificatePem,
+      ...(origin === undefined ? {} : { origin }),
+      ...(from === undefined ? {} : { localAddress: from, family: 4 }),
+    });
     const socket = new AppSocket(ws);
     return new Promise((resolve, reject) => {
       ws.once("open", () => resolve(socket));
