@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { attachScreenshot } from "../fixtures/attachScreenshot.js";
 import { button, field } from "../fixtures/byName.js";
+import { fastForwardUntil } from "../fixtures/fastForwardUntil.js";
 import { openRegistration } from "../fixtures/openRegistration.js";
 import { setPageHidden } from "../fixtures/pageVisibility.js";
 import { openLoginPage, signIn } from "../fixtures/signIn.js";
@@ -140,6 +141,28 @@ test("a wrong SMS code gets the studio's description and the screen stays for an
   await expect(change).toBeEnabled();
   await page.reload();
   await signIn(page, demo.phone, demo.password);
+});
+
+test("a network failing on Получить код keeps the whole registration form, under a spinner from the first try", async ({ page, control }) => {
+  // The request layer's retries wait seconds apart; the page's clock passes them.
+  await page.clock.install();
+  await openRegistration(page);
+  await fillRegistration(page, "секрет-1");
+  await acceptDocuments(page);
+  await control.post("/__test__/faults", { rules: [{ path: "/auth/send-code", action: "drop", times: 20 }] });
+  await button(page, "Получить код").click();
+  await expect(page.getByText("Отправляем код...")).toBeVisible();
+  await fastForwardUntil(page, page.getByText("Ошибка подключения к сети, проверьте подключение к интернету!"));
+  await expect(page.getByText("Отправляем код...")).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Регистрация" })).toBeVisible();
+  await expect(field(page, "Фамилия")).toHaveValue("Смирнова");
+  await expect(field(page, "E-mail")).toHaveValue("olga@example.ru");
+  await expect(field(page, "Пароль")).toHaveValue("секрет-1");
+  await expect(page.getByRole("checkbox", { name: "С условиями обработки персональных данных ознакомлен(-а)" })).toBeChecked();
+  // The network is back: the same press sends the code, nothing typed again.
+  await control.clearFaults();
+  await button(page, "Получить код").click();
+  await control.smsCode(newPhone);
 });
 
 test("a registration with a wrong code stays on the screen with the studio's description", async ({ page, control }) => {

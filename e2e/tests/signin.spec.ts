@@ -84,7 +84,7 @@ test("a live link from the console enables Прямой Эфир once notificati
   await expect(button(page, "Прямой Эфир")).toBeEnabled();
 });
 
-test("a wrong password shows the server's description and does not sign in", async ({ page, control }) => {
+test("a wrong password shows the server's description, does not sign in, and keeps the form for another try", async ({ page, control }) => {
   const demo = await control.demoAccount();
   await page.goto("/");
   await openLoginPage(page);
@@ -92,6 +92,30 @@ test("a wrong password shows the server's description and does not sign in", asy
   await expect(page.getByText("Неверный номер телефона или пароль")).toBeVisible();
   await expect(button(page, "Выйти")).toHaveCount(0);
   expect(await control.openConnections()).toEqual([]);
+  // Still the sign-in screen, with what was typed: only the password needs mending.
+  await expect(field(page, "Телефон")).toHaveValue(/\(\d{3}\) \d{3}-\d{2}-\d{2}/);
+  await expect(field(page, "Пароль")).toHaveValue(demo.password + "x");
+  await field(page, "Пароль").fill(demo.password);
+  await button(page, "Войти").click();
+  await expect(button(page, "Выйти")).toBeVisible();
+});
+
+test("a sign-in through a failing network shows its spinner from the first try and keeps the form", async ({ page, control }) => {
+  const demo = await control.demoAccount();
+  // The request layer's retries wait seconds apart; the page's clock passes them.
+  await page.clock.install();
+  await page.goto("/");
+  await openLoginPage(page);
+  await control.post("/__test__/faults", { rules: [{ path: "/auth", action: "drop", times: 20 }] });
+  await submitSignIn(page, demo.phone, demo.password);
+  await expect(page.getByText("Авторизация", { exact: true })).toBeVisible();
+  await fastForwardUntil(page, page.getByText("Ошибка подключения к сети, проверьте подключение к интернету!"));
+  await expect(page.getByText("Авторизация", { exact: true })).toHaveCount(0);
+  await expect(field(page, "Пароль")).toHaveValue(demo.password);
+  await expect(field(page, "Телефон")).toHaveValue(/\(\d{3}\) \d{3}-\d{2}-\d{2}/);
+  await control.clearFaults();
+  await button(page, "Войти").click();
+  await expect(button(page, "Выйти")).toBeVisible();
 });
 
 test("reopening the app signs in by token through the instructions guide to the main menu", async ({ page, control }) => {

@@ -45,7 +45,8 @@ async function demoAnswer(user: Record<string, unknown> = {}): Promise<Record<st
 
 async function signInWithPassword(password = demo.password): Promise<void> {
   ServerRequestUser.auth(buildPasswordAuthenticator({ phone: demo.phone, password }, clientIdentity()));
-  await ctx.app.until(() => ctx.app.top() === "MainPage" || ctx.app.top() === "AuthPage", "конец входа");
+  // A refused sign-in leaves the form where it was: the end is the session's, not a screen.
+  await ctx.app.until(() => ctx.app.top() === "MainPage" || (locator.get(Session).status === SessionStatus.signedOut && ctx.app.toasts.length > 0), "конец входа");
 }
 
 beforeEach(async () => {
@@ -93,10 +94,10 @@ describe("sign-in", () => {
       password: undefined,
       toast: networkText,
     },
-  ])("with $case ends on the entry screen with its toast and stores no token", async ({ prepare, password, toast }) => {
+  ])("with $case keeps the form it was sent from, with its toast, and stores no token", async ({ prepare, password, toast }) => {
     await prepare();
     await signInWithPassword(password);
-    expect(ctx.app.pages()).toEqual(["AuthPage"]);
+    expect(ctx.app.pages()).toEqual(["StartPage"]);
     expect(ctx.app.toasts.at(-1)).toBe(toast);
     expect(storedToken()).toBe("");
     expect(ctx.app.platform.log.has("error", "Ошибка запроса на авторизация ")).toBe(true);
@@ -198,7 +199,8 @@ describe("codes, password change and registration", () => {
     { isRestore: false, envelope: { ok: 1 }, toasts: [], screen: "StartPage" },
     { isRestore: true, envelope: { ok: 1 }, toasts: [], screen: "NewPasswordPage" },
     { isRestore: false, envelope: { ok: 1, description: "Код уже отправлен" }, toasts: ["Код уже отправлен"], screen: "StartPage" },
-    { isRestore: true, envelope: { ok: 0, description: "Номер не найден" }, toasts: ["Номер не найден"], screen: "AuthPage" },
+    // A refusal leaves the form with the number typed.
+    { isRestore: true, envelope: { ok: 0, description: "Номер не найден" }, toasts: ["Номер не найден"], screen: "StartPage" },
   ])("getCode (restore $isRestore) answered $envelope", async ({ isRestore, envelope, toasts, screen }) => {
     const path = isRestore ? "/auth/send-password-code" : "/auth/send-code";
     await setFaults(ctx.studio, [{ path, action: "envelope", envelope }]);
@@ -246,10 +248,23 @@ describe("codes, password change and registration", () => {
     expect(ctx.studio.context.accounts.user(id)).toMatchObject({ firstName: "Мария", registered: true });
   });
 
-  it("a server error while asking for a code ends on the entry screen after the request layer's toast", async () => {
+  it("a code request shows its spinner from the first attempt, while the request layer retries, and hides it after", async () => {
+    await setFaults(ctx.studio, [{ path: "/auth/send-code", action: "drop", times: 1 }]);
+    const asking = ServerRequestUser.getCode("9161234567");
+    const spinner = () =>
+      ctx.app.navigator.routes.some((route) => route.kind === "modal" && route.content.kind === "progress" && route.content.text() === "Отправляем код...");
+    await ctx.app.until(spinner, "спиннер запроса кода");
+    await asking;
+    // The first attempt was dropped and the second answered: one spinner over both.
+    expect((await seenPaths()).filter((path) => path === "/auth/send-code")).toHaveLength(2);
+    expect(spinner()).toBe(false);
+    expect(ctx.app.top()).toBe("StartPage");
+  });
+
+  it("a server error while asking for a code keeps the form after the request layer's toast", async () => {
     await setFaults(ctx.studio, [{ path: "/auth/send-code", action: "status", status: 500 }]);
     await ServerRequestUser.getCode("9161234567");
-    expect(ctx.app.top()).toBe("AuthPage");
+    expect(ctx.app.top()).toBe("StartPage");
     expect(ctx.app.toasts).toEqual(["Ошибка обращения к сервису"]);
     expect(ctx.app.platform.log.has("error", "Ошибка запроса на получение кода ServerRequestError: ")).toBe(true);
   });

@@ -38,6 +38,11 @@ function hasText(text: string | undefined): text is string {
   return text !== undefined && text !== "";
 }
 
+interface FailureOptions {
+  /** The request came from a form the user filled in, which stays on a failure. */
+  readonly keepForm?: boolean;
+}
+
 /** Everything about the user's account: sign-in of every kind, registration, codes, profile and sign-out. */
 export class ServerRequestUser {
   /** Start-up and resume: signs in with the stored token; returns once the request is started. */
@@ -64,9 +69,11 @@ export class ServerRequestUser {
     ServerRequestUser._logger.debug("Запрос на авторизацию пользователя");
     ServerRequestUser._session.signingIn();
     const body = encodePasswordAuthenticator(authenticator);
+    // A wrong password or a network that failed leaves the phone and the password on the form.
     void ServerRequestUser._signIn(
       ServerRequestUser._outcomes.during("passwordSignIn", () => ServerPostRequest.sendRequestOnAuth(body)),
       "Ошибка запроса на авторизация ",
+      { keepForm: true },
     );
   }
 
@@ -117,7 +124,7 @@ export class ServerRequestUser {
       }
       ServerRequestUser._session.signInFailed();
       ServerRequestUser._outcomes.raise("accountRequestRefused", { description: answer.description });
-    }, "Ошибка регистрации ");
+    }, "Ошибка регистрации ", { keepForm: true });
   }
 
   /** Asks for an SMS code: for registration, or for a new password (then the new-password screen opens). */
@@ -125,11 +132,13 @@ export class ServerRequestUser {
     ServerRequestUser._logger.info("запрос на получение кода для регистрации/восстановления пароля");
     const paths = locator.get(ConfigService).config.serverConfig;
     const url = isRestore ? paths.getPasswordRequestCodePath() : paths.getSmsCodePath();
+    // Retried for a while on a failing network: the spinner shows from the first attempt, and the form stays.
     await ServerRequestUser._guard(async () => {
-      const answer = decodeBaseResponse(await ServerPostRequest.sendPostRequest(url, encodeGetCodeRequest({ phone })));
+      const json = await ServerRequestUser._outcomes.during("codeRequest", () => ServerPostRequest.sendPostRequest(url, encodeGetCodeRequest({ phone })));
+      const answer = decodeBaseResponse(json);
       if (hasText(answer.description)) ServerRequestUser._outcomes.raise("accountRequestRefused", { description: answer.description });
       else if (isRestore) ServerRequestUser._outcomes.raise("restoreCodeSent", { phone });
-    }, "Ошибка запроса на получение кода ");
+    }, "Ошибка запроса на получение кода ", { keepForm: true });
   }
 
   static async setNewPassword(phone: string, code: string, password: string): Promise<void> {
@@ -137,10 +146,11 @@ export class ServerRequestUser {
     const url = locator.get(ConfigService).config.serverConfig.getPasswordChangePath();
     const body = encodeRestorePasswordRequest({ phone, code, password });
     await ServerRequestUser._guard(async () => {
-      const answer = decodeAuthenticationResponse(await ServerPostRequest.sendPostRequest(url, body));
+      const json = await ServerRequestUser._outcomes.during("passwordChange", () => ServerPostRequest.sendPostRequest(url, body));
+      const answer = decodeAuthenticationResponse(json);
       if (hasText(answer.description)) ServerRequestUser._outcomes.raise("accountRequestRefused", { description: answer.description });
       else ServerRequestUser._outcomes.raise("passwordChanged");
-    }, "Ошибка отправки запроса на смену пароля ");
+    }, "Ошибка отправки запроса на смену пароля ", { keepForm: true });
   }
 
   /** Saves the profile over the socket and closes the profile screen; a socket failure signs out locally. */
@@ -210,17 +220,21 @@ export class ServerRequestUser {
     }, "Ошибка запроса авторизации ");
   }
 
-  /** Every failed account request ends on the entry screen, with a toast where the user can act on it. */
-  static _errorHandler(text: string, error: unknown, stackTrace?: string): void {
+  /**
+   * A failed account request shows a toast where the user can act on it; it ends on the entry screen, or, when
+   * sent from a form the user filled in (`keepForm`), leaves the user on that form with what was typed.
+   */
+  static _errorHandler(text: string, error: unknown, stackTrace?: string, { keepForm = false }: FailureOptions = {}): void {
     ServerRequestUser._session.signInFailed();
     ServerRequestUser._outcomes.raise("accountRequestFailed", {
       networkFault: error instanceof HttpTransportError && error.kind === "socket",
       description: error instanceof ServerRequestError ? error.description : undefined,
+      keepForm,
     });
     ServerRequestUser._logger.error(text, error, stackTrace);
   }
 
-  private static _signIn(request: Promise<AuthenticationResponse>, failureText: string): Promise<void> {
+  private static _signIn(request: Promise<AuthenticationResponse>, failureText: string, options: FailureOptions = {}): Promise<void> {
     return ServerRequestUser._guard(async () => {
       let answer: AuthenticationResponse;
       try {
@@ -230,16 +244,16 @@ export class ServerRequestUser {
         throw error;
       }
       await ServerRequestUser._authorize(answer);
-    }, failureText);
+    }, failureText, options);
   }
 
   /** Runs the operation; any failure goes to `_errorHandler` with the text followed by the failure. */
-  private static async _guard(operation: () => Promise<void>, failureText: string): Promise<void> {
+  private static async _guard(operation: () => Promise<void>, failureText: string, options: FailureOptions = {}): Promise<void> {
     try {
       await operation();
     } catch (error) {
       try {
-        ServerRequestUser._errorHandler(failureText + String(error), error, stackOf(error));
+        ServerRequestUser._errorHandler(failureText + String(error), error, stackOf(error), options);
       } catch (handlerError) {
         // No navigator (the app is closing): only the log is left.
         ServerRequestUser._logger.error(failureText + String(error), handlerError, stackOf(handlerError));

@@ -54,8 +54,15 @@ export interface OutcomeMap {
   signInIncomplete: { payload: { readonly description: string | undefined }; result: void };
   socialSignInRefused: { payload: { readonly description: string }; result: void };
   socialSignInFailed: { payload: undefined; result: void };
-  /** An account request failed: `networkFault` for a network that failed, `description` the server's word, if any. */
-  accountRequestFailed: { payload: { readonly networkFault: boolean; readonly description: string | undefined }; result: void };
+  /**
+   * An account request failed: `networkFault` for a network that failed, `description` the server's word, if any.
+   * `keepForm`: the request was sent from a form the user filled in (sign-in, registration, codes, new password),
+   * which stays with what was typed for another try; otherwise the entry screen follows.
+   */
+  accountRequestFailed: {
+    payload: { readonly networkFault: boolean; readonly description: string | undefined; readonly keepForm: boolean };
+    result: void;
+  };
   /** The server refused an account request in its answer, with its description. */
   accountRequestRefused: { payload: { readonly description: string }; result: void };
   restoreCodeSent: { payload: { readonly phone: string }; result: void };
@@ -97,7 +104,16 @@ export interface UploadProgress {
 }
 
 /** A long operation the user waits for, shown while it runs. */
-export type Activity = "tokenSignIn" | "passwordSignIn" | "socialSignIn" | "registration" | "connection" | "signOut" | "videoQuestion";
+export type Activity =
+  | "tokenSignIn"
+  | "passwordSignIn"
+  | "socialSignIn"
+  | "registration"
+  | "codeRequest"
+  | "passwordChange"
+  | "connection"
+  | "signOut"
+  | "videoQuestion";
 
 export type OutcomeName = keyof OutcomeMap;
 

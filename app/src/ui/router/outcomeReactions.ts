@@ -49,6 +49,8 @@ const activityTexts: Readonly<Record<Activity, string>> = {
   passwordSignIn: "Авторизация",
   socialSignIn: "Авторизация...",
   registration: "Регистрация...",
+  codeRequest: "Отправляем код...",
+  passwordChange: "Меняем пароль...",
   connection: "Устанавливаем соединение...",
   signOut: "Выходим из аккаунта...",
   videoQuestion: "Отправляем видеовопрос...",
@@ -123,10 +125,10 @@ const outcomes: OutcomeReactions["outcomes"] = {
     ToastUtils.showLongToast(signInRetryText);
     void navigation().navigationToAuth();
   },
-  accountRequestFailed: ({ networkFault, description }) => {
+  accountRequestFailed: ({ networkFault, description, keepForm }) => {
     if (networkFault) ToastUtils.showLongToast(networkErrorText);
     else if (description !== undefined && description !== "") ToastUtils.showLongToast(description);
-    void navigation().navigationToAuth();
+    if (!keepForm) void navigation().navigationToAuth();
   },
   accountRequestRefused: ({ description }) => ToastUtils.showLongToast(description),
   restoreCodeSent: ({ phone }) => void navigation().navigationToNewPassword(phone),
