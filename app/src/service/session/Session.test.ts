@@ -100,11 +100,9 @@ describe("the access token", () => {
 
   it("is read from and stored under its preference", () => {
     expect(session.accessToken).toBe("");
-    expect(session.hasToken).toBe(false);
     session.storeToken("токен");
     expect(preferences().getValueString(PreferenceKeys.accessToken)).toBe("токен");
     expect(session.accessToken).toBe("токен");
-    expect(session.hasToken).toBe(true);
   });
 
   it.each<[string, TokenRefusal]>([

@@ -55,10 +55,6 @@ export class Session {
     return this._preferences.getValueString(PreferenceKeys.accessToken);
   }
 
-  get hasToken(): boolean {
-    return this.accessToken !== "";
-  }
-
   /** Told after every move; the returned function stops telling. */
   subscribe(listener: (status: SessionStatus) => void): () => void {
     this._listeners.add(listener);
