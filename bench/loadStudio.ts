@@ -9,6 +9,8 @@ export interface LoadSeed {
   readonly viewers: number;
   readonly signInAccounts: number;
   readonly password: string;
+  /** Comments of the current broadcast stored before the load, as a long chat leaves them. */
+  readonly comments?: number;
 }
 
 /** What this process answers: the studio's address and the seeded accounts. */
@@ -19,6 +21,8 @@ export interface LoadStudioHandle {
   readonly viewerTokens: string[];
   /** Phones that sign in with the seeded password. */
   readonly signInPhones: string[];
+  /** The studio's process, whose CPU time and memory the figures read. */
+  readonly pid: number;
 }
 
 /** The message that asks the load studio for its memory (a type: importing this file would start a studio). */
@@ -77,7 +81,18 @@ db.transaction(() => {
     signInPhones.push(phone);
   }
 })();
-const handle: LoadStudioHandle = { url: studio.url, certificatePem: studio.certificatePem, viewerTokens, signInPhones };
+const commentCount = seed.comments ?? 0;
+if (commentCount > 0) {
+  const broadcast = studio.context.live.comments.startBroadcast(now);
+  const addComment = db.prepare<[number, number, string, number]>(
+    "INSERT INTO live_comments (broadcast_id, account_id, first_name, last_name, text, timestamp) VALUES (?, ?, 'Зритель', 'Нагрузочный', ?, ?)",
+  );
+  const firstAccount = Number(db.prepare<[], { id: number }>("SELECT MIN(id) AS id FROM accounts").get()?.id ?? 1);
+  db.transaction(() => {
+    for (let index = 0; index < commentCount; index++) addComment.run(broadcast, firstAccount, `Комментарий номер ${String(index)} к эфиру`, now - commentCount + index);
+  })();
+}
+const handle: LoadStudioHandle = { url: studio.url, certificatePem: studio.certificatePem, viewerTokens, signInPhones, pid: process.pid };
 process.send?.(handle);
 // Asked for its memory, the studio answers it after a full collection when it may run one, so what is left is kept.
 process.on("message", (message) => {

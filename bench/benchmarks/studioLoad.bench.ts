@@ -1,9 +1,9 @@
 import { type ChildProcess, fork } from "node:child_process";
-import { request } from "node:https";
 import { monitorEventLoopDelay } from "node:perf_hooks";
-import WebSocket from "ws";
 import type { Benchmark } from "../Benchmark.js";
 import type { LoadSeed, LoadStudioHandle } from "../loadStudio.js";
+import { auth, LoadViewer } from "../LoadViewer.js";
+import { quantile } from "../quantile.js";
 
 const viewers = 1000;
 const signInsPerSecond = 10;
@@ -13,7 +13,6 @@ const password = "нагрузка-пароль";
 /** The studio's answers of one quiet request at a time: the figure's baseline in the same run. */
 const quietSignIns = 20;
 const quietRequests = 200;
-const client = { deviceToken: "", deliveryType: "android", role: "user", version: "1.0.0" };
 
 async function startLoadStudio(): Promise<{ child: ChildProcess; studio: LoadStudioHandle }> {
   const child = fork(new URL("../loadStudio.ts", import.meta.url), [], { execArgv: ["--import", "tsx"], stdio: "inherit" });
@@ -24,74 +23,6 @@ async function startLoadStudio(): Promise<{ child: ChildProcess; studio: LoadStu
     child.once("exit", (code) => reject(new Error(`студия завершилась с кодом ${String(code)}`)));
   });
   return { child, studio };
-}
-
-/** "/auth" as an app starting on its own connection; answers the parsed reply. */
-function auth(studio: LoadStudioHandle, body: Record<string, unknown>): Promise<{ ok?: number; wsUrl?: string; error?: string }> {
-  const payload = JSON.stringify({ ...body, ...client });
-  return new Promise((resolve, reject) => {
-    const req = request(new URL("/auth", studio.url), {
-      method: "POST",
-      ca: studio.certificatePem,
-      agent: false,
-      headers: { "content-type": "application/json", "content-length": Buffer.byteLength(payload) },
-    });
-    req.on("response", (res) => {
-      let text = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => (text += chunk));
-      res.on("end", () => resolve(JSON.parse(text) as { ok?: number; wsUrl?: string }));
-      res.on("error", reject);
-    });
-    req.on("error", reject);
-    req.end(payload);
-  });
-}
-
-/** A signed-in viewer's socket: numbered requests, their replies awaited; events are let be, as an idle app does. */
-class Viewer {
-  private next = 0;
-  private readonly waiting = new Map<number, () => void>();
-  closed = false;
-
-  private constructor(private readonly ws: WebSocket) {
-    ws.on("message", (data: Buffer) => {
-      const message = JSON.parse(data.toString("utf8")) as { replyTo?: number };
-      if (message.replyTo !== undefined) this.waiting.get(message.replyTo)?.();
-    });
-    ws.on("close", () => (this.closed = true));
-  }
-
-  /** The returning app's start: sign-in with the stored token, the socket, the main menu's live link. */
-  static async start(studio: LoadStudioHandle, accessToken: string): Promise<Viewer> {
-    const answer = await auth(studio, { accessToken });
-    if (answer.ok !== 1 || answer.wsUrl === undefined) throw new Error("зритель не вошёл: " + String(answer.error));
-    const ws = new WebSocket(answer.wsUrl, { ca: studio.certificatePem });
-    await new Promise((resolve, reject) => {
-      ws.once("open", resolve);
-      ws.once("error", reject);
-    });
-    const viewer = new Viewer(ws);
-    await viewer.ask();
-    return viewer;
-  }
-
-  /** One typed request the main menu makes; answers how long its reply took. */
-  ask(): Promise<number> {
-    const id = this.next++;
-    const asked = performance.now();
-    return new Promise((resolve) => {
-      this.waiting.set(id, () => {
-        this.waiting.delete(id);
-        resolve(performance.now() - asked);
-      });
-      this.ws.send(JSON.stringify({ name: "api.getLiveLink", id }));
-    });
-  }
-
-  close(): void {
-    this.ws.close(1000);
-  }
 }
 
 async function timedSignIn(studio: LoadStudioHandle, phone: string): Promise<number> {
@@ -118,11 +49,6 @@ function onSchedule<T>(perSecond: number, task: (index: number) => Promise<T>): 
   });
 }
 
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-}
-
 const ms = (value: number): string => `${value.toFixed(1)} мс`;
 const fulfilled = <T>(results: PromiseSettledResult<T>[]): T[] =>
   results.flatMap((result) => (result.status === "fulfilled" ? [result.value] : []));
@@ -131,10 +57,10 @@ const benchmark: Benchmark = {
   name: "studio-load",
   async run() {
     const { child, studio } = await startLoadStudio();
-    const open: Viewer[] = [];
+    const open: LoadViewer[] = [];
     try {
       // The baseline: the same kinds of request, one at a time, before the crowd arrives.
-      const first = await Viewer.start(studio, studio.viewerTokens[0] ?? "");
+      const first = await LoadViewer.start(studio, studio.viewerTokens[0] ?? "");
       open.push(first);
       const quietSignInTimes: number[] = [];
       for (let index = 0; index < quietSignIns; index++) quietSignInTimes.push(await timedSignIn(studio, studio.signInPhones[index] ?? ""));
@@ -145,7 +71,7 @@ const benchmark: Benchmark = {
       const opening = performance.now();
       const tokens = studio.viewerTokens.slice(1);
       for (let at = 0; at < tokens.length; at += 50) {
-        open.push(...(await Promise.all(tokens.slice(at, at + 50).map((token) => Viewer.start(studio, token)))));
+        open.push(...(await Promise.all(tokens.slice(at, at + 50).map((token) => LoadViewer.start(studio, token)))));
       }
       const openedSeconds = (performance.now() - opening) / 1000;
 
@@ -154,7 +80,7 @@ const benchmark: Benchmark = {
       const started = performance.now();
       const [signIns, requests] = await Promise.all([
         onSchedule(signInsPerSecond, (index) => timedSignIn(studio, studio.signInPhones[index] ?? "")),
-        onSchedule(socketRequestsPerSecond, (index) => (open[(index * 7919) % open.length] as Viewer).ask()),
+        onSchedule(socketRequestsPerSecond, (index) => (open[(index * 7919) % open.length] as LoadViewer).ask()),
       ]);
       const elapsed = (performance.now() - started) / 1000;
       clientDelay.disable();
