@@ -10,6 +10,7 @@ export function auth(studio: LoadStudioHandle, body: Record<string, unknown>): P
   return new Promise((resolve, reject) => {
     const req = request(new URL("/auth", studio.url), {
       method: "POST",
+      timeout: 20_000,
       ca: studio.certificatePem,
       agent: false,
       headers: { "content-type": "application/json", "content-length": Buffer.byteLength(payload) },
@@ -22,6 +23,7 @@ export function auth(studio: LoadStudioHandle, body: Record<string, unknown>): P
       res.on("error", reject);
     });
     req.on("error", reject);
+    req.on("timeout", () => req.destroy(new Error("вход не ответил за 20 с")));
     req.end(payload);
   });
 }
@@ -29,7 +31,7 @@ export function auth(studio: LoadStudioHandle, body: Record<string, unknown>): P
 /** A signed-in viewer's socket in a load test: numbered requests, their replies awaited, comments counted. */
 export class LoadViewer {
   private next = 0;
-  private readonly waiting = new Map<number, () => void>();
+  private readonly waiting = new Map<number, { readonly done: () => void; readonly fail: (error: Error) => void }>();
   closed = false;
   /** The close code the studio sent, 1006 when the connection broke. */
   closeCode: number | null = null;
@@ -41,12 +43,15 @@ export class LoadViewer {
   private constructor(private readonly ws: WebSocket) {
     ws.on("message", (data: Buffer) => {
       const message = JSON.parse(data.toString("utf8")) as { replyTo?: number; name?: string };
-      if (message.replyTo !== undefined) this.waiting.get(message.replyTo)?.();
+      if (message.replyTo !== undefined) this.waiting.get(message.replyTo)?.done();
       else if (message.name === "api.newComment") this.comments += 1;
     });
     ws.on("close", (code) => {
       this.closed = true;
       this.closeCode = code;
+      // A reply that can no longer come fails its request rather than keeping it waiting.
+      for (const { fail } of this.waiting.values()) fail(new Error(`сокет закрыт: ${String(code)}`));
+      this.waiting.clear();
     });
     ws.on("error", (error) => (this.failure = error));
   }
@@ -55,10 +60,11 @@ export class LoadViewer {
   static async start(studio: LoadStudioHandle, accessToken: string, first = "api.getLiveLink"): Promise<LoadViewer> {
     const answer = await auth(studio, { accessToken });
     if (answer.ok !== 1 || answer.wsUrl === undefined) throw new Error("зритель не вошёл: " + String(answer.error));
-    const ws = new WebSocket(answer.wsUrl, { ca: studio.certificatePem });
+    const ws = new WebSocket(answer.wsUrl, { ca: studio.certificatePem, handshakeTimeout: 20_000 });
     await new Promise((resolve, reject) => {
       ws.once("open", resolve);
       ws.once("error", reject);
+      ws.once("close", (code) => reject(new Error(`сокет закрыт до открытия: ${String(code)}`)));
     });
     const viewer = new LoadViewer(ws);
     await viewer.ask(first);
@@ -69,10 +75,17 @@ export class LoadViewer {
   ask(name = "api.getLiveLink"): Promise<number> {
     const id = this.next++;
     const asked = performance.now();
-    return new Promise((resolve) => {
-      this.waiting.set(id, () => {
-        this.waiting.delete(id);
-        resolve(performance.now() - asked);
+    return new Promise((resolve, reject) => {
+      if (this.closed) {
+        reject(new Error("сокет уже закрыт"));
+        return;
+      }
+      this.waiting.set(id, {
+        done: () => {
+          this.waiting.delete(id);
+          resolve(performance.now() - asked);
+        },
+        fail: reject,
       });
       this.ws.send(JSON.stringify({ name, id }));
     });

@@ -180,7 +180,7 @@ export class LiveDesk {
     if (last !== undefined && now - last < commentGapMs - commentTransitSlackMs) return "TOO_OFTEN";
     this.lastCommentAt.set(accountId, now);
     const comment = this.comments.add({ accountId, firstName: user.firstName, lastName: user.lastName, text, timestamp: now });
-    for (const userId of this.parts.hub.connectedUsers()) this.parts.hub.sendEvent(userId, socketEventNames.newComment, commentInfo(comment));
+    this.parts.hub.sendEventToAll(socketEventNames.newComment, commentInfo(comment));
     return comment;
   }
 

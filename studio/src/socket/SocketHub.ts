@@ -96,6 +96,8 @@ function textOf(data: RawData): string {
 export class SocketHub {
   readonly faults = new ReplyFaults();
   private readonly connections = new Set<Connection>();
+  /** The same connections by user: an event to one user does not walk everyone's. */
+  private readonly byUser = new Map<number, Set<Connection>>();
   private readonly closed: ConnectionView[] = [];
   private readonly received: ReceivedText[] = [];
   private receivedChars = 0;
@@ -156,6 +158,9 @@ export class SocketHub {
       requests: new Map(),
     };
     this.connections.add(connection);
+    const ofUser = this.byUser.get(userId) ?? new Set<Connection>();
+    ofUser.add(connection);
+    this.byUser.set(userId, ofUser);
     ws.on("pong", () => (connection.alive = true));
     ws.on("message", (data, isBinary) => {
       connection.alive = true;
@@ -175,6 +180,9 @@ export class SocketHub {
     ws.on("close", () => {
       for (const timer of connection.timers) clearTimeout(timer);
       this.connections.delete(connection);
+      const ofUser = this.byUser.get(userId);
+      ofUser?.delete(connection);
+      if (ofUser?.size === 0) this.byUser.delete(userId);
       this.closed.push({ userId, headers: connection.headers, open: false });
       if (this.closed.length > keptClosed) this.closed.shift();
       if (this.of(userId).length === 0) for (const listener of this.presenceListeners) listener(userId, false);
@@ -186,6 +194,14 @@ export class SocketHub {
   /** Sends an event to every connection of the user; the number of connections reached. */
   sendEvent(userId: number, name: string, data?: Json): number {
     return this.sendText(userId, JSON.stringify(data === undefined ? { name } : { name, data }));
+  }
+
+  /** Sends an event to every open connection, encoded once; the number of connections reached. */
+  sendEventToAll(name: string, data?: Json): number {
+    const text = JSON.stringify(data === undefined ? { name } : { name, data });
+    let reached = 0;
+    for (const connection of this.connections) if (this.sendRaw(connection, text)) reached += 1;
+    return reached;
   }
 
   /** Sends a text frame as it is (test mode uses it for unreadable messages). */
@@ -283,7 +299,7 @@ export class SocketHub {
   }
 
   private of(userId: number): Connection[] {
-    return [...this.connections].filter((connection) => connection.userId === userId && connection.ws.readyState === WebSocket.OPEN);
+    return [...(this.byUser.get(userId) ?? [])].filter((connection) => connection.ws.readyState === WebSocket.OPEN);
   }
 
   private keep(userId: number, text: string): void {
