@@ -1,5 +1,6 @@
 import { chromium, type Page } from "playwright-core";
 import { startStudio } from "../../studio/src/startStudio.js";
+import { defaultLimits } from "../../studio/src/StudioConfig.js";
 import { freshSocketUrl, signInDemo } from "../../studio/src/testing/AppSocket.js";
 import { requestStudio } from "../../studio/src/testing/requestStudio.js";
 import type { RunningStudio } from "../../studio/src/startStudio.js";
@@ -54,7 +55,8 @@ const megabytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
 const benchmark: Benchmark = {
   name: "call-relay",
   async run() {
-    const studio = await startStudio({ operatorPassword });
+    // Every viewer page calls from this machine's one address: the per-network cap on open calls is lifted to them all.
+    const studio = await startStudio({ operatorPassword, limits: { ...defaultLimits, openCallsPerNetwork: calls } });
     const origin = studio.url.replace(/\/$/, "");
     const consoleOrigin = studio.consoleUrl.replace(/\/$/, "");
     // Chromium opens at most 16 microphones per browser: the desks and the viewers get one each.

@@ -4,6 +4,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { Benchmark } from "../Benchmark.js";
 import { browserStudio, median } from "../browserStudio.js";
 import { mainThreadTraceCategories, traceMainThreadTimes } from "../traceMainThreadTimes.js";
+import { defaultLimits } from "../../studio/src/StudioConfig.js";
 
 const loaded = 10_000;
 const pushed = 100;
@@ -22,7 +23,8 @@ interface Probe {
 export default {
   name: "comments",
   async run() {
-    const bench = await browserStudio();
+    // The list is measured holding all of them, past the studio's own bound on what one answer carries.
+    const bench = await browserStudio({ limits: { ...defaultLimits, liveDataComments: loaded } });
     try {
       // A pushed comment is stamped when the app starts reading its socket text (which goes through JSON.parse),
       // and counts as shown once a row in the log carries its text.

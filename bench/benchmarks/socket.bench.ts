@@ -1,5 +1,6 @@
 import WebSocket from "ws";
 import { startStudio, type RunningStudio } from "../../studio/src/startStudio.js";
+import { defaultLimits } from "../../studio/src/StudioConfig.js";
 import { freshSocketUrl, signInDemo } from "../../studio/src/testing/AppSocket.js";
 import type { Benchmark } from "../Benchmark.js";
 
@@ -85,7 +86,8 @@ function quantile(values: readonly number[], q: number): number {
 const benchmark: Benchmark = {
   name: "socket",
   async run() {
-    const studio = await startStudio();
+    // Thousands of requests a second on one socket, far past a person's: the per-socket bucket is lifted here.
+    const studio = await startStudio({ limits: { ...defaultLimits, socketMessages: { burst: 1_000_000, perSecond: 1_000_000 } } });
     try {
       const session = await signInDemo(studio);
       const client = await loadClient(studio, session.accessToken);
