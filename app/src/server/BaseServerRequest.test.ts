@@ -192,7 +192,10 @@ describe("sendPostRequest", () => {
     { name: "a body that is not JSON", rule: { path: "/auth", action: "status", status: 200, body: "<html>сбой</html>" } },
     { name: "a JSON array", rule: { path: "/auth", action: "status", status: 200, body: "[1, 2]" } },
     { name: "an envelope without ok", rule: { path: "/auth", action: "envelope", envelope: { error: "X" } } },
-    { name: "malformed UTF-8", rule: { path: "/auth", action: "status", status: 200, bodyBase64: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]).toString("base64") } },
+    {
+      name: "malformed UTF-8",
+      rule: { path: "/auth", action: "status", status: 200, bodyBase64: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]).toString("base64") },
+    },
   ];
   it.each(unreadable)("$name fails through the error handler with the general toast", async ({ rule }) => {
     await faults(rule);
@@ -203,14 +206,19 @@ describe("sendPostRequest", () => {
     expect(token()).toBe(secrets.accessToken);
   });
 
-  it("500 removes the access token, shows one toast and fails without description", async () => {
-    await faults({ path: "/auth", action: "status", status: 500, body: '{"ok":0}' });
+  // Only an answer that says the caller is not signed in costs the token; a failing studio does not.
+  it.each([
+    { status: 500, kept: true },
+    { status: 503, kept: true },
+    { status: 401, kept: false },
+  ])("$status shows one toast and fails without description; the access token kept: $kept", async ({ status, kept }) => {
+    await faults({ path: "/auth", action: "status", status, body: '{"ok":0}' });
     const error = await failureOf(ServerPostRequest.sendPostRequest(url("/auth"), { password: secrets.password }));
     expect(error).toBeInstanceOf(ServerRequestError);
-    expect(error).toMatchObject({ message: 'Сервер вернул 500:  {"ok":0}', description: undefined });
+    expect(error).toMatchObject({ message: `Сервер вернул ${String(status)}:  {"ok":0}`, description: undefined });
     expect(toasts).toEqual(["Ошибка обращения к сервису"]);
-    expect(token()).toBe("");
-    expect(p.preferences.values.has(PreferenceKeys.accessToken)).toBe(false);
+    expect(token()).toBe(kept ? secrets.accessToken : "");
+    expect(p.preferences.values.has(PreferenceKeys.accessToken)).toBe(kept);
   });
 
   it("signs in through /auth and reads the answer as an AuthenticationResponse", async () => {
@@ -296,7 +304,11 @@ describe("retries", () => {
     expect(error).toMatchObject({ kind: "socket" });
     expect(await seen("/api/mp/current-version")).toHaveLength(8);
     expect(p.backoff.waits.map((wait) => Math.round(wait * 100) / 100)).toEqual(waits);
-    expect(p.log.records.filter((record) => record.level === "warn" && record.entry.includes("Попытка переподключения HttpTransportError (socket)"))).toHaveLength(7);
+    expect(
+      p.log.records.filter(
+        (record) => record.level === "warn" && record.entry.includes("Попытка переподключения HttpTransportError (socket)"),
+      ),
+    ).toHaveLength(7);
     expect(toasts).toEqual(["Ошибка подключения к сети, проверьте подключение к интернету!"]);
   });
 
@@ -336,12 +348,12 @@ describe("sendGetRequest", () => {
     expect(toasts).toEqual([]);
   });
 
-  it("500 removes the token and shows both toasts", async () => {
+  it("500 keeps the token and shows both toasts", async () => {
     await faults({ path: "/api/mp/current-version", action: "status", status: 500, body: "сбой" });
     const error = await failureOf(BaseServerRequest.sendGetRequest(url("/api/mp/current-version")));
     expect(error).toMatchObject({ message: "Сервер вернул 500:  сбой", description: undefined });
     expect(toasts).toEqual(["Ошибка обращения к сервису", "Ошибка обращения к сервису, попробуйте позже..."]);
-    expect(token()).toBe("");
+    expect(token()).toBe(secrets.accessToken);
   });
 });
 
@@ -370,13 +382,19 @@ describe("sendMultipart", () => {
       headed(jpegHead, new TextEncoder().encode("\r\n--boundary\r\n\r\n")),
     ];
     const request = new MultipartRequest()
-      .addField("message", "Вопрос в студию:\r\nпочему небо синее? \"кавычки\"")
+      .addField("message", 'Вопрос в студию:\r\nпочему небо синее? "кавычки"')
       .addField("deliveryType", "android");
     const names = ["фото 1.jpg", "two.png", "три.jpeg"];
     for (const [index, bytes] of images.entries()) {
       const name = names[index] ?? "";
       const source = await file(name, bytes);
-      request.addFile({ field: "file", filename: name, contentType: name.endsWith("png") ? "image/png" : "image/jpeg", length: source.size, source });
+      request.addFile({
+        field: "file",
+        filename: name,
+        contentType: name.endsWith("png") ? "image/png" : "image/jpeg",
+        length: source.size,
+        source,
+      });
     }
     return { request, images };
   }
@@ -396,7 +414,7 @@ describe("sendMultipart", () => {
 
     const [upload] = await uploads();
     expect(upload?.fields).toEqual([
-      { name: "message", value: "Вопрос в студию:\r\nпочему небо синее? \"кавычки\"" },
+      { name: "message", value: 'Вопрос в студию:\r\nпочему небо синее? "кавычки"' },
       { name: "deliveryType", value: "android" },
     ]);
     expect(upload?.files.map((received) => [received.field, received.filename, received.contentType])).toEqual([
@@ -466,7 +484,11 @@ describe("the log of the whole run", () => {
     await faults({ path: "/auth/register", action: "captcha" });
     p.captcha.solve = solveCaptchaPage;
     const ignore = () => undefined;
-    await ServerPostRequest.sendPostRequest(url("/auth/register"), { phone: "79001234567", code: secrets.code, password: secrets.password }).catch(ignore);
+    await ServerPostRequest.sendPostRequest(url("/auth/register"), {
+      phone: "79001234567",
+      code: secrets.code,
+      password: secrets.password,
+    }).catch(ignore);
     await ServerPostRequest.sendPostRequest(url("/auth"), { accessToken: secrets.accessToken }).catch(ignore);
     await ServerPostRequest.sendPostRequest(url("/oauth"), { code_verifier: secrets.codeVerifier }).catch(ignore);
     expect(earnedTokens.length).toBeGreaterThan(0);

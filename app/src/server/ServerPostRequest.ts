@@ -3,10 +3,7 @@ import { FileSizeError } from "../exceptions/FileSizeError";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { locator, platform } from "../locator";
 import { decodeBaseResponse } from "../marshalling/server/BaseResponse";
-import {
-  type AuthenticationResponse,
-  decodeAuthenticationResponse,
-} from "../marshalling/server/authentification/AuthenticationResponse";
+import { type AuthenticationResponse, decodeAuthenticationResponse } from "../marshalling/server/authentification/AuthenticationResponse";
 import { ConfigService } from "../service/ConfigService";
 import { LoggerService } from "../service/LoggerService";
 import { isWebAddress } from "../utils/isWebAddress";
@@ -111,9 +108,7 @@ export class ServerPostRequest {
     const client = platform().http.createClient();
     try {
       const text = body === undefined ? "{}" : JSON.stringify(body);
-      logger.info(
-        "Выполняется POST запрос по адресу " + url + ", тело запроса " + loggedPayload(text, requestCredentialKeys),
-      );
+      logger.info("Выполняется POST запрос по адресу " + url + ", тело запроса " + loggedPayload(text, requestCredentialKeys));
       const bytes = new TextEncoder().encode(text);
       const response = await retry(
         () =>
@@ -142,7 +137,7 @@ export class ServerPostRequest {
     if (error instanceof CaptchaRequiredError) throw error;
     if (!(error instanceof ServerRequestError)) return;
     locator.get(LoggerService).error("ServerRequestError " + what + " " + error.message + ": " + (error.description ?? ""));
-    throw new ServerRequestError(error.message, error.description);
+    throw new ServerRequestError(error.message, error.description, error.refusal);
   }
 
   static _checkStatusFieldOk(text: string, status: number): JsonObject {
@@ -160,7 +155,7 @@ export class ServerPostRequest {
     throw new ServerRequestError(
       "Error: " + maskCredentials(text, responseCredentialKeys),
       envelope.description || "Ошибка выполнения запроса, попробуйте позже",
+      envelope.error ?? "",
     );
   }
-
 }

@@ -17,6 +17,11 @@ import type { JsonObject } from "./BaseServerRequest";
 import { ServerPostRequest } from "./ServerPostRequest";
 import { MultipartRequest } from "./MultipartRequest";
 
+/** The server's word for a token it does not know: on a video's upload address, that address; on a form, the access token. */
+const notSignedInRefusal = "UNAUTHORIZED";
+/** Refusals of an upload address that a fresh address mends. */
+const uploadTokenRefusals: ReadonlySet<string> = new Set([notSignedInRefusal, "UPLOAD_TOKEN_EXPIRED"]);
+
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
@@ -29,8 +34,7 @@ function lastSegment(path: string): string {
 export class ServerRequestUploadService {
   static async sendVideo(file: LocalFile): Promise<void> {
     try {
-      const address = await locator.get(Outcomes).during("videoQuestion", () => locator.get(SocketWrapperService).getUploadUrl());
-      await ServerRequestUploadService._singleUpload(address, file);
+      await ServerRequestUploadService._uploadVideo(file);
       ServerRequestUploadService._successSendRequest(true);
     } catch (error) {
       const logger = locator.get(LoggerService);
@@ -63,11 +67,29 @@ export class ServerRequestUploadService {
     try {
       await ServerRequestUploadService._batchUpload(files, question);
     } catch (error) {
+      // The form went with the access token itself: a refusal of it is the session's end.
+      if (error instanceof ServerRequestError && error.refusal === notSignedInRefusal)
+        locator.get(Session).refused({ kind: "notSignedIn" });
       locator.get(LoggerService).error(String(error), "Ошибка отправки текстового сообщения с вложением " + String(error), stackOf(error));
-      ServerRequestUploadService._errorSendRequest({ toastMsg: error instanceof ServerRequestError ? error.description : undefined, keepScreen: true });
+      ServerRequestUploadService._errorSendRequest({
+        toastMsg: error instanceof ServerRequestError ? error.description : undefined,
+        keepScreen: true,
+      });
       return;
     }
     ServerRequestUploadService._successSendRequest(false);
+  }
+
+  /** An upload address the server no longer knows (expired, or lost) is replaced once, and the upload sent again. */
+  static async _uploadVideo(file: LocalFile): Promise<JsonObject> {
+    const address = () => locator.get(Outcomes).during("videoQuestion", () => locator.get(SocketWrapperService).getUploadUrl());
+    try {
+      return await ServerRequestUploadService._singleUpload(await address(), file);
+    } catch (error) {
+      if (!(error instanceof ServerRequestError) || error.refusal === undefined || !uploadTokenRefusals.has(error.refusal)) throw error;
+      locator.get(LoggerService).warn("Адрес загрузки не принят (" + error.refusal + "), запрашиваем новый");
+      return ServerRequestUploadService._singleUpload(await address(), file);
+    }
   }
 
   static _singleUpload(url: string, file: LocalFile): Promise<JsonObject> {

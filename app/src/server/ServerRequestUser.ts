@@ -2,10 +2,7 @@ import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { locator } from "../locator";
 import { clientIdentity } from "./clientIdentity";
 import { decodeBaseResponse } from "../marshalling/server/BaseResponse";
-import {
-  type AuthenticationResponse,
-  decodeAuthenticationResponse,
-} from "../marshalling/server/authentification/AuthenticationResponse";
+import { type AuthenticationResponse, decodeAuthenticationResponse } from "../marshalling/server/authentification/AuthenticationResponse";
 import {
   encodePasswordAuthenticator,
   type PasswordAuthenticator,
@@ -45,8 +42,11 @@ interface FailureOptions {
 
 /** Everything about the user's account: sign-in of every kind, registration, codes, profile and sign-out. */
 export class ServerRequestUser {
-  /** Start-up and resume: signs in with the stored token; returns once the request is started. */
-  static authWithAssessToken(): void {
+  /**
+   * Start-up and resume: signs in with the stored token; returns once the request is started. A resume's sign-in
+   * (`restoring`) restores the session under the screen the user is on instead of opening the main menu.
+   */
+  static authWithAssessToken(restoring = false): void {
     const logger = ServerRequestUser._logger;
     logger.info("Запрос на авторизацию пользователя используя токен");
     const session = ServerRequestUser._session;
@@ -61,6 +61,8 @@ export class ServerRequestUser {
     void ServerRequestUser._signIn(
       ServerRequestUser._outcomes.during("tokenSignIn", () => ServerPostRequest.sendRequestOnAuth(body)),
       "Ошибка запроса на авторизацию с токеном ",
+      {},
+      restoring,
     );
   }
 
@@ -194,7 +196,7 @@ export class ServerRequestUser {
   }
 
   /** The common end of every sign-in: keep the token, open the socket, rebuild the profile, open the next screen. */
-  static async _authorize(answer: AuthenticationResponse): Promise<void> {
+  static async _authorize(answer: AuthenticationResponse, restoring = false): Promise<void> {
     const { user, wsUrl, accessToken } = answer;
     const session = ServerRequestUser._session;
     if (answer.ok !== 1 || user === undefined || wsUrl === undefined || accessToken === undefined) {
@@ -212,7 +214,8 @@ export class ServerRequestUser {
       ServerRequestUser._logger.info("Обновляем профиль пользователя");
       locator.get(UserProfileService).updateUserProfile(user);
       if (user.registered === true) {
-        ServerRequestUser._outcomes.raise("signInDone");
+        if (restoring) ServerRequestUser._logger.info("Сеанс восстановлен, экран оставляем");
+        else ServerRequestUser._outcomes.raise("signInDone");
       } else if (user.registered === false) {
         ServerRequestUser._logger.info("Пользователь не зарегистрирован, переходим на страницу регистрации");
         ServerRequestUser._outcomes.raise("registrationNeeded");
@@ -234,16 +237,23 @@ export class ServerRequestUser {
     ServerRequestUser._logger.error(text, error, stackTrace);
   }
 
-  private static _signIn(request: Promise<AuthenticationResponse>, failureText: string, options: FailureOptions = {}): Promise<void> {
+  private static _signIn(
+    request: Promise<AuthenticationResponse>,
+    failureText: string,
+    options: FailureOptions = {},
+    restoring = false,
+  ): Promise<void> {
     return ServerRequestUser._guard(async () => {
       let answer: AuthenticationResponse;
       try {
         answer = await request;
       } catch (error) {
-        if (error instanceof ServerRequestError) ServerRequestUser._session.refused({ kind: "signInRefused" });
+        if (error instanceof ServerRequestError && error.refusal !== undefined) {
+          ServerRequestUser._session.refused({ kind: "signInRefused", error: error.refusal });
+        }
         throw error;
       }
-      await ServerRequestUser._authorize(answer);
+      await ServerRequestUser._authorize(answer, restoring);
     }, failureText, options);
   }
 

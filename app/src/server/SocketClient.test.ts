@@ -40,14 +40,20 @@ async function dropWhileOpen(): Promise<boolean> {
   return (await client.pendingOpen) ?? false;
 }
 
-/** Breaks the connection as the studio's test mode does and waits for the reconnection to end on the main menu. */
+/** Breaks the connection as the studio's test mode does and waits for the reconnection to end, open. */
 async function dropAndReconnect(): Promise<void> {
   const inits = callbackTexts.length;
+  const restored = ctx.app.logCount("Соединение восстановлено.");
   await socketControl(ctx.studio, "POST", "drop", { userId: session.userId });
-  await until(() => ctx.app.top() === "MainPage" && callbackTexts.length > inits && client.isConnect(), "переподключение");
+  await until(
+    () => ctx.app.logCount("Соединение восстановлено.") > restored && callbackTexts.length > inits && client.isConnect(),
+    "переподключение",
+  );
 }
 
 beforeEach(async () => {
+  // The spread before the first reconnection attempt is drawn as 0: no real wait.
+  ctx.app.platform.backoff.randomValues = [0];
   session = await signedInDemo(ctx.studio);
   client = locator.get(SocketWrapperService).client;
   callbackTexts = [];
@@ -82,10 +88,7 @@ describe("requests and replies", () => {
     const first = agesReply?.replyTo ?? -1;
     expect(regionsReply?.replyTo).toBe(first + 1);
     const sent = (await receivedTexts(ctx.studio)).slice(-2);
-    expect(sent).toEqual([
-      `{"name":"dictionary.ages","id":${first}}`,
-      `{"name":"dictionary.regions","id":${first + 1}}`,
-    ]);
+    expect(sent).toEqual([`{"name":"dictionary.ages","id":${first}}`, `{"name":"dictionary.regions","id":${first + 1}}`]);
     expect(agesReply?.ok).toBe(1);
     expect(JSON.stringify(agesReply?.data)).not.toBe(JSON.stringify(regionsReply?.data));
   });
@@ -107,9 +110,11 @@ describe("requests and replies", () => {
 
     await vi.advanceTimersByTimeAsync(5_000);
     await until(() => callbackTexts.some((text) => text.includes(`"replyTo":${id}`)), "поздний ответ");
-    // The connection goes on: the next request is answered by its own number.
+    // The silent wait had the connection checked; it answered, so it goes on and the next request gets its own reply.
+    expect(ctx.app.logCount("Соединение отвечает, оставляем его")).toBe(1);
+    const nextId = client.requestCounter;
     const next = client.sendMessageWithAsk("dictionary.regions");
-    await expect(next).resolves.toMatchObject({ replyTo: id + 1, ok: 1 });
+    await expect(next).resolves.toMatchObject({ replyTo: nextId, ok: 1 });
     expect(client.isConnect()).toBe(true);
   });
 
@@ -144,10 +149,7 @@ describe("received messages", () => {
 
   it("logs an unreadable message without the access token in it", async () => {
     await connect();
-    const texts = [
-      `{"accessToken":"${session.accessToken}","name":7}`,
-      `{"data":{"accessToken":"${session.accessToken}"`,
-    ];
+    const texts = [`{"accessToken":"${session.accessToken}","name":7}`, `{"data":{"accessToken":"${session.accessToken}"`];
     for (const text of texts) await socketControl(ctx.studio, "POST", "send", { userId: session.userId, text });
     await until(() => ctx.app.logCount("Сообщение от сервера не обработано и пропущено") === texts.length, "ошибки разбора");
     const logged = ctx.app.platform.log.records.map((record) => record.entry).join("\n");
@@ -228,19 +230,22 @@ describe("received messages", () => {
     expect(ctx.app.platform.foreground.raised).toBe(1);
   });
 
-  it.each(["event.otherEndedCall", "event.callDisconnected"])("%s stops the ringing and puts an end clip in place of the screen", async (name) => {
-    await connect();
-    void locator.get(NavigationService).navigationToCall(false);
-    locator.get(SignalService).startSignal();
-    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name });
-    await until(() => ctx.app.top() === "VideoAssetsPage", "ролик");
-    expect(ctx.app.pages()).toEqual(["StartPage", "VideoAssetsPage"]);
-    const args = ctx.app.navigator.routes.at(-1)?.settings.arguments as { videoAssetsPath: string; isNeedReplacement: boolean };
-    expect(args.videoAssetsPath).toMatch(/^assets\/raw\/end_call_[12]\.mp4$/);
-    expect(args.isNeedReplacement).toBe(true);
-    expect(ctx.app.platform.ringtone.playing).toBeNull();
-    expect(locator.get(SignalService).vibrationTimer).toBeUndefined();
-  });
+  it.each(["event.otherEndedCall", "event.callDisconnected"])(
+    "%s stops the ringing and puts an end clip in place of the screen",
+    async (name) => {
+      await connect();
+      void locator.get(NavigationService).navigationToCall(false);
+      locator.get(SignalService).startSignal();
+      await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name });
+      await until(() => ctx.app.top() === "VideoAssetsPage", "ролик");
+      expect(ctx.app.pages()).toEqual(["StartPage", "VideoAssetsPage"]);
+      const args = ctx.app.navigator.routes.at(-1)?.settings.arguments as { videoAssetsPath: string; isNeedReplacement: boolean };
+      expect(args.videoAssetsPath).toMatch(/^assets\/raw\/end_call_[12]\.mp4$/);
+      expect(args.isNeedReplacement).toBe(true);
+      expect(ctx.app.platform.ringtone.playing).toBeNull();
+      expect(locator.get(SignalService).vibrationTimer).toBeUndefined();
+    },
+  );
 });
 
 describe("the end of the connection", () => {
@@ -258,8 +263,9 @@ describe("the end of the connection", () => {
   it.each([
     { how: "a drop without a close frame", body: () => ["drop", { userId: session.userId }] as const },
     { how: "a close with 4000", body: () => ["close", { userId: session.userId, code: 4000 }] as const },
-  ])("$how shows the reconnect dialog, then the main menu with the numbers from 0", async ({ body }) => {
+  ])("$how shows the reconnect dialog, then leaves the screens as they were, the numbers from 0", async ({ body }) => {
     await connect();
+    const pages = ctx.app.pages();
     const [path, request] = body();
     let sawDialog = false;
     const unsubscribe = ctx.app.navigator.subscribe(() => {
@@ -269,8 +275,9 @@ describe("the end of the connection", () => {
       }
     });
     await socketControl(ctx.studio, "POST", path, request);
-    await until(() => ctx.app.top() === "MainPage" && client.isConnect(), "главное меню");
+    await until(() => ctx.app.logCount("Соединение восстановлено.") > 0 && client.isConnect(), "переподключение");
     unsubscribe();
+    expect(ctx.app.pages()).toEqual(pages);
 
     expect(sawDialog).toBe(true);
     expect(hasDialog()).toBe(false);
@@ -332,7 +339,7 @@ describe("one owner for the connection", () => {
     await until(() => ctx.app.logCount("Попытка переподключения к серверу...") === 1, "переподключение начато");
     const reply = client.sendMessageWithAsk("dictionary.ages");
     await expect(reply).resolves.toMatchObject({ replyTo: 0, ok: 1 });
-    await until(() => ctx.app.top() === "MainPage", "главное меню");
+    await until(() => ctx.app.logCount("Соединение восстановлено.") > 0, "переподключение");
     expect(await openConnectionCount(ctx.studio)).toBe(1);
   });
 
@@ -421,9 +428,11 @@ describe("on the memory socket", () => {
     await expect(waiting).resolves.toMatchObject({ replyTo: waitingId, data: { own: true } });
   });
 
-  it("keeps trying three times 5 s apart while the network is down, then closes and starts over", async () => {
+  it("keeps trying three times, each wait drawn below its limit, while the network is down, then closes and starts over", async () => {
     await memoryClient.initSocketClient("wss://memory.test/ws");
     locator.get(SharedPreferencesService).putValueString(PreferenceKeys.accessToken, "токен");
+    // Every draw near the top: the waits come out at their limits, 2 s before the first attempt and 5 s between.
+    ports.backoff.randomValues = [0.9999];
     const seen: string[] = [];
     ports.http.respond = (request) => {
       seen.push(request.method + " " + new URL(request.url).pathname);
@@ -438,17 +447,19 @@ describe("on the memory socket", () => {
       const toast = navigator.overlay.toast;
       if (toast !== null && toasts.at(-1) !== toast.text) toasts.push(toast.text);
     });
-    await vi.advanceTimersByTimeAsync(0);
     const networkToasts = (): number => toasts.filter((text) => text === "Ошибка подключения к сети").length;
     const checks = (): number => seen.filter((line) => line === "GET /api/mp/current-version").length;
+    // Many viewers cut at once do not all come back at once: the first attempt waits its draw too.
+    await vi.advanceTimersByTimeAsync(1_998);
+    expect(checks()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
     await until(() => networkToasts() === 1, "первая попытка");
-    // Nothing more until the 5 s have passed.
-    await vi.advanceTimersByTimeAsync(4_999);
+    await vi.advanceTimersByTimeAsync(4_998);
     expect(checks()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => networkToasts() === 2, "вторая попытка");
     expect(checks()).toBe(2);
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(4_999);
     await until(() => navigator?.routes.at(-1)?.settings.name === "StartPage", "стартовый экран");
 
     expect(networkToasts()).toBe(2);

@@ -3,10 +3,7 @@ import { SocketRequestError } from "../exceptions/SocketRequestError";
 import { locator, platform } from "../locator";
 import { clientIdentity } from "./clientIdentity";
 import type { AuthenticationResponse } from "../marshalling/server/authentification/AuthenticationResponse";
-import {
-  buildTokenAuthenticator,
-  encodeTokenAuthenticator,
-} from "../marshalling/server/authentification/login/TokenAuthenticator";
+import { buildTokenAuthenticator, encodeTokenAuthenticator } from "../marshalling/server/authentification/login/TokenAuthenticator";
 import { decodeSocketEventText, encodeSocketEvent, type SocketEvent } from "../marshalling/server/socket/SocketEvent";
 import { socketEventPayloads, type SocketEventPayload } from "../marshalling/server/socket/socketEventPayloads";
 import type { SocketEventName } from "../constants/socketEventNames";
@@ -19,11 +16,15 @@ import { maskAddress, requestCredentialKeys, responseCredentialKeys } from "../u
 import { type JsonObject } from "./BaseServerRequest";
 import { ServerPostRequest } from "./ServerPostRequest";
 import { CheckServerAndApplication } from "./CheckServerAndApplication";
+import { RequestLimit } from "./RequestLimit";
 import { SocketConnection } from "./SocketConnection";
 
-const replyLimitMs = 10_000;
 const reconnectDelayMs = 5_000;
+/** The first attempt after a break comes within this, spread so that many viewers cut at once do not return at once. */
+const firstAttemptSpreadMs = 2_000;
 const maxReconnectAttempts = 3;
+/** A cheap request that every server answers: any message at all in reply shows the connection carries. */
+const probeMethod = "api.getLiveLink";
 
 /** Host not found, refused, reset, no route: worth another attempt later. */
 function isNetworkFailure(error: unknown): boolean {
@@ -60,6 +61,9 @@ function isSocketEventName(name: string): name is SocketEventName {
 
 /** The one WebSocket connection of the process: numbered requests, server events, reconnection. */
 export class SocketClient {
+  static readonly replyLimitMs = 10_000;
+  /** How long a connection whose reply did not come has to show it still carries anything. */
+  static readonly probeLimitMs = 5_000;
   /** Our side ended the connection, or expects the server to: its end starts no reconnection. */
   private _manualClose = false;
   private _reconnectAttempts = 0;
@@ -74,6 +78,7 @@ export class SocketClient {
   private _idleNumber = 0;
   private readonly _events = new Map<SocketEventName, ((payload: unknown) => void)[]>();
   private _retry: { readonly timer: ReturnType<typeof setTimeout>; readonly wake: () => void } | undefined;
+  private _check: { readonly timer: ReturnType<typeof setTimeout>; readonly wake: () => void } | undefined;
 
   /** True while an end of the connection is one we asked for or expect. */
   get isManualClose(): boolean {
@@ -120,15 +125,30 @@ export class SocketClient {
   }
 
   /**
-   * Sends a request and waits up to 10 s for its reply; fails only with `SocketRequestError`. A request made
-   * while the connection is being opened or restored goes out on the connection that comes of it.
+   * Sends a request and waits for its reply; fails only with `SocketRequestError`. The request has 10 s from the
+   * moment it was made (`limit`, when the caller started counting earlier): one made while the connection is being
+   * opened or restored goes out on the connection that comes of it, and one whose time ran out before that is
+   * withdrawn and never sent. A wait that runs out on an open connection has that connection checked.
    */
-  async sendMessageWithAsk(name: string, data?: JsonObject): Promise<SocketEvent | undefined> {
-    if (this._flight !== null) await this._settled();
+  async sendMessageWithAsk(name: string, data?: JsonObject, limit?: RequestLimit): Promise<SocketEvent | undefined> {
+    const time = limit ?? new RequestLimit(SocketClient.replyLimitMs);
+    try {
+      return await this._ask(name, data, time);
+    } finally {
+      if (time !== limit) time.end();
+    }
+  }
+
+  private async _ask(name: string, data: JsonObject | undefined, limit: RequestLimit): Promise<SocketEvent | undefined> {
+    if (this._flight !== null) await limit.race(this._settled());
+    if (limit.isOver) {
+      const error = new SocketRequestError("Ответ не был получен: запрос " + name + " снят, соединение не открылось вовремя");
+      this._logger.error("Запрос " + name + " не отправлен: соединение не открылось за отведенное время", error);
+      throw error;
+    }
     const connection = this._connection;
     const live = connection?.live === true ? connection : null;
     const id = live === null ? this._idleNumber++ : live.takeNumber();
-    let limit: ReturnType<typeof setTimeout> | undefined;
     try {
       const json = JSON.stringify(encodeSocketEvent({ name, id, data }));
       this._logger.info(
@@ -140,13 +160,13 @@ export class SocketClient {
       );
       // Without a connection nothing is sent and the wait runs out.
       connection?.send(json);
-      const timedOut = new Promise<"timeout">((resolve) => (limit = setTimeout(() => resolve("timeout"), replyLimitMs)));
       this._logger.info("Ожидаем ответ по сокету id: " + String(id));
       const replied = live === null ? new Promise<void>(() => undefined) : live.replied(id);
-      if ((await Promise.race([replied, timedOut])) === "timeout") {
+      if ((await limit.race(replied)) === "timeout") {
         live?.timedOut(id);
         const error = new SocketRequestError("Ответ не был получен id: " + String(id));
         this._logger.error("Истекло время ожидания ответа по сокету id: " + String(id), error);
+        if (live !== null) void this._checkConnection(live);
         throw error;
       }
       return live?.take(id);
@@ -155,9 +175,45 @@ export class SocketClient {
       live?.forget(id);
       this._logger.error("Ошибка ожидания ответа по сокету id: " + String(id), error);
       throw new SocketRequestError("Ответ не был получен id: " + String(id) + ", " + String(error));
-    } finally {
-      clearTimeout(limit);
     }
+  }
+
+  /**
+   * A reply did not come on a connection that looks open: it may be dead without a word (a lost NAT binding).
+   * A probe request is sent; when nothing at all arrives within its limit, the connection is given up and
+   * restored as after a break.
+   */
+  private async _checkConnection(connection: SocketConnection): Promise<void> {
+    if (this._check !== undefined || this._connection !== connection || !this.isConnect()) return;
+    this._logger.warn("Ответ по открытому соединению не пришел, проверяем соединение");
+    const heard = connection.nextMessage().then(() => "heard" as const);
+    const id = connection.skipNumber();
+    const silent = new Promise<"silent">((resolve) => {
+      this._check = { timer: setTimeout(() => resolve("silent"), SocketClient.probeLimitMs), wake: () => resolve("silent") };
+    });
+    try {
+      connection.send(JSON.stringify(encodeSocketEvent({ name: probeMethod, id })));
+    } catch (error) {
+      this._logger.warn("Проверочный запрос не отправлен: " + String(error));
+    }
+    const result = await Promise.race([heard, silent]);
+    this._stopCheck();
+    if (result === "heard") {
+      this._logger.info("Соединение отвечает, оставляем его");
+      return;
+    }
+    if (this._connection !== connection || !connection.live || this._state !== "open") return;
+    this._logger.warn("Соединение не отвечает, открываем его заново");
+    this._letGo(connection);
+    void connection.close();
+    this._restoreAfterBreak();
+  }
+
+  private _stopCheck(): void {
+    if (this._check === undefined) return;
+    clearTimeout(this._check.timer);
+    this._check.wake();
+    this._check = undefined;
   }
 
   /**
@@ -180,7 +236,11 @@ export class SocketClient {
     // Stored untyped: the payload handed to it is decoded by the decoder of the same name.
     const stored = handler as (payload: unknown) => void;
     this._events.set(name, [...(this._events.get(name) ?? []), stored]);
-    return () => this._events.set(name, (this._events.get(name) ?? []).filter((item) => item !== stored));
+    return () =>
+      this._events.set(
+        name,
+        (this._events.get(name) ?? []).filter((item) => item !== stored),
+      );
   }
 
   /** A connection exists and has not closed. */
@@ -203,6 +263,7 @@ export class SocketClient {
       this._logger.info("Отключение от сервера");
       this._manualClose = true;
       this._stopRetry();
+      this._stopCheck();
       // An opening under way loses: what it brings is closed on arrival.
       this._flight?.opening?.detach();
       this._flight = null;
@@ -293,6 +354,7 @@ export class SocketClient {
       return await this._openWebSocket(response.wsUrl, flight, 0);
     } catch (error) {
       this._logger.error("Ошибка восстановления соединения по токену " + String(error), error);
+      this._tokenRefused(error);
       return false;
     }
   }
@@ -304,6 +366,7 @@ export class SocketClient {
     flight.opening = connection;
     const socket = await platform().webSocket.connect(url, {
       onText: (text) => {
+        connection.heard();
         if (connection.live) this._onMessage(connection, text);
         else this._logger.warn("Сообщение прежнего соединения пропущено: " + loggedPayload(text, responseCredentialKeys));
       },
@@ -343,6 +406,11 @@ export class SocketClient {
       this._moveTo("closed");
       return;
     }
+    this._restoreAfterBreak();
+  }
+
+  /** The connection broke (or was found dead): restored with the stored token, the session told how it went. */
+  private _restoreAfterBreak(): void {
     this._session.reconnecting();
     void this._startFlight("reconnecting", (flight) => this._reconnectAfterBreak(flight)).then((opened) => {
       if (opened) this._session.reconnected();
@@ -382,24 +450,31 @@ export class SocketClient {
     for (const handler of handlers) handler(payload);
   }
 
-  /** Tries again 5 s after each network failure, three attempts in all; true when a connection opened. */
+  /**
+   * Tries again up to 5 s after each network failure, three attempts in all; true when a connection opened. Every
+   * wait, the one before the first attempt too, is drawn anew (full jitter): viewers cut off together come back
+   * spread out.
+   */
   private async _reconnectAfterBreak(flight: Flight): Promise<boolean> {
     let message = "Соединение было прервано, пытаемся переподключиться...";
+    if (!(await this._retryDelay(firstAttemptSpreadMs)) || !this._owns(flight)) return false;
     for (;;) {
       const attempt = await this._tryReconnect(message, flight);
       if (attempt !== "retry") return attempt === "open";
-      if (!(await this._retryDelay()) || !this._owns(flight)) return false;
+      if (!(await this._retryDelay(reconnectDelayMs)) || !this._owns(flight)) return false;
       message = "Попытка переподключения...";
     }
   }
 
-  /** True when the 5 s have passed; false when `close()` ended the wait. */
-  private _retryDelay(): Promise<boolean> {
+  /** True when a wait drawn from [0, `spreadMs`) has passed; false when `close()` ended it. */
+  private _retryDelay(spreadMs: number): Promise<boolean> {
+    const ms = Math.floor(platform().backoff.random() * spreadMs);
+    if (ms === 0) return Promise.resolve(true);
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this._retry = undefined;
         resolve(true);
-      }, reconnectDelayMs);
+      }, ms);
       this._retry = { timer, wake: () => resolve(false) };
     });
   }
@@ -466,10 +541,18 @@ export class SocketClient {
         return "retry";
       }
       this._logger.error("Ошибка реконнекта по сокету к сервису " + String(error), error);
+      this._tokenRefused(error);
       this.close();
       hide();
       this._outcomes.raise("reconnectRefused", { description: error instanceof ServerRequestError ? error.description : undefined });
       return "failed";
+    }
+  }
+
+  /** The restoring sign-in was refused by the server itself: the session decides what that costs the token. */
+  private _tokenRefused(error: unknown): void {
+    if (error instanceof ServerRequestError && error.refusal !== undefined) {
+      this._session.refused({ kind: "signInRefused", error: error.refusal });
     }
   }
 

@@ -19,6 +19,8 @@ export class SocketConnection {
   private readonly _timedOut: number[] = [];
   /** Replies stored and not collected yet, by their "replyTo". */
   private readonly _replies = new Map<number, SocketEvent>();
+  /** Woken by the next message of any kind: the connection still carries something. */
+  private _listeners: (() => void)[] = [];
 
   constructor(firstId: number) {
     this._nextId = firstId;
@@ -69,6 +71,11 @@ export class SocketConnection {
     return id;
   }
 
+  /** Takes the next number for a request whose reply nobody reads (a probe): any reply to it is dropped. */
+  skipNumber(): number {
+    return this._nextId++;
+  }
+
   /** Keeps a reply to a number of this connection that is waited for or just timed out; false when dropped. */
   store(replyTo: number, reply: SocketEvent): boolean {
     if (this._waited.has(replyTo)) {
@@ -109,6 +116,18 @@ export class SocketConnection {
   forget(id: number): void {
     this._waited.delete(id);
     this._replies.delete(id);
+  }
+
+  /** A message arrived on this connection. */
+  heard(): void {
+    const listeners = this._listeners;
+    this._listeners = [];
+    for (const listener of listeners) listener();
+  }
+
+  /** Settles with the next message that arrives. */
+  nextMessage(): Promise<void> {
+    return new Promise((resolve) => this._listeners.push(resolve));
   }
 
   /** Drops the uncollected replies; the waits go on until they run out. */

@@ -102,6 +102,6 @@ class _LifecycleEventHandler {
       return;
     }
     this._loggerService.info("Соединение потерянно, восстанавливаем");
-    ServerRequestUser.authWithAssessToken();
+    ServerRequestUser.authWithAssessToken(true);
   }
 }

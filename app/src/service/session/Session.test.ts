@@ -38,7 +38,16 @@ const reach: Record<Status, (s: Session) => void> = {
   },
 };
 
-type Action = "signingIn" | "signedIn" | "reconnecting" | "reconnected" | "connectionEnded" | "signInFailed" | "signingOut" | "signOutRefused" | "signedOut";
+type Action =
+  | "signingIn"
+  | "signedIn"
+  | "reconnecting"
+  | "reconnected"
+  | "connectionEnded"
+  | "signInFailed"
+  | "signingOut"
+  | "signOutRefused"
+  | "signedOut";
 
 // Each row: from a status, an action, the status it ends in. A move the session does not allow leaves it where it was.
 const moves: readonly [Status, Action, Status][] = [
@@ -105,20 +114,26 @@ describe("the access token", () => {
     expect(session.accessToken).toBe("токен");
   });
 
-  it.each<[string, TokenRefusal]>([
-    ["any status but 200", { kind: "status", status: 401 }],
-    ["a 5xx", { kind: "status", status: 503 }],
-    ["a refused sign-in", { kind: "signInRefused" }],
-    ["an incomplete sign-in answer", { kind: "signInIncomplete" }],
-    ["a sign-in's socket that would not open", { kind: "socketRefused" }],
-  ])("is dropped for %s", (_name, refusal) => {
+  it.each<[string, TokenRefusal, boolean]>([
+    ["a request answered as not signed in (401)", { kind: "status", status: 401 }, true],
+    ["a 5xx", { kind: "status", status: 503 }, false],
+    ["another status", { kind: "status", status: 404 }, false],
+    ["a sign-in refused for its token", { kind: "signInRefused", error: "INVALID_TOKEN" }, true],
+    ["a sign-in refused without a code", { kind: "signInRefused", error: "" }, true],
+    ["a sign-in refused while the studio is busy", { kind: "signInRefused", error: "SERVICE_UNAVAILABLE" }, false],
+    ["a sign-in refused for too many attempts", { kind: "signInRefused", error: "TOO_MANY_ATTEMPTS" }, false],
+    ["a captcha left unsolved", { kind: "signInRefused", error: "CAPTCHA_REQUIRED" }, false],
+    ["an upload answered as not signed in", { kind: "notSignedIn" }, true],
+    ["an incomplete sign-in answer", { kind: "signInIncomplete" }, true],
+    ["a sign-in's socket that would not open", { kind: "socketRefused" }, false],
+  ])("%s: dropped %s", (_name, refusal, dropped) => {
     session.storeToken("токен");
     session.refused(refusal);
-    expect(preferences().containsKey(PreferenceKeys.accessToken)).toBe(false);
+    expect(preferences().containsKey(PreferenceKeys.accessToken)).toBe(!dropped);
   });
 
   it.each<[TokenRefusal, Status]>([
-    [{ kind: "signInRefused" }, signedOut],
+    [{ kind: "signInRefused", error: "INVALID_TOKEN" }, signedOut],
     [{ kind: "signInIncomplete" }, signedOut],
     [{ kind: "socketRefused" }, signedOut],
     // The failed request itself ends the sign-in, as a refusal, when it reaches it.

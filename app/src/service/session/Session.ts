@@ -17,17 +17,26 @@ const allowedMoves: Readonly<Record<SessionStatus, readonly SessionStatus[]>> = 
   signingOut: [SessionStatus.signedIn, SessionStatus.reconnecting, SessionStatus.signedOut],
 };
 
+/** Refusals of a sign-in that say nothing about the token: the studio is busy or wants proof of a human first. */
+const passingRefusals: ReadonlySet<string> = new Set(["SERVICE_UNAVAILABLE", "TOO_MANY_ATTEMPTS", "CAPTCHA_REQUIRED", "CAPTCHA_INVALID"]);
+
 /**
- * The rule for when a failure costs the stored token, in one place. Today every refusal the app meets drops it,
- * so that the next start asks to sign in again rather than trying the same token forever.
+ * The rule for when a failure costs the stored token, in one place: only when the server refused the token
+ * itself, that is a sign-in it refused (or answered without a session) or a request it answered as not signed in
+ * (401). A transport fault, a 5xx, a socket that would not open or a refused upload address leave the token.
  */
 function dropsToken(refusal: TokenRefusal): boolean {
   switch (refusal.kind) {
     case "status":
+      return refusal.status === 401;
     case "signInRefused":
+      return !passingRefusals.has(refusal.error);
+    // An answer that says it signed in yet lacks what a session needs is no use to try again.
     case "signInIncomplete":
-    case "socketRefused":
+    case "notSignedIn":
       return true;
+    case "socketRefused":
+      return false;
   }
 }
 
@@ -114,7 +123,8 @@ export class Session {
   /** A failure that may cost the token; a refused sign-in also ends the sign-in. */
   refused(refusal: TokenRefusal): void {
     if (dropsToken(refusal)) this._removeToken();
-    if (this._status === SessionStatus.signingIn && refusal.kind !== "status") this._moveTo(SessionStatus.signedOut);
+    const endsSignIn = refusal.kind !== "status" && refusal.kind !== "notSignedIn";
+    if (this._status === SessionStatus.signingIn && endsSignIn) this._moveTo(SessionStatus.signedOut);
   }
 
   private _removeToken(): void {

@@ -68,10 +68,8 @@ const outcomes: OutcomeReactions["outcomes"] = {
     return () => dialog.hide();
   },
   reconnectNetworkFailed: () => ToastUtils.showLongToast("Ошибка подключения к сети"),
-  reconnected: () => {
-    ToastUtils.showLongToast("Соединение установлено.");
-    void navigation().navigationToMain();
-  },
+  // The user stays where they were: a half-typed question, a call whose media never stopped.
+  reconnected: () => ToastUtils.showLongToast("Соединение установлено."),
   reconnectGivenUp: () => void navigation().navigationToStart(),
   reconnectRefused: ({ description }) => {
     ToastUtils.showLongToast(description === undefined || description === "" ? serviceFailedText : description);

@@ -59,11 +59,17 @@ describe("typed requests", () => {
 
   it("a refused reply fails with both labels and the envelope's error and description", async () => {
     await connect();
-    await setReplyRules(ctx.studio, [{ method: "dictionary.ages", action: "envelope", envelope: { ok: 0, error: "BUSY", description: "Занято" } }]);
+    await setReplyRules(ctx.studio, [
+      { method: "dictionary.ages", action: "envelope", envelope: { ok: 0, error: "BUSY", description: "Занято" } },
+    ]);
     const failure = await service.getDictAges().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(SocketHelperError);
     const message = (failure as Error).message;
-    expect(message.startsWith("Ошибка при получении списка возрастов! : SocketHelperError: Ошибка при отправке запроса на получение списка возрастов : ")).toBe(true);
+    expect(
+      message.startsWith(
+        "Ошибка при получении списка возрастов! : SocketHelperError: Ошибка при отправке запроса на получение списка возрастов : ",
+      ),
+    ).toBe(true);
     expect(message).toContain('"ok":0');
     expect(message).toContain('"error":"BUSY"');
     expect(message).toContain('"description":"Занято"');
@@ -85,7 +91,9 @@ describe("typed requests", () => {
     await setReplyRules(ctx.studio, [{ method: request.method, action: "envelope", envelope: { ok: 0 } }]);
     const failure = await run().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(SocketHelperError);
-    expect((failure as Error).message.startsWith(request.failureLabel + " : SocketHelperError: " + request.requestLabel + " : ")).toBe(true);
+    expect((failure as Error).message.startsWith(request.failureLabel + " : SocketHelperError: " + request.requestLabel + " : ")).toBe(
+      true,
+    );
     const sent = JSON.parse((await receivedTexts(ctx.studio)).at(-1) ?? "{}") as Record<string, unknown>;
     expect(sent).toMatchObject({ name: request.method, id: expect.any(Number) as unknown });
   });
@@ -100,12 +108,14 @@ describe("typed requests", () => {
     await expect(run()).resolves.toEqual(result);
   });
 
-  it("updateLiveLink stores the link, or \"0\" when the reply has none", async () => {
+  it('updateLiveLink stores the link, or "0" when the reply has none', async () => {
     await connect();
     const globals = locator.get(GlobalVariablesUpdate);
     const notified: string[] = [];
     globals.addListener(() => notified.push(globals.livelink), ["ServerUpdateVariable.LIVE_LINK"]);
-    await setReplyRules(ctx.studio, [{ method: "api.getLiveLink", action: "envelope", envelope: { ok: 1, data: { livelink: "https://live/a.m3u8" } } }]);
+    await setReplyRules(ctx.studio, [
+      { method: "api.getLiveLink", action: "envelope", envelope: { ok: 1, data: { livelink: "https://live/a.m3u8" } } },
+    ]);
     await service.updateLiveLink();
     await service.updateLiveLink();
     expect(notified).toEqual(["https://live/a.m3u8", "0"]);
@@ -126,7 +136,7 @@ describe("typed requests", () => {
     expect(ctx.app.logCount("Ошибка отправки запроса по сокету RecordFormatError")).toBe(1);
   });
 
-  it("callToOperator answered without \"queued\" fails with the missing key, not a socket error", async () => {
+  it('callToOperator answered without "queued" fails with the missing key, not a socket error', async () => {
     await connect();
     await setReplyRules(ctx.studio, [{ method: "user.callOperator", action: "envelope", envelope: { ok: 1, data: { success: true } } }]);
     const failure = await service.callToOperator().catch((error: unknown) => error);

@@ -1,4 +1,5 @@
 import { SocketHelperError } from "../../../exceptions/SocketHelperError";
+import { SocketRequestError } from "../../../exceptions/SocketRequestError";
 import { locator, socketServiceName } from "../../../locator";
 import type { BaseObject } from "../../../marshalling/BaseObject";
 import type { CommentInfo } from "../../../marshalling/CommentInfo";
@@ -7,6 +8,7 @@ import type { CallOperatorRequest } from "../../../marshalling/server/socket/rep
 import { describeSocketEvent, encodeSocketEvent } from "../../../marshalling/server/socket/SocketEvent";
 import type { JsonObject } from "../../../server/BaseServerRequest";
 import type { SocketEventName } from "../../../constants/socketEventNames";
+import { RequestLimit } from "../../../server/RequestLimit";
 import { SocketClient, type SocketEventHandler } from "../../../server/SocketClient";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { LoggerService } from "../../LoggerService";
@@ -176,10 +178,7 @@ export class SocketWrapperService {
   }
 
   /** The one path of every typed request: announce, send, read the reply. */
-  private async _request<Args extends readonly unknown[], Result>(
-    request: SocketRequest<Args, Result>,
-    ...args: Args
-  ): Promise<Result> {
+  private async _request<Args extends readonly unknown[], Result>(request: SocketRequest<Args, Result>, ...args: Args): Promise<Result> {
     this._logger[request.announce.level](request.announce.text);
     const data = await this._send(request.method, request.encode(...args), request.requestLabel, request.failureLabel);
     if (request.formatErrorAsIs === true) return request.decode(data);
@@ -197,25 +196,34 @@ export class SocketWrapperService {
   }
 
   /** Opens a lost connection first; every failure becomes a `SocketHelperError` led by `failureLabel`. */
-  private async _send(
-    method: string,
-    data: JsonObject | undefined,
-    requestLabel: string,
-    failureLabel: string,
-  ): Promise<JsonObject> {
+  private async _send(method: string, data: JsonObject | undefined, requestLabel: string, failureLabel: string): Promise<JsonObject> {
     return this._labelled(failureLabel, async () => {
-      if (!(await this._ensureConnection())) {
-        throw new SocketHelperError(requestLabel + " : соединение с сервером отсутствует");
+      // The request's time runs from here: a connection that takes longer to come back sees it withdrawn, never sent.
+      const limit = new RequestLimit(SocketClient.replyLimitMs);
+      try {
+        return await this._sendWithin(limit, method, data, requestLabel);
+      } finally {
+        limit.end();
       }
-      const reply = await this.client.sendMessageWithAsk(method, data);
-      if (reply === undefined) throw new SocketHelperError(requestLabel + " : не получен ответ по сокету");
-      if (reply.ok !== 1) throw new SocketHelperError(requestLabel + " : " + describeSocketEvent(reply));
-      if (reply.data === undefined) return {};
-      if (!isJsonObject(reply.data)) {
-        throw new SocketHelperError(requestLabel + " : данные ответа не являются объектом JSON");
-      }
-      return reply.data;
     });
+  }
+
+  private async _sendWithin(limit: RequestLimit, method: string, data: JsonObject | undefined, requestLabel: string): Promise<JsonObject> {
+    const connected = await limit.race(this._ensureConnection());
+    if (connected === "timeout") {
+      throw new SocketRequestError("Ответ не был получен: запрос " + method + " снят, соединение не открылось вовремя");
+    }
+    if (!connected) {
+      throw new SocketHelperError(requestLabel + " : соединение с сервером отсутствует");
+    }
+    const reply = await this.client.sendMessageWithAsk(method, data, limit);
+    if (reply === undefined) throw new SocketHelperError(requestLabel + " : не получен ответ по сокету");
+    if (reply.ok !== 1) throw new SocketHelperError(requestLabel + " : " + describeSocketEvent(reply));
+    if (reply.data === undefined) return {};
+    if (!isJsonObject(reply.data)) {
+      throw new SocketHelperError(requestLabel + " : данные ответа не являются объектом JSON");
+    }
+    return reply.data;
   }
 
   /** The client runs one re-authentication at a time, shared by every caller that arrives while it runs. */
