@@ -305,6 +305,26 @@ describe("the end of the connection", () => {
     expect(String(await fresh)).toBe("SocketRequestError: Ответ не был получен id: 0");
   });
 
+  it("a reply that never comes has the connection probed; silent, it is reopened and the next request goes through", async () => {
+    await connect();
+    // The request and the probe are both left unanswered, as on a connection that died without a word.
+    await setReplyRules(ctx.studio, [{ userId: session.userId, action: "withhold", times: 2 }]);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const lost = client.sendMessageWithAsk("dictionary.ages").catch((error: unknown) => error);
+    await studioReceived('"name":"dictionary.ages"');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await lost).toBeInstanceOf(SocketRequestError);
+    await studioReceived('"name":"api.getLiveLink"');
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(ctx.app.logCount("Соединение не отвечает, открываем его заново")).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await until(() => ctx.app.logCount("Соединение восстановлено.") === 1 && client.isConnect(), "переоткрыто");
+    expect(ctx.app.logCount("Соединение не отвечает, открываем его заново")).toBe(1);
+    await expect(client.sendMessageWithAsk("dictionary.ages")).resolves.toMatchObject({ ok: 1 });
+    await until(async () => (await openConnectionCount(ctx.studio)) === 1, "одно соединение");
+  });
+
   it("close() ends the connection with 1000 and leaves the screens to its caller", async () => {
     await connect();
     const pages = ctx.app.pages();

@@ -8,6 +8,7 @@ import { buildUpdateInfo } from "../../../marshalling/server/registration/Regist
 import { RecordFormatError } from "../../../marshalling/RecordFormatError";
 import { Profile } from "../../../utils/profile/Profile";
 import { studioForEachTest } from "../../../testing/studioForEachTest";
+import { setFaults } from "../../../testing/studioHttp";
 import { openConnectionCount, receivedTexts, setReplyRules, signedInDemo, socketControl, until } from "../../../testing/studioSocket";
 import { GlobalVariablesUpdate } from "../../GlobalVariablesUpdate";
 import { SharedPreferencesService } from "../../SharedPreferencesService";
@@ -42,6 +43,20 @@ describe("typed requests", () => {
     expect(await openConnectionCount(ctx.studio)).toBe(1);
     // Neither the dialog nor the main menu: an on-demand reconnection shows nothing.
     expect(ctx.app.navigator.routes.map((route) => route.settings.name)).toEqual(["StartPage"]);
+  });
+
+  it("a request whose 10 s ran out while the connection was still coming back is withdrawn and never sent", async () => {
+    await setFaults(ctx.studio, [{ path: "/auth", action: "delay", ms: 1_000 }]);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const failure = service.sendTextMessage("Вопрос, который не дождался соединения").catch((error: unknown) => error);
+    await until(() => ctx.app.logCount("Восстановление соединения по токену...") === 1, "восстановление начато");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(String(await failure)).toBe("SocketHelperError: Ошибка отправки текстового сообщения.");
+    vi.useRealTimers();
+    await until(() => service.isConnect, "соединение открылось");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await receivedTexts(ctx.studio)).some((text) => text.includes("user.sendTextQuestion"))).toBe(false);
+    expect(ctx.app.logCount("user.sendTextQuestion снят, соединение не открылось вовремя")).toBeGreaterThan(0);
   });
 
   it("without a token fails at once with the labels in their order", async () => {
