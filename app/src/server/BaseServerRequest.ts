@@ -28,12 +28,7 @@ export class BaseServerRequest {
     try {
       const response = await retry(
         () =>
-          client.send({
-            method: "GET",
-            url,
-            headers: BaseServerRequest.jsonHeaders,
-            connectTimeoutMs: BaseServerRequest.jsonConnectLimitMs,
-          }),
+          client.send({ method: "GET", url, headers: BaseServerRequest.jsonHeaders, connectTimeoutMs: BaseServerRequest.jsonConnectLimitMs }),
         BaseServerRequest._retryOptions(BaseServerRequest.getRetryIf),
       );
       const text = await BaseServerRequest._readResponseAsString(response);

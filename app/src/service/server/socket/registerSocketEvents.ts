@@ -17,6 +17,7 @@ interface SocketEventEntry<N extends SocketEventName = SocketEventName> {
   readonly handle?: (payload: SocketEventPayload<N>) => void;
 }
 
+
 const outcomes = (): Outcomes => locator.get(Outcomes);
 const session = (): Session => locator.get(Session);
 
