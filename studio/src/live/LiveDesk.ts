@@ -4,7 +4,7 @@ import type { Accounts } from "../accounts/Accounts.js";
 import { pushTopics } from "../push/PushMessage.js";
 import type { PushHub } from "../push/PushHub.js";
 import type { SocketHub } from "../socket/SocketHub.js";
-import { LiveLinkStore } from "../socket/LiveLinkStore.js";
+import { LiveLinkStore } from "./LiveLinkStore.js";
 import { CommentStore, type StoredComment } from "./CommentStore.js";
 import { EncoderRecord } from "./EncoderRecord.js";
 import { LiveStream, playlistName } from "./LiveStream.js";

@@ -69,3 +69,50 @@ describe("a call whose viewer's socket drops", () => {
     socket.ws.close();
   });
 });
+
+describe("the desk routes", () => {
+  let studio: RunningStudio;
+  let operator: OperatorConsole;
+
+  beforeAll(async () => {
+    studio = await startStudio({ operatorPassword });
+    operator = await signInOperator(studio, operatorPassword);
+  });
+  afterAll(() => studio.close());
+
+  const deskRoutes: readonly (readonly [string, string, unknown])[] = [
+    ["GET", "", undefined],
+    ["POST", "/close", {}],
+    ["POST", "/leave", {}],
+    ["POST", "/resume", {}],
+    ["POST", "/take", {}],
+    ["POST", "/pass", {}],
+    ["POST", "/offer", { sdp: "v=0" }],
+    ["POST", "/end", {}],
+    ["POST", "/call-viewer", { userId: 1 }],
+  ];
+
+  it.each(deskRoutes)("answer %s …%s for a desk the studio does not have, or no longer has, with 404", async (method, path, body) => {
+    const closed = String((await operator.request("POST", "/studio/api/desks", { name: "Пульт" })).body["id"]);
+    expect((await operator.request("POST", `/studio/api/desks/${closed}/close`)).status).toBe(200);
+    for (const id of [closed, "нет-такого"]) {
+      expect(await operator.request(method, `/studio/api/desks/${encodeURIComponent(id)}${path}`, body)).toEqual({
+        status: 404,
+        body: { ok: 0, error: "NO_DESK", description: "Рабочее место не найдено, откройте пульт заново" },
+      });
+    }
+  });
+
+  it.each(deskRoutes)("refuse %s …%s without a signed-in operator before looking for the desk", async (method, path, body) => {
+    const answer = await requestStudio(studio, method, `/studio/api/desks/нет${path}`, body);
+    expect(answer.status).toBe(401);
+    expect(JSON.parse(answer.text)).toEqual({ description: "Требуется вход оператора" });
+  });
+
+  it("acts on an open desk through the guard", async () => {
+    const id = String((await operator.request("POST", "/studio/api/desks", { name: "Пульт" })).body["id"]);
+    expect(await operator.request("POST", `/studio/api/desks/${id}/end`, {})).toEqual({ status: 200, body: { ok: 1, ended: false } });
+    expect((await operator.request("POST", `/studio/api/desks/${id}/take`, {})).body).toEqual({ ok: 0, error: "NO_CALL", description: "Звонок уже завершен" });
+    expect((await operator.request("GET", `/studio/api/desks/${id}`)).body).toMatchObject({ ok: 1, desk: { call: null } });
+  });
+});

@@ -3,6 +3,7 @@ import type { RouteModule } from "../http/RouteModule.js";
 import { isJsonObject } from "../http/isJsonObject.js";
 import { SlidingWindow } from "../limits/SlidingWindow.js";
 import type { LineKind } from "../socket/WindowedLog.js";
+import { deskOnly } from "./deskOnly.js";
 import { longestOffer } from "./readOffer.js";
 
 const deskParams = { type: "object", required: ["id"], properties: { id: { type: "string", maxLength: 64 } } } as const;
@@ -30,8 +31,6 @@ const offerLines: LineKind = { area: "Звонок", counted: "непринят�
 
 const notRegistered = { ok: 0, error: "NOT_REGISTERED", description: "Заполните профиль, чтобы звонить в студию" } as const;
 const tooManyCalls = { ok: 0, error: "TOO_MANY_REQUESTS", description: "Слишком много звонков из вашей сети, попробуйте позже" } as const;
-
-const noDesk = { ok: 0, error: "NO_DESK", description: "Рабочее место не найдено, откройте пульт заново" } as const;
 
 function text(value: unknown, longest: number): string | null {
   return typeof value === "string" && value.length <= longest ? value : null;
@@ -101,59 +100,62 @@ export const callRoutes: RouteModule = (app, context) => {
       ok: 1,
       id: desk.openDesk(request.body.name.trim() === "" ? "Оператор" : request.body.name.trim()),
     }));
-    operator.get<{ Params: { id: string } }>("/studio/api/desks/:id", { schema: { params: deskParams } }, (request, reply) =>
-      desk.hasDesk(request.params.id) ? { ok: 1, desk: desk.view(request.params.id) } : reply.code(404).send(noDesk),
-    );
-    // The workspace's own actions; each answers 404 for a desk the studio no longer has (closed, or the studio restarted).
-    type Refusal = { readonly error: string; readonly description: string };
-    const deskAction = (path: string, act: (id: string) => Refusal | null) =>
-      operator.post<{ Params: { id: string } }>(`/studio/api/desks/:id/${path}`, { schema: { params: deskParams } }, (request, reply) => {
-        if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
-        const refusal = act(request.params.id);
-        return refusal === null ? { ok: 1 } : reply.code(409).send({ ok: 0, ...refusal });
+    // The workspace's own routes, each on a desk the studio still has.
+    void operator.register((desks, _deskOptions, deskDone) => {
+      deskOnly(desks, desk);
+      desks.get("/studio/api/desks/:id", { schema: { params: deskParams } }, (request) => ({ ok: 1, desk: desk.view(request.deskId) }));
+      type Refusal = { readonly error: string; readonly description: string };
+      const deskAction = (path: string, act: (id: string) => Refusal | null) =>
+        desks.post(`/studio/api/desks/:id/${path}`, { schema: { params: deskParams } }, (request, reply) => {
+          const refusal = act(request.deskId);
+          return refusal === null ? { ok: 1 } : reply.code(409).send({ ok: 0, ...refusal });
+        });
+      const callOver: Refusal = { error: "NO_CALL", description: "Звонок уже завершен" };
+      const alone: Refusal = { error: "NO_OTHER_DESK", description: "Звонок некому передать: других открытых рабочих мест нет" };
+      deskAction("close", (id) => {
+        desk.closeDesk(id);
+        return null;
       });
-    const callOver: Refusal = { error: "NO_CALL", description: "Звонок уже завершен" };
-    const alone: Refusal = { error: "NO_OTHER_DESK", description: "Звонок некому передать: других открытых рабочих мест нет" };
-    deskAction("close", (id) => {
-      desk.closeDesk(id);
-      return null;
+      // The console's tab goes (closed or reloaded): a call talked there ends for the viewer at once.
+      deskAction("leave", (id) => {
+        desk.leaveDesk(id);
+        return null;
+      });
+      deskAction("resume", (id) => {
+        desk.resume(id);
+        return null;
+      });
+      deskAction("take", (id) => (desk.take(id) ? null : callOver));
+      deskAction("pass", (id) => ({ passed: null, "no-call": callOver, alone })[desk.passOn(id)]);
+      desks.post<{ Body: { sdp: string } }>(
+        "/studio/api/desks/:id/offer",
+        { schema: { params: deskParams, body: offerBody } },
+        async (request, reply) => {
+          const answer = await desk.deskOffer(request.deskId, request.body.sdp);
+          return answer === null ? reply.code(409).send({ ok: 0, ...callOver }) : { ok: 1, sdp: answer };
+        },
+      );
+      desks.post("/studio/api/desks/:id/end", { schema: { params: deskParams } }, (request) => ({
+        ok: 1,
+        ended: desk.endDeskCall(request.deskId),
+      }));
+      desks.post<{ Body: { userId: number } }>(
+        "/studio/api/desks/:id/call-viewer",
+        { schema: { params: deskParams, body: viewerBody } },
+        (request, reply) => {
+          const outcome = desk.callViewer(request.deskId, request.body.userId);
+          if (outcome === "ringing") return { ok: 1 };
+          return reply
+            .code(409)
+            .send({
+              ok: 0,
+              error: outcome === "busy" ? "BUSY" : "AWAY",
+              description: outcome === "busy" ? "Зритель или рабочее место уже в звонке" : "Зритель не на связи",
+            });
+        },
+      );
+      deskDone();
     });
-    // The console's tab goes (closed or reloaded): a call talked there ends for the viewer at once.
-    deskAction("leave", (id) => {
-      desk.leaveDesk(id);
-      return null;
-    });
-    deskAction("resume", (id) => {
-      desk.resume(id);
-      return null;
-    });
-    deskAction("take", (id) => (desk.take(id) ? null : callOver));
-    deskAction("pass", (id) => ({ passed: null, "no-call": callOver, alone })[desk.passOn(id)]);
-    operator.post<{ Params: { id: string }; Body: { sdp: string } }>(
-      "/studio/api/desks/:id/offer",
-      { schema: { params: deskParams, body: offerBody } },
-      async (request, reply) => {
-        if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
-        const answer = await desk.deskOffer(request.params.id, request.body.sdp);
-        return answer === null ? reply.code(409).send({ ok: 0, ...callOver }) : { ok: 1, sdp: answer };
-      },
-    );
-    operator.post<{ Params: { id: string } }>("/studio/api/desks/:id/end", { schema: { params: deskParams } }, (request, reply) => {
-      if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
-      return { ok: 1, ended: desk.endDeskCall(request.params.id) };
-    });
-    operator.post<{ Params: { id: string }; Body: { userId: number } }>(
-      "/studio/api/desks/:id/call-viewer",
-      { schema: { params: deskParams, body: viewerBody } },
-      (request, reply) => {
-        if (!desk.hasDesk(request.params.id)) return reply.code(404).send(noDesk);
-        const outcome = desk.callViewer(request.params.id, request.body.userId);
-        if (outcome === "ringing") return { ok: 1 };
-        return reply
-          .code(409)
-          .send({ ok: 0, error: outcome === "busy" ? "BUSY" : "AWAY", description: outcome === "busy" ? "Зритель или рабочее место уже в звонке" : "Зритель не на связи" });
-      },
-    );
     done();
   });
 };
