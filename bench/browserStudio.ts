@@ -1,5 +1,6 @@
 import { chromium, type Browser, type Page } from "@playwright/test";
-import { startStudio, type RunningStudio, type StartOptions } from "../studio/src/startStudio.js";
+import type { StartOptions } from "../studio/src/buildStudio.js";
+import { startStudio, type RunningStudio } from "../studio/src/startStudio.js";
 import { appHosts, appOrigin } from "../e2e/fixtures/appHosts.js";
 import { chromiumPath } from "../e2e/fixtures/chromiumPath.js";
 

@@ -4,7 +4,10 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStudio, testModeRefusal } from "./startStudio.js";
+import { testModeRefusal } from "./buildStudio.js";
+import { startStudio } from "./startStudio.js";
+import { signInDemo } from "./testing/AppSocket.js";
+import { requestStudio } from "./testing/requestStudio.js";
 
 const studioDir = fileURLToPath(new URL("..", import.meta.url));
 
@@ -47,6 +50,19 @@ describe("test mode", () => {
     const studio = await startStudio({ host, testMode: true });
     expect(studio.port).toBeGreaterThan(0);
     await studio.close();
+  });
+});
+
+describe("a studio listening on a free port", () => {
+  it("hands out its addresses on the port it listens on", async () => {
+    const studio = await startStudio();
+    try {
+      expect((await signInDemo(studio)).wsUrl).toMatch(new RegExp(`^wss://localhost:${String(studio.port)}/ws\\?ticket=`));
+      const links = JSON.parse((await requestStudio(studio, "GET", "/api/agreement-url")).text) as Record<string, string>;
+      expect(links["agreement_url"]).toBe(`https://localhost:${String(studio.port)}/docs/personal-data.html`);
+    } finally {
+      await studio.close();
+    }
   });
 });
 

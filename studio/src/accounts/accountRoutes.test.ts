@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startStudio, type RunningStudio } from "../startStudio.js";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
 const client = { deviceToken: "", deliveryType: "android", role: "user", version: "1.0.0" };
 
-let studio: RunningStudio;
+let studio: BuiltStudio;
 const printed: string[] = [];
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: Record<string, unknown> }> {
@@ -29,7 +29,7 @@ function ticketOf(wsUrl: unknown): string {
 }
 
 beforeAll(async () => {
-  studio = await startStudio({ print: (line) => printed.push(line) });
+  studio = await buildStudio({ print: (line) => printed.push(line) });
 });
 afterAll(() => studio.close());
 beforeEach(async () => {
@@ -41,7 +41,7 @@ describe("POST /auth", () => {
     const answer = await signIn();
     expect(answer).toMatchObject({ ok: 1, user: { phone: "9001234567", registered: true, username: "79001234567" } });
     expect(answer.accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(String(answer.wsUrl)).toMatch(new RegExp(`^wss://localhost:${String(studio.port)}/ws\\?ticket=[A-Za-z0-9_-]{43}$`));
+    expect(String(answer.wsUrl)).toMatch(new RegExp(`^wss://${studio.context.publicHost}/ws\\?ticket=[A-Za-z0-9_-]{43}$`));
 
     const accounts = studio.context.accounts;
     const accountId = accounts.redeemSocketTicket(ticketOf(answer.wsUrl));
@@ -95,7 +95,7 @@ describe("the demo account across resets", () => {
   });
 
   it("keeps a configured phone and password", async () => {
-    const configured = await startStudio({ demoPhone: "9161112233", demoPassword: "настроенный" });
+    const configured = await buildStudio({ demoPhone: "9161112233", demoPassword: "настроенный" });
     try {
       const answer = await requestStudio(configured, "POST", "/auth", { phone: "9161112233", password: "настроенный" });
       expect(JSON.parse(answer.text)).toMatchObject({ ok: 1, user: { phone: "9161112233" } });

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStudio, type RunningStudio } from "../startStudio.js";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
-let studio: RunningStudio;
+let studio: BuiltStudio;
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
   const answer = await requestStudio(studio, "POST", path, body);
@@ -13,7 +13,7 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
 const values = (answer: Record<string, unknown>) => (answer["data"] as { items: { value: string }[] }).items.map((item) => item.value);
 
 beforeAll(async () => {
-  studio = await startStudio();
+  studio = await buildStudio();
 });
 afterAll(() => studio.close());
 

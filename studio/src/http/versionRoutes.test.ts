@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStudio, type RunningStudio } from "../startStudio.js";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
-async function currentVersion(studio: RunningStudio): Promise<unknown> {
+async function currentVersion(studio: BuiltStudio): Promise<unknown> {
   const answer = await requestStudio(studio, "GET", "/api/mp/current-version");
   expect(answer.status).toBe(200);
   expect(answer.headers["content-type"]).toMatch(/^application\/json/);
@@ -13,10 +13,10 @@ async function currentVersion(studio: RunningStudio): Promise<unknown> {
 }
 
 describe("GET /api/mp/current-version", () => {
-  let studio: RunningStudio;
+  let studio: BuiltStudio;
 
   beforeAll(async () => {
-    studio = await startStudio({ defaults: { status: 1, version: "1.0.0", androidAppId: "ru.sorvelin.app", iOSAppId: "" } });
+    studio = await buildStudio({ defaults: { status: 1, version: "1.0.0", androidAppId: "ru.sorvelin.app", iOSAppId: "" } });
   });
   afterAll(() => studio.close());
 
@@ -52,11 +52,11 @@ describe("the settings kept in a database file", () => {
     const dataDir = mkdtempSync(join(tmpdir(), "studio-data-"));
     try {
       const options = { dataDir, database: join(dataDir, "studio.sqlite"), testMode: true };
-      const first = await startStudio(options);
+      const first = await buildStudio(options);
       await requestStudio(first, "POST", "/__test__/settings", { status: 0, version: "9.9.9" });
       await first.close();
 
-      const second = await startStudio(options);
+      const second = await buildStudio(options);
       try {
         expect(second.certificatePem).toBe(first.certificatePem);
         expect(await currentVersion(second)).toMatchObject({ version: "9.9.9", status: 0 });

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { defaultTimings } from "../StudioConfig.js";
 import { AppSocket, freshSocketUrl, signInDemo, type SignedIn } from "../testing/AppSocket.js";
@@ -71,11 +72,11 @@ describe("a call whose viewer's socket drops", () => {
 });
 
 describe("the desk routes", () => {
-  let studio: RunningStudio;
+  let studio: BuiltStudio;
   let operator: OperatorConsole;
 
   beforeAll(async () => {
-    studio = await startStudio({ operatorPassword });
+    studio = await buildStudio({ operatorPassword });
     operator = await signInOperator(studio, operatorPassword);
   });
   afterAll(() => studio.close());

@@ -1,7 +1,8 @@
 import { createSocket, type Socket } from "node:dgram";
 import { afterEach, describe, expect, it } from "vitest";
 import { RTCPeerConnection } from "werift";
-import { startStudio, type RunningStudio, type StartOptions } from "../startStudio.js";
+import type { StartOptions } from "../buildStudio.js";
+import { startStudio, type RunningStudio } from "../startStudio.js";
 import { defaultLimits } from "../StudioConfig.js";
 import { AppSocket, freshSocketUrl, signInDemo, type SignedIn } from "../testing/AppSocket.js";
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startStudio, type RunningStudio } from "../startStudio.js";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
 // RFC 7636, Appendix B.
@@ -7,7 +7,7 @@ const verifier = "dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk";
 const challenge = "E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM";
 const client = { deviceToken: "", deliveryType: "android", role: "user", version: "1.0.0" };
 
-let studio: RunningStudio;
+let studio: BuiltStudio;
 
 interface Payload {
   code?: string;
@@ -53,7 +53,7 @@ async function exchange(payload: Payload, change: Record<string, unknown> = {}):
 }
 
 beforeAll(async () => {
-  studio = await startStudio();
+  studio = await buildStudio();
 });
 afterAll(() => studio.close());
 beforeEach(async () => {

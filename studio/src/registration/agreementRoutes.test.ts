@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStudio, type RunningStudio } from "../startStudio.js";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
-let studio: RunningStudio;
+let studio: BuiltStudio;
 
 beforeAll(async () => {
-  studio = await startStudio();
+  studio = await buildStudio();
 });
 afterAll(() => studio.close());
 
@@ -14,8 +14,8 @@ describe("agreement documents", () => {
     const answer = await requestStudio(studio, "GET", "/api/agreement-url");
     const links = JSON.parse(answer.text) as Record<string, string>;
     expect(links).toEqual({
-      agreement_url: `https://localhost:${String(studio.port)}/docs/personal-data.html`,
-      rules_url: `https://localhost:${String(studio.port)}/docs/rules.html`,
+      agreement_url: `https://${studio.context.publicHost}/docs/personal-data.html`,
+      rules_url: `https://${studio.context.publicHost}/docs/rules.html`,
     });
     for (const [link, title] of [
       [links["agreement_url"], "Условия обработки персональных данных"],

@@ -1,7 +1,7 @@
 import type * as NodeCrypto from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashPassword } from "../console/passwordHash.js";
-import { startStudio, type RunningStudio } from "../startStudio.js";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
 /** A small seeded generator, so the studio's codes and the attacker's guesses are the same on every run. */
@@ -26,11 +26,11 @@ const rounds = 6;
 const triesPerCode = 5;
 const phoneOf = (index: number) => String(9100000000 + index);
 
-let studio: RunningStudio;
+let studio: BuiltStudio;
 
 beforeAll(async () => {
   studioRandom.next = seeded(20251);
-  studio = await startStudio();
+  studio = await buildStudio();
   const hash = await hashPassword("Владелец#1");
   const insert = studio.context.store.db.prepare("INSERT INTO accounts (phone, password_hash, registered, created_at) VALUES (?, ?, 1, ?)");
   for (let index = 0; index < accounts; index++) insert.run(phoneOf(index), hash, new Date().toISOString());

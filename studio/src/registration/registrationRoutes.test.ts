@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startStudio, type RunningStudio } from "../startStudio.js";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
-let studio: RunningStudio;
+let studio: BuiltStudio;
 const printed: string[] = [];
 const newPhone = "9267654321";
 
@@ -53,7 +53,7 @@ async function demo(): Promise<{ phone: string; password: string }> {
 const signIn = (phone: string, password: string) => post("/auth", { phone, password, deviceToken: "", deliveryType: "android", role: "user", version: "1.0.0" });
 
 beforeAll(async () => {
-  studio = await startStudio({ print: (line) => printed.push(line) });
+  studio = await buildStudio({ print: (line) => printed.push(line) });
 });
 afterAll(() => studio.close());
 beforeEach(async () => {
@@ -83,7 +83,7 @@ describe("registration", () => {
       },
     });
     expect(answer).not.toHaveProperty("description");
-    expect(String(answer["wsUrl"])).toMatch(new RegExp(`^wss://localhost:${String(studio.port)}/ws\\?ticket=`));
+    expect(String(answer["wsUrl"])).toMatch(new RegExp(`^wss://${studio.context.publicHost}/ws\\?ticket=`));
     expect(await signIn(newPhone, "Kazan2025")).toMatchObject({ ok: 1, user: { phone: newPhone } });
 
     expect(await post("/auth/register", await registration(String(code)))).toEqual({

@@ -1,6 +1,6 @@
 import WebSocket from "ws";
 import type { RunningStudio } from "../startStudio.js";
-import { requestStudio } from "./requestStudio.js";
+import { requestStudio, type TestStudio } from "./requestStudio.js";
 
 export type Envelope = Record<string, unknown>;
 
@@ -11,7 +11,7 @@ export interface SignedIn {
 }
 
 /** Signs the seeded demo account in with its phone and password, as the app does. */
-export async function signInDemo(studio: Pick<RunningStudio, "url" | "certificatePem">): Promise<SignedIn> {
+export async function signInDemo(studio: TestStudio): Promise<SignedIn> {
   const demo = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as { phone: string; password: string };
   const answer = JSON.parse((await requestStudio(studio, "POST", "/auth", { phone: demo.phone, password: demo.password })).text) as {
     accessToken: string;
@@ -22,7 +22,7 @@ export async function signInDemo(studio: Pick<RunningStudio, "url" | "certificat
 }
 
 /** A fresh socket address for a signed-in token (each sign-in answer carries a new one-time ticket). */
-export async function freshSocketUrl(studio: Pick<RunningStudio, "url" | "certificatePem">, accessToken: string): Promise<string> {
+export async function freshSocketUrl(studio: TestStudio, accessToken: string): Promise<string> {
   return (JSON.parse((await requestStudio(studio, "POST", "/auth", { accessToken })).text) as { wsUrl: string }).wsUrl;
 }
 

@@ -1,5 +1,4 @@
-import type { RunningStudio } from "../startStudio.js";
-import { requestStudio } from "./requestStudio.js";
+import { requestStudio, type TestStudio } from "./requestStudio.js";
 
 export interface OperatorConsole {
   /** The console's session cookie, as a `cookie` header value. */
@@ -9,7 +8,7 @@ export interface OperatorConsole {
 }
 
 /** Signs in to the operator's console as a browser would and keeps its session cookie. */
-export async function signInOperator(studio: Pick<RunningStudio, "url" | "certificatePem">, password: string): Promise<OperatorConsole> {
+export async function signInOperator(studio: TestStudio, password: string): Promise<OperatorConsole> {
   const login = await requestStudio(studio, "POST", "/studio/api/login", { password });
   if (login.status !== 200) throw new Error(`console sign-in answered ${String(login.status)}: ${login.text}`);
   const cookie = String(login.headers["set-cookie"]?.[0]).split(";")[0] ?? "";
