@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { startStudio, type RunningStudio, type StartOptions } from "../startStudio.js";
+import type { StartOptions } from "../buildStudio.js";
+import { startStudio, type RunningStudio } from "../startStudio.js";
 import { defaultLimits } from "../StudioConfig.js";
 import { AppSocket, signInDemo } from "../testing/AppSocket.js";
 import { requestStudio } from "../testing/requestStudio.js";
