@@ -1,21 +1,28 @@
 import { get } from "node:https";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { startStudio, type RunningStudio } from "../startStudio.js";
-import { requestStudio } from "../testing/requestStudio.js";
+import { requestStudio, type TestStudio } from "../testing/requestStudio.js";
 
 const password = "пароль-оператора-1";
 
 describe("operator console", () => {
-  let studio: RunningStudio;
+  let studio: BuiltStudio;
+  // What only a real connection shows: an event stream, and the console's origin apart from the app's.
+  let running: RunningStudio;
   const printed: string[] = [];
 
   beforeAll(async () => {
-    studio = await startStudio({ operatorPassword: password, print: (line) => printed.push(line) });
+    studio = await buildStudio({ operatorPassword: password, print: (line) => printed.push(line) });
+    running = await startStudio({ operatorPassword: password });
   });
-  afterAll(() => studio.close());
+  afterAll(async () => {
+    await studio.close();
+    await running.close();
+  });
 
-  async function signIn(): Promise<string> {
-    const answer = await requestStudio(studio, "POST", "/studio/api/login", { password });
+  async function signIn(on: TestStudio = studio): Promise<string> {
+    const answer = await requestStudio(on, "POST", "/studio/api/login", { password });
     expect(answer.status).toBe(200);
     const cookie = String(answer.headers["set-cookie"]?.[0]);
     expect(cookie).toMatch(/HttpOnly; Secure; SameSite=Strict/);
@@ -54,18 +61,18 @@ describe("operator console", () => {
   });
 
   it("publishes a push message to the devices of its topic over their event stream", async () => {
-    const register = await requestStudio(studio, "POST", "/push/register", {});
+    const register = await requestStudio(running, "POST", "/push/register", {});
     const { token } = JSON.parse(register.text) as { token: string };
-    expect((await requestStudio(studio, "POST", "/push/subscribe", { token, topic: "all" })).status).toBe(200);
+    expect((await requestStudio(running, "POST", "/push/subscribe", { token, topic: "all" })).status).toBe(200);
 
-    const cookie = await signIn();
+    const cookie = await signIn(running);
     const publish = async () => {
-      const answer = await requestStudio(studio, "POST", "/studio/api/push", { topic: "all", title: "Эфир", newLiveLink: "https://live.example/a.m3u8" }, { cookie });
+      const answer = await requestStudio(running, "POST", "/studio/api/push", { topic: "all", title: "Эфир", newLiveLink: "https://live.example/a.m3u8" }, { cookie });
       return JSON.parse(answer.text) as unknown;
     };
     let publishing: Promise<unknown> | undefined;
     const received = new Promise<string>((resolve, reject) => {
-      const request = get(new URL(`/push/events?token=${token}`, studio.url), { ca: studio.certificatePem }, (response) => {
+      const request = get(new URL(`/push/events?token=${token}`, running.url), { ca: running.certificatePem }, (response) => {
         let text = "";
         response.on("data", (chunk: Buffer) => {
           text += chunk.toString("utf8");
@@ -114,30 +121,30 @@ describe("operator console", () => {
       ["/studio/api/users/1/sign-out", {}],
       ["/studio/api/logout", {}],
     ])("are refused for %s although the operator's cookie comes along", async (path, body) => {
-      const cookie = await signIn();
+      const cookie = await signIn(running);
       // The app's own origin is another page too: the console has an origin of its own.
-      for (const headers of [...foreign, { origin: new URL(studio.url).origin }]) {
-        const answer = await requestStudio(studio, "POST", path, body, { cookie, ...headers });
+      for (const headers of [...foreign, { origin: new URL(running.url).origin }]) {
+        const answer = await requestStudio(running, "POST", path, body, { cookie, ...headers });
         expect(answer.status).toBe(403);
         expect(JSON.parse(answer.text)).toEqual({ description: "Запрос с чужой страницы отклонён" });
       }
-      const status = JSON.parse((await requestStudio(studio, "GET", "/api/mp/current-version")).text) as { status: number };
+      const status = JSON.parse((await requestStudio(running, "GET", "/api/mp/current-version")).text) as { status: number };
       expect(status.status).toBe(1);
-      expect((await requestStudio(studio, "GET", "/studio/api/service", undefined, { cookie })).status).toBe(200);
+      expect((await requestStudio(running, "GET", "/studio/api/service", undefined, { cookie })).status).toBe(200);
     });
 
     it("cannot sign the operator in", async () => {
-      const answer = await requestStudio(studio, "POST", "/studio/api/login", { password }, { origin: "https://localhost:9999" });
+      const answer = await requestStudio(running, "POST", "/studio/api/login", { password }, { origin: "https://localhost:9999" });
       expect(answer.status).toBe(403);
       expect(answer.headers["set-cookie"]).toBeUndefined();
     });
 
     it("are taken from the console's own page", async () => {
-      const cookie = await signIn();
-      const own = { origin: new URL(studio.consoleUrl).origin, "sec-fetch-site": "same-origin" };
-      const answer = await requestStudio(studio, "POST", "/studio/api/service", { version: "3.0.0" }, { cookie, ...own });
+      const cookie = await signIn(running);
+      const own = { origin: new URL(running.consoleUrl).origin, "sec-fetch-site": "same-origin" };
+      const answer = await requestStudio(running, "POST", "/studio/api/service", { version: "3.0.0" }, { cookie, ...own });
       expect(answer.status).toBe(200);
-      await requestStudio(studio, "POST", "/__test__/reset");
+      await requestStudio(running, "POST", "/__test__/reset");
     });
   });
 

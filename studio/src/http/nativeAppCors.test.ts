@@ -1,16 +1,23 @@
 import type { IncomingHttpHeaders } from "node:http";
 import { request } from "node:https";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
 import { nativeAppOrigin } from "./nativeAppCors.js";
 
-let studio: RunningStudio;
+let studio: BuiltStudio;
+// The event stream is read off a real connection: it is written past the usual answer.
+let running: RunningStudio;
 
 beforeAll(async () => {
-  studio = await startStudio();
+  studio = await buildStudio();
+  running = await startStudio();
 });
-afterAll(() => studio.close());
+afterAll(async () => {
+  await studio.close();
+  await running.close();
+});
 
 const preflight = { "access-control-request-method": "POST", "access-control-request-headers": "content-type" };
 
@@ -32,9 +39,9 @@ describe("the Android app's origin", () => {
   });
 
   it("may read the push event stream, which is written past the usual answer", async () => {
-    const { token } = JSON.parse((await requestStudio(studio, "POST", "/push/register", {})).text) as { token: string };
+    const { token } = JSON.parse((await requestStudio(running, "POST", "/push/register", {})).text) as { token: string };
     const headers = await new Promise<IncomingHttpHeaders>((resolve, reject) => {
-      const req = request(new URL(`/push/events?token=${token}`, studio.url), { ca: studio.certificatePem, headers: { origin: nativeAppOrigin } }, (res) => {
+      const req = request(new URL(`/push/events?token=${token}`, running.url), { ca: running.certificatePem, headers: { origin: nativeAppOrigin } }, (res) => {
         resolve(res.headers);
         req.destroy();
       });

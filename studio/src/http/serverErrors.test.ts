@@ -1,11 +1,10 @@
-import { request } from "node:https";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startStudio, type RunningStudio } from "../startStudio.js";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { requestStudio, type StudioAnswer } from "../testing/requestStudio.js";
 import { repeatedParameter, storageRefusal } from "./serverErrors.js";
 import { storageFull } from "./storageFull.js";
 
-let studio: RunningStudio;
+let studio: BuiltStudio;
 const printed: string[] = [];
 const phone = "9265550000";
 
@@ -24,17 +23,9 @@ function raceRegistration(): void {
     BEGIN INSERT INTO accounts (phone, registered, created_at) VALUES (NEW.phone, 1, '2026-01-01T00:00:00.000Z'); END`);
 }
 
-function rawPost(path: string, text: string): Promise<StudioAnswer> {
-  return new Promise((resolve, reject) => {
-    const req = request(new URL(path, studio.url), { method: "POST", ca: studio.certificatePem, headers: { "content-type": "application/json" } });
-    req.on("response", (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString("utf8") }));
-    });
-    req.on("error", reject);
-    req.end(text);
-  });
+async function rawPost(path: string, text: string): Promise<StudioAnswer> {
+  const answer = await studio.app.inject({ method: "POST", url: path, headers: { "content-type": "application/json" }, payload: text });
+  return { status: answer.statusCode, headers: {}, text: answer.payload };
 }
 
 async function registerWithCode(): Promise<StudioAnswer> {
@@ -44,7 +35,7 @@ async function registerWithCode(): Promise<StudioAnswer> {
 }
 
 beforeAll(async () => {
-  studio = await startStudio({ operatorPassword: "пароль-оператора-1", print: (line) => printed.push(line) });
+  studio = await buildStudio({ operatorPassword: "пароль-оператора-1", print: (line) => printed.push(line) });
 });
 afterAll(() => studio.close());
 beforeEach(async () => {
