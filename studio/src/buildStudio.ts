@@ -1,6 +1,7 @@
 import { once } from "node:events";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createServer, type Server } from "node:https";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import Fastify, { type FastifyInstance } from "fastify";
 import { appRoutes } from "./http/appRoutes.js";
 import { consoleOnItsOwnPort } from "./http/consoleOnItsOwnPort.js";
@@ -113,8 +114,8 @@ export async function buildStudio(options: StartOptions = {}): Promise<BuiltStud
     serverErrors(app, context);
     if (config.testMode) installFaults(app, context);
     const modules = config.testMode ? [...routeModules, ...testRouteModules] : routeModules;
-    for (const module of modules) await app.register(async (scope) => module(scope, context));
-    await app.register(async (scope) => appRoutes(scope, context));
+    for (const module of modules) await app.register(async (scope) => module(scope.withTypeProvider<JsonSchemaToTsProvider>(), context));
+    await app.register(async (scope) => appRoutes(scope.withTypeProvider<JsonSchemaToTsProvider>(), context));
     await app.ready();
   } catch (error) {
     await app.close();

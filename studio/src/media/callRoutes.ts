@@ -1,5 +1,6 @@
 import { operatorOnly } from "../console/consoleRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
+import type { RouteScope } from "../http/RouteScope.js";
 import { isJsonObject } from "../http/isJsonObject.js";
 import { SlidingWindow } from "../limits/SlidingWindow.js";
 import type { LineKind } from "../socket/WindowedLog.js";
@@ -94,14 +95,14 @@ export const callRoutes: RouteModule = (app, context) => {
       .catch((error: unknown) => refused(String(error)));
   });
 
-  void app.register((operator, _options, done) => {
+  void app.register((operator: RouteScope, _options, done) => {
     operatorOnly(operator, context);
-    operator.post<{ Body: { name: string } }>("/studio/api/desks", { schema: { body: deskBody } }, (request) => ({
+    operator.post("/studio/api/desks", { schema: { body: deskBody } }, (request) => ({
       ok: 1,
       id: desk.openDesk(request.body.name.trim() === "" ? "Оператор" : request.body.name.trim()),
     }));
     // The workspace's own routes, each on a desk the studio still has.
-    void operator.register((desks, _deskOptions, deskDone) => {
+    void operator.register((desks: RouteScope, _deskOptions, deskDone) => {
       deskOnly(desks, desk);
       desks.get("/studio/api/desks/:id", { schema: { params: deskParams } }, (request) => ({ ok: 1, desk: desk.view(request.deskId) }));
       type Refusal = { readonly error: string; readonly description: string };
@@ -127,7 +128,7 @@ export const callRoutes: RouteModule = (app, context) => {
       });
       deskAction("take", (id) => (desk.take(id) ? null : callOver));
       deskAction("pass", (id) => ({ passed: null, "no-call": callOver, alone })[desk.passOn(id)]);
-      desks.post<{ Body: { sdp: string } }>(
+      desks.post(
         "/studio/api/desks/:id/offer",
         { schema: { params: deskParams, body: offerBody } },
         async (request, reply) => {
@@ -139,7 +140,7 @@ export const callRoutes: RouteModule = (app, context) => {
         ok: 1,
         ended: desk.endDeskCall(request.deskId),
       }));
-      desks.post<{ Body: { userId: number } }>(
+      desks.post(
         "/studio/api/desks/:id/call-viewer",
         { schema: { params: deskParams, body: viewerBody } },
         (request, reply) => {
@@ -170,7 +171,7 @@ const graceBody = {
 /** Test mode: a grace period for calls whose viewer's socket drops, short or long as the test needs; reset restores it. */
 export const callTestRoutes: RouteModule = (app, context) => {
   context.onReset(() => context.calls.setGrace(context.config.timings.callGraceMs));
-  app.post<{ Body: { ms: number } }>("/__test__/calls/grace", { schema: { body: graceBody } }, (request) => {
+  app.post("/__test__/calls/grace", { schema: { body: graceBody } }, (request) => {
     context.calls.setGrace(request.body.ms);
     return { ok: 1 };
   });
