@@ -3,9 +3,10 @@ import { fileURLToPath } from "node:url";
 import { buildSync } from "esbuild";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../http/RouteModule.js";
+import type { RouteScope } from "../http/RouteScope.js";
 import { clientOf } from "../limits/clientOf.js";
 import { waitText } from "../limits/waitText.js";
-import { pushTopics, type PushTopic } from "../push/PushMessage.js";
+import { pushTopics } from "../push/PushMessage.js";
 import type { StudioContext } from "../StudioContext.js";
 import { isWebAddress } from "../../../app/src/utils/isWebAddress.js";
 import { readCookie } from "./readCookie.js";
@@ -23,15 +24,6 @@ const script =
     target: "es2022",
     write: false,
   }).outputFiles[0]?.text ?? "";
-
-interface PushBody {
-  topic: PushTopic;
-  title?: string;
-  body?: string;
-  showNotification?: string;
-  newLiveLink?: string;
-  newServerLink?: string;
-}
 
 const pushSchema = {
   type: "object",
@@ -93,7 +85,7 @@ export const consoleRoutes: RouteModule = (app, context) => {
     reply.header("Cache-Control", "no-cache").type("text/javascript").send(script),
   );
 
-  app.post<{ Body: { password: string } }>(
+  app.post(
     "/studio/api/login",
     {
       onRequest: refuseForeignOrigin(context),
@@ -114,7 +106,7 @@ export const consoleRoutes: RouteModule = (app, context) => {
   );
 
   // Everything else under /studio/api/ needs a signed-in operator.
-  void app.register((operator, _options, done) => {
+  void app.register((operator: RouteScope, _options, done) => {
     operatorOnly(operator, context);
 
     operator.post("/studio/api/logout", (request, reply) => {
@@ -124,13 +116,13 @@ export const consoleRoutes: RouteModule = (app, context) => {
 
     operator.get("/studio/api/service", () => context.settings.read());
 
-    operator.post<{ Body: { status?: number; version?: string } }>(
+    operator.post(
       "/studio/api/service",
       { schema: { body: serviceSchema } },
       (request) => context.settings.update(request.body),
     );
 
-    operator.post<{ Body: PushBody }>("/studio/api/push", { schema: { body: pushSchema } }, (request, reply) => {
+    operator.post("/studio/api/push", { schema: { body: pushSchema } }, (request, reply) => {
       const { topic, title, body, ...data } = request.body;
       // Checked as the live-link route checks it: every app would take this link for its broadcast ("0" says
       // there is none, as the studio's own pushes say it).

@@ -34,7 +34,7 @@ export const socketConsoleRoutes: RouteModule = (app, context) => {
   }));
 
   // The sign-out revokes the tokens first, so the app cannot sign back in; the socket then tells the app why.
-  app.post<{ Params: { id: number } }>("/studio/api/users/:id/sign-out", { schema: { params: userParams } }, (request, reply) => {
+  app.post("/studio/api/users/:id/sign-out", { schema: { params: userParams } }, (request, reply) => {
     const { id } = request.params;
     if (accounts.user(id) === null) return reply.code(404).send(notFound);
     const reached = hub.connectionCount(id);
@@ -42,7 +42,7 @@ export const socketConsoleRoutes: RouteModule = (app, context) => {
     return { ok: 1, reached };
   });
 
-  app.post<{ Params: { id: number }; Body: { allowed: boolean } }>(
+  app.post(
     "/studio/api/users/:id/comments",
     { schema: { params: userParams, body: commentsSchema } },
     (request, reply) => {
