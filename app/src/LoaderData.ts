@@ -1,5 +1,5 @@
 import { PreferenceKeys } from "./constants/PreferenceKeys";
-import { locator } from "./locator";
+import { locator, platform } from "./locator";
 import { initialize } from "./setupLocator";
 import { CheckServerAndApplication } from "./server/CheckServerAndApplication";
 import type * as SignInCode from "./server/ServerRequestUser";
@@ -29,7 +29,7 @@ export class LoaderData {
 
   /** False on a first launch (the entry screen follows), true otherwise (the guide follows). */
   async initializer(): Promise<boolean> {
-    this.logger.info("Запуск на операционной системе android");
+    this.logger.info(`Запуск ${platform().deviceInfo.runsOn}`);
     await initialize();
     if (!this.preferences.containsKey(PreferenceKeys.firstLaunch)) this.preferences.putValueBool(PreferenceKeys.firstLaunch, true);
     this.preferences.putValueBool(PreferenceKeys.isUpdateServerUrl, false);

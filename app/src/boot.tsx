@@ -4,6 +4,7 @@ import type { Platform } from "./platform/Platform";
 import { setupLocator } from "./setupLocator";
 import { completeOfflineShell } from "./platform/web/completeOfflineShell";
 import { registerServiceWorker } from "./platform/web/registerServiceWorker";
+import { serviceWorkerRefusal } from "./platform/web/serviceWorkerRefusal";
 import { webPlatform } from "./platform/web/webPlatform";
 import { ConfigService } from "./service/ConfigService";
 import { LoggerService } from "./service/LoggerService";
@@ -49,5 +50,5 @@ export async function boot(root: Root): Promise<void> {
   if (inNativeShell()) return;
   // Once the first screen is drawn, the worker keeps the rest of its offline shell.
   void firstScreen.drawn.then(completeOfflineShell);
-  registerServiceWorker().catch((error: unknown) => locator.get(LoggerService).warn("Service worker не зарегистрирован: " + String(error)));
+  registerServiceWorker().catch((error: unknown) => locator.get(LoggerService).warn(serviceWorkerRefusal(error)));
 }

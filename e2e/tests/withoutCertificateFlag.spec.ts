@@ -39,6 +39,12 @@ test("a first launch reaches the entry screen, and push messages still arrive ov
   await expect(page.getByRole("button", { name: "Зарегистрироваться" })).toBeVisible();
   expect(await serviceWorkerCount(page)).toBe(0);
   await expect.poll(() => logs.some((line) => line.includes("Web Push недоступен"))).toBe(true);
+  // Said once, with the cause the user can mend; and the web build says where it runs.
+  const refusals = logs.filter((line) => line.includes("Service worker не зарегистрирован"));
+  expect(refusals).toHaveLength(1);
+  expect(refusals[0]).toContain("не доверяет сертификату сервера");
+  expect(logs.some((line) => line.includes("Запуск в браузере"))).toBe(true);
+  expect(logs.some((line) => line.includes("Запуск на операционной системе"))).toBe(false);
 
   await expect
     .poll(async () => (await studio.publishPush({ topic: "all", title: "Эфир", body: "Начинаем", newLiveLink: "https://live.example.ru/c.m3u8" })).streamed, {
