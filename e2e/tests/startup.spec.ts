@@ -79,9 +79,10 @@ test("in the Android app the update alert's OK opens the store page while the al
   const alert = page.getByRole("dialog");
   await expect(alert.getByText("Доступно обновление.")).toBeVisible();
   await context.route("https://play.google.com/**", (route) => route.fulfill({ status: 200, body: "store" }));
-  const storePage = context.waitForEvent("page");
+  // The store page's own request: a new page can be reported while still blank, before it goes anywhere.
+  const storePage = context.waitForEvent("request", (request) => request.url().includes("ru.sorvelin.store"));
   await alert.getByRole("button", { name: "OK" }).click();
-  expect((await storePage).url()).toContain("ru.sorvelin.store");
+  expect((await storePage).frame().page()).not.toBe(page);
   await pressAndroidBack(page);
   await expect(alert.getByText("Доступно обновление.")).toBeVisible();
 });
