@@ -1,12 +1,19 @@
 #!/usr/bin/env bash
 # `npm run trust-certificate` (Linux): makes this machine's browsers and tools trust the studio's certificate, so
 # that the web app gets its service worker (push while closed, install, offline start). It says what it will do
-# and asks first; `--yes` skips the question. Run it again after the studio makes a new certificate.
+# and asks first; `--yes` skips the question, `--no-system` leaves the system store alone. Run it again after the studio makes a new certificate.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 yes=false
-[ "${1:-}" = "--yes" ] && yes=true
+system=true
+for arg in "$@"; do
+  case "$arg" in
+    --yes) yes=true ;;
+    --no-system) system=false ;; # the browsers' databases only
+    *) echo "Неизвестный параметр $arg (есть --yes и --no-system)" >&2; exit 1 ;;
+  esac
+done
 cert="${STUDIO_DATA_DIR:-studio/data}/localhost-cert.pem"
 name="Sorvelin studio (localhost)"
 
@@ -27,7 +34,7 @@ done
 system_dir=/usr/local/share/ca-certificates
 system_copy="$system_dir/sorvelin-localhost.crt"
 can_system=false
-if command -v update-ca-certificates >/dev/null 2>&1 && { [ "$(id -u)" -eq 0 ] || command -v sudo >/dev/null 2>&1; }; then can_system=true; fi
+if $system && command -v update-ca-certificates >/dev/null 2>&1 && { [ "$(id -u)" -eq 0 ] || command -v sudo >/dev/null 2>&1; }; then can_system=true; fi
 
 echo "Сертификат студии: $cert"
 openssl x509 -in "$cert" -noout -subject -enddate -fingerprint -sha256 2>/dev/null | sed 's/^/  /' || true
@@ -38,7 +45,7 @@ done
 if $can_system; then
   echo "  - скопировать его в $system_copy и выполнить update-ca-certificates (системное хранилище: curl, wget; нужен root, иначе sudo)"
 else
-  echo "  - системное хранилище пропускается: нет update-ca-certificates или прав root/sudo"
+  echo "  - системное хранилище пропускается (--no-system, или нет update-ca-certificates либо прав root/sudo)"
 fi
 echo "Браузеры нужно перезапустить. Отменить: certutil -d sql:БАЗА -D -n \"$name\"; sudo rm $system_copy && sudo update-ca-certificates --fresh"
 
