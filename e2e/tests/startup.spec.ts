@@ -82,7 +82,7 @@ test("in the Android app the update alert's OK opens the store page while the al
   // The store page's own request: a new page can be reported while still blank, before it goes anywhere.
   const storePage = context.waitForEvent("request", (request) => request.url().includes("ru.sorvelin.store"));
   await alert.getByRole("button", { name: "OK" }).click();
-  expect((await storePage).frame().page()).not.toBe(page);
+  expect((await storePage).isNavigationRequest()).toBe(true);
   await pressAndroidBack(page);
   await expect(alert.getByText("Доступно обновление.")).toBeVisible();
 });
