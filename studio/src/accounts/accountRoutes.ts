@@ -5,16 +5,6 @@ import type { SignInResult } from "./Accounts.js";
 import { nullableText } from "../http/nullableText.js";
 import { clientFields } from "./clientFields.js";
 
-interface AuthBody {
-  accessToken?: string | null;
-  phone?: string | null;
-  password?: string | null;
-  deviceToken?: string | null;
-  deliveryType?: string | null;
-  role?: string | null;
-  version?: string | null;
-}
-
 const authSchema = {
   type: "object",
   additionalProperties: false,
@@ -37,7 +27,7 @@ export function signedInAnswer(context: StudioContext, accountId: number, access
 export const accountRoutes: RouteModule = (app, context) => {
   const { accounts, rateLimits: limits } = context;
 
-  app.post<{ Body: AuthBody }>("/auth", { schema: { body: authSchema } }, async (request) => {
+  app.post("/auth", { schema: { body: authSchema } }, async (request) => {
     const { accessToken, phone, password, deliveryType = null, role = null, version = null } = request.body;
     const client = { deliveryType, role, version };
     let result: SignInResult;
