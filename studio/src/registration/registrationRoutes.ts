@@ -72,21 +72,11 @@ const registerSchema = {
   },
 } as const;
 
-interface CodeRequest {
-  phone?: string | null;
-}
-
+/** What a change confirmed by a code reads of its body. */
 interface PasswordChange {
   phone?: string | null;
   code?: string | null;
   password?: string | null;
-}
-
-interface Registration extends Record<string, unknown> {
-  phone?: string | null;
-  password?: string | null;
-  code?: string | null;
-  deliveryType?: string | null;
 }
 
 /**
@@ -97,7 +87,7 @@ interface Registration extends Record<string, unknown> {
 export const registrationRoutes: RouteModule = (app, context) => {
   const { accounts, smsCodes: codes, rateLimits: limits } = context;
 
-  app.post<{ Body: CodeRequest }>("/auth/send-code", { schema: { body: codeRequestSchema } }, (request) => {
+  app.post("/auth/send-code", { schema: { body: codeRequestSchema } }, (request) => {
     const limited = limits.refuse("codeSends", request);
     if (limited !== null) return refused(limited);
     const { phone } = request.body;
@@ -110,7 +100,7 @@ export const registrationRoutes: RouteModule = (app, context) => {
   });
 
   // Answered alike for any number, so that nobody learns here who has an account.
-  app.post<{ Body: CodeRequest }>("/auth/send-password-code", { schema: { body: codeRequestSchema } }, (request) => {
+  app.post("/auth/send-password-code", { schema: { body: codeRequestSchema } }, (request) => {
     const limited = limits.refuse("codeSends", request);
     if (limited !== null) return refused(limited);
     const { phone } = request.body;
@@ -140,7 +130,7 @@ export const registrationRoutes: RouteModule = (app, context) => {
     return limits.refuse("signIns", request) ?? { phone, newPassword };
   };
 
-  app.post<{ Body: Registration }>("/auth/register", { schema: { body: registerSchema } }, async (request) => {
+  app.post("/auth/register", { schema: { body: registerSchema } }, async (request) => {
     const { phone: _phone, password: _password, code: _code, deliveryType = null, ...profile } = request.body;
     const confirmed = confirm(request, "register", request.body);
     if ("error" in confirmed) return refused(confirmed);
@@ -153,7 +143,7 @@ export const registrationRoutes: RouteModule = (app, context) => {
     return signedInAnswer(context, result.accountId, result.accessToken);
   });
 
-  app.post<{ Body: PasswordChange }>("/auth/change-password", { schema: { body: passwordChangeSchema } }, async (request) => {
+  app.post("/auth/change-password", { schema: { body: passwordChangeSchema } }, async (request) => {
     const confirmed = confirm(request, "restore", request.body);
     if ("error" in confirmed) return refused(confirmed);
     const { phone, newPassword } = confirmed;
