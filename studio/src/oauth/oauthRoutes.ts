@@ -2,7 +2,7 @@ import { isWebAddress } from "../../../app/src/utils/isWebAddress.js";
 import { signedInAnswer } from "../accounts/accountRoutes.js";
 import type { RouteModule } from "../http/RouteModule.js";
 import { studioPage } from "../http/studioPage.js";
-import type { AuthorizationRequest, IdentityChoice, ProviderName } from "./OauthProvider.js";
+import type { AuthorizationRequest, ProviderName } from "./OauthProvider.js";
 import { nullableText } from "../http/nullableText.js";
 import { pageNonce } from "../http/pageNonce.js";
 import { clientFields } from "../accounts/clientFields.js";
@@ -114,17 +114,6 @@ const oauthSchema = {
   },
 } as const;
 
-interface OauthBody {
-  network?: string | null;
-  code?: string | null;
-  code_verifier?: string | null;
-  device_id?: string | null;
-  state?: string | null;
-  deliveryType?: string | null;
-  role?: string | null;
-  version?: string | null;
-}
-
 function filled(text: string | null | undefined): text is string {
   return typeof text === "string" && text !== "";
 }
@@ -170,7 +159,7 @@ export const oauthRoutes: RouteModule = (app, context) => {
     );
   });
 
-  app.post<{ Body: { request: string; choice: IdentityChoice | "cancel" } }>("/oauth/provider/answer", { schema: { body: answerSchema } }, (request) => {
+  app.post("/oauth/provider/answer", { schema: { body: answerSchema } }, (request) => {
     const authorization = provider.take(request.body.request);
     if (authorization === undefined) {
       return { ok: 0, error: "REQUEST_EXPIRED", description: "Запрос входа устарел: закройте окно и повторите вход" };
@@ -182,7 +171,7 @@ export const oauthRoutes: RouteModule = (app, context) => {
     return { ok: 1, popup, redirectUri, payload: { code: issued.code, state: issued.state, device_id: issued.deviceId, type: "code_v2" } };
   });
 
-  app.post<{ Body: OauthBody }>("/oauth", { schema: { body: oauthSchema } }, (request) => {
+  app.post("/oauth", { schema: { body: oauthSchema } }, (request) => {
     const { network, code, code_verifier, device_id, state, deliveryType = null, role = null, version = null } = request.body;
     const limited = limits.refuse("signIns", request);
     if (limited !== null) return { ok: 0, ...limited };
