@@ -46,12 +46,21 @@ export class LoaderData {
   }
 
   private async _checkUserStatus(signIn: Promise<typeof SignInCode | null> | null): Promise<boolean> {
+    // The sign-in leaves with the check, so both share a round trip; its answer waits for the check's verdict.
+    const early =
+      signIn?.then((code) => code?.ServerRequestUser.sendTokenSignIn() ?? null).catch((error: unknown) => {
+        this.logger.error("Ошибка запуска авторизации с токеном", error);
+        return null;
+      }) ?? null;
     try {
       const valid = await CheckServerAndApplication.checkApplicationValidWithAlter();
-      if (signIn === null || this.preferences.getValueBool(PreferenceKeys.firstLaunch)) return false;
-      // Its code is awaited, not the sign-in: the request leaves before the guide is drawn, and the guide shows
-      // while it runs.
-      if (valid) (await signIn)?.ServerRequestUser.authWithAssessToken();
+      const pending = await early;
+      if (signIn === null || this.preferences.getValueBool(PreferenceKeys.firstLaunch)) {
+        pending?.discard();
+        return false;
+      }
+      if (valid) pending?.proceed();
+      else pending?.discard();
       return true;
     } catch (error) {
       this.logger.error("Ошибка проверки пользователя", error);

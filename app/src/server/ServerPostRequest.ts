@@ -19,17 +19,25 @@ const uploadConnectLimitMs = 300_000;
 const postRetryIf = BaseServerRequest._retriesOn(["socket", "timeout", "os"]);
 const multipartRetryIf = BaseServerRequest.getRetryIf;
 
+/** A POST on its way: its reply's status and text, or the failure that ended it, told to no one yet. */
+export type SentPost = Promise<{ readonly status: number; readonly text: string } | { readonly failure: unknown }>;
+
 /** The POST side of `BaseServerRequest`: JSON with the captcha loop, the sign-in and the multipart uploads. */
 export class ServerPostRequest {
-  /** POST with the captcha loop: at most three sends and two captcha pages. */
-  static async sendPostRequest(url: string, body?: unknown): Promise<JsonObject> {
+  /**
+   * POST with the captcha loop: at most three sends and two captcha pages. `sent` is its first send when that has
+   * already left (`send`).
+   */
+  static async sendPostRequest(url: string, body?: unknown, sent?: SentPost): Promise<JsonObject> {
     const logger = locator.get(LoggerService);
     let counter = 0;
     let current = body;
+    let first = sent;
     for (;;) {
       try {
-        return await ServerPostRequest._sendPostRequestOnce(url, current);
+        return await ServerPostRequest._sendPostRequestOnce(url, current, first);
       } catch (error) {
+        first = undefined;
         if (!(error instanceof CaptchaRequiredError)) throw error;
         if (counter >= 2) {
           logger.error("Капча не пройдена после 3 попыток", error);
@@ -48,10 +56,42 @@ export class ServerPostRequest {
     }
   }
 
-  /** The sign-in POST to "/auth", read as an `AuthenticationResponse`. */
-  static async sendRequestOnAuth(body: unknown): Promise<AuthenticationResponse> {
+  /** The sign-in POST to "/auth", read as an `AuthenticationResponse`; `sent` as for `sendPostRequest`. */
+  static async sendRequestOnAuth(body: unknown, sent?: SentPost): Promise<AuthenticationResponse> {
     const url = locator.get(ConfigService).config.serverConfig.getAuthPath();
-    return decodeAuthenticationResponse(await ServerPostRequest.sendPostRequest(url, body));
+    return decodeAuthenticationResponse(await ServerPostRequest.sendPostRequest(url, body, sent));
+  }
+
+  /**
+   * Sends the POST now, with its retries, and reads the reply; what the reply means (a refusal, a toast, the stored
+   * token) is decided only when it is handed to `sendPostRequest`.
+   */
+  static async send(url: string, body: unknown): SentPost {
+    const logger = locator.get(LoggerService);
+    const client = platform().http.createClient();
+    try {
+      const text = body === undefined ? "{}" : JSON.stringify(body);
+      logger.info("Выполняется POST запрос по адресу " + url + ", тело запроса " + loggedPayload(text, requestCredentialKeys));
+      const bytes = new TextEncoder().encode(text);
+      const response = await retry(
+        () =>
+          client.send({
+            method: "POST",
+            url,
+            headers: BaseServerRequest.jsonHeaders,
+            body: bytes,
+            connectTimeoutMs: BaseServerRequest.jsonConnectLimitMs,
+          }),
+        BaseServerRequest._retryOptions(postRetryIf),
+      );
+      const answer = await BaseServerRequest._readResponseAsString(response);
+      BaseServerRequest._logResponse(response.status, answer);
+      return { status: response.status, text: answer };
+    } catch (error) {
+      return { failure: error };
+    } finally {
+      client.close();
+    }
   }
 
   /** Streams the form to `url`; every attempt sends the whole body again. */
@@ -103,32 +143,14 @@ export class ServerPostRequest {
     return captcha.showCaptcha({ url: link });
   }
 
-  static async _sendPostRequestOnce(url: string, body: unknown): Promise<JsonObject> {
-    const logger = locator.get(LoggerService);
-    const client = platform().http.createClient();
+  static async _sendPostRequestOnce(url: string, body: unknown, sent?: SentPost): Promise<JsonObject> {
     try {
-      const text = body === undefined ? "{}" : JSON.stringify(body);
-      logger.info("Выполняется POST запрос по адресу " + url + ", тело запроса " + loggedPayload(text, requestCredentialKeys));
-      const bytes = new TextEncoder().encode(text);
-      const response = await retry(
-        () =>
-          client.send({
-            method: "POST",
-            url,
-            headers: BaseServerRequest.jsonHeaders,
-            body: bytes,
-            connectTimeoutMs: BaseServerRequest.jsonConnectLimitMs,
-          }),
-        BaseServerRequest._retryOptions(postRetryIf),
-      );
-      const answer = await BaseServerRequest._readResponseAsString(response);
-      BaseServerRequest._logResponse(response.status, answer);
-      return ServerPostRequest._checkStatusFieldOk(answer, response.status);
+      const reply = await (sent ?? ServerPostRequest.send(url, body));
+      if ("failure" in reply) throw reply.failure;
+      return ServerPostRequest._checkStatusFieldOk(reply.text, reply.status);
     } catch (error) {
       ServerPostRequest._rethrowServerAnswer(error, "Ошибка отправки Post запроса");
       throw BaseServerRequest._errorHandler(error, BaseServerRequest._stackOf(error));
-    } finally {
-      client.close();
     }
   }
 

@@ -35,6 +35,14 @@ function hasText(text: string | undefined): text is string {
   return text !== undefined && text !== "";
 }
 
+/** A sign-in sent ahead of the check that decides whether its answer is used. */
+export interface PendingSignIn {
+  /** The check passed: the answer is awaited under the spinner and acted on. */
+  proceed(): void;
+  /** The check did not pass: the answer is left unread. */
+  discard(): void;
+}
+
 interface FailureOptions {
   /** The request came from a form the user filled in, which stays on a failure. */
   readonly keepForm?: boolean;
@@ -43,27 +51,49 @@ interface FailureOptions {
 /** Everything about the user's account: sign-in of every kind, registration, codes, profile and sign-out. */
 export class ServerRequestUser {
   /**
-   * Start-up and resume: signs in with the stored token; returns once the request is started. A resume's sign-in
-   * (`restoring`) restores the session under the screen the user is on instead of opening the main menu.
+   * Resume: signs in with the stored token; returns once the request is started. A resume's sign-in (`restoring`)
+   * restores the session under the screen the user is on instead of opening the main menu.
    */
   static authWithAssessToken(restoring = false): void {
+    ServerRequestUser.sendTokenSignIn(restoring).proceed();
+  }
+
+  /**
+   * Start-up: the token sign-in leaves while the version check is on its way, so both take one round trip. Nothing
+   * of its answer is told or acted on before `proceed` (the check passed); `discard` leaves it unread. Without a
+   * stored token nothing leaves, and `proceed` sends the user to the entry screen.
+   */
+  static sendTokenSignIn(restoring = false): PendingSignIn {
     const logger = ServerRequestUser._logger;
     logger.info("Запрос на авторизацию пользователя используя токен");
     const session = ServerRequestUser._session;
     const token = session.accessToken;
     if (token === "") {
-      logger.info("Пользователь не был залогинен");
-      ServerRequestUser._outcomes.raise("signInNeeded");
-      return;
+      return {
+        proceed: () => {
+          logger.info("Пользователь не был залогинен");
+          ServerRequestUser._outcomes.raise("signInNeeded");
+        },
+        discard: () => undefined,
+      };
     }
-    session.signingIn();
     const body = encodeTokenAuthenticator(buildTokenAuthenticator(token, clientIdentity()));
-    void ServerRequestUser._signIn(
-      ServerRequestUser._outcomes.during("tokenSignIn", () => ServerPostRequest.sendRequestOnAuth(body)),
-      "Ошибка запроса на авторизацию с токеном ",
-      {},
-      restoring,
-    );
+    const url = locator.get(ConfigService).config.serverConfig.getAuthPath();
+    const sent = ServerPostRequest.send(url, body);
+    return {
+      proceed: () => {
+        session.signingIn();
+        void ServerRequestUser._signIn(
+          ServerRequestUser._outcomes.during("tokenSignIn", () => ServerPostRequest.sendRequestOnAuth(body, sent)),
+          "Ошибка запроса на авторизацию с токеном ",
+          {},
+          restoring,
+        );
+      },
+      discard: () => {
+        void sent.then(() => logger.info("Ответ на вход по токену не используется: приложение не прошло проверку"));
+      },
+    };
   }
 
   /** Sign-in with phone and password; returns once the request is started. */
