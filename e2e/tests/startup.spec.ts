@@ -5,6 +5,10 @@ import { collectConsole } from "../fixtures/collectConsole.js";
 import { fastForwardUntil } from "../fixtures/fastForwardUntil.js";
 import { holdVersionCheck } from "../fixtures/holdVersionCheck.js";
 import { openEntryScreen } from "../fixtures/openEntryScreen.js";
+import { signIn } from "../fixtures/signIn.js";
+import { storedPreferences } from "../fixtures/storedPreferences.js";
+import type { StudioControl } from "../fixtures/StudioControl.js";
+import type { ServiceSettingsChange, StudioProcess } from "../fixtures/StudioProcess.js";
 import { expect, test } from "../fixtures/test.js";
 
 const networkText = "Ошибка подключения к сети, проверьте подключение к интернету!";
@@ -46,6 +50,80 @@ test("a returning user gets the instructions guide while the token sign-in runs"
   await page.reload();
   await expect(page.getByRole("button", { name: "Далее" })).toBeVisible();
   await expect(button(page, "Войти")).toBeHidden();
+});
+
+test("a returning user's token sign-in leaves while the version check is still unanswered, and the menu follows the check", async ({ page, control }) => {
+  const demo = await control.demoAccount();
+  await openEntryScreen(page);
+  await signIn(page, demo.phone, demo.password);
+  const release = await holdVersionCheck(page);
+  const signInAnswered = page.waitForResponse("**/auth");
+  await page.reload();
+  // Answered while the check is held: the two share the round trip, and the splash stays until the check is in.
+  await signInAnswered;
+  await expect(page.getByText("Подключение к сервису...")).toBeVisible();
+  await expect(button(page, "Выйти")).toBeHidden();
+  release();
+  await expect(button(page, "Выйти")).toBeVisible();
+});
+
+/** A signed-in user's page, reloaded with the studio's settings changed; collects the sockets the page opens. */
+async function returnWith(page: Page, control: StudioControl, studio: StudioProcess, settings: ServiceSettingsChange): Promise<{ sockets: string[]; log: string[] }> {
+  const demo = await control.demoAccount();
+  await openEntryScreen(page);
+  await signIn(page, demo.phone, demo.password);
+  await studio.updateSettings(settings);
+  const log = collectConsole(page);
+  const sockets: string[] = [];
+  page.on("websocket", (socket) => sockets.push(socket.url()));
+  const signInAnswered = page.waitForResponse("**/auth");
+  await page.reload();
+  await signInAnswered;
+  return { sockets, log };
+}
+
+test("for a returning user a too-old version shows its alert, and the sign-in's answer, already in, opens no socket and no menu", async ({ page, studio, control }) => {
+  const { sockets } = await returnWith(page, control, studio, { version: "99.0.0", androidAppId: "ru.sorvelin.store" });
+  await expect(page.getByRole("dialog").getByText("Доступно обновление.")).toBeVisible();
+  await expect(page.getByText("Авторизация...")).toHaveCount(0);
+  expect(sockets).toEqual([]);
+  await expect(button(page, "Выйти")).toBeHidden();
+});
+
+test("for a returning user a closed service shows its alert, and once it is closed the sign-in's answer is left unread", async ({ page, studio, control }) => {
+  const { sockets, log } = await returnWith(page, control, studio, { status: 0 });
+  const alert = page.getByRole("dialog");
+  await expect(alert.getByText("Прием обращений завершен.")).toBeVisible();
+  await alert.getByRole("button", { name: "OK" }).click();
+  await expect.poll(() => log.some((text) => text.includes("Ответ на вход по токену не используется"))).toBe(true);
+  await expect(page.getByRole("button", { name: "Далее" })).toBeVisible();
+  expect(sockets).toEqual([]);
+  await expect(button(page, "Выйти")).toBeHidden();
+});
+
+test("a returning user whose network fails is told by the check alone, and the failed sign-in is left unread, its token kept", async ({ page, control }) => {
+  const demo = await control.demoAccount();
+  await openEntryScreen(page);
+  await signIn(page, demo.phone, demo.password);
+  const token = (await storedPreferences(page))["accessToken"];
+  expect(token).toEqual(expect.any(String));
+  await page.clock.install();
+  const log = collectConsole(page);
+  await page.route("**/api/mp/current-version", (route) => route.abort("connectionrefused"));
+  await page.route("**/auth", (route) => route.abort("connectionrefused"));
+  await page.reload();
+  await fastForwardUntil(page, page.getByRole("button", { name: "Далее" }));
+  await expect(page.getByRole("status").filter({ hasText: networkText }).first()).toBeVisible();
+  expect((await storedPreferences(page))["accessToken"]).toBe(token);
+  await expect(page.getByText("Авторизация...")).toHaveCount(0);
+  // Its retries end on the same clock as the check's, a moment of real time later.
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(1000);
+      return log.filter((text) => text.includes("Ответ на вход по токену не используется")).length;
+    })
+    .toBe(1);
+  expect(log.filter((text) => text.includes("Ошибка запроса на авторизацию с токеном"))).toEqual([]);
 });
 
 test("a closed service shows its alert before the entry screen", async ({ page, studio }) => {
