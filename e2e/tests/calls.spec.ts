@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
 import { expectMovingVideo, openCallDesk } from "../fixtures/callDesk.js";
 import { collectConsole } from "../fixtures/collectConsole.js";
+import { holdVersionCheck } from "../fixtures/holdVersionCheck.js";
 import { openEntryScreen } from "../fixtures/openEntryScreen.js";
 import { registerViewer } from "../fixtures/registerViewer.js";
 import { signIn } from "../fixtures/signIn.js";
@@ -127,6 +128,43 @@ test.describe("the editor calls a viewer", () => {
     expect(endClipShown(log)).toBe(true);
     await desk.context().close();
   });
+});
+
+test("a signalling cut shorter than the grace period leaves a healthy call on: the app stays on the call screen, the desk in the call", async ({ page, browser, control }) => {
+  const log = collectConsole(page);
+  // Stands for a 60 s cut under a longer grace: the studio's grace and the cut scaled down alike.
+  const graceMs = 8_000;
+  await control.post("/__test__/calls/grace", { ms: graceMs });
+  const desk = await openCallDesk(browser);
+  await signedInViewer(page, control);
+  await button(page, "Видеозвонок").click();
+  await desk.getByRole("button", { name: "Принять звонок" }).click();
+  await expectMovingVideo(page.getByLabel("Собеседник"));
+
+  const [viewer] = await control.openConnections();
+  // The reconnection is held at its first step: signalling stays cut while the media goes on.
+  const release = await holdVersionCheck(page);
+  await control.post("/__test__/socket/drop", { userId: viewer?.userId });
+  const cutAt = Date.now();
+  await expect(page.getByText("Соединение было прервано, пытаемся переподключиться...")).toBeVisible();
+  await page.waitForTimeout(Math.max(0, cutAt + 3_000 - Date.now()));
+  await expect(desk.locator("#desk-status")).toContainText("Разговор");
+  release();
+  await expect(page.getByText("Соединение установлено.")).toBeVisible();
+
+  // Past the grace period the call is still on at both ends.
+  await page.waitForTimeout(Math.max(0, cutAt + graceMs + 1_000 - Date.now()));
+  await expect(desk.locator("#desk-status")).toContainText("Разговор");
+  await expect(desk.locator("#desk-outcome")).not.toHaveText("Связь со зрителем потеряна");
+  await expect(page.getByLabel("Собеседник")).toBeVisible();
+  await expectMovingVideo(page.getByLabel("Собеседник"));
+  await expectMovingVideo(desk.getByLabel("Видео зрителя"));
+  expect(endClipShown(log)).toBe(false);
+
+  // A call that is really over still ends.
+  await desk.getByRole("button", { name: "Завершить", exact: true }).click();
+  await expect(page.getByLabel("Собеседник")).toBeHidden();
+  await desk.context().close();
 });
 
 test("the viewer's socket staying away past the grace period ends the call at the desk as disconnected, and the app leaves the call", async ({ page, browser, control }) => {
