@@ -1,7 +1,6 @@
-import type { PushSubscription } from "web-push";
 import type { RouteModule } from "../http/RouteModule.js";
 import { pushEndpointRefusal } from "./pushEndpointRefusal.js";
-import { pushTopics, type PushTopic } from "./PushMessage.js";
+import { pushTopics } from "./PushMessage.js";
 
 const tooMany = { ok: 0, error: "TOO_MANY_REQUESTS", description: "Слишком много регистраций устройств, попробуйте позже" } as const;
 
@@ -16,7 +15,7 @@ export const pushRoutes: RouteModule = (app, context) => {
     return { token: hub.register() };
   });
 
-  app.post<{ Body: { token: string; topic: PushTopic } }>(
+  app.post(
     "/push/subscribe",
     {
       schema: {
@@ -35,7 +34,7 @@ export const pushRoutes: RouteModule = (app, context) => {
     },
   );
 
-  app.get<{ Querystring: { token: string } }>(
+  app.get(
     "/push/events",
     { schema: { querystring: { type: "object", required: ["token"], properties: { token: tokenSchema } } } },
     (request, reply) => {
@@ -48,7 +47,7 @@ export const pushRoutes: RouteModule = (app, context) => {
   // null while Web Push is off: the app then keeps to the event stream.
   app.get("/push/vapid-public-key", () => ({ key: hub.vapidPublicKey }));
 
-  app.post<{ Body: { token: string; subscription: PushSubscription } }>(
+  app.post(
     "/push/web-push",
     {
       schema: {
