@@ -1,8 +1,9 @@
 import type { ServerResponse } from "node:http";
 import type { RouteModule } from "../http/RouteModule.js";
+import type { RouteScope } from "../http/RouteScope.js";
 import { operatorOnly } from "../console/consoleRoutes.js";
 import { viewerCard } from "../media/viewerCard.js";
-import { questionKinds, type InboxQuestion, type QuestionKind, type QuestionMark } from "./QuestionInbox.js";
+import { questionKinds, type InboxQuestion } from "./QuestionInbox.js";
 import { rasterMediaTypes } from "./rasterMediaTypes.js";
 
 /** One page of the inbox: enough to fill the console's column, small enough to send at once. */
@@ -40,15 +41,15 @@ export const questionRoutes: RouteModule = (app, context) => {
     for (const stream of streams) stream.end();
     done();
   });
-  void app.register((operator, _options, done) => {
+  void app.register((operator: RouteScope, _options, done) => {
     operatorOnly(operator, context);
-    operator.get<{ Querystring: { after?: number; before?: number; kind?: QuestionKind; limit?: number } }>(
+    operator.get(
       "/studio/api/questions",
       { schema: { querystring: pageSchema } },
       (request) => ({ ok: 1, questions: inbox.page({ ...request.query, limit: request.query.limit ?? pageSize }).map(withAuthor) }),
     );
 
-    operator.post<{ Params: { id: number }; Body: { mark: QuestionMark; on: boolean } }>(
+    operator.post(
       "/studio/api/questions/:id/mark",
       { schema: { params: idParams, body: markSchema } },
       (request, reply) => {
@@ -57,7 +58,7 @@ export const questionRoutes: RouteModule = (app, context) => {
       },
     );
 
-    operator.get<{ Params: { key: string } }>("/studio/api/questions/files/:key", { schema: { params: fileParams } }, (request, reply) => {
+    operator.get("/studio/api/questions/files/:key", { schema: { params: fileParams } }, (request, reply) => {
       const type = inbox.contentTypeOf(request.params.key);
       const stream = type === null ? null : inbox.vault.read(request.params.key);
       if (type === null || stream === null) return reply.code(404).send({ description: "Файл не найден" });
