@@ -2,6 +2,7 @@ import { isWebAddress } from "../../../app/src/utils/isWebAddress.js";
 import { operatorOnly } from "../console/consoleRoutes.js";
 import { isStorageFull } from "../http/isStorageFull.js";
 import type { RouteModule } from "../http/RouteModule.js";
+import type { RouteScope } from "../http/RouteScope.js";
 import type { LineKind } from "../socket/WindowedLog.js";
 import { clientAddress } from "../limits/clientAddress.js";
 import { commentGapMs } from "./LiveDesk.js";
@@ -81,19 +82,19 @@ export const liveRoutes: RouteModule = (app, context) => {
     return reply.header("Cache-Control", "no-cache").header("Access-Control-Allow-Origin", "*").type(file.type).send(file.body);
   });
 
-  void app.register((operator, _options, done) => {
+  void app.register((operator: RouteScope, _options, done) => {
     operatorOnly(operator, context);
 
     operator.get("/studio/api/live-link", () => ({ ok: 1, link: desk.link.read() }));
 
     operator.get("/studio/api/live", () => ({ ok: 1, live: desk.view() }));
 
-    operator.post<{ Body: { seconds: number } }>("/studio/api/live/slow-mode", { schema: { body: slowModeSchema } }, (request) => {
+    operator.post("/studio/api/live/slow-mode", { schema: { body: slowModeSchema } }, (request) => {
       desk.setSlowMode(request.body.seconds);
       return { ok: 1, live: desk.view() };
     });
 
-    operator.post<{ Params: { id: number }; Body: { hidden: boolean } }>(
+    operator.post(
       "/studio/api/comments/:id/hide",
       { schema: { params: idParams, body: hideSchema } },
       (request, reply) =>
@@ -102,7 +103,7 @@ export const liveRoutes: RouteModule = (app, context) => {
           : reply.code(404).send({ ok: 0, error: "NOT_FOUND", description: "Комментарий не найден в этом эфире" }),
     );
 
-    operator.post<{ Body: { link: string } }>("/studio/api/live-link", { schema: { body: liveLinkSchema } }, async (request, reply) => {
+    operator.post("/studio/api/live-link", { schema: { body: liveLinkSchema } }, async (request, reply) => {
       const link = request.body.link.trim();
       if (link !== "" && !isWebAddress(link)) {
         return reply.code(400).send({ ok: 0, error: "BAD_LINK", description: "Ссылка должна начинаться с https:// или http://" });
@@ -128,7 +129,7 @@ export const liveRoutes: RouteModule = (app, context) => {
       return { ok: 1, link: null };
     });
 
-    operator.get<{ Querystring: { after?: number } }>("/studio/api/comments", { schema: { querystring: afterSchema } }, (request) => {
+    operator.get("/studio/api/comments", { schema: { querystring: afterSchema } }, (request) => {
       const after = request.query.after ?? 0;
       const { accounts } = context;
       return {
@@ -157,7 +158,7 @@ const seedSchema = {
 
 /** Test mode: comments of the current broadcast written as they are, with the names and times a test needs. */
 export const liveTestRoutes: RouteModule = (app, context) => {
-  app.post<{ Body: { accountId: number; firstName?: string | null; lastName?: string | null; text: string; timestamp: number } }>(
+  app.post(
     "/__test__/live/comments",
     { schema: { body: seedSchema } },
     (request) => {
