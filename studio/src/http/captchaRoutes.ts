@@ -75,7 +75,7 @@ export const captchaRoutes: RouteModule = (app, context) => {
     );
   });
 
-  app.post<{ Body: { challenge: string; answer: number } }>("/captcha/answer", { schema: { body: answerSchema } }, (request) => {
+  app.post("/captcha/answer", { schema: { body: answerSchema } }, (request) => {
     const result = book.answer(request.body.challenge, request.body.answer);
     if (result.ok) return { ok: 1, token: result.token };
     return {

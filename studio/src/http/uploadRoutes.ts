@@ -217,7 +217,7 @@ export const uploadTestRoutes: RouteModule = (app, context) => {
     }
     return { ok: 1, size, sha256: hash.digest("hex") };
   });
-  app.post<{ Body: { token: string } }>(
+  app.post(
     "/__test__/upload-tokens",
     {
       schema: {

@@ -67,12 +67,12 @@ function ruleProblem(rule: ReplyFaultRule): string | undefined {
 export const socketTestRoutes: RouteModule = (app, context) => {
   const hub = context.sockets;
 
-  app.post<{ Body: { userId: number } }>("/__test__/socket/drop", { schema: { body: userSchema } }, (request) => ({
+  app.post("/__test__/socket/drop", { schema: { body: userSchema } }, (request) => ({
     ok: 1,
     reached: hub.dropUser(request.body.userId),
   }));
 
-  app.post<{ Body: { userId: number; code?: number; reason?: string } }>(
+  app.post(
     "/__test__/socket/close",
     { schema: { body: closeSchema } },
     (request, reply) => {
@@ -85,7 +85,7 @@ export const socketTestRoutes: RouteModule = (app, context) => {
     },
   );
 
-  app.post<{ Body: { userId: number; name?: string; data?: Record<string, unknown>; text?: string } }>(
+  app.post(
     "/__test__/socket/send",
     { schema: { body: sendSchema } },
     (request, reply) => {
@@ -96,6 +96,7 @@ export const socketTestRoutes: RouteModule = (app, context) => {
     },
   );
 
+  // The schema is looser than the rule type (which field goes with which action); ruleProblem checks the rest.
   app.post<{ Body: { rules: ReplyFaultRule[] } }>("/__test__/socket/replies", { schema: { body: repliesSchema } }, (request, reply) => {
     const problem = request.body.rules.map(ruleProblem).find((text) => text !== undefined);
     if (problem !== undefined) return reply.code(400).send({ ok: 0, error: "BAD_RULE", description: problem });
