@@ -31,5 +31,7 @@ async function firstVisit() {
   drawButton("Войти");
 }
 
+// A worker of the page's own, registered on every start as the app registers its own.
+void navigator.serviceWorker?.register("/bench/bareWorker.js");
 if (kind === "returning") void returning();
 if (kind === "first") void firstVisit();
