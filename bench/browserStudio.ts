@@ -36,10 +36,11 @@ export async function browserStudio(options: StartOptions = {}): Promise<Browser
       if (initScript !== undefined) await context.addInitScript(initScript);
       const page = await context.newPage();
       await page.goto("/");
-      await page.getByRole("button", { name: "Войти", exact: true }).click();
+      // Taps, as on a phone: a click would leave a mouse over the page, and every later layout would hit-test it.
+      await page.getByRole("button", { name: "Войти", exact: true }).tap();
       await page.getByRole("textbox", { name: "Телефон", exact: true }).pressSequentially(demo.phone);
       await page.getByRole("textbox", { name: "Пароль", exact: true }).fill(demo.password);
-      await page.getByRole("button", { name: "Войти", exact: true }).click();
+      await page.getByRole("button", { name: "Войти", exact: true }).tap();
       await page.getByRole("button", { name: "Выйти", exact: true }).waitFor();
       return page;
     },

@@ -52,9 +52,6 @@ export default {
       const log = page.getByRole("log", { name: "Комментарии" });
       await log.getByText(`комментарий номер ${String(loaded - 1)}`).first().waitFor();
 
-      // A phone has no pointer resting over the list; the sign-in's clicks left the mouse there, and each scroll
-      // under it would send hover events that no viewer's device sends.
-      await page.mouse.move(0, 0);
       const nodesIn = () => page.evaluate(() => document.querySelector('[role="log"]')?.querySelectorAll("*").length ?? 0);
       const nodesBefore = await nodesIn();
       // The page is left alone while comments arrive: nothing polls it, so the trace holds only the app's work.
