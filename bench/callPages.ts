@@ -50,7 +50,7 @@ export async function openDesk(browser: Browser, origin: string): Promise<Page> 
 
 /**
  * A bare viewer page's call: the socket, one offer, the candidates both ways; answers the time of the first
- * remote frame. With hangUp the socket closes at that frame, which ends the call; else the call goes on.
+ * remote frame. With hangUp the page ends the call at that frame and closes its socket; else the call goes on.
  */
 export function bareViewerCall(page: Page, wsUrl: string, hangUp: boolean, setup: BareCallSetup = plainCall): Promise<number> {
   return page.evaluate(
@@ -79,7 +79,10 @@ export function bareViewerCall(page: Page, wsUrl: string, hangUp: boolean, setup
               document.body.append(video);
               video.requestVideoFrameCallback(() => {
                 resolve(Date.now());
-                if (close) ws.close();
+                if (!close) return;
+                // Hung up as the app hangs up: a socket that only goes away leaves the call waiting for it to return.
+                send("user.endCall");
+                ws.close();
               });
               void video.play();
             };
