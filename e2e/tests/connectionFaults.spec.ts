@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
 import { fastForwardUntil } from "../fixtures/fastForwardUntil.js";
-import { openTextQuestion, questionField } from "../fixtures/questionSteps.js";
+import { makeVideo, openMenu, openTextQuestion, pickVideo, questionField } from "../fixtures/questionSteps.js";
+import { storedPreferences } from "../fixtures/storedPreferences.js";
 import type { Connection, StudioControl } from "../fixtures/StudioControl.js";
 import { expect, test } from "../fixtures/test.js";
 
@@ -24,6 +25,11 @@ async function holdSignIn(page: Page): Promise<() => void> {
   });
   return release;
 }
+
+/** What the studio answers an upload address whose time ran out. */
+const expiredUploadToken = { ok: 0, error: "UPLOAD_TOKEN_EXPIRED", description: "Адрес загрузки устарел, запросите новый" };
+
+const storedToken = async (page: Page): Promise<unknown> => (await storedPreferences(page))["accessToken"];
 
 const questionScreen = (page: Page) => page.getByRole("heading", { name: "Написать вопрос" });
 
@@ -81,4 +87,34 @@ test("a silently dead connection is found out by the question that got no answer
 
   await button(page, "Отправить вопрос").click();
   await expect.poll(async () => (await control.questions()).map((question) => question.message)).toEqual([draft]);
+});
+
+/** The video sent from the preview, and the thank-you clip that says it arrived. */
+async function sendVideo(page: Page, path: string): Promise<void> {
+  await pickVideo(page, path);
+  await button(page, "Отправить").click();
+  await expect(page.getByLabel("Видеоролик")).toBeVisible({ timeout: 20_000 });
+}
+
+test("an upload address the studio no longer takes is replaced once and the video arrives, the viewer still signed in", async ({ page, control }) => {
+  const path = makeVideo(3);
+  await openMenu(page, control);
+  await control.post("/__test__/faults", { rules: [{ path: "/file/upload", action: "envelope", envelope: expiredUploadToken }] });
+  await sendVideo(page, path);
+
+  expect(await control.uploads()).toHaveLength(1);
+  expect((await control.socketNames()).filter((name) => name === "user.requestUploadToken")).toHaveLength(2);
+  expect(await storedToken(page)).toEqual(expect.any(String));
+});
+
+test("an upload whose answer was lost after the studio stored it is sent again and kept once", async ({ page, control }) => {
+  const path = makeVideo(3);
+  await openMenu(page, control);
+  await control.post("/__test__/faults", { rules: [{ path: "/file/upload", action: "dropAnswer" }] });
+  await sendVideo(page, path);
+
+  // Both sends reached the studio; the inbox holds the question once.
+  expect((await control.requestsTo("/file/upload")).length).toBe(2);
+  expect(await control.questions()).toHaveLength(1);
+  expect(await storedToken(page)).toEqual(expect.any(String));
 });

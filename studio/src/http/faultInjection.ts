@@ -15,7 +15,9 @@ export type FaultAction =
       readonly link?: string;
     }
   | { readonly action: "delay"; readonly ms: number }
-  | { readonly action: "drop" };
+  | { readonly action: "drop" }
+  /** The route runs and does what it does; its answer is lost, the connection cut instead. */
+  | { readonly action: "dropAnswer" };
 
 export type FaultRule = FaultAction & {
   /** The address path without the query, as "/auth". */
@@ -54,7 +56,7 @@ const ruleSchema = {
     path: { type: "string", pattern: "^/" },
     method: { enum: ["GET", "POST"] },
     times: { type: "integer", minimum: 1 },
-    action: { enum: ["status", "envelope", "captcha", "delay", "drop"] },
+    action: { enum: ["status", "envelope", "captcha", "delay", "drop", "dropAnswer"] },
     status: { type: "integer", minimum: 100, maximum: 599 },
     body: { type: "string" },
     bodyBase64: { type: "string" },
@@ -112,6 +114,13 @@ export function installFaults(app: FastifyInstance, context: StudioContext): voi
     outstanding.clear();
   });
 
+  // Requests whose route runs but whose answer never leaves.
+  const answersLost = new WeakSet<FastifyRequest>();
+  app.addHook("onSend", async (request, _reply, payload) => {
+    if (answersLost.has(request)) request.raw.socket.destroy();
+    return payload;
+  });
+
   const captchaLink = (): string => `${context.publicOrigin}/captcha?challenge=${book.create()}`;
 
   const demand = (
@@ -164,6 +173,9 @@ export function installFaults(app: FastifyInstance, context: StudioContext): voi
     switch (rule.action) {
       case "delay":
         await sleep(rule.ms);
+        return;
+      case "dropAnswer":
+        answersLost.add(request);
         return;
       case "drop":
         reply.hijack();
