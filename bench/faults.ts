@@ -7,6 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { AppSocket } from "../studio/src/testing/AppSocket.js";
 import { requestStudio } from "../studio/src/testing/requestStudio.js";
@@ -64,7 +65,7 @@ async function signIn(studio: Studio, accessToken: string | null): Promise<{ acc
 }
 
 const folder = mkdtempSync(join(tmpdir(), "studio-faults-"));
-const studio = new StudioProcess(folder, { STUDIO_DEMO_PASSWORD: demoPassword });
+const studio = new StudioProcess(folder, { STUDIO_DEMO_PASSWORD: demoPassword }, fileURLToPath(new URL("./faultStudio.ts", import.meta.url)));
 const ackedTexts = new Set<string>();
 const ackedUploads: AckedUpload[] = [];
 const restartMs: number[] = [];

@@ -25,11 +25,13 @@ export class StudioProcess {
   constructor(
     readonly dataDir: string,
     private readonly env: Readonly<Record<string, string>> = {},
+    /** The script that starts it, the command-line studio's unless another (with other limits, say) is named. */
+    private readonly entry = "src/main.ts",
   ) {}
 
   /** Starts it (with `env` over the settings it was made with) and waits for its address; fails with what it printed when it stops first. */
   async start(env: Readonly<Record<string, string>> = {}): Promise<void> {
-    const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    const child = spawn(process.execPath, ["--import", "tsx", this.entry], {
       cwd: studioDir,
       env: {
         ...process.env,
