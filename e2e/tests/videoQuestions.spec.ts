@@ -94,25 +94,31 @@ test.describe("a refused video upload", () => {
     readonly name: string;
     readonly refuse: (control: { post(path: string, data: object): Promise<void> }) => Promise<void>;
     readonly toasts: readonly string[];
+    /** How many upload addresses the app asked for: a refused one is replaced once, and no more. */
+    readonly addresses: number;
   }
   const cases: readonly RefusalCase[] = [
     {
       name: "a failing status",
       refuse: (control) => control.post("/__test__/faults", { rules: [{ path: "/file/upload", times: 1, action: "status", status: 500 }] }),
       toasts: ["Ошибка обращения к сервису", "Ошибка отправки обращения, попробуйте позже"],
+      addresses: 1,
     },
     {
-      // The address the socket answers carries a token the studio never issued.
+      // The address the socket answers carries a token the studio never issued, and so does its replacement.
       name: "a bad upload token",
       refuse: (control) =>
         control.post("/__test__/socket/replies", {
-          rules: [{ method: "user.requestUploadToken", action: "envelope", envelope: { ok: 1, data: { url: `${appOrigin()}/file/upload?token=forged` } } }],
+          rules: [
+            { method: "user.requestUploadToken", action: "envelope", times: 2, envelope: { ok: 1, data: { url: `${appOrigin()}/file/upload?token=forged` } } },
+          ],
         }),
       // Refused in the envelope rather than with a status, so only the studio's own description is shown.
       toasts: ["Войдите в приложение заново"],
+      addresses: 2,
     },
   ];
-  for (const { name, refuse, toasts } of cases) {
+  for (const { name, refuse, toasts, addresses } of cases) {
     test(`with ${name} shows its toasts in order, then the menu, and stores nothing`, async ({ page, control }) => {
       const path = makeVideo(10);
       await openMenu(page, control);
@@ -124,6 +130,7 @@ test.describe("a refused video upload", () => {
       await expect(button(page, "Выйти")).toBeVisible();
       await expect(page.getByLabel("Видеоролик")).toHaveCount(0);
       expect(await control.uploads()).toEqual([]);
+      expect((await control.socketNames()).filter((method) => method === "user.requestUploadToken")).toHaveLength(addresses);
     });
   }
 });
