@@ -1,37 +1,28 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import type { IncomingHttpHeaders } from "node:http";
-import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStudio, type RunningStudio } from "../startStudio.js";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
 import { missingDistText } from "./appRoutes.js";
 
 const page = "<!doctype html><title>Сорвелин</title>";
 const script = "console.log(1);";
 
-/** One GET with the given Accept-Encoding; the body as it came over the wire, not decoded. */
-function getRaw(studio: RunningStudio, path: string, acceptEncoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const req = request(new URL(path, studio.url), { ca: studio.certificatePem, headers: { "accept-encoding": acceptEncoding } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on("error", reject);
-    });
-    req.on("error", reject);
-    req.end();
-  });
+/** One GET with the given Accept-Encoding; the body as it was sent, not decoded. */
+async function getRaw(studio: BuiltStudio, path: string, acceptEncoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  const answer = await requestStudio(studio, "GET", path, undefined, { "accept-encoding": acceptEncoding });
+  return { headers: answer.headers, body: answer.body };
 }
 
 const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (body) => body };
 
 describe("the built app", () => {
   let dist: string;
-  let studio: RunningStudio;
+  let studio: BuiltStudio;
 
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), "app-dist-"));
@@ -48,7 +39,7 @@ describe("the built app", () => {
     }
     writeFileSync(join(dist, "manifest.webmanifest"), "{}");
     writeFileSync(join(dist, "assets/values/forbidden_words.txt"), "слово");
-    studio = await startStudio({ appDist: dist });
+    studio = await buildStudio({ appDist: dist });
   });
   afterAll(async () => {
     await studio.close();
@@ -117,11 +108,11 @@ describe("the built app", () => {
   it.each(["/", "/MainPage", "/sw.js"])("serves %s under the app's content security policy", async (path) => {
     const policy = String((await requestStudio(studio, "GET", path)).headers["content-security-policy"]);
     const directives = new Map(policy.split("; ").map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1)]));
-    const origin = `https://localhost:${String(studio.port)}`;
+    const origin = `https://${studio.context.publicHost}`;
     expect(directives.get("script-src")).toEqual(["'self'"]);
     expect(directives.get("style-src")).toEqual(["'self'"]);
     // Web addresses anywhere only for the live stream, whose link the operator sets; no other scheme.
-    expect(directives.get("connect-src")).toEqual(["'self'", origin, `wss://localhost:${String(studio.port)}`, "https:", "http:"]);
+    expect(directives.get("connect-src")).toEqual(["'self'", origin, `wss://${studio.context.publicHost}`, "https:", "http:"]);
     expect(directives.get("media-src")).toEqual(["'self'", "blob:", "mediastream:", "https:", "http:"]);
     expect(directives.get("frame-src")).toEqual(["'self'"]);
     expect(directives.get("object-src")).toEqual(["'none'"]);
@@ -130,7 +121,7 @@ describe("the built app", () => {
   });
 
   it("admits the VK ID origin only for a build that signs in with VK ID", async () => {
-    const withVkId = await startStudio({ appDist: dist, vkIdConfigured: true, publicHost: "studio.example" });
+    const withVkId = await buildStudio({ appDist: dist, vkIdConfigured: true, publicHost: "studio.example" });
     try {
       const policy = String((await requestStudio(withVkId, "GET", "/")).headers["content-security-policy"]);
       expect(policy).toContain("connect-src 'self' https://studio.example wss://studio.example https://id.vk.ru https: http:;");
@@ -146,7 +137,7 @@ describe("the built app", () => {
     const styled = (css: string): string => `<!doctype html><style>${css}</style><title>Сорвелин</title>`;
     const hashOf = (css: string): string => `'sha256-${createHash("sha256").update(css).digest("base64")}'`;
     writeFileSync(pageFile, styled(".splash{color:red}"));
-    const withStyle = await startStudio({ appDist: rebuilt });
+    const withStyle = await buildStudio({ appDist: rebuilt });
     const styleSources = async (): Promise<string | undefined> =>
       String((await requestStudio(withStyle, "GET", "/")).headers["content-security-policy"])
         .split("; ")
@@ -176,7 +167,7 @@ describe("the built app", () => {
 describe("without a built app", () => {
   it("says so on the page and in its output, while the API keeps working", async () => {
     const printed: string[] = [];
-    const studio = await startStudio({ appDist: join(tmpdir(), "no-such-dist-folder"), print: (line) => printed.push(line) });
+    const studio = await buildStudio({ appDist: join(tmpdir(), "no-such-dist-folder"), print: (line) => printed.push(line) });
     try {
       const answer = await requestStudio(studio, "GET", "/");
       expect(answer.status).toBe(503);

@@ -25,7 +25,7 @@ function raceRegistration(): void {
 
 async function rawPost(path: string, text: string): Promise<StudioAnswer> {
   const answer = await studio.app.inject({ method: "POST", url: path, headers: { "content-type": "application/json" }, payload: text });
-  return { status: answer.statusCode, headers: {}, text: answer.payload };
+  return { status: answer.statusCode, headers: {}, text: answer.payload, body: answer.rawPayload };
 }
 
 async function registerWithCode(): Promise<StudioAnswer> {

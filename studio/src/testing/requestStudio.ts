@@ -8,6 +8,8 @@ export interface StudioAnswer {
   status: number;
   headers: IncomingHttpHeaders;
   text: string;
+  /** The body's bytes as sent, not decoded. */
+  body: Buffer;
 }
 
 /** A studio listening somewhere, reached over HTTPS; the console's paths go to `consoleUrl` when it names one. */
@@ -67,7 +69,7 @@ async function injected(
     ...(payload === undefined ? {} : { payload }),
     ...(from === undefined ? {} : { remoteAddress: from }),
   });
-  return { status: answer.statusCode, headers: asReceived(answer.headers), text: answer.payload };
+  return { status: answer.statusCode, headers: asReceived(answer.headers), text: answer.payload, body: answer.rawPayload };
 }
 
 /** The headers as a client reads them off the wire: text, "set-cookie" a list. */
@@ -102,7 +104,10 @@ function overTls(
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString("utf8") }));
+        res.on("end", () => {
+          const body = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: body.toString("utf8"), body });
+        });
         res.on("error", reject);
       },
     );
