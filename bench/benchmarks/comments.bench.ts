@@ -88,6 +88,7 @@ export default {
         if (scroller === null || last === undefined) return Number.POSITIVE_INFINITY;
         return Math.max(0, last.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom);
       });
+      // Every message counts, the studio's own events among the comments too (a broadcast's news, now and then).
       const times = traceMainThreadTimes(trace);
       const totals = times.map((time) => time.totalMs);
       const shown = probe?.shown ?? [];
@@ -103,7 +104,7 @@ export default {
           `длинных задач: ${String(probe?.longTasks.length ?? 0)}, самая долгая ${longest.toFixed(0)} мс`,
         ],
         goals: [
-          { text: `медиана времени главного потока на добавление ${mid.toFixed(2)} мс (цель: не больше ${String(goalMs)} мс)`, met: mid <= goalMs && totals.length === pushed },
+          { text: `медиана времени главного потока на добавление ${mid.toFixed(2)} мс (цель: не больше ${String(goalMs)} мс)`, met: mid <= goalMs && totals.length >= pushed },
           { text: `все ${String(pushed)} добавленных показаны (показано ${String(shown.length)})`, met: shown.length === pushed },
           { text: `последний комментарий виден целиком (скрыто ${hiddenPx.toFixed(0)} пикс.)`, met: hiddenPx <= 1 },
           { text: `нет задач дольше ${String(longTaskMs)} мс при добавлениях (самая долгая ${longest.toFixed(0)} мс)`, met: longest <= longTaskMs },
