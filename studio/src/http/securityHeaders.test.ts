@@ -1,14 +1,21 @@
 import { connect } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
-let studio: RunningStudio;
+let studio: BuiltStudio;
+// The handshakes need a port to connect to.
+let listening: RunningStudio;
 
 beforeAll(async () => {
-  studio = await startStudio({ publicHost: "studio.example:8443" });
+  studio = await buildStudio({ publicHost: "studio.example:8443" });
+  listening = await startStudio({ publicHost: "studio.example:8443" });
 });
-afterAll(() => studio.close());
+afterAll(async () => {
+  await studio.close();
+  await listening.close();
+});
 
 describe("every answer", () => {
   it.each([
@@ -24,7 +31,7 @@ describe("every answer", () => {
   });
 
   it("of a studio reached as localhost leaves HSTS out, which would bind every local port", async () => {
-    const local = await startStudio();
+    const local = await buildStudio();
     try {
       const answer = await requestStudio(local, "GET", "/api/mp/current-version");
       expect(answer.headers["x-content-type-options"]).toBe("nosniff");
@@ -38,7 +45,7 @@ describe("every answer", () => {
 describe("TLS", () => {
   function handshake(options: { minVersion?: "TLSv1" | "TLSv1.2"; maxVersion?: "TLSv1.1" | "TLSv1.2" | "TLSv1.3"; ciphers?: string }): Promise<string> {
     return new Promise((resolve) => {
-      const socket = connect({ host: "localhost", port: studio.port, ca: studio.certificatePem, servername: "localhost", ...options });
+      const socket = connect({ host: "localhost", port: listening.port, ca: listening.certificatePem, servername: "localhost", ...options });
       socket.once("secureConnect", () => {
         resolve(`${String(socket.getProtocol())} ${socket.getCipher().name}`);
         socket.end();

@@ -4,31 +4,39 @@ import { createServer, type AddressInfo } from "node:net";
 import { generateVAPIDKeys } from "web-push";
 import type { IncomingMessage } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildStudio, type BuiltStudio } from "../buildStudio.js";
 import { startStudio, type RunningStudio } from "../startStudio.js";
 import { defaultLimits } from "../StudioConfig.js";
 import { migrations } from "../store/migrations.js";
 import { Store } from "../store/Store.js";
-import { requestStudio } from "../testing/requestStudio.js";
+import { requestStudio, type TestStudio } from "../testing/requestStudio.js";
 import { PushHub } from "./PushHub.js";
 
+// Listening, for what needs real connections: client addresses and event streams; the rest goes to a built one.
 let studio: RunningStudio;
+let built: BuiltStudio;
 
 /** POST /push/register from a chosen loopback address (all of 127.0.0.0/8 reaches the studio). */
 async function registerFrom(localAddress: string, to: RunningStudio = studio): Promise<number> {
   return (await requestStudio(to, "POST", "/push/register", {}, {}, localAddress)).status;
 }
 
-async function registeredToken(): Promise<string> {
-  const answer = await requestStudio(studio, "POST", "/push/register", {});
+async function registeredToken(on: TestStudio = studio): Promise<string> {
+  const answer = await requestStudio(on, "POST", "/push/register", {});
   return (JSON.parse(answer.text) as { token: string }).token;
 }
 
 beforeAll(async () => {
   studio = await startStudio({ host: "127.0.0.1", webPush: true });
+  built = await buildStudio({ webPush: true });
 });
-afterAll(() => studio.close());
+afterAll(async () => {
+  await studio.close();
+  await built.close();
+});
 beforeEach(async () => {
   await requestStudio(studio, "POST", "/__test__/reset");
+  await requestStudio(built, "POST", "/__test__/reset");
 });
 
 describe("device registration", () => {
@@ -77,8 +85,8 @@ describe("event streams", () => {
 
 describe("Web Push endpoints", () => {
   async function saveEndpoint(endpoint: string): Promise<{ status: number; json: Record<string, unknown> }> {
-    const token = await registeredToken();
-    const answer = await requestStudio(studio, "POST", "/push/web-push", { token, subscription: { endpoint, keys: { p256dh: "key", auth: "auth" } } });
+    const token = await registeredToken(built);
+    const answer = await requestStudio(built, "POST", "/push/web-push", { token, subscription: { endpoint, keys: { p256dh: "key", auth: "auth" } } });
     return { status: answer.status, json: JSON.parse(answer.text) as Record<string, unknown> };
   }
 
