@@ -1,5 +1,6 @@
 import { request } from "node:https";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildStudio, type BuiltStudio } from "./buildStudio.js";
 import { startStudio, type RunningStudio } from "./startStudio.js";
 import { defaultLimits, readStudioConfig } from "./StudioConfig.js";
 import { AppSocket } from "./testing/AppSocket.js";
@@ -68,9 +69,9 @@ describe("the public host setting", () => {
 
 describe("a reset", () => {
   const once = { count: 1, windowMs: 60_000 };
-  let studio: RunningStudio;
+  let studio: BuiltStudio;
   beforeAll(async () => {
-    studio = await startStudio({
+    studio = await buildStudio({
       limits: {
         ...defaultLimits,
         deviceRegistrations: { ...defaultLimits.deviceRegistrations, perAddress: once },
