@@ -30,7 +30,7 @@ interface Profile {
 const profiles: readonly Profile[] = [
   { name: "обычный профиль", cpuSlowdown: 1, link: { rttMs: 0, bitsPerSecond: Number.POSITIVE_INFINITY }, visits: 11, settleMs: 1000, returningGoal: 1.5, firstGoal: 2 },
   { name: "телефон (CPU 4x, RTT 150 мс, 1,6 Мбит/с)", cpuSlowdown: 4, link: { rttMs: 150, bitsPerSecond: 1_600_000 }, visits: 5, settleMs: 3000, returningGoal: 1.05, firstGoal: 1.3 },
-  { name: "слабый телефон (CPU 6x, RTT 300 мс, 400 кбит/с)", cpuSlowdown: 6, link: { rttMs: 300, bitsPerSecond: 400_000 }, visits: 3, settleMs: 3000, returningGoal: 1.05, firstGoal: 1.3 },
+  { name: "слабый телефон (CPU 6x, RTT 300 мс, 400 кбит/с)", cpuSlowdown: 6, link: { rttMs: 300, bitsPerSecond: 400_000 }, visits: 5, settleMs: 3000, returningGoal: 1.05, firstGoal: 1.3 },
 ];
 
 /** One navigation: when the awaited button was drawn, the first contentful paint, bytes received by then. */
