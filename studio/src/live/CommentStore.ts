@@ -24,7 +24,11 @@ interface CommentRow {
 
 /** The comments of each broadcast; a new broadcast starts with an empty chat. */
 export class CommentStore {
-  constructor(private readonly db: Database) {}
+  /** `changed` hears every change of what the viewers see: a comment, a hide or show, a new broadcast. */
+  constructor(
+    private readonly db: Database,
+    private readonly changed: () => void,
+  ) {}
 
   /** The broadcast that comments go to now: the latest one started, 0 before any. */
   currentBroadcast(): number {
@@ -32,21 +36,25 @@ export class CommentStore {
   }
 
   startBroadcast(now: number): number {
-    return Number(this.db.prepare("INSERT INTO live_broadcasts (started_at) VALUES (?)").run(now).lastInsertRowid);
+    const id = Number(this.db.prepare("INSERT INTO live_broadcasts (started_at) VALUES (?)").run(now).lastInsertRowid);
+    this.changed();
+    return id;
   }
 
   add(comment: Omit<StoredComment, "id" | "hidden">): StoredComment {
     const id = this.db
       .prepare("INSERT INTO live_comments (broadcast_id, account_id, first_name, last_name, text, timestamp) VALUES (?, ?, ?, ?, ?, ?)")
       .run(this.currentBroadcast(), comment.accountId, comment.firstName, comment.lastName, comment.text, comment.timestamp).lastInsertRowid;
+    this.changed();
     return { id: Number(id), ...comment, hidden: false };
   }
 
   /** Hides a comment of the current broadcast from the viewers, or shows it again; false when there is none such. */
   setHidden(id: number, hidden: boolean): boolean {
-    return (
-      this.db.prepare("UPDATE live_comments SET hidden = ? WHERE id = ? AND broadcast_id = ?").run(hidden ? 1 : 0, id, this.currentBroadcast()).changes > 0
-    );
+    const found =
+      this.db.prepare("UPDATE live_comments SET hidden = ? WHERE id = ? AND broadcast_id = ?").run(hidden ? 1 : 0, id, this.currentBroadcast()).changes > 0;
+    if (found) this.changed();
+    return found;
   }
 
   /** The current broadcast's newest `count` comments the viewers may see, in the order they arrived. */

@@ -58,10 +58,15 @@ export class LiveDesk {
   private readonly now: () => number;
   private stopReason: string | null = null;
   private slowModeMs = 0;
+  /** The live data as JSON, kept until what it shows changes: a reconnecting crowd then costs one encoding. */
+  private encodedLiveData: { readonly count: number; readonly json: Buffer } | null = null;
 
   constructor(private readonly parts: LiveDeskParts) {
-    this.link = new LiveLinkStore(parts.db);
-    this.comments = new CommentStore(parts.db);
+    const changed = (): void => {
+      this.encodedLiveData = null;
+    };
+    this.link = new LiveLinkStore(parts.db, changed);
+    this.comments = new CommentStore(parts.db, changed);
     this.stream = new LiveStream(
       { encoder: parts.encoder },
       parts.print,
@@ -158,11 +163,17 @@ export class LiveDesk {
     for (const topic of pushTopics) await this.parts.push.publish(topic, { data: { newLiveLink: link ?? "0", showNotification: "false" } });
   }
 
-  /** What "api.getLiveLink" and "api.getLiveData" answer: the link and the newest `count` comments. */
-  liveData(count: number): { livelink?: string; comments: { firstName?: string; lastName?: string; text: string; timestamp: number }[] } {
-    const link = this.link.read();
-    const comments = this.comments.latestShown(count).map(commentInfo);
-    return link === null ? { comments } : { livelink: link, comments };
+  /**
+   * What "api.getLiveLink" and "api.getLiveData" answer, as UTF-8 JSON: the link and the newest `count` comments.
+   * The same buffer serves every request until a comment, a hide or the link changes it.
+   */
+  liveDataJson(count: number): Buffer {
+    if (this.encodedLiveData?.count !== count) {
+      const link = this.link.read();
+      const comments = this.comments.latestShown(count).map(commentInfo);
+      this.encodedLiveData = { count, json: Buffer.from(JSON.stringify(link === null ? { comments } : { livelink: link, comments })) };
+    }
+    return this.encodedLiveData.json;
   }
 
   /** A viewer's comment: stored under the account's own name and pushed to every viewer, or refused. */
@@ -184,7 +195,9 @@ export class LiveDesk {
     return comment;
   }
 
+  /** The tables were emptied under it (test mode's reset). */
   async reset(): Promise<void> {
+    this.encodedLiveData = null;
     this.lastCommentAt.clear();
     this.watchers.clear();
     this.stopReason = null;

@@ -115,6 +115,29 @@ describe("the live broadcast", () => {
     expect((await operator("POST", "/studio/api/comments/999/hide", { hidden: true })).status).toBe(404);
   });
 
+  it("the live data reply, encoded once for every viewer, follows a new comment, a hide and a link change", async () => {
+    const socket = await open();
+    const texts: string[] = [];
+    socket.ws.on("message", (data: Buffer, isBinary) => texts.push(`${isBinary ? "binary" : "text"} ${data.toString("utf8")}`));
+    // The very text the envelope encodes, field order included, as one text message.
+    const live = async (name: string, data: Envelope): Promise<void> => {
+      const id = socket.send(name);
+      await socket.reply(id);
+      expect(texts.at(-1)).toBe(`text ${JSON.stringify({ replyTo: id, data, ok: 1 })}`);
+    };
+    await live("api.getLiveData", { comments: [] });
+    post(socket, { text: "первый вопрос" });
+    const pushed = (await socket.next((message) => message["name"] === "api.newComment"))["data"] as Envelope;
+    await live("api.getLiveData", { comments: [pushed] });
+    await live("api.getLiveLink", { comments: [pushed] });
+    const id = (await operator("GET", "/studio/api/comments?after=0")).body["comments"] as { id: number }[];
+    await operator("POST", `/studio/api/comments/${String(id[0]?.id)}/hide`, { hidden: true });
+    await live("api.getLiveData", { comments: [] });
+    const link = "https://live.example/кадр.m3u8";
+    await operator("POST", "/studio/api/live-link", { link });
+    await live("api.getLiveLink", { livelink: link, comments: [] });
+  });
+
   it("the slow mode drops a viewer's second comment within its window as a refused one, and logs why", async () => {
     expect((await operator("POST", "/studio/api/live/slow-mode", { seconds: 30 })).body["live"]).toMatchObject({ slowModeSeconds: 30 });
     expect((await operator("POST", "/studio/api/live/slow-mode", { seconds: 601 })).status).toBe(400);

@@ -49,8 +49,8 @@ export const liveRoutes: RouteModule = (app, context) => {
   const { liveDataComments, liveDataRequests } = context.config.limits;
 
   // Each answer carries the chat, so a socket asks only now and then.
-  hub.handle("api.getLiveLink", () => ({ ok: 1, data: desk.liveData(liveDataComments) }), liveDataRequests);
-  hub.handle("api.getLiveData", () => ({ ok: 1, data: desk.liveData(liveDataComments) }), liveDataRequests);
+  hub.handle("api.getLiveLink", () => ({ ok: 1, dataJson: desk.liveDataJson(liveDataComments) }), liveDataRequests);
+  hub.handle("api.getLiveData", () => ({ ok: 1, dataJson: desk.liveDataJson(liveDataComments) }), liveDataRequests);
   const refusals = {
     FORBIDDEN: () => "комментарии ему запрещены",
     NOT_REGISTERED: () => "аккаунт не зарегистрирован",

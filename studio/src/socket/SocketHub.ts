@@ -9,9 +9,13 @@ import { type LineKind, WindowedLog } from "./WindowedLog.js";
 
 type Json = Readonly<Record<string, unknown>>;
 
-/** What a request handler answers; `after` runs once the success reply is on its way (a close, say). */
+/**
+ * What a request handler answers; `after` runs once the success reply is on its way (a close, say). A reply many
+ * requests share gives its data already encoded (`dataJson`, UTF-8 JSON), so each request only wraps it.
+ */
 export type SocketReply =
   | { readonly ok: 1; readonly data?: Json; readonly after?: () => void }
+  | { readonly ok: 1; readonly dataJson: Buffer }
   | { readonly ok: 0; readonly error: string; readonly description: string };
 
 export interface SocketRequest {
@@ -56,6 +60,8 @@ interface Connection {
   /** The request kinds limited on their own, by name. */
   readonly requests: Map<string, TokenBucket>;
 }
+
+const encodedOkTail = Buffer.from(',"ok":1}');
 
 const unreadableLines: LineKind = { area: "Сокет", counted: "непрочитанных сообщений" };
 const binaryLines: LineKind = { area: "Сокет", counted: "двоичных кадров" };
@@ -391,6 +397,16 @@ export class SocketHub {
   private reply(connection: Connection, id: number, reply: SocketReply): void {
     if (reply.ok === 0) {
       this.send(connection, { replyTo: id, ok: 0, error: reply.error, description: reply.description });
+      return;
+    }
+    if ("dataJson" in reply) {
+      // The message the envelope below would encode, field order included, in three fragments: the shared data is
+      // sent as it is rather than copied for each request.
+      const { ws } = connection;
+      if (ws.readyState !== WebSocket.OPEN) return;
+      ws.send(Buffer.from(`{"replyTo":${JSON.stringify(id)},"data":`), { binary: false, fin: false });
+      ws.send(reply.dataJson, { fin: false });
+      ws.send(encodedOkTail, { fin: true });
       return;
     }
     const sent = this.send(connection, reply.data === undefined ? { replyTo: id, ok: 1 } : { replyTo: id, data: reply.data, ok: 1 });
