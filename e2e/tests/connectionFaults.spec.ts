@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { button } from "../fixtures/byName.js";
 import { fastForwardUntil } from "../fixtures/fastForwardUntil.js";
-import { makeVideo, openMenu, openTextQuestion, pickVideo, questionField } from "../fixtures/questionSteps.js";
+import { attachImage, imagePath, makeVideo, openMenu, openTextQuestion, pickVideo, questionField } from "../fixtures/questionSteps.js";
 import { storedPreferences } from "../fixtures/storedPreferences.js";
 import type { Connection, StudioControl } from "../fixtures/StudioControl.js";
 import { expect, test } from "../fixtures/test.js";
@@ -117,4 +117,24 @@ test("an upload whose answer was lost after the studio stored it is sent again a
   expect((await control.requestsTo("/file/upload")).length).toBe(2);
   expect(await control.questions()).toHaveLength(1);
   expect(await storedToken(page)).toEqual(expect.any(String));
+});
+
+test.describe("a question with a picture refused by the studio", () => {
+  const cases = [
+    // The form goes with the access token itself: the studio's refusal of it ends the session.
+    { name: "as not signed in", envelope: { ok: 0, error: "UNAUTHORIZED", description: "Войдите в приложение заново" }, kept: false },
+    { name: "while the studio is busy", envelope: { ok: 0, error: "SERVICE_UNAVAILABLE", description: "Сервис временно недоступен" }, kept: true },
+  ] as const;
+  for (const { name, envelope, kept } of cases) {
+    test(`${name} says so and keeps the screen; the access token kept: ${String(kept)}`, async ({ page, control }) => {
+      await openTextQuestion(page, control);
+      await questionField(page).fill(draft);
+      await attachImage(page, imagePath("profile.png"));
+      await control.post("/__test__/faults", { rules: [{ path: "/file/upload", action: "envelope", envelope }] });
+      await button(page, "Отправить вопрос").click();
+      await expect(page.getByText(envelope.description)).toBeVisible();
+      await expect(questionScreen(page)).toBeVisible();
+      await expect.poll(async () => typeof (await storedToken(page)) === "string").toBe(kept);
+    });
+  }
 });
