@@ -1,5 +1,6 @@
 import type { Root } from "react-dom/client";
 import { locator } from "./locator";
+import { inNativeShell } from "./platform/inNativeShell";
 import type { Platform } from "./platform/Platform";
 import { setupLocator } from "./setupLocator";
 import { completeOfflineShell } from "./platform/web/completeOfflineShell";
@@ -11,18 +12,6 @@ import { LoggerService } from "./service/LoggerService";
 import { MyApp } from "./ui/MyApp";
 import { firstScreen } from "./ui/router/firstScreen";
 import { exposeOpenRoute, type OpenRouteWindow } from "./ui/router/exposeOpenRoute";
-
-interface NativeShell {
-  Capacitor?: { isNativePlatform?: () => boolean };
-}
-
-/**
- * The one place that tells the runtimes apart. The Android app's adapters load only there, so the web start
- * bundle does not carry them; the Android shell's bridge sets the global before any script runs.
- */
-function inNativeShell(): boolean {
-  return (window as NativeShell).Capacitor?.isNativePlatform?.() === true;
-}
 
 async function choosePlatform(): Promise<Platform> {
   const host = {

@@ -9,6 +9,7 @@ import { loggedPayload } from "../utils/loggedPayload";
 import { maskCredentials, responseCredentialKeys } from "../utils/maskCredentials";
 import { requestRetryPolicy, retry } from "../utils/retry";
 import { Outcomes } from "../service/outcomes/Outcomes";
+import { jsonRequestDefaults } from "../constants/jsonRequestDefaults";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -17,8 +18,6 @@ export type JsonObject = Record<string, unknown>;
  * screen that sends): the GET and what both share, reading, logging and retrying replies and telling failures.
  */
 export class BaseServerRequest {
-  static readonly jsonConnectLimitMs = 10_000;
-  static readonly jsonHeaders = { "Content-Type": "application/json; charset=UTF-8", Accept: "application/json" };
   static readonly getRetryIf = BaseServerRequest._retriesOn(["socket", "timeout"]);
 
   static async sendGetRequest(url: string): Promise<JsonObject> {
@@ -28,7 +27,7 @@ export class BaseServerRequest {
     try {
       const response = await retry(
         () =>
-          client.send({ method: "GET", url, headers: BaseServerRequest.jsonHeaders, connectTimeoutMs: BaseServerRequest.jsonConnectLimitMs }),
+          client.send({ method: "GET", url, ...jsonRequestDefaults }),
         BaseServerRequest._retryOptions(BaseServerRequest.getRetryIf),
       );
       const text = await BaseServerRequest._readResponseAsString(response);

@@ -14,6 +14,7 @@ import type { UploadProgress } from "../service/outcomes/OutcomeMap";
 import { Outcomes } from "../service/outcomes/Outcomes";
 import { BaseServerRequest, type JsonObject } from "./BaseServerRequest";
 import type { MultipartRequest } from "./MultipartRequest";
+import { jsonRequestDefaults } from "../constants/jsonRequestDefaults";
 
 const uploadConnectLimitMs = 300_000;
 const postRetryIf = BaseServerRequest._retriesOn(["socket", "timeout", "os"]);
@@ -78,9 +79,9 @@ export class ServerPostRequest {
           client.send({
             method: "POST",
             url,
-            headers: BaseServerRequest.jsonHeaders,
+            headers: jsonRequestDefaults.headers,
             body: bytes,
-            connectTimeoutMs: BaseServerRequest.jsonConnectLimitMs,
+            connectTimeoutMs: jsonRequestDefaults.connectTimeoutMs,
           }),
         BaseServerRequest._retryOptions(postRetryIf),
       );

@@ -1,4 +1,5 @@
 import { createStore, get, set } from "idb-keyval";
+import { jsonRequestDefaults } from "../../constants/jsonRequestDefaults";
 import type { PushChannel } from "../deferredPushChannel";
 import type { PushMessage } from "../PushMessagingPort";
 import { activeServiceWorker } from "./activeServiceWorker";
@@ -16,7 +17,7 @@ export interface StudioPushChannelOptions {
 async function postJson(url: string, body: unknown): Promise<unknown> {
   const response = await fetch(url, {
     method: "POST",
-    headers: { "Content-Type": "application/json; charset=UTF-8", Accept: "application/json" },
+    headers: jsonRequestDefaults.headers,
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`push: HTTP ${response.status} на ${new URL(url).pathname}`);

@@ -1,4 +1,5 @@
 import type { HttpPort } from "../HttpPort";
+import { takeEarlyGet } from "./earlyGet";
 import { openXhr } from "./openXhr";
 
 /** JSON requests over XMLHttpRequest (see `openXhr` for what the browser lets us observe). */
@@ -6,7 +7,7 @@ export const webHttp = {
   createClient() {
     const open = new Set<XMLHttpRequest>();
     return {
-      send: (request) => openXhr(request, open),
+      send: (request) => takeEarlyGet(request) ?? openXhr(request, open),
       close: () => {
         for (const xhr of [...open]) xhr.abort();
       },
