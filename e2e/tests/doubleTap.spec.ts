@@ -26,8 +26,11 @@ test.beforeEach(async ({ page, control }) => {
 test("a double tap on Сохранить saves once and leaves no dialog open on the menu", async ({ page }) => {
   await button(page, "Профиль").click();
   const save = button(page, "Сохранить");
-  await page.getByRole("textbox", { name: "Отчество", exact: true }).fill("Игоревна");
-  await expect(save).toBeEnabled();
+  // The stored profile may arrive after the first fill and put the field back: filled again until it holds.
+  await expect(async () => {
+    await page.getByRole("textbox", { name: "Отчество", exact: true }).fill("Игоревна");
+    await expect(save).toBeEnabled({ timeout: 1000 });
+  }).toPass();
   await save.scrollIntoViewIfNeeded();
   await doubleTap(page, save);
   await expect(button(page, "Выйти")).toBeVisible();
