@@ -14,6 +14,7 @@ import type { LocalNotificationsPort } from "./LocalNotificationsPort";
 import type { LogPort } from "./LogPort";
 import type { MediaPickerPort } from "./MediaPickerPort";
 import type { PackageInfoPort } from "./PackageInfoPort";
+import type { PendingVideoPort } from "./PendingVideoPort";
 import type { PermissionsPort } from "./PermissionsPort";
 import type { PreferencesPort } from "./PreferencesPort";
 import type { PushMessagingPort } from "./PushMessagingPort";
@@ -47,6 +48,7 @@ export interface Platform {
   readonly log: LogPort;
   readonly mediaPicker: MediaPickerPort;
   readonly packageInfo: PackageInfoPort;
+  readonly pendingVideo: PendingVideoPort;
   readonly permissions: PermissionsPort;
   readonly preferences: PreferencesPort;
   readonly push: PushMessagingPort;

@@ -10,9 +10,11 @@ import { HttpTransportError } from "../platform/HttpTransportError";
 import { type MemoryAnswer, MemoryHttp } from "../platform/memory/MemoryHttp";
 import { MemoryAppState } from "../platform/memory/MemoryAppState";
 import { MemoryMultipart } from "../platform/memory/MemoryMultipart";
+import { MemoryPendingVideo } from "../platform/memory/MemoryPendingVideo";
 import { MemoryPreferences } from "../platform/memory/MemoryPreferences";
 import { MemoryWebSocket } from "../platform/memory/MemoryWebSocket";
 import type { ByteSource, MultipartPort } from "../platform/MultipartPort";
+import type { PendingVideoPort } from "../platform/PendingVideoPort";
 import type { PreferencesPort } from "../platform/PreferencesPort";
 import type { RecorderPort } from "../platform/RecorderPort";
 import { MemoryRecorder } from "../platform/memory/MemoryRecorder";
@@ -26,6 +28,7 @@ export interface ContractPorts {
   readonly preferences: PreferencesPort;
   readonly appState: AppStatePort;
   readonly recorder: RecorderPort;
+  readonly pendingVideo: PendingVideoPort;
   /** The address of the contract server: "/echo", "/status/503", "/upload", "/form", "/ws". */
   readonly base: string;
   /** A nowhere address: nothing listens there. */
@@ -145,6 +148,7 @@ export function memoryHarness(): ContractHarness {
     preferences,
     appState,
     recorder: new MemoryRecorder(),
+    pendingVideo: new MemoryPendingVideo(),
     base,
     nowhere: `http://${host}:1`,
     fileOf: (text) => {

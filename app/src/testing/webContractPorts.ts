@@ -2,6 +2,7 @@ import { BlobSource } from "../platform/web/BlobSource";
 import { webAppState } from "../platform/web/webAppState";
 import { webHttp } from "../platform/web/webHttp";
 import { webMultipart } from "../platform/web/webMultipart";
+import { webPendingVideo } from "../platform/web/webPendingVideo";
 import { webPreferences } from "../platform/web/webPreferences";
 import { webRecorder } from "../platform/web/webRecorder";
 import { webWebSocket } from "../platform/web/webWebSocket";
@@ -16,6 +17,7 @@ export function webContractPorts(): ContractPorts {
     preferences: webPreferences(),
     appState: webAppState,
     recorder: webRecorder,
+    pendingVideo: webPendingVideo,
     base: location.origin,
     nowhere: "http://localhost:1",
     fileOf: (text, type) => new BlobSource(new Blob([text], type === undefined ? {} : { type })),

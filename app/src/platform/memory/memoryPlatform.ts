@@ -16,6 +16,7 @@ import { MemoryLocalNotifications } from "./MemoryLocalNotifications";
 import { MemoryLog } from "./MemoryLog";
 import { MemoryMediaPicker } from "./MemoryMediaPicker";
 import { MemoryPackageInfo } from "./MemoryPackageInfo";
+import { MemoryPendingVideo } from "./MemoryPendingVideo";
 import { MemoryPermissions } from "./MemoryPermissions";
 import { MemoryPreferences } from "./MemoryPreferences";
 import { MemoryPush } from "./MemoryPush";
@@ -48,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   readonly log: MemoryLog;
   readonly mediaPicker: MemoryMediaPicker;
   readonly packageInfo: MemoryPackageInfo;
+  readonly pendingVideo: MemoryPendingVideo;
   readonly permissions: MemoryPermissions;
   readonly preferences: MemoryPreferences;
   readonly push: MemoryPush;
@@ -81,6 +83,7 @@ export function memoryPlatform(): MemoryPlatform {
     log: new MemoryLog(),
     mediaPicker: new MemoryMediaPicker(),
     packageInfo: new MemoryPackageInfo(),
+    pendingVideo: new MemoryPendingVideo(),
     permissions: new MemoryPermissions(),
     preferences: new MemoryPreferences(),
     push: new MemoryPush(),

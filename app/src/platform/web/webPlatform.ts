@@ -15,6 +15,7 @@ import { webGallerySaver } from "./webGallerySaver";
 import { webRecorder } from "./webRecorder";
 import { webLocalNotifications } from "./webLocalNotifications";
 import { webPackageInfo } from "./webPackageInfo";
+import { webPendingVideo } from "./webPendingVideo";
 import { webPermissions } from "./webPermissions";
 import { webPreferences } from "./webPreferences";
 import { webReview } from "./webReview";
@@ -52,6 +53,7 @@ export function webPlatform({ serverBase, warn, popupCanReturn }: WebHost): Plat
     log: consoleLog,
     mediaPicker: lazyWebMediaPicker,
     packageInfo: webPackageInfo,
+    pendingVideo: webPendingVideo,
     permissions: webPermissions,
     preferences: webPreferences(),
     push: studioPush({ serverBase, warn }),
