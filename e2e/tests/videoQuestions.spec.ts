@@ -150,3 +150,71 @@ test("the recording screen stops by itself at one minute", async ({ page, contro
   await expect(page.getByLabel("Видеоролик")).toBeVisible();
   await expect.poll(async () => (await control.uploads()).length).toBe(1);
 });
+
+test.describe("a recorded video the studio never confirmed", () => {
+  /** How many recordings the app keeps in the browser's storage. */
+  const keptCount = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const opening = indexedDB.open("sorvelin-video");
+          opening.onerror = () => reject(new Error(String(opening.error)));
+          opening.onsuccess = () => {
+            const database = opening.result;
+            if (!database.objectStoreNames.contains("pending")) {
+              database.close();
+              resolve(0);
+              return;
+            }
+            const counting = database.transaction("pending").objectStore("pending").count();
+            counting.onsuccess = () => {
+              database.close();
+              resolve(counting.result);
+            };
+            counting.onerror = () => reject(new Error(String(counting.error)));
+          };
+        }),
+    );
+
+  /** Records a short clip whose upload the studio refuses, and starts the app again. */
+  async function recordUnsent(page: Page, control: { post(path: string, data: object): Promise<void>; demoAccount(): Promise<{ phone: string; password: string }> }): Promise<void> {
+    await openMenu(page, control);
+    await control.post("/__test__/faults", { rules: [{ path: "/file/upload", times: 1, action: "status", status: 500 }] });
+    await button(page, "Записать видео").click();
+    await expect(button(page, "Записать")).toBeEnabled();
+    await button(page, "Записать").click();
+    await expect(page.getByRole("timer")).toHaveText("0:58", { timeout: 5_000 });
+    await button(page, "Остановить").click();
+    await expect(page.getByText("Ошибка отправки обращения, попробуйте позже")).toBeVisible();
+    await expect(button(page, "Выйти")).toBeVisible();
+    expect(await keptCount(page)).toBe(1);
+    await page.reload();
+  }
+
+  const offer = (page: Page) => page.getByRole("dialog").filter({ hasText: "Видеовопрос не был отправлен. Отправить его сейчас?" });
+
+  test("is offered after a restart, and Отправить delivers it once and lets it go", async ({ page, control }) => {
+    await recordUnsent(page, control);
+    await offer(page).getByRole("button", { name: "Отправить" }).click();
+    await expect(page.getByLabel("Видеоролик")).toBeVisible();
+    await expect(button(page, "Выйти")).toBeVisible({ timeout: 10_000 });
+
+    const uploads = await control.uploads();
+    expect(uploads).toHaveLength(1);
+    const file = uploads[0]?.files[0];
+    expect(file?.filename).toMatch(/^video_\d+\.(mp4|webm)$/);
+    const recorded = join(folder, "kept_" + (file?.filename ?? "none"));
+    writeFileSync(recorded, Buffer.from(file?.base64 ?? "", "base64"));
+    const frames = execFileSync("ffprobe", ["-v", "error", "-count_frames", "-select_streams", "v:0", "-show_entries", "stream=nb_read_frames", "-of", "csv=p=0", recorded]);
+    expect(Number(frames.toString().trim())).toBeGreaterThan(0);
+    await expect.poll(() => keptCount(page)).toBe(0);
+  });
+
+  test("Удалить after a restart forgets it and uploads nothing", async ({ page, control }) => {
+    await recordUnsent(page, control);
+    await offer(page).getByRole("button", { name: "Удалить" }).click();
+    await expect(offer(page)).toHaveCount(0);
+    await expect.poll(() => keptCount(page)).toBe(0);
+    expect(await control.uploads()).toEqual([]);
+  });
+});

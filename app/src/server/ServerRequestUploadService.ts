@@ -3,7 +3,7 @@ import { PreferenceKeys } from "../constants/PreferenceKeys";
 import { FileSizeError } from "../exceptions/FileSizeError";
 import { ServerRequestError } from "../exceptions/ServerRequestError";
 import { SocketHelperError } from "../exceptions/SocketHelperError";
-import { locator } from "../locator";
+import { locator, platform } from "../locator";
 import type { SendTextQuestion } from "../marshalling/server/socket/data/SendTextQuestion";
 import type { LocalFile } from "../platform/MediaPickerPort";
 import type { MultipartFile } from "../platform/MultipartPort";
@@ -32,10 +32,33 @@ function lastSegment(path: string): string {
 
 /** Delivers a finished question, then shows the thank-you clip or, on failure, a toast and the main menu. */
 export class ServerRequestUploadService {
-  static async sendVideo(file: LocalFile): Promise<void> {
+  /**
+   * A recording is kept until the studio has confirmed it, so neither a failed upload nor a closed app costs it; a
+   * copy that cannot be kept does not stop the upload.
+   */
+  static async sendRecordedVideo(file: LocalFile): Promise<void> {
+    try {
+      await platform().pendingVideo.keep(await file.readBytes(), lastSegment(file.path), ServerRequestUploadService._getMediaType(file.path));
+    } catch (error) {
+      locator.get(LoggerService).warn("Видеозапись не сохранена до отправки: " + String(error));
+    }
+    await ServerRequestUploadService.sendKeptVideo(file);
+  }
+
+  /** Sends the kept recording; only the studio's confirmation lets it go. */
+  static async sendKeptVideo(file: LocalFile): Promise<void> {
+    if (!(await ServerRequestUploadService.sendVideo(file))) return;
+    await platform()
+      .pendingVideo.drop()
+      .catch((error: unknown) => locator.get(LoggerService).warn("Отправленная видеозапись не удалена из хранилища: " + String(error)));
+  }
+
+  /** Answers whether the studio confirmed the video; a failure has been told to the user. */
+  static async sendVideo(file: LocalFile): Promise<boolean> {
     try {
       await ServerRequestUploadService._uploadVideo(file);
       ServerRequestUploadService._successSendRequest(true);
+      return true;
     } catch (error) {
       const logger = locator.get(LoggerService);
       if (error instanceof ServerRequestError) {
@@ -48,6 +71,7 @@ export class ServerRequestUploadService {
         logger.error(String(error), error, stackOf(error));
         ServerRequestUploadService._errorSendRequest();
       }
+      return false;
     }
   }
 

@@ -7,7 +7,7 @@ const store = createStore("sorvelin-video", "pending");
 const key = "recording";
 
 interface StoredVideo {
-  readonly bytes: Uint8Array;
+  readonly bytes: Uint8Array<ArrayBuffer>;
   readonly name: string;
   readonly type: string;
 }
@@ -21,7 +21,8 @@ function isStoredVideo(value: unknown): value is StoredVideo {
 /** The unconfirmed recording in IndexedDB, as bytes, so that no second video blob lives while it is only kept. */
 export const webPendingVideo: PendingVideoPort = {
   keep(bytes, name, type) {
-    const stored: StoredVideo = { bytes, name, type };
+    // A copy of its own: the caller's bytes may be a view into a larger or shared buffer.
+    const stored: StoredVideo = { bytes: bytes.slice(), name, type };
     return set(key, stored, store);
   },
   async take() {

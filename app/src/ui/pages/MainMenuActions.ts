@@ -1,17 +1,16 @@
 import { PermissionHelper } from "../../helpers/PermissionHelper";
 import { VideoPickedHelper } from "../../helpers/VideoPickedHelper";
-import { locator } from "../../locator";
-import type { LocalFile } from "../../platform/MediaPickerPort";
+import { locator, platform } from "../../locator";
 import { ServerRequestUser } from "../../server/ServerRequestUser";
 import { LoggerService } from "../../service/LoggerService";
 import { SocketWrapperService } from "../../service/server/socket/SocketWrapperService";
 import { DialogUtils } from "../../utils/dialogs/DialogUtils";
 
 /** The upload code (and its media-type table) loads with the first video sent, not with the menu. */
-async function sendVideo(file: LocalFile): Promise<void> {
-  const { ServerRequestUploadService } = await import("../../server/ServerRequestUploadService");
-  await ServerRequestUploadService.sendVideo(file);
-}
+const uploadService = () => import("../../server/ServerRequestUploadService").then((module) => module.ServerRequestUploadService);
+
+/** A recording left unsent is offered once per start of the app, on its first menu. */
+let isKeptVideoOffered = false;
 
 /**
  * What the main menu's buttons do beyond moving to another screen, for one showing of the menu. Not needed to draw
@@ -35,7 +34,7 @@ export class MainMenuActions {
     const file = await this._videoPickedHelper.recordVideo();
     if (file === null) return;
     try {
-      await sendVideo(file);
+      await (await uploadService()).sendRecordedVideo(file);
     } finally {
       // The recording is the app's own: it goes whatever the outcome of the upload.
       await file.delete();
@@ -45,7 +44,19 @@ export class MainMenuActions {
   async sendVideo(): Promise<void> {
     if (!(await PermissionHelper.requestPermissionStorage())) return DialogUtils.requestOnStoragePermission();
     const file = await this._videoPickedHelper.pickVideo();
-    if (file !== null) await sendVideo(file);
+    if (file !== null) await (await uploadService()).sendVideo(file);
+  }
+
+  /** A recording the studio never confirmed (a failed upload, a closed app) is sent or deleted as the viewer says. */
+  async offerKeptVideo(): Promise<void> {
+    if (isKeptVideoOffered) return;
+    isKeptVideoOffered = true;
+    const pendingVideo = platform().pendingVideo;
+    const file = await pendingVideo.take();
+    if (file === null) return;
+    const choice = await DialogUtils.showDialogKeptVideo().catch(() => null);
+    if (choice === "send") await (await uploadService()).sendKeptVideo(file);
+    else if (choice === "delete") await pendingVideo.drop();
   }
 
   async exit(): Promise<void> {

@@ -75,7 +75,9 @@ export function MainPage(): ReactElement {
     actions.current = loading;
     loading.then(
       (loaded) => {
-        if (current) loaded.updateLiveLink();
+        if (!current) return;
+        loaded.updateLiveLink();
+        loaded.offerKeptVideo().catch((error: unknown) => locator.get(LoggerService).error("Неотправленная видеозапись не предложена", error));
       },
       (error: unknown) => locator.get(LoggerService).error("Код главного меню не загружен", error),
     );

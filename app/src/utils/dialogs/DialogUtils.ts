@@ -94,6 +94,25 @@ export class DialogUtils {
     return result === true;
   }
 
+  /** Answers "send", "delete", or null when the dialog was closed without a choice (the video stays kept). */
+  static async showDialogKeptVideo(): Promise<"send" | "delete" | null> {
+    const content: AlertModalContent = {
+      kind: "alert",
+      title: "Видеовопрос",
+      body: "Видеовопрос не был отправлен. Отправить его сейчас?",
+      actions: [
+        { label: "Отправить", color: red, onPress: () => DialogUtils.closeDialog({ result: "send" }) },
+        { label: "Удалить", color: dark, onPress: () => DialogUtils.closeDialog({ result: "delete" }) },
+      ],
+    };
+    const result = await DialogUtils._reported(
+      "warn",
+      "Диалог о неотправленном видеовопросе не показан",
+      () => DialogUtils._showDialog(content, closable).result,
+    );
+    return result === "send" || result === "delete" ? result : null;
+  }
+
   /** Completes as soon as the warning shows. */
   static showWarningDialogForbiddenWord(): Promise<void> {
     return DialogUtils._reported("error", "Ошибка показа предупреждения о нецензурной лексике", () => {
