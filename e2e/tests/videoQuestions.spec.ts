@@ -28,7 +28,10 @@ test("a picked 10 s video is previewed, uploaded whole, and a clip leads back to
   expect(Buffer.from(upload?.files[0]?.base64 ?? "", "base64")).toEqual(readFileSync(path));
 });
 
-test("a picked video over a minute is refused and nothing is uploaded; Отмена on the preview uploads nothing", async ({ page, control }) => {
+test("a picked video over a minute is refused and nothing is uploaded; Отмена on the preview uploads nothing", async ({
+  page,
+  control,
+}) => {
   await openMenu(page, control);
   await pickVideo(page, makeVideo(61));
   await expect(page.getByText("Видео не должно длиться дольше 1 минуты")).toBeVisible();
@@ -61,10 +64,35 @@ async function videoBlobsAlive(page: Page): Promise<number> {
   } finally {
     await session.detach();
   }
-  return page.evaluate(() =>
-    (window as unknown as { videoBlobs: WeakRef<Blob>[] }).videoBlobs.filter((held) => held.deref() !== undefined).length,
+  return page.evaluate(
+    () => (window as unknown as { videoBlobs: WeakRef<Blob>[] }).videoBlobs.filter((held) => held.deref() !== undefined).length,
   );
 }
+
+/** How many recordings the app keeps in the browser's storage; a database never made is not made here. */
+const keptCount = (page: Page) =>
+  page.evaluate(async () =>
+    !(await indexedDB.databases()).some((database) => database.name === "sorvelin-video")
+      ? 0
+      : new Promise<number>((resolve, reject) => {
+          const opening = indexedDB.open("sorvelin-video");
+          opening.onerror = () => reject(new Error(String(opening.error)));
+          opening.onsuccess = () => {
+            const database = opening.result;
+            if (!database.objectStoreNames.contains("pending")) {
+              database.close();
+              resolve(0);
+              return;
+            }
+            const counting = database.transaction("pending").objectStore("pending").count();
+            counting.onsuccess = () => {
+              database.close();
+              resolve(counting.result);
+            };
+            counting.onerror = () => reject(new Error(String(counting.error)));
+          };
+        }),
+  );
 
 test("a video recorded with the camera is uploaded as a file that decodes, and the app keeps no copy", async ({ page, control }) => {
   await watchVideoBlobs(page);
@@ -82,11 +110,23 @@ test("a video recorded with the camera is uploaded as a file that decodes, and t
   expect(file?.filename).toMatch(/^video_\d+\.(mp4|webm)$/);
   const recorded = join(folder, file?.filename ?? "none");
   writeFileSync(recorded, Buffer.from(file?.base64 ?? "", "base64"));
-  const frames = execFileSync("ffprobe", ["-v", "error", "-count_frames", "-select_streams", "v:0", "-show_entries", "stream=nb_read_frames", "-of", "csv=p=0", recorded]);
+  const frames = execFileSync("ffprobe", [
+    "-v",
+    "error",
+    "-count_frames",
+    "-select_streams",
+    "v:0",
+    "-show_entries",
+    "stream=nb_read_frames",
+    "-of",
+    "csv=p=0",
+    recorded,
+  ]);
   expect(Number(frames.toString().trim())).toBeGreaterThan(0);
 
   expect(await page.evaluate(() => (window as unknown as { videoBlobs: unknown[] }).videoBlobs.length)).toBe(1);
   await expect.poll(() => videoBlobsAlive(page)).toBe(0);
+  await expect.poll(() => keptCount(page)).toBe(0);
 });
 
 test.describe("a refused video upload", () => {
@@ -110,7 +150,12 @@ test.describe("a refused video upload", () => {
       refuse: (control) =>
         control.post("/__test__/socket/replies", {
           rules: [
-            { method: "user.requestUploadToken", action: "envelope", times: 2, envelope: { ok: 1, data: { url: `${appOrigin()}/file/upload?token=forged` } } },
+            {
+              method: "user.requestUploadToken",
+              action: "envelope",
+              times: 2,
+              envelope: { ok: 1, data: { url: `${appOrigin()}/file/upload?token=forged` } },
+            },
           ],
         }),
       // Refused in the envelope rather than with a status, so only the studio's own description is shown.
@@ -152,32 +197,11 @@ test("the recording screen stops by itself at one minute", async ({ page, contro
 });
 
 test.describe("a recorded video the studio never confirmed", () => {
-  /** How many recordings the app keeps in the browser's storage. */
-  const keptCount = (page: Page) =>
-    page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const opening = indexedDB.open("sorvelin-video");
-          opening.onerror = () => reject(new Error(String(opening.error)));
-          opening.onsuccess = () => {
-            const database = opening.result;
-            if (!database.objectStoreNames.contains("pending")) {
-              database.close();
-              resolve(0);
-              return;
-            }
-            const counting = database.transaction("pending").objectStore("pending").count();
-            counting.onsuccess = () => {
-              database.close();
-              resolve(counting.result);
-            };
-            counting.onerror = () => reject(new Error(String(counting.error)));
-          };
-        }),
-    );
-
   /** Records a short clip whose upload the studio refuses, and starts the app again. */
-  async function recordUnsent(page: Page, control: { post(path: string, data: object): Promise<void>; demoAccount(): Promise<{ phone: string; password: string }> }): Promise<void> {
+  async function recordUnsent(
+    page: Page,
+    control: { post(path: string, data: object): Promise<void>; demoAccount(): Promise<{ phone: string; password: string }> },
+  ): Promise<void> {
     await openMenu(page, control);
     await control.post("/__test__/faults", { rules: [{ path: "/file/upload", times: 1, action: "status", status: 500 }] });
     await button(page, "Записать видео").click();
@@ -205,7 +229,18 @@ test.describe("a recorded video the studio never confirmed", () => {
     expect(file?.filename).toMatch(/^video_\d+\.(mp4|webm)$/);
     const recorded = join(folder, "kept_" + (file?.filename ?? "none"));
     writeFileSync(recorded, Buffer.from(file?.base64 ?? "", "base64"));
-    const frames = execFileSync("ffprobe", ["-v", "error", "-count_frames", "-select_streams", "v:0", "-show_entries", "stream=nb_read_frames", "-of", "csv=p=0", recorded]);
+    const frames = execFileSync("ffprobe", [
+      "-v",
+      "error",
+      "-count_frames",
+      "-select_streams",
+      "v:0",
+      "-show_entries",
+      "stream=nb_read_frames",
+      "-of",
+      "csv=p=0",
+      recorded,
+    ]);
     expect(Number(frames.toString().trim())).toBeGreaterThan(0);
     await expect.poll(() => keptCount(page)).toBe(0);
   });
