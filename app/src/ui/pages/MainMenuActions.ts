@@ -36,7 +36,7 @@ export class MainMenuActions {
     try {
       await (await uploadService()).sendRecordedVideo(file);
     } finally {
-      // The recording is the app's own: it goes whatever the outcome of the upload.
+      // The recorder's file goes whatever the outcome; an unconfirmed recording waits in the pending-video store.
       await file.delete();
     }
   }
