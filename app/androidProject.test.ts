@@ -108,7 +108,9 @@ describe("the Android project", () => {
 
   it("trusts user-installed certificates in debug builds only", () => {
     expect(readFileSync(mainManifest, "utf8")).not.toContain("networkSecurityConfig");
-    expect(readFileSync(join(android, "app/src/debug/AndroidManifest.xml"), "utf8")).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(readFileSync(join(android, "app/src/debug/AndroidManifest.xml"), "utf8")).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
     const config = readFileSync(join(android, "app/src/debug/res/xml/network_security_config.xml"), "utf8");
     expect(config.replace(/<!--[\s\S]*?-->/g, "")).toMatch(/^\s*<\?xml[^>]*>\s*<network-security-config>\s*<debug-overrides>/);
     expect(existsSync(join(android, "app/src/release"))).toBe(false);
@@ -151,7 +153,10 @@ describe("the Android project's services and data", () => {
 
   it("takes the push messages in its own service, in place of the push plugin's", () => {
     const pluginService = "io.capawesome.capacitorjs.plugins.firebase.messaging.MessagingService";
-    const pluginManifest = readFileSync(join(pluginProjects().get("@capacitor-firebase/messaging") ?? "", "src/main/AndroidManifest.xml"), "utf8");
+    const pluginManifest = readFileSync(
+      join(pluginProjects().get("@capacitor-firebase/messaging") ?? "", "src/main/AndroidManifest.xml"),
+      "utf8",
+    );
     expect(pluginManifest).toContain(`android:name="${pluginService}"`);
     expect(manifestElement("service", pluginService)).toContain('tools:node="remove"');
     const own = manifestElement("service", ".BackgroundPushService");
@@ -161,7 +166,9 @@ describe("the Android project's services and data", () => {
     expect(manifestElement("meta-data", "com.google.firebase.messaging.default_notification_channel_id")).toContain(
       `android:value="${channelFor("").id}"`,
     );
-    expect(manifestElement("meta-data", "com.google.firebase.messaging.default_notification_icon")).toContain('android:resource="@drawable/notification_icon"');
+    expect(manifestElement("meta-data", "com.google.firebase.messaging.default_notification_icon")).toContain(
+      'android:resource="@drawable/notification_icon"',
+    );
     expect(existsSync(join(mainSources, "res/drawable-mdpi/notification_icon.png"))).toBe(true);
   });
 
@@ -171,16 +178,24 @@ describe("the Android project's services and data", () => {
     expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
     const rules = readFileSync(join(mainSources, "res/xml/data_extraction_rules.xml"), "utf8").replace(/<!--[\s\S]*?-->/g, "");
     // The preferences plugin's own store name, as the plugin has it.
-    const pluginConfig = join(pluginProjects().get("@capacitor/preferences") ?? "", "src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java");
+    const pluginConfig = join(
+      pluginProjects().get("@capacitor/preferences") ?? "",
+      "src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java",
+    );
     expect(readFileSync(pluginConfig, "utf8")).toContain('DEFAULTS.group = "CapacitorStorage";');
     for (const section of ["cloud-backup", "device-transfer"]) {
-      expect(new RegExp(`<${section}>\\s*<exclude domain="sharedpref" path="CapacitorStorage\\.xml" />\\s*</${section}>`).test(rules), section).toBe(true);
+      expect(
+        new RegExp(`<${section}>\\s*<exclude domain="sharedpref" path="CapacitorStorage\\.xml" />\\s*</${section}>`).test(rules),
+        section,
+      ).toBe(true);
     }
   });
 
   it("pins one Kotlin for every plugin, and keeps the signing settings out of the repository", () => {
     expect(readFileSync(join(android, "variables.gradle"), "utf8")).toMatch(/^\s*kotlin_version = '\d+\.\d+\.\d+'$/m);
-    const kotlinPlugins = [...pluginProjects().values()].filter((path) => readFileSync(join(path, "build.gradle"), "utf8").includes("kotlin_version"));
+    const kotlinPlugins = [...pluginProjects().values()].filter((path) =>
+      readFileSync(join(path, "build.gradle"), "utf8").includes("kotlin_version"),
+    );
     expect(kotlinPlugins.length).toBeGreaterThan(0);
     for (const path of kotlinPlugins) expect(readFileSync(join(path, "build.gradle"), "utf8")).toContain("rootProject.ext.kotlin_version");
     const ignored = readFileSync(join(android, ".gitignore"), "utf8").split("\n");
@@ -198,12 +213,15 @@ function rClassFrom(res: string): string {
     const kind = folder.split("-")[0] ?? folder;
     for (const file of readdirSync(join(res, folder))) {
       if (kind !== "values") add(kind, file.replace(/\..*$/, ""));
-      else for (const [, type = "", name = ""] of readFileSync(join(res, folder, file), "utf8").matchAll(/<(\w+) name="([\w.]+)"/g)) add(type, name);
+      else
+        for (const [, type = "", name = ""] of readFileSync(join(res, folder, file), "utf8").matchAll(/<(\w+) name="([\w.]+)"/g))
+          add(type, name);
     }
   }
   let id = 0x7f010000;
   const classes = [...kinds].map(
-    ([kind, names]) => `    public static final class ${kind} {\n${[...names].map((name) => `        public static final int ${name} = ${id++};\n`).join("")}    }\n`,
+    ([kind, names]) =>
+      `    public static final class ${kind} {\n${[...names].map((name) => `        public static final int ${name} = ${id++};\n`).join("")}    }\n`,
   );
   return `package ru.sorvelin.app;\n\npublic final class R {\n${classes.join("")}}\n`;
 }
@@ -215,7 +233,9 @@ function declaredMembers(source: string): Set<string> {
     .replace(/\/\/.*$/gm, "")
     .replace(/@\w+(\([^()]*\))?\s*/g, "");
   const members = new Set<string>();
-  for (const [, name = "", parameters = ""] of code.matchAll(/(?:public|protected)\s+(?:(?:static|final|abstract)\s+)*(?:[\w.<>[\]?, ]+\s+)?(\w+)\s*\(([^)]*)\)/g)) {
+  for (const [, name = "", parameters = ""] of code.matchAll(
+    /(?:public|protected)\s+(?:(?:static|final|abstract)\s+)*(?:[\w.<>[\]?, ]+\s+)?(\w+)\s*\(([^)]*)\)/g,
+  )) {
     const types = parameters
       .split(",")
       .map((parameter) => parameter.trim().replace(/^final\s+/, ""))
@@ -240,9 +260,13 @@ describe.runIf(hasJavac || process.env.CI !== undefined)("the Android project's 
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
   const javac = (sourcePath: string, files: string[]) =>
-    spawnSync("javac", ["--release", "17", "-Xlint:all", "-Werror", "-proc:none", "-encoding", "UTF-8", "-sourcepath", sourcePath, "-d", classes, ...files], {
-      encoding: "utf8",
-    });
+    spawnSync(
+      "javac",
+      ["--release", "17", "-Xlint:all", "-Werror", "-proc:none", "-encoding", "UTF-8", "-sourcepath", sourcePath, "-d", classes, ...files],
+      {
+        encoding: "utf8",
+      },
+    );
 
   it("compiles against the stubs of the Android, Capacitor and Firebase classes it uses", () => {
     const sources = readdirSync(ownJava)
@@ -262,12 +286,16 @@ describe.runIf(hasJavac || process.env.CI !== undefined)("the Android project's 
     for (const [folder, root] of Object.entries(originals)) {
       for (const file of readdirSync(join(stubs, folder), { recursive: true, encoding: "utf8" }).filter((name) => name.endsWith(".java"))) {
         const original = readFileSync(join(root, folder, file), "utf8");
-        const missing = [...declaredMembers(readFileSync(join(stubs, folder, file), "utf8"))].filter((member) => !declaredMembers(original).has(member));
+        const missing = [...declaredMembers(readFileSync(join(stubs, folder, file), "utf8"))].filter(
+          (member) => !declaredMembers(original).has(member),
+        );
         expect(missing, `${folder}/${file}`).toEqual([]);
         checked.push(basename(file));
       }
     }
-    expect(checked).toEqual(expect.arrayContaining(["Plugin.java", "PluginCall.java", "MessagingService.java", "FirebaseMessagingHelper.java"]));
+    expect(checked).toEqual(
+      expect.arrayContaining(["Plugin.java", "PluginCall.java", "MessagingService.java", "FirebaseMessagingHelper.java"]),
+    );
   });
 
   it("reads a background push message as the app does: the reserve host, the notification flag, its id and channel", () => {
@@ -316,8 +344,12 @@ public final class PushProbe {
       "0:1759000000000000%f1e2d3c4b5a6",
       "😀 İ",
     ];
-    const answers = execFileSync("java", ["-cp", classes, "ru.sorvelin.app.PushProbe", ...texts], { encoding: "utf8" }).trimEnd().split("\n");
+    const answers = execFileSync("java", ["-cp", classes, "ru.sorvelin.app.PushProbe", ...texts], { encoding: "utf8" })
+      .trimEnd()
+      .split("\n");
     expect(answers.shift()).toBe(channelFor("").id);
-    expect(answers).toEqual(texts.map((text) => `${isValidHost(text)} ${text.toLowerCase() === "true"} ${text !== ""} ${notificationIdOf(text)}`));
+    expect(answers).toEqual(
+      texts.map((text) => `${isValidHost(text)} ${text.toLowerCase() === "true"} ${text !== ""} ${notificationIdOf(text)}`),
+    );
   });
 });

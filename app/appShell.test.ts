@@ -5,16 +5,34 @@ import { describe, expect, it } from "vitest";
 import { appShellOf, shellChunkFiles, writeAppShell, type ShellChunk } from "./appShell";
 
 const bundle: ShellChunk[] = [
-  { type: "chunk", fileName: "static/index-1.js", name: "index", isEntry: true, imports: ["static/react-1.js"], css: ["static/index-1.css"] },
+  {
+    type: "chunk",
+    fileName: "static/index-1.js",
+    name: "index",
+    isEntry: true,
+    imports: ["static/react-1.js"],
+    css: ["static/index-1.css"],
+  },
   { type: "chunk", fileName: "static/react-1.js", name: "react" },
   { type: "chunk", fileName: "static/boot-1.js", name: "boot", imports: ["static/layout-1.js"] },
   { type: "chunk", fileName: "static/layout-1.js", name: "layout", imports: ["static/react-1.js"], css: ["static/layout-1.css"] },
   { type: "chunk", fileName: "static/AuthPage-1.js", name: "AuthPage" },
-  { type: "chunk", fileName: "static/ProfilePage-1.js", name: "ProfilePage", imports: ["static/profileOnly-1.js"], css: ["static/ProfilePage-1.css"] },
+  {
+    type: "chunk",
+    fileName: "static/ProfilePage-1.js",
+    name: "ProfilePage",
+    imports: ["static/profileOnly-1.js"],
+    css: ["static/ProfilePage-1.css"],
+  },
   { type: "chunk", fileName: "static/profileOnly-1.js", name: "profileOnly" },
   { type: "chunk", fileName: "sw.js", name: "sw", isEntry: true, imports: ["static/swOnly-1.js"] },
   { type: "chunk", fileName: "static/swOnly-1.js", name: "swOnly" },
-  { type: "chunk", fileName: "static/InstructionsPage-1.js", name: "InstructionsPage", imports: ["static/layout-1.js", "static/guideOnly-1.js"] },
+  {
+    type: "chunk",
+    fileName: "static/InstructionsPage-1.js",
+    name: "InstructionsPage",
+    imports: ["static/layout-1.js", "static/guideOnly-1.js"],
+  },
   { type: "chunk", fileName: "static/guideOnly-1.js", name: "guideOnly" },
   { type: "asset", fileName: "static/background-1.png", source: "/app/assets/images/background.png" },
   { type: "asset", fileName: "static/background-2.webp", source: "/app/assets/images/background.webp" },

@@ -39,7 +39,9 @@ export interface ShellScreens {
 }
 
 // The pictures the splash and the entry screen show (source paths without the extension).
-const startPictures = ["zqv_splash", "background", "infoIcon", "social/social_vk", "social/social_ok"].map((name) => `assets/images/${name}`);
+const startPictures = ["zqv_splash", "background", "infoIcon", "social/social_vk", "social/social_ok"].map(
+  (name) => `assets/images/${name}`,
+);
 // Files the build copies as they are: the word list and the manifest at the start, the clips and icons later.
 const copiedAtStart = ["assets/values", "manifest.webmanifest"];
 const copiedLater = ["assets/raw", "icons"];
@@ -65,7 +67,9 @@ export function shellChunkFiles(bundle: readonly ShellChunk[], screens: ShellScr
     if ((chunk.isEntry === true && chunk.name !== "sw") || screens.start.includes(chunk.name ?? "")) keep(start, chunk.fileName);
   }
   for (const chunk of chunks) if (screens.later.includes(chunk.name ?? "")) keep(rest, chunk.fileName);
-  const pictures = bundle.filter((chunk) => chunk.type === "asset" && !chunk.fileName.endsWith(".css") && chunk.fileName.startsWith("static/"));
+  const pictures = bundle.filter(
+    (chunk) => chunk.type === "asset" && !chunk.fileName.endsWith(".css") && chunk.fileName.startsWith("static/"),
+  );
   const sources = new Set(pictures.map((picture) => picture.source ?? ""));
   for (const picture of pictures) {
     const source = picture.source ?? "";
@@ -93,7 +97,12 @@ export function appShellOf(distDir: string, chunkFiles: ShellFiles): AppShell {
   const start = ["index.html", ...[...new Set([...chunkFiles.start, ...copiedFiles(distDir, copiedAtStart)])].sort()];
   const rest = [...new Set([...chunkFiles.rest, ...copiedFiles(distDir, copiedLater)])].sort();
   const hash = createHash("sha256");
-  for (const file of [...start, ...rest]) hash.update(file).update("\0").update(readFileSync(join(distDir, file))).update("\0");
+  for (const file of [...start, ...rest])
+    hash
+      .update(file)
+      .update("\0")
+      .update(readFileSync(join(distDir, file)))
+      .update("\0");
   const addresses = (files: readonly string[]) => files.map((file) => "/" + file);
   return { build: hash.digest("hex").slice(0, 16), start: addresses(start), rest: addresses(rest) };
 }
@@ -104,7 +113,10 @@ export function writeAppShell(distDir: string, shell: AppShell): void {
   const source = readFileSync(workerPath, "utf8");
   const quoted = new RegExp(`(["'\`])${appShellPlaceholder}\\1`);
   if (!quoted.test(source)) throw new Error(`в ${workerPath} нет места для списка файлов приложения`);
-  writeFileSync(workerPath, source.replace(quoted, () => JSON.stringify(JSON.stringify(shell))));
+  writeFileSync(
+    workerPath,
+    source.replace(quoted, () => JSON.stringify(JSON.stringify(shell))),
+  );
 }
 
 /** Vite plugin: after the build (and after the copied folders), fills the worker's list of shell files. */

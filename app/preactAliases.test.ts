@@ -25,7 +25,9 @@ async function bundle(source: string): Promise<string[]> {
     build: { write: false, rollupOptions: { input: "react-entry" } },
   });
   const results = Array.isArray(output) ? output : [output];
-  return results.flatMap((result) => ("output" in result ? result.output : [])).flatMap((file) => (file.type === "chunk" ? file.moduleIds : []));
+  return results
+    .flatMap((result) => ("output" in result ? result.output : []))
+    .flatMap((file) => (file.type === "chunk" ? file.moduleIds : []));
 }
 
 describe("the app's React code on preact/compat", () => {
@@ -41,7 +43,11 @@ describe("the app's React code on preact/compat", () => {
   });
 
   it.each([
-    { case: "a name React has and preact/compat lacks", source: `import { useActionStateLacking } from "react"; console.log(useActionStateLacking);`, error: /useActionStateLacking.*is not exported/ },
+    {
+      case: "a name React has and preact/compat lacks",
+      source: `import { useActionStateLacking } from "react"; console.log(useActionStateLacking);`,
+      error: /useActionStateLacking.*is not exported/,
+    },
     { case: "React's own runtime", source: `import { version } from "stray-react"; console.log(version());`, error: /попал сам React/ },
   ])("fails the build on $case", async ({ source, error }) => {
     await expect(bundle(source)).rejects.toThrow(error);

@@ -28,7 +28,12 @@ export function precompressBuild(outDir: string): Plugin {
         for (const file of filesUnder(outDir)) {
           if (!compressible.test(file) || statSync(file).size < minBytes) continue;
           const source = readFileSync(file);
-          writeFileSync(`${file}.br`, brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } }));
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(source, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: source.length },
+            }),
+          );
           writeFileSync(`${file}.gz`, gzipSync(source, { level: 9 }));
         }
       },

@@ -23,7 +23,9 @@ export function preloadStartup(startChunk: string, fetches: readonly string[]): 
     transformIndexHtml: {
       order: "post",
       handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((output): output is BuiltChunk & typeof output => output.type === "chunk");
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (output): output is BuiltChunk & typeof output => output.type === "chunk",
+        );
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const files = new Set<string>();
         const styles = new Set<string>();
@@ -36,9 +38,21 @@ export function preloadStartup(startChunk: string, fetches: readonly string[]): 
         add(chunks.find((chunk) => chunk.name === startChunk));
         if (files.size === 0) throw new Error(`Сборка не нашла чанка старта ${startChunk} для modulepreload`);
         return [
-          ...[...files].map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
-          ...[...styles].map((file) => ({ tag: "link", attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
-          ...fetches.map((href) => ({ tag: "link", attrs: { rel: "preload", as: "fetch", crossorigin: true, href }, injectTo: "head" as const })),
+          ...[...files].map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+            injectTo: "head" as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${file}` },
+            injectTo: "head" as const,
+          })),
+          ...fetches.map((href) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "fetch", crossorigin: true, href },
+            injectTo: "head" as const,
+          })),
         ];
       },
     },

@@ -47,7 +47,16 @@ export default defineConfig({
   root: appDir,
   // Preact's preset compiles the JSX and, in `npm run dev`, swaps an edited component in place (Prefresh). Its own
   // React aliases stay off: preactAliases is the one list, shared with the unit tests.
-  plugins: [preact({ reactAliasesEnabled: false }), studioDevServer(), noReactRuntime(), runtimeAssets(), preloadStartup(firstVisitChunk, [`/${forbiddenWordsAsset}`]), inlineEntryStyle(`${appDir}src/ui/global.css`), appShellPlugin(`${appDir}dist`, { start: [firstVisitChunk], later: [returningChunk] }), precompressBuild(`${appDir}dist`)],
+  plugins: [
+    preact({ reactAliasesEnabled: false }),
+    studioDevServer(),
+    noReactRuntime(),
+    runtimeAssets(),
+    preloadStartup(firstVisitChunk, [`/${forbiddenWordsAsset}`]),
+    inlineEntryStyle(`${appDir}src/ui/global.css`),
+    appShellPlugin(`${appDir}dist`, { start: [firstVisitChunk], later: [returningChunk] }),
+    precompressBuild(`${appDir}dist`),
+  ],
   resolve: { alias: preactAliases },
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings),

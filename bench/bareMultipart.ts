@@ -30,17 +30,16 @@ export function bareMultipart(url: string, ca: string, file: BareFile): Promise<
     req.on("response", (res) => {
       let text = "";
       res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-      res.on("end", () => ((JSON.parse(text) as { ok?: number }).ok === 1 ? resolve() : reject(new Error("студия не приняла файл: " + text))));
+      res.on("end", () =>
+        (JSON.parse(text) as { ok?: number }).ok === 1 ? resolve() : reject(new Error("студия не приняла файл: " + text)),
+      );
       res.on("error", reject);
     });
     req.on("error", reject);
-    pipeline(
-      async function* () {
-        yield head;
-        yield* createReadStream(file.path, { highWaterMark: 256 * 1024 });
-        yield tail;
-      },
-      req,
-    ).catch(reject);
+    pipeline(async function* () {
+      yield head;
+      yield* createReadStream(file.path, { highWaterMark: 256 * 1024 });
+      yield tail;
+    }, req).catch(reject);
   });
 }

@@ -18,7 +18,13 @@ export async function browserStudio(options: StartOptions = {}): Promise<Browser
   const rules = appHosts().map((host) => `MAP ${host} 127.0.0.1:${String(studio.port)}`);
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
-    args: ["--ignore-certificate-errors", "--disable-gpu", "--no-first-run", "--autoplay-policy=no-user-gesture-required", `--host-resolver-rules=${rules.join(",")}`],
+    args: [
+      "--ignore-certificate-errors",
+      "--disable-gpu",
+      "--no-first-run",
+      "--autoplay-policy=no-user-gesture-required",
+      `--host-resolver-rules=${rules.join(",")}`,
+    ],
   });
   const demo = JSON.parse(await (await fetchStudio(studio, "/__test__/demo-account")).text()) as { phone: string; password: string };
   return {

@@ -25,7 +25,9 @@ const watchPress = `document.addEventListener("click", (event) => {
 }, true);`;
 
 const uploadDone = (): boolean =>
-  performance.getEntriesByType("resource").some((entry) => entry.name.includes("/file/upload") && (entry as PerformanceResourceTiming).responseEnd > 0);
+  performance
+    .getEntriesByType("resource")
+    .some((entry) => entry.name.includes("/file/upload") && (entry as PerformanceResourceTiming).responseEnd > 0);
 
 async function pressAndTime(page: Page): Promise<BrowserUpload> {
   // A tab behind another gets its tasks late (replies tens of milliseconds behind): the measured page is in front.
@@ -70,7 +72,9 @@ async function bareUpload(page: Page, video: string): Promise<BrowserUpload> {
   await page.getByLabel("Видео").setInputFiles(video);
   const timing = await pressAndTime(page);
   await page.waitForFunction(() => document.body.dataset["answer"] !== undefined);
-  const text = await page.evaluate<string>(`(() => { const text = document.body.dataset.answer; delete document.body.dataset.answer; return text; })()`);
+  const text = await page.evaluate<string>(
+    `(() => { const text = document.body.dataset.answer; delete document.body.dataset.answer; return text; })()`,
+  );
   const answer = JSON.parse(text) as { ok?: number };
   if (answer.ok !== 1) throw new Error("студия не приняла файл голой страницы");
   return timing;

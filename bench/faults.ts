@@ -54,18 +54,30 @@ function post(studio: Studio, path: string, parts: readonly Buffer[]): Promise<{
 const field = (name: string, value: string): Buffer =>
   Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
 const file = (name: string, type: string, bytes: Buffer): Buffer =>
-  Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`), bytes, Buffer.from("\r\n")]);
+  Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
+    bytes,
+    Buffer.from("\r\n"),
+  ]);
 const sha256 = (bytes: Buffer): string => createHash("sha256").update(bytes).digest("hex");
 
 async function signIn(studio: Studio, accessToken: string | null): Promise<{ accessToken: string; wsUrl: string }> {
   const body = accessToken === null ? { phone: "9001234567", password: demoPassword } : { accessToken };
-  const answer = JSON.parse((await requestStudio(studio, "POST", "/auth", body)).text) as { ok: number; accessToken: string; wsUrl: string };
+  const answer = JSON.parse((await requestStudio(studio, "POST", "/auth", body)).text) as {
+    ok: number;
+    accessToken: string;
+    wsUrl: string;
+  };
   if (answer.ok !== 1) throw new Error(`вход не удался: ${JSON.stringify(answer)}`);
   return answer;
 }
 
 const folder = mkdtempSync(join(tmpdir(), "studio-faults-"));
-const studio = new StudioProcess(folder, { STUDIO_DEMO_PASSWORD: demoPassword }, fileURLToPath(new URL("./faultStudio.ts", import.meta.url)));
+const studio = new StudioProcess(
+  folder,
+  { STUDIO_DEMO_PASSWORD: demoPassword },
+  fileURLToPath(new URL("./faultStudio.ts", import.meta.url)),
+);
 const ackedTexts = new Set<string>();
 const ackedUploads: AckedUpload[] = [];
 const restartMs: number[] = [];
@@ -97,9 +109,11 @@ async function uploadWriter(round: number): Promise<void> {
   for (let index = 0; running; index++) {
     const message = `Вопрос с картинкой ${String(round)}-${String(index)}`;
     const image = Buffer.concat([png, randomBytes(64 * 1024)]);
-    const answer = await post(studio, `/file/upload?token=${accessToken ?? ""}`, [field("message", message), field("deliveryType", "android"), file("q.png", "image/png", image)]).catch(
-      () => null,
-    );
+    const answer = await post(studio, `/file/upload?token=${accessToken ?? ""}`, [
+      field("message", message),
+      field("deliveryType", "android"),
+      file("q.png", "image/png", image),
+    ]).catch(() => null);
     if (answer === null) return;
     if (answer.ok === 1) ackedUploads.push({ message, sha256: sha256(image), size: image.length });
   }
@@ -118,7 +132,8 @@ function check(): void {
     const row = rows.find((each) => each.message === upload.message);
     const stored = row === undefined ? [] : (JSON.parse(row.files) as { key: string; sha256: string }[]);
     const bytes = stored[0] === undefined ? null : readFileSync(join(vault, stored[0].key));
-    if (bytes === null || bytes.length !== upload.size || sha256(bytes) !== upload.sha256) problems.push(`загрузка «${upload.message}» потеряна или повреждена`);
+    if (bytes === null || bytes.length !== upload.size || sha256(bytes) !== upload.sha256)
+      problems.push(`загрузка «${upload.message}» потеряна или повреждена`);
   }
   const held = new Set(rows.flatMap((row) => (JSON.parse(row.files) as { key: string }[]).map((each) => each.key)));
   const leftOver = readdirSync(vault).filter((name) => !held.has(name));
@@ -163,10 +178,15 @@ try {
 
 const sorted = [...restartMs].sort((a, b) => a - b);
 console.log(`Цикл сбоев: ${String(rounds)} запусков, ${String(rounds)} kill -9 под нагрузкой за ${String(totalSeconds)} с`);
-console.log(`подтверждено записей: ${String(ackedTexts.size)} текстовых вопросов, ${String(ackedUploads.length)} вопросов с картинкой; повторов отправлено: ${String(repeatsSent)}`);
+console.log(
+  `подтверждено записей: ${String(ackedTexts.size)} текстовых вопросов, ${String(ackedUploads.length)} вопросов с картинкой; повторов отправлено: ${String(repeatsSent)}`,
+);
 console.log(`адрес загрузки видео, выданный до сбоя, принят после него: ${String(carriedAccepted)} из ${String(carriedOffered)}`);
-console.log(`запуск после сбоя: медиана ${(sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(0)} мс, наибольший ${(sorted.at(-1) ?? 0).toFixed(0)} мс`);
-if (problems.length === 0) console.log("✓ ни одна подтвержденная запись не потеряна, не повреждена и не сохранена дважды; файлов без вопросов не осталось");
+console.log(
+  `запуск после сбоя: медиана ${(sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(0)} мс, наибольший ${(sorted.at(-1) ?? 0).toFixed(0)} мс`,
+);
+if (problems.length === 0)
+  console.log("✓ ни одна подтвержденная запись не потеряна, не повреждена и не сохранена дважды; файлов без вопросов не осталось");
 else {
   console.log(`✗ нарушений: ${String(problems.length)}`);
   for (const problem of problems.slice(0, 20)) console.log(`  ${problem}`);

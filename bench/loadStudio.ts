@@ -89,7 +89,8 @@ if (commentCount > 0) {
   );
   const firstAccount = Number(db.prepare<[], { id: number }>("SELECT MIN(id) AS id FROM accounts").get()?.id ?? 1);
   db.transaction(() => {
-    for (let index = 0; index < commentCount; index++) addComment.run(broadcast, firstAccount, `Комментарий номер ${String(index)} к эфиру`, now - commentCount + index);
+    for (let index = 0; index < commentCount; index++)
+      addComment.run(broadcast, firstAccount, `Комментарий номер ${String(index)} к эфиру`, now - commentCount + index);
   })();
 }
 const handle: LoadStudioHandle = { url: studio.url, certificatePem: studio.certificatePem, viewerTokens, signInPhones, pid: process.pid };

@@ -42,13 +42,20 @@ export function traceMainThreadTimes(trace: Buffer): MainThreadTime[] {
   const arrivals = traceEvents.filter((event) => event.name === "WebSocketReceive").sort((a, b) => a.ts - b.ts);
   const first = arrivals[0];
   if (first === undefined) throw new Error("в трассе нет сообщений сокета");
-  const onMain = traceEvents.filter((event) => event.ph === "X" && event.pid === first.pid && event.tid === first.tid && event.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  const onMain = traceEvents
+    .filter((event) => event.ph === "X" && event.pid === first.pid && event.tid === first.tid && event.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
   const tasks = onMain.filter(isTask);
   if (tasks.length === 0) throw new Error("в трассе нет задач главного потока");
   const observers = onMain.filter((event) => event.name === "LocalFrameView::NotifyResizeObservers");
   const calls = onMain.filter((event) => event.name === "FunctionCall");
   const ranObservers = (frame: TraceEvent): boolean =>
-    observers.some((observer) => observer.ts >= frame.ts && endOf(observer) <= endOf(frame) && calls.some((call) => call.ts >= observer.ts && endOf(call) <= endOf(observer)));
+    observers.some(
+      (observer) =>
+        observer.ts >= frame.ts &&
+        endOf(observer) <= endOf(frame) &&
+        calls.some((call) => call.ts >= observer.ts && endOf(call) <= endOf(observer)),
+    );
   const sum = (events: readonly TraceEvent[], from: number, to: number): number =>
     events.reduce((total, event) => (event.ts >= from && event.ts < to ? total + (event.tdur ?? event.dur ?? 0) : total), 0) / 1000;
   const style = onMain.filter((event) => event.name === "UpdateLayoutTree");
@@ -67,6 +74,12 @@ export function traceMainThreadTimes(trace: Buffer): MainThreadTime[] {
       frames += 1;
       if (!ranObservers(task)) break;
     }
-    return { totalMs: sum(tasks, from, to), styleMs: sum(style, from, to), layoutMs: sum(layout, from, to), paintMs: sum(paint, from, to), frames };
+    return {
+      totalMs: sum(tasks, from, to),
+      styleMs: sum(style, from, to),
+      layoutMs: sum(layout, from, to),
+      paintMs: sum(paint, from, to),
+      frames,
+    };
   });
 }

@@ -22,7 +22,11 @@ function stopAll(code) {
   if (children.size === 0) process.exit(code);
 }
 function run(command, args, cwd, onLine) {
-  const child = spawn(process.execPath, [...command, ...args], { cwd: new URL(cwd, root), env, stdio: ["inherit", onLine ? "pipe" : "inherit", "inherit"] });
+  const child = spawn(process.execPath, [...command, ...args], {
+    cwd: new URL(cwd, root),
+    env,
+    stdio: ["inherit", onLine ? "pipe" : "inherit", "inherit"],
+  });
   children.add(child);
   if (onLine) {
     child.stdout.on("data", (chunk) => {

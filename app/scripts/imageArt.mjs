@@ -60,7 +60,10 @@ export function splash() {
 /** The top half of the entry and menu screens: light grey, broadcast rings from the corner, white towards the bottom. */
 export function background() {
   const rings = [180, 330, 480, 630, 780, 930, 1080]
-    .map((r, i) => `<circle cx="1010" cy="40" r="${r}" fill="none" stroke="${blue}" stroke-width="${i % 2 === 0 ? 6 : 3}" opacity="${0.07 - i * 0.006}"/>`)
+    .map(
+      (r, i) =>
+        `<circle cx="1010" cy="40" r="${r}" fill="none" stroke="${blue}" stroke-width="${i % 2 === 0 ? 6 : 3}" opacity="${0.07 - i * 0.006}"/>`,
+    )
     .join("");
   const leftRings = [220, 380, 540]
     .map((r) => `<circle cx="-80" cy="980" r="${r}" fill="none" stroke="${red}" stroke-width="4" opacity="0.05"/>`)

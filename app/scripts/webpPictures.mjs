@@ -22,9 +22,19 @@ export const webpPictures = [
 /** Writes `webp` from `png` at the given size and quality. */
 export async function writeWebp(png, webp, width, height, quality) {
   await run("ffmpeg", [
-    "-v", "error", "-y", "-i", png,
-    "-vf", `scale=${width}:${height}:flags=lanczos`,
-    "-c:v", "libwebp", "-quality", String(quality), "-compression_level", "4",
+    "-v",
+    "error",
+    "-y",
+    "-i",
+    png,
+    "-vf",
+    `scale=${width}:${height}:flags=lanczos`,
+    "-c:v",
+    "libwebp",
+    "-quality",
+    String(quality),
+    "-compression_level",
+    "4",
     webp,
   ]);
 }

@@ -22,7 +22,9 @@ async function pixels(path: string): Promise<Buffer> {
 
 async function committedWebp(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  return entries.filter((entry) => entry.isFile() && entry.name.endsWith(".webp")).map((entry) => relative(appDir, join(entry.parentPath, entry.name)))
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith(".webp"))
+    .map((entry) => relative(appDir, join(entry.parentPath, entry.name)))
     .sort();
 }
 

@@ -48,10 +48,12 @@ export class LoaderData {
   private async _checkUserStatus(signIn: Promise<typeof SignInCode | null> | null): Promise<boolean> {
     // The sign-in leaves with the check, so both share a round trip; its answer waits for the check's verdict.
     const early =
-      signIn?.then((code) => code?.ServerRequestUser.sendTokenSignIn() ?? null).catch((error: unknown) => {
-        this.logger.error("Ошибка запуска авторизации с токеном", error);
-        return null;
-      }) ?? null;
+      signIn
+        ?.then((code) => code?.ServerRequestUser.sendTokenSignIn() ?? null)
+        .catch((error: unknown) => {
+          this.logger.error("Ошибка запуска авторизации с токеном", error);
+          return null;
+        }) ?? null;
     try {
       const valid = await CheckServerAndApplication.checkApplicationValidWithAlter();
       const pending = await early;

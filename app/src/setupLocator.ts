@@ -31,10 +31,7 @@ export function setupLocator(platformPorts: Platform): void {
   locator.registerLazySingleton(NavigationService, () => new NavigationService(locator.get(LoggerService)));
   locator.registerLazySingleton(LoggerService, () => new LoggerService(log, clock));
   locator.registerLazySingleton(PackageInfoService, () => new PackageInfoService(packageInfo));
-  locator.registerLazySingleton(
-    SharedPreferencesService,
-    () => new SharedPreferencesService(preferences, locator.get(LoggerService)),
-  );
+  locator.registerLazySingleton(SharedPreferencesService, () => new SharedPreferencesService(preferences, locator.get(LoggerService)));
   locator.registerLazySingleton(ConfigService, () => {
     const appConfig = new AppConfig({
       packageInfo: locator.get(PackageInfoService),
@@ -82,10 +79,7 @@ export function setupLocator(platformPorts: Platform): void {
     () => new ButtonStatusService(() => locator.get(ConfigService).config.buttonUnlockDelay),
   );
   locator.registerLazySingleton(ReviewFeedbackService, () => new ReviewFeedbackService(review));
-  locator.registerLazySingleton(
-    ManagerScreenService,
-    () => new ManagerScreenService(screen, locator.get(LoggerService)),
-  );
+  locator.registerLazySingleton(ManagerScreenService, () => new ManagerScreenService(screen, locator.get(LoggerService)));
   locator.registerLazySingleton(Session, () => new Session(locator.get(SharedPreferencesService), locator.get(LoggerService)));
   // The navigator's layer shows what the core raises.
   locator.registerLazySingleton(Outcomes, () => new Outcomes(outcomeReactions));

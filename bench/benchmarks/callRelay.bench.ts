@@ -94,7 +94,7 @@ const benchmark: Benchmark = {
       return {
         details: [
           `${String(calls)} звонков одновременно, видео и звук в обе стороны через студию, ${String(measureMs / 1000)} с замера`,
-          `ЦП студии: ${cpuPercent.toFixed(0)} % одного ядра (пользователь ${(cpu.user / 1000 / wallMs * 100).toFixed(0)} %, система ${(cpu.system / 1000 / wallMs * 100).toFixed(0)} %)`,
+          `ЦП студии: ${cpuPercent.toFixed(0)} % одного ядра (пользователь ${((cpu.user / 1000 / wallMs) * 100).toFixed(0)} %, система ${((cpu.system / 1000 / wallMs) * 100).toFixed(0)} %)`,
           `память студии (RSS): ${megabytes(idleRss)} МБ в начале, до ${megabytes(peakRss)} МБ за замер`,
         ],
         goals: [],

@@ -67,8 +67,16 @@ const benchmark: Benchmark = {
     });
     try {
       const desk = await openDesk(browser, consoleOrigin);
-      const account = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as { phone: string; password: string };
-      const appContext = await browser.newContext({ baseURL: `https://${appHost}`, viewport: { width: 360, height: 800 }, ignoreHTTPSErrors: true, permissions: ["camera", "microphone", "notifications"] });
+      const account = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as {
+        phone: string;
+        password: string;
+      };
+      const appContext = await browser.newContext({
+        baseURL: `https://${appHost}`,
+        viewport: { width: 360, height: 800 },
+        ignoreHTTPSErrors: true,
+        permissions: ["camera", "microphone", "notifications"],
+      });
       // The functions handed to the pages are compiled by tsx, which names them through a helper the page lacks.
       const namingHelper = { content: "globalThis.__name = (target) => target;" };
       await appContext.addInitScript(namingHelper);
@@ -104,7 +112,12 @@ const benchmark: Benchmark = {
           `приложение: медиана ${String(median(appTimes))} мс (${appTimes.join(", ")})`,
           `голая страница: медиана ${String(median(bareTimes))} мс (${bareTimes.join(", ")})`,
         ],
-        goals: [{ text: `приложение не медленнее голой страницы больше чем в ${String(goalRatio)} раза (${ratio.toFixed(2)})`, met: ratio <= goalRatio }],
+        goals: [
+          {
+            text: `приложение не медленнее голой страницы больше чем в ${String(goalRatio)} раза (${ratio.toFixed(2)})`,
+            met: ratio <= goalRatio,
+          },
+        ],
       };
     } finally {
       await browser.close();

@@ -36,7 +36,8 @@ export default {
           const at = performance.now();
           const value = parse(text, reviver) as unknown;
           const event = value as { name?: unknown; data?: { text?: unknown } } | null;
-          if (typeof text === "string" && event?.name === "api.newComment" && typeof event.data?.text === "string") probe.pending = { text: event.data.text, at };
+          if (typeof text === "string" && event?.name === "api.newComment" && typeof event.data?.text === "string")
+            probe.pending = { text: event.data.text, at };
           return value;
         };
       });
@@ -46,11 +47,22 @@ export default {
       const desk = bench.studio.context.live;
       const start = Date.now() - loaded * 1000;
       for (let index = 0; index < loaded; index += 1) {
-        desk.comments.add({ accountId: userId, firstName: "Зритель", lastName: String(index % 97), text: `комментарий номер ${String(index)}`.repeat(1 + (index % 3)), timestamp: start + index * 1000 });
+        desk.comments.add({
+          accountId: userId,
+          firstName: "Зритель",
+          lastName: String(index % 97),
+          text: `комментарий номер ${String(index)}`.repeat(1 + (index % 3)),
+          timestamp: start + index * 1000,
+        });
       }
-      await page.evaluate(() => (window as { sorvelinOpenRoute?: (name: string) => boolean }).sorvelinOpenRoute?.("VideoStreamLiveWithCommentPage"));
+      await page.evaluate(() =>
+        (window as { sorvelinOpenRoute?: (name: string) => boolean }).sorvelinOpenRoute?.("VideoStreamLiveWithCommentPage"),
+      );
       const log = page.getByRole("log", { name: "Комментарии" });
-      await log.getByText(`комментарий номер ${String(loaded - 1)}`).first().waitFor();
+      await log
+        .getByText(`комментарий номер ${String(loaded - 1)}`)
+        .first()
+        .waitFor();
 
       const nodesIn = () => page.evaluate(() => document.querySelector('[role="log"]')?.querySelectorAll("*").length ?? 0);
       const nodesBefore = await nodesIn();
@@ -60,7 +72,9 @@ export default {
         const probe = (window as { benchProbe?: Probe & { pending: { text: string; at: number } | null } }).benchProbe;
         const log = document.querySelector('[role="log"]');
         if (probe === undefined || log === null) throw new Error("нет журнала комментариев");
-        new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.longTasks.push(entry.duration))).observe({ type: "longtask" });
+        new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.longTasks.push(entry.duration))).observe({
+          type: "longtask",
+        });
         new MutationObserver(() => {
           const pending = probe.pending;
           if (pending === null) return;
@@ -72,7 +86,12 @@ export default {
       });
       const hub = bench.studio.context.sockets;
       for (let index = 0; index < pushed; index += 1) {
-        hub.sendEvent(userId, "api.newComment", { firstName: "Новый", lastName: "Зритель", text: `новый ${String(index)}`, timestamp: Date.now() });
+        hub.sendEvent(userId, "api.newComment", {
+          firstName: "Новый",
+          lastName: "Зритель",
+          text: `новый ${String(index)}`,
+          timestamp: Date.now(),
+        });
         await sleep(spacingMs);
       }
       const trace = await bench.browser.stopTracing();
@@ -104,10 +123,16 @@ export default {
           `длинных задач: ${String(probe?.longTasks.length ?? 0)}, самая долгая ${longest.toFixed(0)} мс`,
         ],
         goals: [
-          { text: `медиана времени главного потока на добавление ${mid.toFixed(2)} мс (цель: не больше ${String(goalMs)} мс)`, met: mid <= goalMs && totals.length >= pushed },
+          {
+            text: `медиана времени главного потока на добавление ${mid.toFixed(2)} мс (цель: не больше ${String(goalMs)} мс)`,
+            met: mid <= goalMs && totals.length >= pushed,
+          },
           { text: `все ${String(pushed)} добавленных показаны (показано ${String(shown.length)})`, met: shown.length === pushed },
           { text: `последний комментарий виден целиком (скрыто ${hiddenPx.toFixed(0)} пикс.)`, met: hiddenPx <= 1 },
-          { text: `нет задач дольше ${String(longTaskMs)} мс при добавлениях (самая долгая ${longest.toFixed(0)} мс)`, met: longest <= longTaskMs },
+          {
+            text: `нет задач дольше ${String(longTaskMs)} мс при добавлениях (самая долгая ${longest.toFixed(0)} мс)`,
+            met: longest <= longTaskMs,
+          },
           { text: `строк в DOM ${String(rows)} (цель: несколько десятков, не тысячи)`, met: rows < 100 },
         ],
       };

@@ -87,14 +87,22 @@ async function bufferedBehind(bench: BrowserStudio): Promise<number> {
     await live.click();
     await page.locator("video").waitFor();
     await sleep(watchMs);
-    return await page.locator("video").evaluate((video: HTMLVideoElement) => (video.buffered.length === 0 ? 0 : video.currentTime - video.buffered.start(0)));
+    return await page
+      .locator("video")
+      .evaluate((video: HTMLVideoElement) => (video.buffered.length === 0 ? 0 : video.currentTime - video.buffered.start(0)));
   } finally {
     await page.context().close();
   }
 }
 
 async function bareRun(bench: BrowserStudio, link: string, prefetch: boolean): Promise<number> {
-  const context = await bench.browser.newContext({ baseURL: appOrigin(), viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true });
+  const context = await bench.browser.newContext({
+    baseURL: appOrigin(),
+    viewport: { width: 360, height: 800 },
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+  });
   try {
     await context.addInitScript(probeLive);
     const page = await context.newPage();
@@ -145,8 +153,14 @@ export default {
           `голая страница с hls.js по умолчанию: медиана ${ms(median(bare))} (${bare.map(ms).join(", ")}); приложение ${(median(app) / median(bare)).toFixed(2)}x`,
         ],
         goals: [
-          { text: `от нажатия «Прямой Эфир» до первого кадра: ${ratio.toFixed(2)}x голой страницы с первым сегментом сразу (цель: не больше ${String(goalRatio)}x)`, met: ratio <= goalRatio },
-          { text: `за ${String(watchMs / 1000)} с эфира плеер держит позади ${behind.toFixed(0)} с (цель: не больше ${String(behindGoalS)} с)`, met: behind <= behindGoalS },
+          {
+            text: `от нажатия «Прямой Эфир» до первого кадра: ${ratio.toFixed(2)}x голой страницы с первым сегментом сразу (цель: не больше ${String(goalRatio)}x)`,
+            met: ratio <= goalRatio,
+          },
+          {
+            text: `за ${String(watchMs / 1000)} с эфира плеер держит позади ${behind.toFixed(0)} с (цель: не больше ${String(behindGoalS)} с)`,
+            met: behind <= behindGoalS,
+          },
         ],
       };
     } finally {

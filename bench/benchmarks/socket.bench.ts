@@ -19,8 +19,7 @@ interface TypedRequest {
 
 async function loadClient(studio: RunningStudio, accessToken: string): Promise<TypedRequest> {
   const app = new URL("../../app/", import.meta.url);
-  const load = async (path: string): Promise<Record<string, unknown>> =>
-    (await import(new URL(path, app).href)) as Record<string, unknown>;
+  const load = async (path: string): Promise<Record<string, unknown>> => (await import(new URL(path, app).href)) as Record<string, unknown>;
   const { readBuildSettings } = (await load("buildSettings.ts")) as { readBuildSettings: () => unknown };
   Object.assign(globalThis, { __BUILD_SETTINGS__: readBuildSettings() });
   const { studioTestApp } = (await load("src/testing/studioTestPlatform.ts")) as {

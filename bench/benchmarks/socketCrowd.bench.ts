@@ -83,7 +83,10 @@ const benchmark: Benchmark = {
       const started = performance.now();
       const [, reconnects, probes] = await Promise.all([
         every(commentsPerSecond, (index) => {
-          (open[1 + (index % commenters)] as LoadViewer).tell("user.sendComment", { text: `Комментарий толпы ${String(index)}`, timestamp: Date.now() });
+          (open[1 + (index % commenters)] as LoadViewer).tell("user.sendComment", {
+            text: `Комментарий толпы ${String(index)}`,
+            timestamp: Date.now(),
+          });
           return Promise.resolve();
         }),
         every(reconnectsPerSecond, async (index) => {
@@ -122,12 +125,19 @@ const benchmark: Benchmark = {
           `RSS студии: ${quietRss.toFixed(0)} МБ с одним сокетом, ${idleRss.toFixed(0)} МБ с ${String(viewers)}, до ${peakRss.toFixed(0)} МБ под нагрузкой`,
           `ответ на запрос: p50 ${ms(quantile(probeTimes, 0.5))}, p99 ${ms(quantile(probeTimes, 0.99))}; с одним сокетом: p50 ${ms(quantile(quietTimes, 0.5))}, p99 ${ms(quantile(quietTimes, 0.99))}`,
           `задержка цикла событий нагрузчика: p99 ${ms(clientDelay.percentile(99) / 1e6)} (он в своём процессе, студия в своём)`,
-          ...(closes.size === 0 ? [] : [`закрытые сокеты по коду: ${[...closes].map(([key, count]) => `${key} × ${String(count)}`).join(", ")}`]),
-          ...(reconnectFailures.length === 0 ? [] : [`первая ошибка переподключения: ${String((reconnectFailures[0] as PromiseRejectedResult).reason)}`]),
+          ...(closes.size === 0
+            ? []
+            : [`закрытые сокеты по коду: ${[...closes].map(([key, count]) => `${key} × ${String(count)}`).join(", ")}`]),
+          ...(reconnectFailures.length === 0
+            ? []
+            : [`первая ошибка переподключения: ${String((reconnectFailures[0] as PromiseRejectedResult).reason)}`]),
         ],
         goals: [
           { text: `каждый комментарий дошёл до зрителя: ${String(heard)} из ${String(offeredComments)}`, met: heard === offeredComments },
-          { text: `все переподключения удались: ${String(reconnects.length - reconnectFailures.length)} из ${String(reconnects.length)}`, met: reconnectFailures.length === 0 },
+          {
+            text: `все переподключения удались: ${String(reconnects.length - reconnectFailures.length)} из ${String(reconnects.length)}`,
+            met: reconnectFailures.length === 0,
+          },
           {
             text: `все запросы отвечены: ${String(probeTimes.length)} из ${String(probesPerSecond * seconds)} (${String(probesOnCut)} попали на только что оборванный сокет)`,
             met: probeTimes.length + probesOnCut === probesPerSecond * seconds && probesOnCut <= reconnectsPerSecond * seconds,

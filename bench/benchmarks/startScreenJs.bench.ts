@@ -28,7 +28,10 @@ type Manifest = Record<string, ManifestChunk>;
  */
 const screens: readonly { name: string; parts: readonly string[] }[] = [
   { name: "экран входа", parts: ["index.html", "boot"] },
-  { name: "главное меню (возвращение: инструкция, затем меню)", parts: ["index.html", "boot", "signIn", "returning", "src/ui/widgets/ModalView.tsx"] },
+  {
+    name: "главное меню (возвращение: инструкция, затем меню)",
+    parts: ["index.html", "boot", "signIn", "returning", "src/ui/widgets/ModalView.tsx"],
+  },
   { name: "экран входа по паролю (после экрана входа)", parts: ["index.html", "boot", "src/ui/pages/LoginPage.tsx"] },
 ];
 
@@ -54,7 +57,8 @@ const benchmark: Benchmark = {
   name: "start-screen-js",
   run() {
     const manifestFile = new URL(".vite/manifest.json", dist);
-    if (!existsSync(manifestFile)) throw new Error("Нет манифеста сборки app/dist/.vite/manifest.json: сначала соберите приложение (npm run build).");
+    if (!existsSync(manifestFile))
+      throw new Error("Нет манифеста сборки app/dist/.vite/manifest.json: сначала соберите приложение (npm run build).");
     const manifest = JSON.parse(readFileSync(manifestFile, "utf8")) as Manifest;
     const sizes = new Map<string, { gzip: number; source: string }>();
     const sizeOf = (file: string): { gzip: number; source: string } => {
@@ -73,12 +77,17 @@ const benchmark: Benchmark = {
       const files = [...filesOf(manifest, screen.parts)].filter((file) => file.endsWith(".js"));
       const total = files.reduce((sum, file) => sum + sizeOf(file).gzip, 0);
       const largest = [...files].sort((a, b) => sizeOf(b).gzip - sizeOf(a).gzip).slice(0, 4);
-      details.push(`${screen.name}: ${String(files.length)} файлов; крупнейшие ${largest.map((file) => `${file} ${kb(sizeOf(file).gzip)}`).join(", ")}`);
+      details.push(
+        `${screen.name}: ${String(files.length)} файлов; крупнейшие ${largest.map((file) => `${file} ${kb(sizeOf(file).gzip)}`).join(", ")}`,
+      );
       goals.push({ text: `JavaScript до экрана «${screen.name}» в gzip: ${kb(total)} (цель: не больше 100 KB)`, met: total <= goalBytes });
       for (const { what, marks } of forbidden) {
         const holders = files.filter((file) => marks.some((mark) => sizeOf(file).source.includes(mark)));
         goals.push({
-          text: holders.length === 0 ? `нет в коде экрана «${screen.name}»: ${what}` : `в коде экрана «${screen.name}» есть ${what}: ${holders.join(", ")}`,
+          text:
+            holders.length === 0
+              ? `нет в коде экрана «${screen.name}»: ${what}`
+              : `в коде экрана «${screen.name}» есть ${what}: ${holders.join(", ")}`,
           met: holders.length === 0,
         });
       }

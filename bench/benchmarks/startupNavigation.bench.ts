@@ -28,9 +28,33 @@ interface Profile {
 }
 
 const profiles: readonly Profile[] = [
-  { name: "обычный профиль", cpuSlowdown: 1, link: { rttMs: 0, bitsPerSecond: Number.POSITIVE_INFINITY }, visits: 11, settleMs: 1000, returningGoal: 1.5, firstGoal: 2 },
-  { name: "телефон (CPU 4x, RTT 150 мс, 1,6 Мбит/с)", cpuSlowdown: 4, link: { rttMs: 150, bitsPerSecond: 1_600_000 }, visits: 5, settleMs: 3000, returningGoal: 1.05, firstGoal: 1.3 },
-  { name: "слабый телефон (CPU 6x, RTT 300 мс, 400 кбит/с)", cpuSlowdown: 6, link: { rttMs: 300, bitsPerSecond: 400_000 }, visits: 5, settleMs: 3000, returningGoal: 1.05, firstGoal: 1.3 },
+  {
+    name: "обычный профиль",
+    cpuSlowdown: 1,
+    link: { rttMs: 0, bitsPerSecond: Number.POSITIVE_INFINITY },
+    visits: 11,
+    settleMs: 1000,
+    returningGoal: 1.5,
+    firstGoal: 2,
+  },
+  {
+    name: "телефон (CPU 4x, RTT 150 мс, 1,6 Мбит/с)",
+    cpuSlowdown: 4,
+    link: { rttMs: 150, bitsPerSecond: 1_600_000 },
+    visits: 5,
+    settleMs: 3000,
+    returningGoal: 1.05,
+    firstGoal: 1.3,
+  },
+  {
+    name: "слабый телефон (CPU 6x, RTT 300 мс, 400 кбит/с)",
+    cpuSlowdown: 6,
+    link: { rttMs: 300, bitsPerSecond: 400_000 },
+    visits: 5,
+    settleMs: 3000,
+    returningGoal: 1.05,
+    firstGoal: 1.3,
+  },
 ];
 
 /** One navigation: when the awaited button was drawn, the first contentful paint, bytes received by then. */
@@ -88,7 +112,10 @@ interface Launcher {
 async function launch({ studio, proxy }: Launcher, dir: string, button: string | null): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [`--ignore-certificate-errors-spki-list=${trustedKeyOf(studio.certificatePem)}`, `--host-resolver-rules=MAP ${appHost} 127.0.0.1:${String(proxy.port)}`],
+    args: [
+      `--ignore-certificate-errors-spki-list=${trustedKeyOf(studio.certificatePem)}`,
+      `--host-resolver-rules=MAP ${appHost} 127.0.0.1:${String(proxy.port)}`,
+    ],
     viewport: { width: 360, height: 800 },
     isMobile: true,
     hasTouch: true,
@@ -113,7 +140,8 @@ async function visit(launcher: Launcher, dir: string, url: string, button: strin
     cdp.on("Network.loadingFinished", (event) => (bytes += event.encodedDataLength));
     await cdp.send("Network.enable");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: launcher.profile.cpuSlowdown });
-    const drawn = button === null ? null : page.waitForEvent("console", { predicate: (message) => message.text() === drawnSignal, timeout: 120_000 });
+    const drawn =
+      button === null ? null : page.waitForEvent("console", { predicate: (message) => message.text() === drawnSignal, timeout: 120_000 });
     launcher.proxy.clear();
     await page.goto(url, { waitUntil: "commit" });
     let drawnMs = 0;
@@ -210,7 +238,8 @@ const ms = (value: number): string => `${value.toFixed(0)} мс`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const drawnOf = (visits: readonly Visit[]): number => median(visits.map((visit) => visit.drawnMs));
 /** The visit whose drawing time is the median one, for its round trips. */
-const medianVisit = (visits: readonly Visit[]): Visit | undefined => [...visits].sort((a, b) => a.drawnMs - b.drawnMs)[Math.floor(visits.length / 2)];
+const medianVisit = (visits: readonly Visit[]): Visit | undefined =>
+  [...visits].sort((a, b) => a.drawnMs - b.drawnMs)[Math.floor(visits.length / 2)];
 
 async function measureProfile(launcher: Launcher, accessToken: string, details: string[], goals: BenchmarkGoal[]): Promise<void> {
   const { profile } = launcher;
@@ -235,10 +264,16 @@ async function measureProfile(launcher: Launcher, accessToken: string, details: 
     const appVisit = medianVisit(app);
     const bareVisit = medianVisit(bare);
     if (profile.link.rttMs > 0 && appVisit !== undefined && bareVisit !== undefined) {
-      const told = ({ trips, connections }: ReturnType<typeof roundTrips>): string => `${trips.toFixed(1)} круга (соединений ${String(connections)})`;
-      details.push(`  ожидание сети до меню по записи прокси (срединный визит): приложение ${told(roundTrips(appVisit, profile.link.rttMs))}, голая страница ${told(roundTrips(bareVisit, profile.link.rttMs))}`);
+      const told = ({ trips, connections }: ReturnType<typeof roundTrips>): string =>
+        `${trips.toFixed(1)} круга (соединений ${String(connections)})`;
+      details.push(
+        `  ожидание сети до меню по записи прокси (срединный визит): приложение ${told(roundTrips(appVisit, profile.link.rttMs))}, голая страница ${told(roundTrips(bareVisit, profile.link.rttMs))}`,
+      );
     }
-    goals.push({ text: `возвращение к главному меню, ${profile.name}: ${ratio.toFixed(2)}x голой страницы (цель: не больше ${String(profile.returningGoal)}x)`, met: ratio <= profile.returningGoal });
+    goals.push({
+      text: `возвращение к главному меню, ${profile.name}: ${ratio.toFixed(2)}x голой страницы (цель: не больше ${String(profile.returningGoal)}x)`,
+      met: ratio <= profile.returningGoal,
+    });
   } finally {
     rmSync(appDir, { recursive: true, force: true });
     rmSync(bareDir, { recursive: true, force: true });
@@ -262,10 +297,18 @@ async function measureProfile(launcher: Launcher, accessToken: string, details: 
   const bareDrawn = drawnOf(bare);
   const paint = median(app.map((v) => v.paintMs));
   const blankPaint = median(blank.map((v) => v.paintMs));
-  details.push(`первый визит, ${profile.name}: экран входа ${ms(drawn)} (${app.map((v) => ms(v.drawnMs)).join(", ")}), голая страница ${ms(bareDrawn)} (${bare.map((v) => ms(v.drawnMs)).join(", ")})`);
+  details.push(
+    `первый визит, ${profile.name}: экран входа ${ms(drawn)} (${app.map((v) => ms(v.drawnMs)).join(", ")}), голая страница ${ms(bareDrawn)} (${bare.map((v) => ms(v.drawnMs)).join(", ")})`,
+  );
   details.push(`первая отрисовка, ${profile.name}: заставка ${ms(paint)}, пустая страница ${ms(blankPaint)}`);
-  goals.push({ text: `первый визит до экрана входа, ${profile.name}: ${(drawn / bareDrawn).toFixed(2)}x голой страницы (цель: не больше ${String(profile.firstGoal)}x)`, met: drawn / bareDrawn <= profile.firstGoal });
-  goals.push({ text: `первая отрисовка, ${profile.name}: ${(paint / blankPaint).toFixed(2)}x пустой страницы (цель: не больше 1,5x)`, met: paint / blankPaint <= 1.5 });
+  goals.push({
+    text: `первый визит до экрана входа, ${profile.name}: ${(drawn / bareDrawn).toFixed(2)}x голой страницы (цель: не больше ${String(profile.firstGoal)}x)`,
+    met: drawn / bareDrawn <= profile.firstGoal,
+  });
+  goals.push({
+    text: `первая отрисовка, ${profile.name}: ${(paint / blankPaint).toFixed(2)}x пустой страницы (цель: не больше 1,5x)`,
+    met: paint / blankPaint <= 1.5,
+  });
   if (profile.cpuSlowdown === 1) {
     const bytes = median(app.map((v) => v.bytes));
     goals.push({ text: `байт за первый визит: ${kb(bytes)} (цель: не больше 354 KB, половины прежних 708 KB)`, met: bytes <= 354 * 1024 });

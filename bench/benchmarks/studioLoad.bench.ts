@@ -108,7 +108,10 @@ const benchmark: Benchmark = {
             text: `входы успевают за потоком: ${signInTimes.length} из ${offeredSignIns} приняты, ${signInRate.toFixed(1)}/с (цель: все, не меньше ${(signInsPerSecond * 0.95).toFixed(1)}/с)`,
             met: signInTimes.length === offeredSignIns && signInRate >= signInsPerSecond * 0.95,
           },
-          { text: `все запросы по сокетам отвечены: ${requestTimes.length} из ${offeredRequests}`, met: requestTimes.length === offeredRequests },
+          {
+            text: `все запросы по сокетам отвечены: ${requestTimes.length} из ${offeredRequests}`,
+            met: requestTimes.length === offeredRequests,
+          },
           { text: `все ${viewers} сокетов открыты до конца: ${stillOpen}`, met: stillOpen === viewers },
         ],
       };

@@ -43,8 +43,7 @@ async function startStudioProcess(): Promise<{ child: ChildProcess; studio: Stud
 
 async function loadClient(studio: StudioHandle): Promise<ClientModules> {
   const app = new URL("../../app/", import.meta.url);
-  const load = async (path: string): Promise<Record<string, unknown>> =>
-    (await import(new URL(path, app).href)) as Record<string, unknown>;
+  const load = async (path: string): Promise<Record<string, unknown>> => (await import(new URL(path, app).href)) as Record<string, unknown>;
   const { readBuildSettings } = (await load("buildSettings.ts")) as { readBuildSettings: () => unknown };
   Object.assign(globalThis, { __BUILD_SETTINGS__: readBuildSettings() });
 
@@ -83,8 +82,7 @@ async function loadClient(studio: StudioHandle): Promise<ClientModules> {
   locatorModule.locator.registerLazySingleton(ConfigService, () => new ConfigService(config as never));
   const navigator = new Navigator((settings) => ({ settings, view: settings.name }));
   void navigator.push({ name: "MainPage" });
-  (locatorModule.locator.get(NavigationService) as { navigatorKey: { currentState: unknown } }).navigatorKey.currentState =
-    navigator;
+  (locatorModule.locator.get(NavigationService) as { navigatorKey: { currentState: unknown } }).navigatorKey.currentState = navigator;
 
   return {
     async upload(file, url) {
@@ -95,7 +93,12 @@ async function loadClient(studio: StudioHandle): Promise<ClientModules> {
     },
     async uploadVideo(file, url) {
       const source = await NodeFileSource.of(file);
-      const local = { path: file, source, readBytes: () => Promise.reject(new Error("не читается целиком")), delete: () => Promise.resolve() };
+      const local = {
+        path: file,
+        source,
+        readBytes: () => Promise.reject(new Error("не читается целиком")),
+        delete: () => Promise.resolve(),
+      };
       return ServerRequestUploadService._singleUpload(url, local);
     },
   };
@@ -104,7 +107,9 @@ async function loadClient(studio: StudioHandle): Promise<ClientModules> {
 /** The demo account's video upload address, asked over the socket as the app asks it. */
 async function videoUploadAddress(studio: StudioHandle): Promise<string> {
   const demo = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as { phone: string; password: string };
-  const { wsUrl } = JSON.parse((await requestStudio(studio, "POST", "/auth", { phone: demo.phone, password: demo.password })).text) as { wsUrl: string };
+  const { wsUrl } = JSON.parse((await requestStudio(studio, "POST", "/auth", { phone: demo.phone, password: demo.password })).text) as {
+    wsUrl: string;
+  };
   const { WebSocket } = await import("ws");
   const ws = new WebSocket(wsUrl, { ca: studio.certificatePem });
   try {
@@ -139,9 +144,32 @@ async function makeFile(path: string, size: number): Promise<void> {
 /** A clip the browser plays and measures like a phone's own video: noise keeps it at about 2.5 MB a second. */
 async function makeVideo(path: string): Promise<void> {
   await promisify(execFile)("ffmpeg", [
-    "-v", "error", "-y", "-f", "lavfi", "-i", `testsrc2=size=640x360:rate=25:duration=${String(videoSeconds)}`,
-    "-vf", "noise=alls=80:allf=t", "-c:v", "libx264", "-preset", "ultrafast",
-    "-b:v", "20M", "-minrate", "20M", "-maxrate", "20M", "-bufsize", "4M", "-pix_fmt", "yuv420p", "-movflags", "+faststart", path,
+    "-v",
+    "error",
+    "-y",
+    "-f",
+    "lavfi",
+    "-i",
+    `testsrc2=size=640x360:rate=25:duration=${String(videoSeconds)}`,
+    "-vf",
+    "noise=alls=80:allf=t",
+    "-c:v",
+    "libx264",
+    "-preset",
+    "ultrafast",
+    "-b:v",
+    "20M",
+    "-minrate",
+    "20M",
+    "-maxrate",
+    "20M",
+    "-bufsize",
+    "4M",
+    "-pix_fmt",
+    "yuv420p",
+    "-movflags",
+    "+faststart",
+    path,
   ]);
 }
 
@@ -217,7 +245,10 @@ const benchmark: Benchmark = {
         `рост памяти клиента: ${bigGrowth.toFixed(1)} МБ для ${bigFile / 1e6} МБ, ${smallGrowth.toFixed(1)} МБ для ${smallFile / 1e6} МБ`,
       );
       goals.push(
-        { text: `multipart клиента не медленнее ${goalRatio} голого multipart (${bigRatio.median.toFixed(3)})`, met: bigRatio.median >= goalRatio },
+        {
+          text: `multipart клиента не медленнее ${goalRatio} голого multipart (${bigRatio.median.toFixed(3)})`,
+          met: bigRatio.median >= goalRatio,
+        },
         {
           text: `память клиента не растёт с размером файла (разница ${(bigGrowth - smallGrowth).toFixed(1)} МБ, допуск 32 МБ)`,
           met: bigGrowth - smallGrowth < 32,
@@ -247,7 +278,10 @@ const benchmark: Benchmark = {
         `видеовопрос из Node, ${(videoFile.size / 1e6).toFixed(1)} МБ: голый multipart ${ms(videoRuns.a)}, приложение ${ms(videoRuns.b)}; отношение ${videoRatio.median.toFixed(3)} (по парам ${videoRatio.spread}), рост памяти клиента ${Math.max(...videoGrowth).toFixed(1)} МБ`,
       );
       goals.push(
-        { text: `видеовопрос из Node не медленнее ${goalRatio} голого multipart (${videoRatio.median.toFixed(3)})`, met: videoRatio.median >= goalRatio },
+        {
+          text: `видеовопрос из Node не медленнее ${goalRatio} голого multipart (${videoRatio.median.toFixed(3)})`,
+          met: videoRatio.median >= goalRatio,
+        },
         { text: `память клиента при видеовопросе в пределах 32 МБ`, met: Math.max(...videoGrowth) < 32 },
       );
 

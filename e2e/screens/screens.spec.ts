@@ -20,7 +20,9 @@ const outputDir = new URL("../screens-output/", import.meta.url);
 /** Waits for the screen to come to rest (no fade or slide running), then keeps what the window shows. */
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
   );
   const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
   await page.screenshot({ path: new URL(`${name}-${String(width)}x${String(height)}.png`, outputDir).pathname, scale: "css" });
@@ -128,10 +130,18 @@ for (const size of sizes) {
       const [viewer] = await control.openConnections();
       const now = Date.now();
       for (const [index, name] of ["Анна", "Борис", "Вера", "Григорий", "Дарья", "Евгений"].entries()) {
-        await control.post("/__test__/live/comments", { accountId: viewer?.userId, firstName: name, lastName: "Зрителева", text: `Комментарий номер ${String(index + 1)} о сегодняшнем эфире`, timestamp: now - 60_000 + index * 1000 });
+        await control.post("/__test__/live/comments", {
+          accountId: viewer?.userId,
+          firstName: name,
+          lastName: "Зрителева",
+          text: `Комментарий номер ${String(index + 1)} о сегодняшнем эфире`,
+          timestamp: now - 60_000 + index * 1000,
+        });
       }
       await button(page, "Прямой Эфир").click();
-      await expect.poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0), { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0), { timeout: 20_000 })
+        .toBeGreaterThan(0);
       await shoot(page, "19-live");
       await button(page, "Комментарии к эфиру").click();
       await expect(page.getByRole("heading", { name: "Прямой Эфир" })).toBeVisible();

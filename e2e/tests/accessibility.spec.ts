@@ -18,7 +18,10 @@ test("every screen names itself in a heading, which takes the focus when the scr
   await expect(focusedHeading(page)).toHaveText("Сорвелин");
   await signIn(page, demo.phone, demo.password);
   await expect(focusedHeading(page)).toHaveText("Главное меню");
-  for (const [open, heading] of [["Профиль", "Профиль"], ["Написать вопрос", "Написать вопрос"]] as const) {
+  for (const [open, heading] of [
+    ["Профиль", "Профиль"],
+    ["Написать вопрос", "Написать вопрос"],
+  ] as const) {
     await button(page, open).click();
     await expect(focusedHeading(page)).toHaveText(heading);
     await button(page, "Назад").click();
@@ -69,7 +72,12 @@ test("the version label reads at 4.5:1 at least on the background under it", asy
     const width = picture.naturalWidth * scale;
     const height = picture.naturalHeight * scale;
     context.drawImage(picture, (shown.width - width) / 2, (shown.height - height) / 2, width, height);
-    const pixels = context.getImageData(Math.round(box.left - shown.left), Math.round(box.top - shown.top), Math.round(box.width), Math.round(box.height)).data;
+    const pixels = context.getImageData(
+      Math.round(box.left - shown.left),
+      Math.round(box.top - shown.top),
+      Math.round(box.width),
+      Math.round(box.height),
+    ).data;
     let lightest = 0;
     for (let index = 0; index < pixels.length; index += 4) {
       lightest = Math.max(lightest, luminance([pixels[index] ?? 0, pixels[index + 1] ?? 0, pixels[index + 2] ?? 0]));

@@ -113,7 +113,10 @@ test("a forgotten password is replaced through Получить код and См�
   await signIn(page, demo.phone, "новый-пароль");
 });
 
-test("a wrong SMS code gets the studio's description and the screen stays for another try, until the tries run out", async ({ page, control }) => {
+test("a wrong SMS code gets the studio's description and the screen stays for another try, until the tries run out", async ({
+  page,
+  control,
+}) => {
   const demo = await control.demoAccount();
   await page.goto("/");
   await openLoginPage(page);
@@ -143,7 +146,10 @@ test("a wrong SMS code gets the studio's description and the screen stays for an
   await signIn(page, demo.phone, demo.password);
 });
 
-test("a network failing on Получить код keeps the whole registration form, under a spinner from the first try", async ({ page, control }) => {
+test("a network failing on Получить код keeps the whole registration form, under a spinner from the first try", async ({
+  page,
+  control,
+}) => {
   // The request layer's retries wait seconds apart; the page's clock passes them.
   await page.clock.install();
   await openRegistration(page);

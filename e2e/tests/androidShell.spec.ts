@@ -22,14 +22,28 @@ test("in the Android app the back key closes the sign-in screen, and on the entr
 });
 
 const lastWakeLockCall = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls)).filter((call) => call.startsWith("KeepAwake.")).at(-1);
+  (await page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls))
+    .filter((call) => call.startsWith("KeepAwake."))
+    .at(-1);
 
 const callServiceCalls = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls)).filter((call) => /^Foreground\.(endIncomingCall|startCall|stopCall)$/.test(call));
+  (await page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls)).filter((call) =>
+    /^Foreground\.(endIncomingCall|startCall|stopCall)$/.test(call),
+  );
 
 for (const { answer, then, wakeLock, callService } of [
-  { answer: "Отклонить звонок", then: "Зритель отклонил звонок", wakeLock: "KeepAwake.allowSleep", callService: ["Foreground.endIncomingCall"] },
-  { answer: "Принять звонок", then: "Разговор", wakeLock: "KeepAwake.keepAwake", callService: ["Foreground.endIncomingCall", "Foreground.startCall"] },
+  {
+    answer: "Отклонить звонок",
+    then: "Зритель отклонил звонок",
+    wakeLock: "KeepAwake.allowSleep",
+    callService: ["Foreground.endIncomingCall"],
+  },
+  {
+    answer: "Принять звонок",
+    then: "Разговор",
+    wakeLock: "KeepAwake.keepAwake",
+    callService: ["Foreground.endIncomingCall", "Foreground.startCall"],
+  },
 ]) {
   test(`in the Android app the editor's call comes to the front, rings in the WebView, vibrates, keeps the screen on; «${answer}» leaves ${wakeLock} and ${callService.join(", ")}`, async ({
     page,

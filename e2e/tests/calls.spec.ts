@@ -15,9 +15,16 @@ async function signedInViewer(page: Page, control: StudioControl): Promise<void>
   await signIn(page, demo.phone, demo.password);
 }
 
-const endClipShown = (log: string[]) => log.some((text) => text.includes("Переход на страницу с видео после завершения звонка или когда все операторы заняты: isSendSuccess true"));
+const endClipShown = (log: string[]) =>
+  log.some((text) =>
+    text.includes("Переход на страницу с видео после завершения звонка или когда все операторы заняты: isSendSuccess true"),
+  );
 
-test("a viewer calls, the operator takes the call, both see each other's video, the operator ends it", async ({ page, browser, control }) => {
+test("a viewer calls, the operator takes the call, both see each other's video, the operator ends it", async ({
+  page,
+  browser,
+  control,
+}) => {
   const log = collectConsole(page);
   const desk = await openCallDesk(browser);
   await signedInViewer(page, control);
@@ -41,7 +48,11 @@ test("a viewer calls, the operator takes the call, both see each other's video, 
   await desk.context().close();
 });
 
-test("with no operator on line the busy clip follows the call button, and cancelling a wait tells the studio", async ({ page, browser, control }) => {
+test("with no operator on line the busy clip follows the call button, and cancelling a wait tells the studio", async ({
+  page,
+  browser,
+  control,
+}) => {
   const log = collectConsole(page);
   await signedInViewer(page, control);
   await button(page, "Видеозвонок").click();
@@ -62,10 +73,12 @@ test("with no operator on line the busy clip follows the call button, and cancel
   await button(page, "Видеозвонок").click();
   await expect(desk.locator("#desk-status")).toContainText("Входящий звонок");
   await expect(page.getByText("ожидаем ответ оператора...")).toBeVisible();
-  await expect.poll(async () => {
-    await page.mouse.click(8, 8);
-    return page.getByText("ожидаем ответ оператора...").count();
-  }).toBe(0);
+  await expect
+    .poll(async () => {
+      await page.mouse.click(8, 8);
+      return page.getByText("ожидаем ответ оператора...").count();
+    })
+    .toBe(0);
   await expect(desk.locator("#desk-status")).toHaveText("Свободно");
   await desk.context().close();
 });
@@ -78,17 +91,23 @@ test.describe("the editor calls a viewer", () => {
     await expect(caption).toBeVisible();
     // Visible is not seen: the caption must be what is painted on top at its centre. Layers that let taps through
     // (the background takes none) are hit-tested too for the look, so a covering picture is found.
-    await expect.poll(() => caption.evaluate((element) => {
-      const all = [...document.querySelectorAll<HTMLElement>("body *")];
-      const kept = all.map((each) => each.style.pointerEvents);
-      for (const each of all) each.style.pointerEvents = "auto";
-      const box = element.getBoundingClientRect();
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      all.forEach((each, index) => (each.style.pointerEvents = kept[index] ?? ""));
-      return element.contains(top);
-    })).toBe(true);
+    await expect
+      .poll(() =>
+        caption.evaluate((element) => {
+          const all = [...document.querySelectorAll<HTMLElement>("body *")];
+          const kept = all.map((each) => each.style.pointerEvents);
+          for (const each of all) each.style.pointerEvents = "auto";
+          const box = element.getBoundingClientRect();
+          const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          all.forEach((each, index) => (each.style.pointerEvents = kept[index] ?? ""));
+          return element.contains(top);
+        }),
+      )
+      .toBe(true);
     expect(await caption.textContent()).toBe("Редактор программы Сорвелин\u00A0");
-    await expect.poll(() => page.locator("audio[data-ringtone]").evaluate((audio: HTMLAudioElement) => !audio.paused && audio.volume === 0.7)).toBe(true);
+    await expect
+      .poll(() => page.locator("audio[data-ringtone]").evaluate((audio: HTMLAudioElement) => !audio.paused && audio.volume === 0.7))
+      .toBe(true);
   }
 
   const ringtonePaused = (page: Page) => page.locator("audio[data-ringtone]").evaluate((audio: HTMLAudioElement) => audio.paused);
@@ -130,7 +149,11 @@ test.describe("the editor calls a viewer", () => {
   });
 });
 
-test("a signalling cut shorter than the grace period leaves a healthy call on: the app stays on the call screen, the desk in the call", async ({ page, browser, control }) => {
+test("a signalling cut shorter than the grace period leaves a healthy call on: the app stays on the call screen, the desk in the call", async ({
+  page,
+  browser,
+  control,
+}) => {
   const log = collectConsole(page);
   // Stands for a 60 s cut under a longer grace: the studio's grace and the cut scaled down alike.
   const graceMs = 8_000;
@@ -167,7 +190,11 @@ test("a signalling cut shorter than the grace period leaves a healthy call on: t
   await desk.context().close();
 });
 
-test("the viewer's socket staying away past the grace period ends the call at the desk as disconnected, and the app leaves the call", async ({ page, browser, control }) => {
+test("the viewer's socket staying away past the grace period ends the call at the desk as disconnected, and the app leaves the call", async ({
+  page,
+  browser,
+  control,
+}) => {
   const log = collectConsole(page);
   // The studio waits for a dropped viewer this long before it gives the call up.
   await control.post("/__test__/calls/grace", { ms: 500 });
@@ -227,9 +254,22 @@ test("with the camera refused the permission dialog shows and nothing reaches th
   await desk.context().close();
 });
 
-test("two viewers and one operator: the second waits in the queue and is connected once the first call ends", async ({ page, browser, control }) => {
+test("two viewers and one operator: the second waits in the queue and is connected once the first call ends", async ({
+  page,
+  browser,
+  control,
+}) => {
   const desk = await openCallDesk(browser);
-  const second = await (await browser.newContext({ viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true, locale: "ru-RU", permissions: ["camera", "microphone", "notifications"] })).newPage();
+  const second = await (
+    await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      isMobile: true,
+      hasTouch: true,
+      ignoreHTTPSErrors: true,
+      locale: "ru-RU",
+      permissions: ["camera", "microphone", "notifications"],
+    })
+  ).newPage();
   await registerViewer(second, control, "9037654321");
   await signedInViewer(page, control);
 

@@ -46,7 +46,11 @@ test("the age dialog shows its progress indicator until the list arrives, then t
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
-test("the region dialog filters case-insensitively and returns a typed name as an entry of the user's own", async ({ page, studio, control }) => {
+test("the region dialog filters case-insensitively and returns a typed name as an entry of the user's own", async ({
+  page,
+  studio,
+  control,
+}) => {
   const api = await request.newContext({ baseURL: studio.url, ignoreHTTPSErrors: true });
   const regions = ((await (await api.post("/api/dictionary.regions", { data: {} })).json()) as { data: { items: Entry[] } }).data.items;
   await api.dispose();

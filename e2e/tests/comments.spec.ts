@@ -21,7 +21,11 @@ async function signedIn(browser: Browser, control: StudioControl): Promise<Page>
 
 /** No button leads to the screen with comments; it opens by its route name. */
 async function openChat(page: Page): Promise<void> {
-  expect(await page.evaluate(() => (window as { sorvelinOpenRoute?: (name: string) => boolean }).sorvelinOpenRoute?.("VideoStreamLiveWithCommentPage"))).toBe(true);
+  expect(
+    await page.evaluate(() =>
+      (window as { sorvelinOpenRoute?: (name: string) => boolean }).sorvelinOpenRoute?.("VideoStreamLiveWithCommentPage"),
+    ),
+  ).toBe(true);
   await expect(page.getByRole("heading", { name: "Прямой Эфир" })).toBeVisible();
 }
 
@@ -42,15 +46,33 @@ async function demoUserId(control: StudioControl): Promise<number> {
   return (await control.openConnections())[0]?.userId ?? 0;
 }
 
-test("two viewers share the chat: loaded in time order, a sent comment on both, the lock, the filter, the arrow and the permission", async ({ browser, control }) => {
+test("two viewers share the chat: loaded in time order, a sent comment on both, the lock, the filter, the arrow and the permission", async ({
+  browser,
+  control,
+}) => {
   const first = await signedIn(browser, control);
   const userId = await demoUserId(control);
   const now = Date.now();
-  for (const [offset, name] of [[3, "Вера"], [1, "Анна"], [2, "Борис"]] as const) {
-    await control.post("/__test__/live/comments", { accountId: userId, firstName: name, lastName: "Зрителева", text: `комментарий ${name}`, timestamp: now - 60_000 + offset * 1000 });
+  for (const [offset, name] of [
+    [3, "Вера"],
+    [1, "Анна"],
+    [2, "Борис"],
+  ] as const) {
+    await control.post("/__test__/live/comments", {
+      accountId: userId,
+      firstName: name,
+      lastName: "Зрителева",
+      text: `комментарий ${name}`,
+      timestamp: now - 60_000 + offset * 1000,
+    });
   }
   for (let index = 0; index < 30; index += 1) {
-    await control.post("/__test__/live/comments", { accountId: userId, lastName: "Поздний", text: `поздний ${String(index)}`, timestamp: now - 30_000 + index });
+    await control.post("/__test__/live/comments", {
+      accountId: userId,
+      lastName: "Поздний",
+      text: `поздний ${String(index)}`,
+      timestamp: now - 30_000 + index,
+    });
   }
   await openChat(first);
   const second = await signedIn(browser, control);
@@ -70,7 +92,10 @@ test("two viewers share the chat: loaded in time order, a sent comment on both, 
   const colours = await authors(second).evaluateAll((spans) => spans.slice(0, 3).map((span) => getComputedStyle(span).color));
   expect(colours).toEqual(["rgb(17, 105, 63)", "rgb(80, 137, 145)", "rgb(203, 14, 1)"]);
   await expect(button(second, "К последнему комментарию")).toBeVisible();
-  const annaTop = await chat(second).locator("article").first().evaluate((row) => row.getBoundingClientRect().top);
+  const annaTop = await chat(second)
+    .locator("article")
+    .first()
+    .evaluate((row) => row.getBoundingClientRect().top);
   const secondHeight = await chat(second).evaluate((list) => list.scrollHeight);
 
   // The first viewer writes; the comment reaches both, the second one's view stays where its user scrolled.
@@ -78,14 +103,23 @@ test("two viewers share the chat: loaded in time order, a sent comment on both, 
   await first.getByRole("dialog", { name: "Новый комментарий" }).getByRole("button", { name: "Отправить комментарий" }).click();
   await expect(texts(first).last()).toHaveText(greeting);
   // A row several lines high, followed to its very end.
-  await expect.poll(() => chat(first).evaluate((list) => {
-    const rows = list.querySelectorAll("article");
-    return (rows[rows.length - 1]?.getBoundingClientRect().bottom ?? Infinity) - list.getBoundingClientRect().bottom;
-  })).toBeLessThanOrEqual(1);
+  await expect
+    .poll(() =>
+      chat(first).evaluate((list) => {
+        const rows = list.querySelectorAll("article");
+        return (rows[rows.length - 1]?.getBoundingClientRect().bottom ?? Infinity) - list.getBoundingClientRect().bottom;
+      }),
+    )
+    .toBeLessThanOrEqual(1);
   // On the second the comment only lengthens the list above the end; the rows in view stay where they were.
   await expect.poll(() => chat(second).evaluate((list) => list.scrollHeight)).toBeGreaterThan(secondHeight);
   await expect(authors(second).nth(0)).toHaveText("Анна Зрителева");
-  expect(await chat(second).locator("article").first().evaluate((row) => row.getBoundingClientRect().top)).toBe(annaTop);
+  expect(
+    await chat(second)
+      .locator("article")
+      .first()
+      .evaluate((row) => row.getBoundingClientRect().top),
+  ).toBe(annaTop);
   await expect(button(second, "К последнему комментарию")).toBeVisible();
   await button(second, "К последнему комментарию").click();
   await expect(texts(second).last()).toHaveText(greeting);
@@ -108,7 +142,11 @@ test("two viewers share the chat: loaded in time order, a sent comment on both, 
   for (const page of [first, second]) await expect(page.getByText("Вы не можете оставлять комментарии").first()).toBeVisible();
 });
 
-test("the full-screen player shows the chat on the left with the same half-written comment, and the console sees what was sent", async ({ browser, control, studio }) => {
+test("the full-screen player shows the chat on the left with the same half-written comment, and the console sees what was sent", async ({
+  browser,
+  control,
+  studio,
+}) => {
   await control.asOperator("/studio/api/live/start", {});
   const page = await signedIn(browser, control);
   await openChat(page);

@@ -33,7 +33,10 @@ const storedToken = async (page: Page): Promise<unknown> => (await storedPrefere
 
 const questionScreen = (page: Page) => page.getByRole("heading", { name: "Написать вопрос" });
 
-test("a reconnection on the question screen leaves the viewer there with the draft, and the question then goes", async ({ page, control }) => {
+test("a reconnection on the question screen leaves the viewer there with the draft, and the question then goes", async ({
+  page,
+  control,
+}) => {
   await openTextQuestion(page, control);
   await questionField(page).fill(draft);
   const { userId } = await onlyConnection(control);
@@ -46,7 +49,10 @@ test("a reconnection on the question screen leaves the viewer there with the dra
   await expect.poll(async () => (await control.questions()).map((question) => question.message)).toEqual([draft]);
 });
 
-test("a question sent while the socket is down and not back in 10 s is told as failed and never arrives later", async ({ page, control }) => {
+test("a question sent while the socket is down and not back in 10 s is told as failed and never arrives later", async ({
+  page,
+  control,
+}) => {
   await page.clock.install();
   await openTextQuestion(page, control);
   await questionField(page).fill(draft);
@@ -70,7 +76,10 @@ test("a question sent while the socket is down and not back in 10 s is told as f
   await expect.poll(async () => (await control.questions()).map((question) => question.message)).toEqual([draft]);
 });
 
-test("a silently dead connection is found out by the question that got no answer, reopened, and the question then goes", async ({ page, control }) => {
+test("a silently dead connection is found out by the question that got no answer, reopened, and the question then goes", async ({
+  page,
+  control,
+}) => {
   await page.clock.install();
   await openTextQuestion(page, control);
   await questionField(page).fill(draft);
@@ -96,7 +105,10 @@ async function sendVideo(page: Page, path: string): Promise<void> {
   await expect(page.getByLabel("Видеоролик")).toBeVisible({ timeout: 20_000 });
 }
 
-test("an upload address the studio no longer takes is replaced once and the video arrives, the viewer still signed in", async ({ page, control }) => {
+test("an upload address the studio no longer takes is replaced once and the video arrives, the viewer still signed in", async ({
+  page,
+  control,
+}) => {
   const path = makeVideo(3);
   await openMenu(page, control);
   await control.post("/__test__/faults", { rules: [{ path: "/file/upload", action: "envelope", envelope: expiredUploadToken }] });
@@ -123,7 +135,11 @@ test.describe("a question with a picture refused by the studio", () => {
   const cases = [
     // The form goes with the access token itself: the studio's refusal of it ends the session.
     { name: "as not signed in", envelope: { ok: 0, error: "UNAUTHORIZED", description: "Войдите в приложение заново" }, kept: false },
-    { name: "while the studio is busy", envelope: { ok: 0, error: "SERVICE_UNAVAILABLE", description: "Сервис временно недоступен" }, kept: true },
+    {
+      name: "while the studio is busy",
+      envelope: { ok: 0, error: "SERVICE_UNAVAILABLE", description: "Сервис временно недоступен" },
+      kept: true,
+    },
   ] as const;
   for (const { name, envelope, kept } of cases) {
     test(`${name} says so and keeps the screen; the access token kept: ${String(kept)}`, async ({ page, control }) => {

@@ -10,7 +10,14 @@ import { expect, test } from "../fixtures/test.js";
 
 test.describe.configure({ timeout: 90_000 });
 
-const phone = { viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true, locale: "ru-RU", permissions: ["camera", "microphone", "notifications"] };
+const phone = {
+  viewport: { width: 360, height: 800 },
+  isMobile: true,
+  hasTouch: true,
+  ignoreHTTPSErrors: true,
+  locale: "ru-RU",
+  permissions: ["camera", "microphone", "notifications"],
+};
 const waiting = "ожидаем ответ оператора...";
 const status = (desk: Page) => desk.locator("#desk-status");
 
@@ -34,7 +41,11 @@ async function secondViewer(browser: Browser, control: StudioControl, number = "
   return page;
 }
 
-test("the workspace opened once takes calls, stays open across a reload of the console, and shows who calls", async ({ page, browser, control }) => {
+test("the workspace opened once takes calls, stays open across a reload of the console, and shows who calls", async ({
+  page,
+  browser,
+  control,
+}) => {
   const desk = await openCallDesk(browser);
   await expect(desk.getByLabel("Принимаю звонки")).toHaveCount(0);
   await desk.reload();
@@ -65,7 +76,11 @@ test("the workspace opened once takes calls, stays open across a reload of the c
   await desk.context().close();
 });
 
-test("a ringing call declined leaves the viewer's waiting dialog; one passed on rings at the other desk", async ({ page, browser, control }) => {
+test("a ringing call declined leaves the viewer's waiting dialog; one passed on rings at the other desk", async ({
+  page,
+  browser,
+  control,
+}) => {
   const anna = await openCallDesk(browser, "Анна");
   await demoViewer(page, control);
   await button(page, "Видеозвонок").click();
@@ -93,7 +108,11 @@ test("a ringing call declined leaves the viewer's waiting dialog; one passed on 
   await boris.context().close();
 });
 
-test("the inbox shows who asked, marks a question answered, filters by kind and takes new questions without a reload", async ({ page, browser, control }) => {
+test("the inbox shows who asked, marks a question answered, filters by kind and takes new questions without a reload", async ({
+  page,
+  browser,
+  control,
+}) => {
   const desk = await openCallDesk(browser);
   await demoViewer(page, control);
   const inbox = desk.getByRole("list", { name: "Вопросы зрителей" });
@@ -154,7 +173,11 @@ test("on air only the stop is offered; the console shows the viewers' link and w
 
 /** No button leads to the screen with comments; it opens by its route name. */
 async function openChat(page: Page): Promise<void> {
-  expect(await page.evaluate(() => (window as { sorvelinOpenRoute?: (name: string) => boolean }).sorvelinOpenRoute?.("VideoStreamLiveWithCommentPage"))).toBe(true);
+  expect(
+    await page.evaluate(() =>
+      (window as { sorvelinOpenRoute?: (name: string) => boolean }).sorvelinOpenRoute?.("VideoStreamLiveWithCommentPage"),
+    ),
+  ).toBe(true);
   await expect(page.getByRole("heading", { name: "Прямой Эфир" })).toBeVisible();
 }
 
@@ -186,7 +209,10 @@ test("the slow mode drops a viewer's second comment within its window", async ({
   await demoViewer(page, control);
   await openChat(page);
   const send = async (text: string) => {
-    await page.getByRole("textbox", { name: /^Отправьте сообщение от имени/ }).first().click();
+    await page
+      .getByRole("textbox", { name: /^Отправьте сообщение от имени/ })
+      .first()
+      .click();
     const bar = page.getByRole("dialog", { name: "Новый комментарий" });
     await bar.getByRole("textbox").fill(text);
     await bar.getByRole("button", { name: "Отправить комментарий" }).click();
@@ -210,18 +236,29 @@ test("the console during a call with a queue and questions, at 1280 × 800 and 1
   await askQuestion(second, "Можно ли приехать на съемки со своим вопросом? Как записаться?");
   const [viewer] = await control.openConnections();
   for (const [index, text] of ["Привет студии!", "Звук отличный", "Ждем ответов на вопросы"].entries()) {
-    await control.post("/__test__/live/comments", { accountId: viewer?.userId, firstName: "Анна", lastName: "Зрителева", text, timestamp: Date.now() - 5000 + index });
+    await control.post("/__test__/live/comments", {
+      accountId: viewer?.userId,
+      firstName: "Анна",
+      lastName: "Зрителева",
+      text,
+      timestamp: Date.now() - 5000 + index,
+    });
   }
   await button(page, "Видеозвонок").click();
   await desk.getByRole("button", { name: "Принять звонок" }).click();
   await button(second, "Видеозвонок").click();
   await expect(desk.locator("#desk-queue li")).toContainText("Петров Иван — ждет");
   await expect(status(desk)).toContainText("Разговор");
-  await expect.poll(() => desk.getByLabel("Видео зрителя").evaluate((video: HTMLVideoElement) => video.videoWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => desk.getByLabel("Видео зрителя").evaluate((video: HTMLVideoElement) => video.videoWidth), { timeout: 15_000 })
+    .toBeGreaterThan(0);
   await expect(desk.getByRole("list", { name: "Вопросы зрителей" }).getByRole("listitem")).toHaveCount(2);
   await expect(desk.getByRole("list", { name: "Комментарии эфира" }).getByRole("listitem")).toHaveCount(3);
 
-  for (const [width, height] of [[1280, 800], [1024, 768]] as const) {
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+  ] as const) {
     await desk.setViewportSize({ width, height });
     const path = test.info().outputPath(`console-${String(width)}x${String(height)}.png`);
     await desk.screenshot({ path });

@@ -16,7 +16,11 @@ test("the console check finds each secret of the journey that reached the consol
     await page.goto("/");
     await signIn(page, demo.phone, demo.password);
     await page.evaluate(async (phone) => {
-      await fetch("/auth/send-password-code", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ phone }) });
+      await fetch("/auth/send-password-code", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ phone }),
+      });
     }, demo.phone);
     await expect.poll(() => storedPreferences(page).then((stored) => stored["firebaseToken"] ?? "")).not.toBe("");
 
@@ -27,7 +31,9 @@ test("the console check finds each secret of the journey that reached the consol
     await page.evaluate((texts) => texts.forEach((text, index) => console.info(`строка ${String(index)}: ${String(text)}`)), leaked);
 
     const found = await watched.check(control);
-    expect(found.map((line) => line.split(" «")[0]).sort()).toEqual(["токен доступа", "пароль", "СМС-код", "билет сокета", "токен push-устройства"].sort());
+    expect(found.map((line) => line.split(" «")[0]).sort()).toEqual(
+      ["токен доступа", "пароль", "СМС-код", "билет сокета", "токен push-устройства"].sort(),
+    );
   } finally {
     await context.close();
   }

@@ -24,14 +24,19 @@ async function underServiceWorker(page: Page): Promise<void> {
 /** The addresses the worker's caches keep. */
 const keptAddresses = (page: Page) =>
   page.evaluate(async () => {
-    const kept = await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)));
+    const kept = await Promise.all(
+      (await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)),
+    );
     return kept.flat();
   });
 
 /** Whether every picture in the page has loaded. */
 const picturesLoaded = (page: Page) => page.evaluate(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
 
-test("the installed app opens without a network, shows the network toasts, and reaches the entry screen once back online", async ({ page, context }) => {
+test("the installed app opens without a network, shows the network toasts, and reaches the entry screen once back online", async ({
+  page,
+  context,
+}) => {
   await openEntryScreen(page);
   // The start and the entry screen are kept once the worker is active and this page is under its control.
   await underServiceWorker(page);

@@ -18,7 +18,9 @@ async function openGuide(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Инструкция" }).click();
   await expect(shownTitle(page)).toHaveText(titles[0] ?? "");
   // A screen takes no touches while it fades in; its code is loaded ahead, so the fade starts at once.
-  await page.locator('section[data-route="InstructionsPage"]').evaluate((section) => Promise.all(section.getAnimations().map((animation) => animation.finished)));
+  await page
+    .locator('section[data-route="InstructionsPage"]')
+    .evaluate((section) => Promise.all(section.getAnimations().map((animation) => animation.finished)));
 }
 
 /** The title of the page the guide shows; the other pages are inert and out of the accessibility tree. */

@@ -28,7 +28,14 @@ async function signedInMenu(page: Page, control: StudioControl): Promise<void> {
 
 /** A second viewer's phone, signed in on the menu. */
 async function secondViewer(browser: Browser, control: StudioControl): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true, locale: "ru-RU", permissions: ["camera", "microphone", "notifications", "screen-wake-lock"] });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+    locale: "ru-RU",
+    permissions: ["camera", "microphone", "notifications", "screen-wake-lock"],
+  });
   const page = await context.newPage();
   await signedInMenu(page, control);
   return page;
@@ -91,7 +98,10 @@ test("an outside HLS address set in the console plays too", async ({ page, contr
   await expectPlaying(page);
 });
 
-test("a new link reloads the player, a broken one shows the error once, and the end of the broadcast disables the menu", async ({ page, control }) => {
+test("a new link reloads the player, a broken one shows the error once, and the end of the broadcast disables the menu", async ({
+  page,
+  control,
+}) => {
   await signedInMenu(page, control);
   const { link } = await control.asOperator("/studio/api/live/start", {});
   await button(page, "Прямой Эфир").click();
@@ -114,7 +124,11 @@ test("a new link reloads the player, a broken one shows the error once, and the 
   await expect(button(page, "Прямой Эфир")).toBeDisabled();
 });
 
-test("the operator ending the broadcast says so on both live screens and returns them to the menu, without the error toast", async ({ page, browser, control }) => {
+test("the operator ending the broadcast says so on both live screens and returns them to the menu, without the error toast", async ({
+  page,
+  browser,
+  control,
+}) => {
   const desk = await openCallDesk(browser);
   await signedInMenu(page, control);
   const other = await secondViewer(browser, control);

@@ -22,14 +22,19 @@ function shownNotifications(page: Page): Promise<{ title: string; body: string }
 test("a push with a new live link switches the link and shows a notification", async ({ page, studio }) => {
   const logs = collectConsole(page);
   await page.goto("/");
-  await publishToApp(studio, { topic: "all", title: "Эфир начался", body: "Смотрите прямо сейчас", newLiveLink: "https://live.example.ru/a.m3u8" });
+  await publishToApp(studio, {
+    topic: "all",
+    title: "Эфир начался",
+    body: "Смотрите прямо сейчас",
+    newLiveLink: "https://live.example.ru/a.m3u8",
+  });
 
   await expect.poll(() => logs.some((line) => line.includes("Получено push уведомления для смены ссылки трансляции"))).toBe(true);
   await expect.poll(() => shownNotifications(page)).toEqual([{ title: "Эфир начался", body: "Смотрите прямо сейчас" }]);
   expect(logs.join("\n")).not.toMatch(/firebaseToken: [A-Za-z0-9_-]{43}/);
 });
 
-test("a push with showNotification \"false\" or empty links shows nothing", async ({ page, studio }) => {
+test('a push with showNotification "false" or empty links shows nothing', async ({ page, studio }) => {
   const logs = collectConsole(page);
   await page.goto("/");
   await publishToApp(studio, { topic: "all", title: "Тихо", showNotification: "false", newLiveLink: "https://live.example.ru/b.m3u8" });
@@ -41,7 +46,11 @@ test("a push with showNotification \"false\" or empty links shows nothing", asyn
   expect(logs.filter((line) => line.includes("Получено push уведомления для смены ссылки трансляции"))).toHaveLength(1);
 });
 
-test("the operator starting and ending the broadcast switches the link silently, with no empty notification", async ({ page, studio, control }) => {
+test("the operator starting and ending the broadcast switches the link silently, with no empty notification", async ({
+  page,
+  studio,
+  control,
+}) => {
   const logs = collectConsole(page);
   await page.goto("/");
   await publishToApp(studio, { topic: "all", showNotification: "false" });

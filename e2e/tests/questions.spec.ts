@@ -44,7 +44,12 @@ async function openConsole(page: Page, studio: StudioProcess): Promise<void> {
   await expect(page.getByRole("heading", { name: "Вопросы" })).toBeVisible();
 }
 
-test("a question with two images, one picked twice, uploads both files byte for byte with progress", async ({ page, control, context, studio }) => {
+test("a question with two images, one picked twice, uploads both files byte for byte with progress", async ({
+  page,
+  control,
+  context,
+  studio,
+}) => {
   const operator = await context.newPage();
   await openConsole(operator, studio);
   await openTextQuestion(page, control);

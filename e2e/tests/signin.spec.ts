@@ -22,7 +22,9 @@ async function onlyConnection(control: StudioControl): Promise<Connection> {
   return connection;
 }
 
-test("the sign-in screen enables Войти only for ten digits and four characters, and shows errors once a field is left", async ({ page }) => {
+test("the sign-in screen enables Войти only for ten digits and four characters, and shows errors once a field is left", async ({
+  page,
+}) => {
   await page.goto("/");
   await openLoginPage(page);
   const phone = field(page, "Телефон");
@@ -219,7 +221,10 @@ test("the studio gone for good gives the network error and then the start screen
   expect(shown.length).toBeGreaterThanOrEqual(2);
 });
 
-test("a sign-in the studio answers with a captcha demand goes on once the captcha in its sandboxed frame is solved", async ({ page, control }) => {
+test("a sign-in the studio answers with a captcha demand goes on once the captcha in its sandboxed frame is solved", async ({
+  page,
+  control,
+}) => {
   const demo = await control.demoAccount();
   await control.post("/__test__/faults", { rules: [{ path: "/auth", action: "captcha", times: 1 }] });
   await page.goto("/");

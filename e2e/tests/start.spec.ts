@@ -65,7 +65,8 @@ test("the page reaches this worker's studio at the app's server host", async ({ 
 test("the version check crosses the network once, as the app's own request with the API's JSON headers", async ({ page }) => {
   const versionRequests: { type: string; accept: string | undefined }[] = [];
   page.on("request", (request) => {
-    if (request.url().endsWith("/api/mp/current-version")) versionRequests.push({ type: request.resourceType(), accept: request.headers()["accept"] });
+    if (request.url().endsWith("/api/mp/current-version"))
+      versionRequests.push({ type: request.resourceType(), accept: request.headers()["accept"] });
   });
 
   await page.goto("/");

@@ -52,7 +52,10 @@ test("a returning user gets the instructions guide while the token sign-in runs"
   await expect(button(page, "Войти")).toBeHidden();
 });
 
-test("a returning user's token sign-in leaves while the version check is still unanswered, and the menu follows the check", async ({ page, control }) => {
+test("a returning user's token sign-in leaves while the version check is still unanswered, and the menu follows the check", async ({
+  page,
+  control,
+}) => {
   const demo = await control.demoAccount();
   await openEntryScreen(page);
   await signIn(page, demo.phone, demo.password);
@@ -68,7 +71,12 @@ test("a returning user's token sign-in leaves while the version check is still u
 });
 
 /** A signed-in user's page, reloaded with the studio's settings changed; collects the sockets the page opens. */
-async function returnWith(page: Page, control: StudioControl, studio: StudioProcess, settings: ServiceSettingsChange): Promise<{ sockets: string[]; log: string[] }> {
+async function returnWith(
+  page: Page,
+  control: StudioControl,
+  studio: StudioProcess,
+  settings: ServiceSettingsChange,
+): Promise<{ sockets: string[]; log: string[] }> {
   const demo = await control.demoAccount();
   await openEntryScreen(page);
   await signIn(page, demo.phone, demo.password);
@@ -82,7 +90,11 @@ async function returnWith(page: Page, control: StudioControl, studio: StudioProc
   return { sockets, log };
 }
 
-test("for a returning user a too-old version shows its alert, and the sign-in's answer, already in, opens no socket and no menu", async ({ page, studio, control }) => {
+test("for a returning user a too-old version shows its alert, and the sign-in's answer, already in, opens no socket and no menu", async ({
+  page,
+  studio,
+  control,
+}) => {
   const { sockets } = await returnWith(page, control, studio, { version: "99.0.0", androidAppId: "ru.sorvelin.store" });
   await expect(page.getByRole("dialog").getByText("Доступно обновление.")).toBeVisible();
   await expect(page.getByText("Авторизация...")).toHaveCount(0);
@@ -90,7 +102,11 @@ test("for a returning user a too-old version shows its alert, and the sign-in's 
   await expect(button(page, "Выйти")).toBeHidden();
 });
 
-test("for a returning user a closed service shows its alert, and once it is closed the sign-in's answer is left unread", async ({ page, studio, control }) => {
+test("for a returning user a closed service shows its alert, and once it is closed the sign-in's answer is left unread", async ({
+  page,
+  studio,
+  control,
+}) => {
   const { sockets, log } = await returnWith(page, control, studio, { status: 0 });
   const alert = page.getByRole("dialog");
   await expect(alert.getByText("Прием обращений завершен.")).toBeVisible();
@@ -101,7 +117,10 @@ test("for a returning user a closed service shows its alert, and once it is clos
   await expect(button(page, "Выйти")).toBeHidden();
 });
 
-test("a returning user whose network fails is told by the check alone, and the failed sign-in is left unread, its token kept", async ({ page, control }) => {
+test("a returning user whose network fails is told by the check alone, and the failed sign-in is left unread, its token kept", async ({
+  page,
+  control,
+}) => {
   const demo = await control.demoAccount();
   await openEntryScreen(page);
   await signIn(page, demo.phone, demo.password);
@@ -131,7 +150,7 @@ test("a closed service shows its alert before the entry screen", async ({ page, 
   await page.goto("/");
   const alert = page.getByRole("dialog");
   await expect(alert.getByText("Прием обращений завершен.")).toBeVisible();
-  await expect(alert.getByText("Извините, но на данный момент прием вопросов в программу \"Сорвелин\" завершен.")).toBeVisible();
+  await expect(alert.getByText('Извините, но на данный момент прием вопросов в программу "Сорвелин" завершен.')).toBeVisible();
   await alert.getByRole("button", { name: "OK" }).click();
   await expect(button(page, "Войти")).toBeVisible();
 });

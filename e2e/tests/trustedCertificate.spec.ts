@@ -22,12 +22,22 @@ test.describe("a browser that trusts the studio's certificate through NSS", () =
 
   test.beforeAll(async ({ playwright }) => {
     studio = await StudioProcess.start({ STUDIO_DATA_DIR: dataDir, STUDIO_DB: join(dataDir, "studio.sqlite") });
-    execFileSync("bash", [trustScript, "--yes", "--no-system"], { env: { ...process.env, HOME: home, STUDIO_DATA_DIR: dataDir }, stdio: "pipe" });
+    execFileSync("bash", [trustScript, "--yes", "--no-system"], {
+      env: { ...process.env, HOME: home, STUDIO_DATA_DIR: dataDir },
+      stdio: "pipe",
+    });
     browser = await playwright.chromium.launch({
       executablePath: await chromiumPath(),
       // Chromium reads the user's NSS database under HOME.
       env: { ...process.env, HOME: home },
-      args: ["--disable-background-networking", "--no-first-run", "--disable-gpu", `--host-resolver-rules=${appHosts().map((host) => `MAP ${host} 127.0.0.1:${String(studio.port)}`).join(",")}`],
+      args: [
+        "--disable-background-networking",
+        "--no-first-run",
+        "--disable-gpu",
+        `--host-resolver-rules=${appHosts()
+          .map((host) => `MAP ${host} 127.0.0.1:${String(studio.port)}`)
+          .join(",")}`,
+      ],
     });
   });
 
@@ -39,7 +49,12 @@ test.describe("a browser that trusts the studio's certificate through NSS", () =
   });
 
   test("registers the service worker, and a push from the console shows its notification", async ({ baseURL }) => {
-    const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 800 }, locale: "ru-RU", permissions: ["notifications"] });
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 360, height: 800 },
+      locale: "ru-RU",
+      permissions: ["notifications"],
+    });
     const page = await context.newPage();
     const logs: string[] = [];
     page.on("console", (message) => logs.push(message.text()));
@@ -50,12 +65,27 @@ test.describe("a browser that trusts the studio's certificate through NSS", () =
     expect(logs.filter((line) => line.includes("Service worker не зарегистрирован"))).toEqual([]);
 
     await expect
-      .poll(async () => (await studio.publishPush({ topic: "all", title: "Эфир начался", body: "Смотрите прямо сейчас", newLiveLink: "https://live.example.ru/a.m3u8" })).streamed, {
-        timeout: 15_000,
-      })
+      .poll(
+        async () =>
+          (
+            await studio.publishPush({
+              topic: "all",
+              title: "Эфир начался",
+              body: "Смотрите прямо сейчас",
+              newLiveLink: "https://live.example.ru/a.m3u8",
+            })
+          ).streamed,
+        {
+          timeout: 15_000,
+        },
+      )
       .toBe(1);
     await expect
-      .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => ({ title: shown.title, body: shown.body }))))
+      .poll(() =>
+        page.evaluate(async () =>
+          (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => ({ title: shown.title, body: shown.body })),
+        ),
+      )
       .toEqual([{ title: "Эфир начался", body: "Смотрите прямо сейчас" }]);
     await context.close();
   });

@@ -15,7 +15,11 @@ test("a first visit sends what the server's API describes, the version check as 
   await wire.expectAsDescribed();
 });
 
-test("a sign-in, a return with the stored token and a question with a picture and without send what the API describes", async ({ page, context, control }) => {
+test("a sign-in, a return with the stored token and a question with a picture and without send what the API describes", async ({
+  page,
+  context,
+  control,
+}) => {
   const wire = await WireWatch.start(context, page, appOrigins);
   await openTextQuestion(page, control);
   await questionField(page).fill("Вопрос с картинкой для проверки");

@@ -47,9 +47,14 @@ test("a first launch reaches the entry screen, and push messages still arrive ov
   expect(logs.some((line) => line.includes("Запуск на операционной системе"))).toBe(false);
 
   await expect
-    .poll(async () => (await studio.publishPush({ topic: "all", title: "Эфир", body: "Начинаем", newLiveLink: "https://live.example.ru/c.m3u8" })).streamed, {
-      timeout: 15_000,
-    })
+    .poll(
+      async () =>
+        (await studio.publishPush({ topic: "all", title: "Эфир", body: "Начинаем", newLiveLink: "https://live.example.ru/c.m3u8" }))
+          .streamed,
+      {
+        timeout: 15_000,
+      },
+    )
     .toBe(1);
   await expect.poll(() => logs.some((line) => line.includes("Получено push уведомления для смены ссылки трансляции"))).toBe(true);
   await expect.poll(() => pageNotifications(page)).toEqual([{ title: "Эфир", body: "Начинаем" }]);

@@ -127,20 +127,37 @@ const mebibyte = 1024 * 1024;
 
 export const defaultLimits: StudioLimits = {
   // A network is many phones (a household, an office, a carrier's shared address): three addresses' worth.
-  codeSends: { perAddress: { count: 10, windowMs: hour }, perNetwork: { count: 30, windowMs: hour }, overall: { count: 300, windowMs: hour } },
+  codeSends: {
+    perAddress: { count: 10, windowMs: hour },
+    perNetwork: { count: 30, windowMs: hour },
+    overall: { count: 300, windowMs: hour },
+  },
   codesPerPhone: { count: 10, windowMs: 24 * hour },
   codesPerPhoneOverall: { count: 30, windowMs: 24 * hour },
-  codeChecks: { perAddress: { count: 20, windowMs: hour }, perNetwork: { count: 60, windowMs: hour }, overall: { count: 600, windowMs: hour } },
+  codeChecks: {
+    perAddress: { count: 20, windowMs: hour },
+    perNetwork: { count: 60, windowMs: hour },
+    overall: { count: 600, windowMs: hour },
+  },
   // Four digits: twenty wrong tries a day leave a guesser one chance in five hundred.
   wrongCodesPerPhone: { count: 20, windowMs: 24 * hour },
-  signIns: { perAddress: { count: 30, windowMs: 10 * minute }, perNetwork: { count: 90, windowMs: 10 * minute }, overall: { count: 30, windowMs: 1000 } },
+  signIns: {
+    perAddress: { count: 30, windowMs: 10 * minute },
+    perNetwork: { count: 90, windowMs: 10 * minute },
+    overall: { count: 30, windowMs: 1000 },
+  },
   // An app registers once per install; these are far above that and far below filling the disk.
   deviceRegistrations: {
     perAddress: { count: 60, windowMs: 10 * minute },
     perNetwork: { count: 180, windowMs: 10 * minute },
     overall: { count: 3000, windowMs: 10 * minute },
   },
-  wrongPasswords: { failures: { count: 10, windowMs: 15 * minute }, networkFailures: { count: 20, windowMs: 15 * minute }, backoffMs: 30_000, slowMs: 1000 },
+  wrongPasswords: {
+    failures: { count: 10, windowMs: 15 * minute },
+    networkFailures: { count: 20, windowMs: 15 * minute },
+    backoffMs: 30_000,
+    slowMs: 1000,
+  },
   wrongOperatorPasswords: {
     failures: { count: 10, windowMs: 15 * minute },
     networkFailures: { count: 20, windowMs: 15 * minute },
@@ -231,11 +248,14 @@ function parseDemoPassword(text: string | undefined): string | undefined {
   return text;
 }
 
-const publicHostPattern = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const publicHostPattern =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function parsePublicHost(text: string | undefined): string | undefined {
   if (text !== undefined && !publicHostPattern.test(text)) {
-    throw new Error(`Внешний адрес студии в STUDIO_PUBLIC_HOST — имя хоста и, если нужно, порт (например studio.example:8443), а указано "${text}"`);
+    throw new Error(
+      `Внешний адрес студии в STUDIO_PUBLIC_HOST — имя хоста и, если нужно, порт (например studio.example:8443), а указано "${text}"`,
+    );
   }
   return text;
 }
@@ -245,7 +265,8 @@ const defaultMaxUploadBytes = 210 * 1000 * 1000;
 
 function parseMaxUploadBytes(text: string | undefined): number {
   if (text === undefined) return defaultMaxUploadBytes;
-  if (!/^[1-9]\d{0,11}$/.test(text)) throw new Error(`Наибольший размер файла в STUDIO_MAX_UPLOAD_BYTES — целое число байт, а указано "${text}"`);
+  if (!/^[1-9]\d{0,11}$/.test(text))
+    throw new Error(`Наибольший размер файла в STUDIO_MAX_UPLOAD_BYTES — целое число байт, а указано "${text}"`);
   return Number(text);
 }
 
@@ -264,7 +285,8 @@ function parseTimings(env: NodeJS.ProcessEnv): StudioTimings {
 }
 
 function parseMediaAddress(text: string | undefined): string | undefined {
-  if (text !== undefined && isIP(text) !== 4) throw new Error(`Адрес медиасервера в STUDIO_MEDIA_ADDRESS — адрес IPv4, а указано "${text}"`);
+  if (text !== undefined && isIP(text) !== 4)
+    throw new Error(`Адрес медиасервера в STUDIO_MEDIA_ADDRESS — адрес IPv4, а указано "${text}"`);
   return text;
 }
 

@@ -26,7 +26,10 @@ function requestAs(studio: RunningStudio, host: string, method: string, path: st
 }
 
 async function demoSignIn(studio: RunningStudio, host: string): Promise<Record<string, unknown>> {
-  const { phone, password } = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as { phone: string; password: string };
+  const { phone, password } = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as {
+    phone: string;
+    password: string;
+  };
   return requestAs(studio, host, "POST", "/auth", { phone, password });
 }
 
@@ -62,9 +65,12 @@ describe("the public host setting", () => {
     expect(readStudioConfig({ STUDIO_PUBLIC_HOST: value }).publicHost).toBe(value);
   });
 
-  it.each(["https://studio.example", "studio.example/path", "evil.example@studio", "-bad.example"])("refuses %s with an explanation", (value) => {
-    expect(() => readStudioConfig({ STUDIO_PUBLIC_HOST: value })).toThrow(/STUDIO_PUBLIC_HOST/);
-  });
+  it.each(["https://studio.example", "studio.example/path", "evil.example@studio", "-bad.example"])(
+    "refuses %s with an explanation",
+    (value) => {
+      expect(() => readStudioConfig({ STUDIO_PUBLIC_HOST: value })).toThrow(/STUDIO_PUBLIC_HOST/);
+    },
+  );
 });
 
 describe("a reset", () => {
@@ -82,7 +88,8 @@ describe("a reset", () => {
   afterAll(() => studio.close());
 
   const registerDevice = async () => (await requestStudio(studio, "POST", "/push/register", {})).status;
-  const sendCode = async () => JSON.parse((await requestStudio(studio, "POST", "/auth/send-code", { phone: "9261112233" })).text) as Record<string, unknown>;
+  const sendCode = async () =>
+    JSON.parse((await requestStudio(studio, "POST", "/auth/send-code", { phone: "9261112233" })).text) as Record<string, unknown>;
 
   it("empties the limits and the codes of every part, and seeds the demo account again", async () => {
     expect(await registerDevice()).toBe(200);
@@ -96,7 +103,10 @@ describe("a reset", () => {
     expect((await requestStudio(studio, "GET", "/__test__/sms-code?phone=9261112233")).status).toBe(404);
     expect(await registerDevice()).toBe(200);
     expect(await sendCode()).toEqual({ ok: 1 });
-    const { phone, password } = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as { phone: string; password: string };
+    const { phone, password } = JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as {
+      phone: string;
+      password: string;
+    };
     const signedIn = JSON.parse((await requestStudio(studio, "POST", "/auth", { phone, password })).text) as Record<string, unknown>;
     expect(signedIn["ok"]).toBe(1);
   });

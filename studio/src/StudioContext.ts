@@ -69,7 +69,11 @@ export class StudioContext {
     this.dictionaries = sharedDictionaries;
     this.rateLimits = new RateLimits(limits, print);
     this.captchas = new CaptchaBook();
-    this.smsCodes = new SmsCodes({ perNetwork: limits.codesPerPhone, overall: limits.codesPerPhoneOverall, wrongCodes: limits.wrongCodesPerPhone });
+    this.smsCodes = new SmsCodes({
+      perNetwork: limits.codesPerPhone,
+      overall: limits.codesPerPhoneOverall,
+      wrongCodes: limits.wrongCodesPerPhone,
+    });
     this.oauth = new OauthProvider();
     this.operator = new OperatorAuth(store.db, config.operatorPassword, print, limits.wrongOperatorPasswords);
     this.uploadTokens = new UploadTokens(store.db);
@@ -164,7 +168,8 @@ export class StudioContext {
   /** At start: what a crash of the last run left behind (files without questions, the encoder, its link) goes. */
   async recover(): Promise<void> {
     const swept = this.questions.sweepVault();
-    if (swept.files > 0) this.print(`Удалены файлы без вопросов (оборванные загрузки): ${String(swept.files)}, ${String(swept.bytes)} байт`);
+    if (swept.files > 0)
+      this.print(`Удалены файлы без вопросов (оборванные загрузки): ${String(swept.files)}, ${String(swept.bytes)} байт`);
     await this.live.recover();
   }
 

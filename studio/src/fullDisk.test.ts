@@ -23,7 +23,11 @@ function uploadVideo(studio: RunningStudio, url: string, bytes: number): Promise
     const sent = httpsRequest(
       new URL(`${pathname}${search}`, studio.url),
       // Sent in chunks, without a length for the quota to weigh first: the bytes meet the full disk.
-      { method: "POST", ca: studio.certificatePem, headers: { "content-type": `multipart/form-data; boundary=${boundary}`, "transfer-encoding": "chunked" } },
+      {
+        method: "POST",
+        ca: studio.certificatePem,
+        headers: { "content-type": `multipart/form-data; boundary=${boundary}`, "transfer-encoding": "chunked" },
+      },
       (response) => {
         let text = "";
         response.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
@@ -48,12 +52,23 @@ describe.runIf(SmallDisk.available)("a studio whose disk is full", () => {
     const dataDir = join(disk.path, "data");
     // No floor of free space, so the upload meets the full disk itself rather than the quota's check before it.
     const limits = { ...defaultLimits, uploads: { ...defaultLimits.uploads, freeDiskFloorBytes: 0 } };
-    studio = await startStudio({ dataDir, database: join(dataDir, "studio.sqlite"), demoPassword, limits, print: (line) => printed.push(line) });
-    const signedIn = JSON.parse((await requestStudio(studio, "POST", "/auth", { phone: studio.context.config.demoPhone, password: demoPassword })).text) as {
+    studio = await startStudio({
+      dataDir,
+      database: join(dataDir, "studio.sqlite"),
+      demoPassword,
+      limits,
+      print: (line) => printed.push(line),
+    });
+    const signedIn = JSON.parse(
+      (await requestStudio(studio, "POST", "/auth", { phone: studio.context.config.demoPhone, password: demoPassword })).text,
+    ) as {
       accessToken: string;
     };
     accessToken = signedIn.accessToken;
-    const socket = await AppSocket.open(studio, (JSON.parse((await requestStudio(studio, "POST", "/auth", { accessToken })).text) as { wsUrl: string }).wsUrl);
+    const socket = await AppSocket.open(
+      studio,
+      (JSON.parse((await requestStudio(studio, "POST", "/auth", { accessToken })).text) as { wsUrl: string }).wsUrl,
+    );
     uploadUrl = ((await socket.request("user.requestUploadToken"))["data"] as { url: string }).url;
     socket.ws.close();
     disk.fill();
@@ -89,7 +104,9 @@ describe.runIf(SmallDisk.available)("a studio whose disk is full", () => {
     const { wsUrl } = JSON.parse((await requestStudio(studio, "POST", "/auth", { accessToken })).text) as { wsUrl: string };
     const socket = await AppSocket.open(studio, wsUrl);
     socket.sendText(JSON.stringify({ name: "user.sendComment", data: { text: "Комментарий на полный диск", timestamp: Date.now() } }));
-    await expect.poll(() => printed.find((line) => line.startsWith("Комментарий пользователя"))).toMatch(/не сохранен: на диске нет места$/);
+    await expect
+      .poll(() => printed.find((line) => line.startsWith("Комментарий пользователя")))
+      .toMatch(/не сохранен: на диске нет места$/);
     socket.ws.close();
   });
 });

@@ -24,7 +24,12 @@ function databaseFile(): string {
 async function signsIn(database: string, phone: string, password: string): Promise<boolean> {
   const store = new Store(database, migrations);
   try {
-    return (await new Accounts(store.db, () => undefined, defaultLimits.wrongPasswords).signInWithPassword(phone, password, client, { address: "127.0.0.1", network: "127.0.0.0/24" })).ok;
+    return (
+      await new Accounts(store.db, () => undefined, defaultLimits.wrongPasswords).signInWithPassword(phone, password, client, {
+        address: "127.0.0.1",
+        network: "127.0.0.0/24",
+      })
+    ).ok;
   } finally {
     store.close();
   }

@@ -15,7 +15,9 @@ const studioDir = fileURLToPath(new URL("..", import.meta.url));
 const nobody = 65534;
 const asRoot = process.getuid?.() === 0;
 const permissionsBind =
-  !asRoot || spawnSync(process.execPath, ["-e", `require("node:fs").accessSync(${JSON.stringify(studioDir)}, 4)`], { uid: nobody, gid: nobody }).status === 0;
+  !asRoot ||
+  spawnSync(process.execPath, ["-e", `require("node:fs").accessSync(${JSON.stringify(studioDir)}, 4)`], { uid: nobody, gid: nobody })
+    .status === 0;
 
 function runCli(env: Record<string, string>, bound = false): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
@@ -91,7 +93,10 @@ describe.runIf(permissionsBind)("storage the studio cannot write", () => {
     const parent = join(root, "read-only-parent");
     mkdirSync(parent, { mode: 0o555 });
     const folder = join(parent, "data");
-    const result = await runCli({ PORT: "0", STUDIO_DATA_DIR: folder, STUDIO_DB: join(folder, "studio.sqlite"), STUDIO_TEST_MODE: "0" }, true);
+    const result = await runCli(
+      { PORT: "0", STUDIO_DATA_DIR: folder, STUDIO_DB: join(folder, "studio.sqlite"), STUDIO_TEST_MODE: "0" },
+      true,
+    );
     expect(result.code).toBe(1);
     expect(result.stderr).toContain(`Папка данных ${folder} недоступна для записи: нет прав на запись. Студия не запущена.`);
   });

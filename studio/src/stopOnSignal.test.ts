@@ -26,14 +26,20 @@ it("Ctrl+C stops the studio at once while an app tab holds its connections open"
   expect(stream.statusCode).toBe(200);
   const streamEnded = new Promise<void>((resolve) => stream.on("close", () => resolve()).resume());
   await new Promise<void>((resolve, reject) =>
-    get(new URL("/push/vapid-public-key", studio.url), { agent }, (answer) => answer.resume().on("end", () => resolve())).on("error", reject),
+    get(new URL("/push/vapid-public-key", studio.url), { agent }, (answer) => answer.resume().on("end", () => resolve())).on(
+      "error",
+      reject,
+    ),
   );
   const socket = await AppSocket.open(studio, (await signInDemo(studio)).wsUrl);
   // A frozen tab: it reads nothing more, so it never answers the studio's closing frame.
   socket.ws.pause();
 
   // Far under the sockets' own closing wait (30 s) and a keep-alive's (72 s): only a studio that cuts them makes it.
-  const stopped = await Promise.race([studio.end("SIGINT"), new Promise<"still running">((resolve) => setTimeout(resolve, 5000, "still running"))]);
+  const stopped = await Promise.race([
+    studio.end("SIGINT"),
+    new Promise<"still running">((resolve) => setTimeout(resolve, 5000, "still running")),
+  ]);
   expect(stopped).toBe(0);
   await streamEnded;
   agent.destroy();

@@ -19,14 +19,20 @@ const bidi = "вопрос \u202Eьлорап\u202C оператора";
 const loneSurrogate = "вопрос оператору \uD800";
 
 /** A form piece by piece: text fields and files, each a string or raw bytes (which need not be UTF-8). */
-type Piece = { readonly field: string; readonly value: string | Buffer } | { readonly file: string | Buffer; readonly type: string; readonly bytes: Buffer };
+type Piece =
+  | { readonly field: string; readonly value: string | Buffer }
+  | { readonly file: string | Buffer; readonly type: string; readonly bytes: Buffer };
 
 function form(pieces: readonly Piece[]): Buffer {
   const text = (value: string | Buffer) => (typeof value === "string" ? Buffer.from(value) : value);
   return Buffer.concat([
     ...pieces.flatMap((piece) =>
       "field" in piece
-        ? [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${piece.field}"\r\n\r\n`), text(piece.value), Buffer.from("\r\n")]
+        ? [
+            Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${piece.field}"\r\n\r\n`),
+            text(piece.value),
+            Buffer.from("\r\n"),
+          ]
         : [
             Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="`),
             text(piece.file),
@@ -40,12 +46,18 @@ function form(pieces: readonly Piece[]): Buffer {
 }
 
 const imageQuestion = (message: string | Buffer, file: string | Buffer = "a.png", bytes = png, type = "image/png"): Buffer =>
-  form([{ field: "message", value: message }, { field: "deliveryType", value: "android" }, { file, type, bytes }]);
+  form([
+    { field: "message", value: message },
+    { field: "deliveryType", value: "android" },
+    { file, type, bytes },
+  ]);
 
 /** Sends a form to the upload route, from `size` bytes streamed out of one buffer when a body is not given whole. */
 function upload(studio: RunningStudio, token: string, body: Buffer | { readonly size: number }): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
-    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="clip.mp4"\r\nContent-Type: video/mp4\r\n\r\n`);
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="clip.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+    );
     const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
     const length = Buffer.isBuffer(body) ? body.length : head.length + body.size + tail.length;
     const req = request(new URL(`/file/upload?token=${token}`, studio.url), {
@@ -110,7 +122,10 @@ const textDoors: readonly [string, (target: Target, text: string) => Promise<voi
   [
     "a text question over the socket",
     async (target, text) => {
-      expect(await target.socket.request("user.sendTextQuestion", { message: text })).toMatchObject({ ok: 0, description: "В тексте вопроса есть недопустимые символы" });
+      expect(await target.socket.request("user.sendTextQuestion", { message: text })).toMatchObject({
+        ok: 0,
+        description: "В тексте вопроса есть недопустимые символы",
+      });
       expect(inbox(target)).toEqual([]);
     },
   ],
@@ -149,10 +164,12 @@ const textDoors: readonly [string, (target: Target, text: string) => Promise<voi
 
 const attacks: readonly [string, (target: Target) => Promise<void>][] = [
   [
-    "an SVG page with \"ftypheic\" at byte 4 is refused as a picture",
+    'an SVG page with "ftypheic" at byte 4 is refused as a picture',
     async (target) => {
       for (const type of ["image/heic", "image/svg+xml"]) {
-        expect(await upload(target.studio, target.user.accessToken, imageQuestion("Вопрос с картинкой", "photo.heic", svgAsHeic, type))).toEqual({
+        expect(
+          await upload(target.studio, target.user.accessToken, imageQuestion("Вопрос с картинкой", "photo.heic", svgAsHeic, type)),
+        ).toEqual({
           ok: 0,
           error: "BAD_UPLOAD",
           description: "Файл «photo.heic» не является изображением",
@@ -164,9 +181,13 @@ const attacks: readonly [string, (target: Target) => Promise<void>][] = [
   [
     "an inbox file is served as a sandboxed download or a sniffed picture, whatever the part claimed",
     async (target) => {
-      expect(await upload(target.studio, target.user.accessToken, imageQuestion("Вопрос с картинкой", "a.gif", png, "image/gif"))).toEqual({ ok: 1 });
+      expect(await upload(target.studio, target.user.accessToken, imageQuestion("Вопрос с картинкой", "a.gif", png, "image/gif"))).toEqual({
+        ok: 1,
+      });
       const key = inbox(target)[0]?.files[0]?.key ?? "";
-      const served = await requestStudio(target.studio, "GET", `/studio/api/questions/files/${key}`, undefined, { cookie: target.operator });
+      const served = await requestStudio(target.studio, "GET", `/studio/api/questions/files/${key}`, undefined, {
+        cookie: target.operator,
+      });
       expect(served.headers).toMatchObject({
         "content-type": "image/png",
         "content-security-policy": "default-src 'none'; sandbox",
@@ -187,7 +208,13 @@ const attacks: readonly [string, (target: Target) => Promise<void>][] = [
       for (const path of ["/studio/", "/studio/console.js", "/studio/api/service", "/studio/api/questions", "/studio/api/users/online"]) {
         expect((await requestStudio(appOrigin, "GET", path, undefined, { cookie: operator })).status).toBe(404);
       }
-      const changed = await requestStudio(appOrigin, "POST", "/studio/api/service", { version: "99.0.0" }, { cookie: operator, origin: new URL(studio.url).origin });
+      const changed = await requestStudio(
+        appOrigin,
+        "POST",
+        "/studio/api/service",
+        { version: "99.0.0" },
+        { cookie: operator, origin: new URL(studio.url).origin },
+      );
       expect(changed.status).toBe(404);
       expect(studio.context.settings.read().version).not.toBe("99.0.0");
       for (const path of ["/api/mp/current-version", "/index.html", "/sw.js"]) {
@@ -200,7 +227,8 @@ const attacks: readonly [string, (target: Target) => Promise<void>][] = [
     "a sixth 200 MiB video within the minute is refused by the quota before its bytes are read",
     async ({ studio, user }) => {
       // Five different videos: the same one again would be answered as a repeat and kept once.
-      for (let round = 0; round < 5; round += 1) expect(await upload(studio, user.accessToken, { size: 200 * mebibyte - round })).toEqual({ ok: 1 });
+      for (let round = 0; round < 5; round += 1)
+        expect(await upload(studio, user.accessToken, { size: 200 * mebibyte - round })).toEqual({ ok: 1 });
       const started = performance.now();
       expect(await upload(studio, user.accessToken, { size: 200 * mebibyte })).toMatchObject({ ok: 0, error: "TOO_MANY_REQUESTS" });
       // Far less than the 0.3 s or so the 200 MiB would take to arrive: the refusal comes before them.
@@ -226,11 +254,20 @@ describe("attacks on uploads and texts, against a studio outside test mode", () 
     const answer = await requestStudio(studio, "POST", "/auth", { phone: studio.context.config.demoPhone, password: demoPassword });
     const signedIn = JSON.parse(answer.text) as { accessToken: string; wsUrl: string; user: { _id: number } };
     const user = { accessToken: signedIn.accessToken, wsUrl: signedIn.wsUrl, userId: signedIn.user._id };
-    target = { studio, user, socket: await AppSocket.open(studio, user.wsUrl), operator: (await signInOperator(studio, operatorPassword)).cookie };
+    target = {
+      studio,
+      user,
+      socket: await AppSocket.open(studio, user.wsUrl),
+      operator: (await signInOperator(studio, operatorPassword)).cookie,
+    };
   });
   afterAll(() => studio.close(), 30_000);
 
-  it.each(attacks)("%s", async (_name, attack) => {
-    await attack(target);
-  }, 60_000);
+  it.each(attacks)(
+    "%s",
+    async (_name, attack) => {
+      await attack(target);
+    },
+    60_000,
+  );
 });

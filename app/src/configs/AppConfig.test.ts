@@ -37,11 +37,51 @@ describe("AppConfig", () => {
 
   it.each([
     { name: "production", options: {}, host: buildSettings.prodHost, topic: "all", limit: 200000000, unlock: 15000, dev: false },
-    { name: "development by package name", options: { packageName: "ru.sorvelin.dev" }, host: buildSettings.devHost, topic: "dev_all", limit: 50000000, unlock: 1000, dev: true },
-    { name: "development by build environment", options: { buildEnvironment: "dev-build" }, host: buildSettings.devHost, topic: "dev_all", limit: 50000000, unlock: 1000, dev: true },
-    { name: "reserve before the expiry", options: { reserve: "reserve.example.ru:9443" }, host: "reserve.example.ru:9443", topic: "all", limit: 200000000, unlock: 15000, dev: false },
-    { name: "reserve after the expiry", options: { reserve: "reserve.example.ru", now: afterExpiry }, host: buildSettings.prodHost, topic: "all", limit: 200000000, unlock: 15000, dev: false },
-    { name: "reserve \"0\"", options: { reserve: "0" }, host: buildSettings.prodHost, topic: "all", limit: 200000000, unlock: 15000, dev: false },
+    {
+      name: "development by package name",
+      options: { packageName: "ru.sorvelin.dev" },
+      host: buildSettings.devHost,
+      topic: "dev_all",
+      limit: 50000000,
+      unlock: 1000,
+      dev: true,
+    },
+    {
+      name: "development by build environment",
+      options: { buildEnvironment: "dev-build" },
+      host: buildSettings.devHost,
+      topic: "dev_all",
+      limit: 50000000,
+      unlock: 1000,
+      dev: true,
+    },
+    {
+      name: "reserve before the expiry",
+      options: { reserve: "reserve.example.ru:9443" },
+      host: "reserve.example.ru:9443",
+      topic: "all",
+      limit: 200000000,
+      unlock: 15000,
+      dev: false,
+    },
+    {
+      name: "reserve after the expiry",
+      options: { reserve: "reserve.example.ru", now: afterExpiry },
+      host: buildSettings.prodHost,
+      topic: "all",
+      limit: 200000000,
+      unlock: 15000,
+      dev: false,
+    },
+    {
+      name: 'reserve "0"',
+      options: { reserve: "0" },
+      host: buildSettings.prodHost,
+      topic: "all",
+      limit: 200000000,
+      unlock: 15000,
+      dev: false,
+    },
   ])("$name", async ({ options, host, topic, limit, unlock, dev }) => {
     const config = await build(options);
     expect(config.serverConfig.getAuthPath()).toBe(`https://${host}/auth`);
@@ -59,9 +99,9 @@ describe("AppConfig", () => {
   });
 
   it.each([
-    { when: "\"0\" before the expiry", reserve: "0", now: beforeExpiry, kept: true },
+    { when: '"0" before the expiry', reserve: "0", now: beforeExpiry, kept: true },
     { when: "a host after the expiry", reserve: "reserve.example.ru", now: afterExpiry, kept: false },
-    { when: "\"0\" after the expiry", reserve: "0", now: afterExpiry, kept: false },
+    { when: '"0" after the expiry', reserve: "0", now: afterExpiry, kept: false },
   ])("the stored key with $when is kept: $kept", async ({ reserve, now, kept }) => {
     await build({ reserve, now });
     await locator.get(SharedPreferencesService).reload();

@@ -37,9 +37,12 @@ describe("TextValidator", () => {
     const expression = /\w+[^\x00-\x7F]+|\w+|[^\x00-\x7F]+/gim;
     const units = fc.constantFrom("a", "Z", "7", "_", " ", "-", "\n", "\u0000", "д", "Ё", "—", "«", "\u00a0", "\ud83d", "\ude00");
     await fc.assert(
-      fc.property(fc.array(units, { maxLength: 40 }).map((parts) => parts.join("")), (text) => {
-        expect(TextValidator.tokenize(text)).toEqual(text.match(expression) ?? []);
-      }),
+      fc.property(
+        fc.array(units, { maxLength: 40 }).map((parts) => parts.join("")),
+        (text) => {
+          expect(TextValidator.tokenize(text)).toEqual(text.match(expression) ?? []);
+        },
+      ),
     );
   });
 

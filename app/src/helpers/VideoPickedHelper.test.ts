@@ -88,12 +88,15 @@ describe("VideoPickedHelper.recordVideo", () => {
     ["alreadyThere", "Видеозапись video_1.webm уже есть в галерее"],
     ["noGallery", "Видеозапись video_1.webm не сохраняется в галерею: ее нет на этой платформе"],
     [new Error("нет места"), "Видеозапись не сохранена в галерею: Error: нет места"],
-  ] as const)("keeps a copy under Movies/ and the app's name (%s) and answers the recording whatever became of it", async (outcome, logged) => {
-    ports.gallerySaver.outcome = outcome;
-    const file = new MemoryFile("video_1.webm", new Uint8Array([1]));
-    expect(await record(file)).toBe(file);
-    expect(ports.gallerySaver.saved).toEqual(["Movies/Сорвелин/video_1.webm"]);
-    const texts = ports.log.records.map((record) => record.entry);
-    if (logged !== undefined) expect(texts.some((text) => text.includes(logged))).toBe(true);
-  });
+  ] as const)(
+    "keeps a copy under Movies/ and the app's name (%s) and answers the recording whatever became of it",
+    async (outcome, logged) => {
+      ports.gallerySaver.outcome = outcome;
+      const file = new MemoryFile("video_1.webm", new Uint8Array([1]));
+      expect(await record(file)).toBe(file);
+      expect(ports.gallerySaver.saved).toEqual(["Movies/Сорвелин/video_1.webm"]);
+      const texts = ports.log.records.map((record) => record.entry);
+      if (logged !== undefined) expect(texts.some((text) => text.includes(logged))).toBe(true);
+    },
+  );
 });

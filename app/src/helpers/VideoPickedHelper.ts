@@ -59,7 +59,8 @@ export class VideoPickedHelper {
     const folder = "Movies/" + locator.get(PackageInfoService).appName;
     try {
       const outcome = await platform().gallerySaver.saveVideo(file, folder);
-      if (outcome === "noGallery") this._loggerService.debug("Видеозапись " + file.path + " не сохраняется в галерею: ее нет на этой платформе");
+      if (outcome === "noGallery")
+        this._loggerService.debug("Видеозапись " + file.path + " не сохраняется в галерею: ее нет на этой платформе");
       else if (outcome === "alreadyThere") this._loggerService.debug("Видеозапись " + file.path + " уже есть в галерее");
     } catch (error) {
       this._loggerService.warn("Видеозапись не сохранена в галерею: " + String(error));

@@ -56,7 +56,11 @@ describe("every record decoder under mutated input", () => {
   const modules = import.meta.glob<Record<string, unknown>>(["./**/*.ts", "!./**/*.test.ts"], { eager: true });
   const sources = import.meta.glob<string>(["./**/*.ts", "!./**/*.test.ts"], { query: "?raw", import: "default", eager: true });
   // The keys the records read, so that the mutated objects reach past the first missing key.
-  const keys = [...new Set(Object.values(sources).flatMap((text) => [...text.matchAll(/["']?(\w+)["']?\s*:\s*field\./g)].map((match) => match[1] ?? "")))];
+  const keys = [
+    ...new Set(
+      Object.values(sources).flatMap((text) => [...text.matchAll(/["']?(\w+)["']?\s*:\s*field\./g)].map((match) => match[1] ?? "")),
+    ),
+  ];
   const decoders = Object.values(modules).flatMap((exports) =>
     Object.entries(exports).filter(
       (entry): entry is [string, (json: unknown) => unknown] =>
@@ -65,7 +69,13 @@ describe("every record decoder under mutated input", () => {
   );
 
   const { tree } = fc.letrec<{ tree: unknown; record: Record<string, unknown> }>((tie) => ({
-    tree: fc.oneof({ depthSize: "small" }, fc.jsonValue({ maxDepth: 1 }), fc.anything({ maxDepth: 1 }), tie("record"), fc.array(tie("record"), { maxLength: 3 })),
+    tree: fc.oneof(
+      { depthSize: "small" },
+      fc.jsonValue({ maxDepth: 1 }),
+      fc.anything({ maxDepth: 1 }),
+      tie("record"),
+      fc.array(tie("record"), { maxLength: 3 }),
+    ),
     record: fc.dictionary(fc.constantFrom(...keys), tie("tree"), { maxKeys: 8 }),
   }));
   const records = fc.dictionary(fc.constantFrom(...keys), tree, { maxKeys: 10 });
@@ -92,7 +102,13 @@ describe("every record decoder under mutated input", () => {
     const texts = fc.oneof(
       fc.string(),
       records.map((json) => JSON.stringify(json)),
-      fc.tuple(records.map((json) => JSON.stringify(json)), fc.nat(), fc.string({ maxLength: 3 })).map(([text, at, cut]) => text.slice(0, at % (text.length + 1)) + cut),
+      fc
+        .tuple(
+          records.map((json) => JSON.stringify(json)),
+          fc.nat(),
+          fc.string({ maxLength: 3 }),
+        )
+        .map(([text, at, cut]) => text.slice(0, at % (text.length + 1)) + cut),
     );
     await fc.assert(
       fc.property(texts, (text) => {

@@ -19,11 +19,7 @@ function describeWrongType(issue: v.BaseIssue<unknown>): string {
 }
 
 /** Reads `json` with `schema`; a missing required key or a wrong type raises `RecordFormatError`. */
-export function decodeRecord<TSchema extends v.GenericSchema>(
-  recordName: string,
-  schema: TSchema,
-  json: unknown,
-): v.InferOutput<TSchema> {
+export function decodeRecord<TSchema extends v.GenericSchema>(recordName: string, schema: TSchema, json: unknown): v.InferOutput<TSchema> {
   const result = v.safeParse(schema, json);
   if (result.success) return result.output;
   const missing = result.issues.filter(isMissingKey).map(pathOf);

@@ -19,8 +19,7 @@ export const field = {
       v.transform((value: v.InferOutput<TSchema> | null | undefined) => value ?? undefined),
     ),
   /** A key that may be absent or null; both decode as `fallback`. */
-  withDefault: <TSchema extends AnySchema>(schema: TSchema, fallback: () => v.InferOutput<TSchema>) =>
-    v.nullish(schema, fallback),
+  withDefault: <TSchema extends AnySchema>(schema: TSchema, fallback: () => v.InferOutput<TSchema>) => v.nullish(schema, fallback),
   list: <TSchema extends AnySchema>(item: TSchema) => v.array(item),
   /** A JSON object (an array is not one) with the given keys; other keys are ignored. */
   object: <TEntries extends v.ObjectEntries>(entries: TEntries) =>

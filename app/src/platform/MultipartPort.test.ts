@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ContractHarness, contractHarnesses, type ReceivedForm } from "../testing/portContract";
 
 const file = "кадр;".repeat(200_000);
-const head = "--b\r\nContent-Disposition: form-data; name=\"file\"; filename=\"v.mp4\"\r\n\r\n";
+const head = '--b\r\nContent-Disposition: form-data; name="file"; filename="v.mp4"\r\n\r\n';
 const tail = "\r\n--b--\r\n";
 
 interface SentForm {
@@ -15,15 +15,27 @@ interface SentForm {
 const forms: [string, SentForm][] = [
   [
     "text fields and a file of its own type",
-    { fields: [{ name: "message", value: "Вопрос; «кавычки»" }, { name: "deliveryType", value: "android" }], file: { field: "file", filename: "кадр 1.png", contentType: "image/png", text: file, platformType: "image/png" } },
+    {
+      fields: [
+        { name: "message", value: "Вопрос; «кавычки»" },
+        { name: "deliveryType", value: "android" },
+      ],
+      file: { field: "file", filename: "кадр 1.png", contentType: "image/png", text: file, platformType: "image/png" },
+    },
   ],
   [
     "a text field with line breaks of every kind",
-    { fields: [{ name: "message", value: "раз\nдва\r\nтри\rчетыре" }], file: { field: "file", filename: "a.png", contentType: "image/png", text: "png", platformType: "image/png" } },
+    {
+      fields: [{ name: "message", value: "раз\nдва\r\nтри\rчетыре" }],
+      file: { field: "file", filename: "a.png", contentType: "image/png", text: "png", platformType: "image/png" },
+    },
   ],
   [
     "a file the platform types otherwise",
-    { fields: [], file: { field: "file", filename: "clip.mp4", contentType: "video/mp4", text: "mp4", platformType: "application/octet-stream" } },
+    {
+      fields: [],
+      file: { field: "file", filename: "clip.mp4", contentType: "video/mp4", text: "mp4", platformType: "application/octet-stream" },
+    },
   ],
 ];
 
@@ -79,7 +91,9 @@ describe.each(contractHarnesses)("MultipartPort contract: $name", ({ open }) => 
         `--b\r\nContent-Disposition: form-data; name="${sent.file.field}"; filename="${sent.file.filename}"\r\nContent-Type: ${sent.file.contentType}\r\n\r\n`;
       const segments = [encoder.encode(fixed), { source, length: source.size }, encoder.encode("\r\n--b--\r\n")];
       const length = segments.reduce((sum, segment) => sum + segment.length, 0);
-      const files = [{ field: sent.file.field, filename: sent.file.filename, contentType: sent.file.contentType, length: source.size, source }];
+      const files = [
+        { field: sent.file.field, filename: sent.file.filename, contentType: sent.file.contentType, length: source.size, source },
+      ];
       const client = ports.multipart.createClient();
       const progress: number[] = [];
       try {
@@ -101,7 +115,14 @@ describe.each(contractHarnesses)("MultipartPort contract: $name", ({ open }) => 
     }, form);
     expect(received.form).toEqual({
       fields: form.fields,
-      files: [{ field: form.file.field, filename: form.file.filename, contentType: form.file.contentType, sha256: createHash("sha256").update(form.file.text).digest("hex") }],
+      files: [
+        {
+          field: form.file.field,
+          filename: form.file.filename,
+          contentType: form.file.contentType,
+          sha256: createHash("sha256").update(form.file.text).digest("hex"),
+        },
+      ],
     });
     // Progress ends at the whole body the app encoded, whatever the platform's own encoding came to.
     expect(received.last).toBe(received.length);
@@ -113,7 +134,12 @@ describe.each(contractHarnesses)("MultipartPort contract: $name", ({ open }) => 
       const bytes = new TextEncoder().encode("x");
       try {
         await client.send(
-          { url: ports.nowhere + "/upload", headers: {}, body: { contentType: "text/plain", length: 1, segments: [bytes] }, connectTimeoutMs: 5000 },
+          {
+            url: ports.nowhere + "/upload",
+            headers: {},
+            body: { contentType: "text/plain", length: 1, segments: [bytes] },
+            connectTimeoutMs: 5000,
+          },
           () => undefined,
         );
         return "ответ";

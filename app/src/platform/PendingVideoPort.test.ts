@@ -16,14 +16,11 @@ describe.each(contractHarnesses)("PendingVideoPort contract: $name", ({ open }) 
 
   it("keeps the last recording whole across a restart until it is dropped, and is empty after", async () => {
     const large = Array.from({ length: 300_000 }, (_, at) => (at * 7) % 256);
-    await harness.run(
-      async (ports, bytes) => {
-        await ports.pendingVideo.drop();
-        await ports.pendingVideo.keep(new Uint8Array([9, 9]), "video_1.webm", "video/webm");
-        await ports.pendingVideo.keep(new Uint8Array(bytes), "video_2.mp4", "video/mp4");
-      },
-      large,
-    );
+    await harness.run(async (ports, bytes) => {
+      await ports.pendingVideo.drop();
+      await ports.pendingVideo.keep(new Uint8Array([9, 9]), "video_1.webm", "video/webm");
+      await ports.pendingVideo.keep(new Uint8Array(bytes), "video_2.mp4", "video/mp4");
+    }, large);
     await harness.restart();
     const kept = await read();
     // Taking leaves it kept: only the studio's confirmation, or the viewer, ends it.

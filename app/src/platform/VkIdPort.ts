@@ -28,8 +28,7 @@ export interface VkIdCallbacks {
 
 /** The outcome of an attempt that left the app by a redirect, with the attempt it belongs to. */
 export type VkIdReturn = { readonly request: VkIdAuthRequest } & (
-  | { readonly kind: "code"; readonly result: VkIdCodeResult }
-  | { readonly kind: "error"; readonly error: VkIdError }
+  { readonly kind: "code"; readonly result: VkIdCodeResult } | { readonly kind: "error"; readonly error: VkIdError }
 );
 
 export interface VkIdSdk {

@@ -26,8 +26,7 @@ export class BaseServerRequest {
     const client = platform().http.createClient();
     try {
       const response = await retry(
-        () =>
-          client.send({ method: "GET", url, ...jsonRequestDefaults }),
+        () => client.send({ method: "GET", url, ...jsonRequestDefaults }),
         BaseServerRequest._retryOptions(BaseServerRequest.getRetryIf),
       );
       const text = await BaseServerRequest._readResponseAsString(response);

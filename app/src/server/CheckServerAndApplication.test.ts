@@ -50,7 +50,7 @@ describe("checkApplicationValidWithAlter", () => {
     expect(ctx.app.platform.log.has("error", "Невалидная версия приложения 1.0.0, версия на сервере 99.0.0")).toBe(true);
   });
 
-  it("an answer without \"status\" fails with both toasts", async () => {
+  it('an answer without "status" fails with both toasts', async () => {
     await requestStudio(ctx.studio, "POST", "/__test__/faults", {
       rules: [{ path: "/api/mp/current-version", action: "status", status: 200, body: '{"version":"1.0.0"}' }],
     });

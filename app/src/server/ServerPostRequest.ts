@@ -117,9 +117,7 @@ export class ServerPostRequest {
       const headers = { "content-length": String(body.length), "content-type": body.contentType };
       const response = await retry(() => {
         shown.show();
-        return client.send({ url, headers, body, connectTimeoutMs: uploadConnectLimitMs }, (sent) =>
-          shown.update(body.length, sent),
-        );
+        return client.send({ url, headers, body, connectTimeoutMs: uploadConnectLimitMs }, (sent) => shown.update(body.length, sent));
       }, BaseServerRequest._retryOptions(multipartRetryIf));
       const text = await BaseServerRequest._readResponseAsString(response);
       BaseServerRequest._logResponse(response.status, text);

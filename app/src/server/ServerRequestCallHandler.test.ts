@@ -40,7 +40,9 @@ it.each([
 
 it("a failed request is cancelled as by the viewer: user.endCall sent, the call button locked, a toast, the main menu", async () => {
   await connectDemoSocket(ctx.studio);
-  await setReplyRules(ctx.studio, [{ method: "user.callOperator", action: "envelope", envelope: { ok: 0, error: "X", description: "нет" } }]);
+  await setReplyRules(ctx.studio, [
+    { method: "user.callOperator", action: "envelope", envelope: { ok: 0, error: "X", description: "нет" } },
+  ]);
   await ServerRequestCallHandler.videoCallRequest();
   await ctx.app.until(() => ctx.app.toasts.includes("Ошибка звонка, попробуйте позже..."), "toast");
   expect(locator.get(ButtonStatusService).isActiveCallButton).toBe(false);
@@ -54,16 +56,21 @@ const cancelWays: [string, (route: ModalRoute) => void][] = [
   ["a tap outside it", (route) => ctx.app.navigator.tapBarrier(route)],
 ];
 
-it.each(cancelWays)("cancelling the wait by %s sends user.endCall, closes the dialog and locks the call button until buttonUnlockDelay passes", async (_way, cancel) => {
-  await connectDemoSocket(ctx.studio);
-  await setReplyRules(ctx.studio, [{ method: "user.callOperator", action: "envelope", envelope: { ok: 1, data: { success: true, queued: false } } }]);
-  await ServerRequestCallHandler.videoCallRequest();
-  await ctx.app.until(() => waitingMessage() !== undefined, "диалог ожидания");
-  const top = ctx.app.navigator.routes.at(-1);
-  if (top?.kind !== "modal" || top.content.kind !== "process") throw new Error("нет диалога ожидания");
-  cancel(top);
-  expect(waitingMessage()).toBeUndefined();
-  expect(locator.get(ButtonStatusService).isActiveCallButton).toBe(false);
-  await expect.poll(async () => (await receivedTexts(ctx.studio)).filter((text) => text.includes('"user.endCall"')).length).toBe(1);
-  await expect.poll(() => locator.get(ButtonStatusService).isActiveCallButton, { timeout: 5000 }).toBe(true);
-});
+it.each(cancelWays)(
+  "cancelling the wait by %s sends user.endCall, closes the dialog and locks the call button until buttonUnlockDelay passes",
+  async (_way, cancel) => {
+    await connectDemoSocket(ctx.studio);
+    await setReplyRules(ctx.studio, [
+      { method: "user.callOperator", action: "envelope", envelope: { ok: 1, data: { success: true, queued: false } } },
+    ]);
+    await ServerRequestCallHandler.videoCallRequest();
+    await ctx.app.until(() => waitingMessage() !== undefined, "диалог ожидания");
+    const top = ctx.app.navigator.routes.at(-1);
+    if (top?.kind !== "modal" || top.content.kind !== "process") throw new Error("нет диалога ожидания");
+    cancel(top);
+    expect(waitingMessage()).toBeUndefined();
+    expect(locator.get(ButtonStatusService).isActiveCallButton).toBe(false);
+    await expect.poll(async () => (await receivedTexts(ctx.studio)).filter((text) => text.includes('"user.endCall"')).length).toBe(1);
+    await expect.poll(() => locator.get(ButtonStatusService).isActiveCallButton, { timeout: 5000 }).toBe(true);
+  },
+);

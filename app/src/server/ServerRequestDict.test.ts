@@ -36,7 +36,10 @@ describe("dictionaries", () => {
     const found = await ServerRequestDict.getDictSettlements(region?.id ?? "", "екат");
     expect(found.map((entry) => entry.value)).toEqual(["Екатеринбург"]);
     expect(found[0]?.key).toBeTruthy();
-    expect((await seenRequests(ctx.studio)).at(-1)).toMatchObject({ path: "/api/dictionary.settlements", body: { region: region?.id, text: "екат" } });
+    expect((await seenRequests(ctx.studio)).at(-1)).toMatchObject({
+      path: "/api/dictionary.settlements",
+      body: { region: region?.id, text: "екат" },
+    });
     expect(ctx.app.platform.log.has("debug", "запрос на получение списка доступных городов")).toBe(true);
   });
 
@@ -59,10 +62,14 @@ describe("dictionaries", () => {
 
   it("show the server's description once and answer an empty list", async () => {
     const description = "Справочник временно недоступен";
-    await setFaults(ctx.studio, [{ path: "/api/dictionary.regions", action: "envelope", envelope: { ok: 0, error: "UNAVAILABLE", description } }]);
+    await setFaults(ctx.studio, [
+      { path: "/api/dictionary.regions", action: "envelope", envelope: { ok: 0, error: "UNAVAILABLE", description } },
+    ]);
     expect(await ServerRequestDict.getDictRegion()).toEqual([]);
     expect(ctx.app.toasts).toEqual([description]);
-    expect(errorLogs().some((entry) => entry.includes("Ошибка получения данный для профиля(города, регионы и тд) ServerRequestError: "))).toBe(true);
+    expect(
+      errorLogs().some((entry) => entry.includes("Ошибка получения данный для профиля(города, регионы и тд) ServerRequestError: ")),
+    ).toBe(true);
   });
 
   it("answer an empty list when the studio cannot be reached", async () => {
@@ -79,11 +86,18 @@ describe("agreement links", () => {
     expect(links.agreementUrl.startsWith(ctx.studio.url)).toBe(true);
     expect(links.rulesUrl.startsWith(ctx.studio.url)).toBe(true);
     expect(links.rulesUrl).not.toBe(links.agreementUrl);
-    expect(ctx.app.platform.log.has("debug", "результат запроса на агремент " + JSON.stringify({ agreement_url: links.agreementUrl, rules_url: links.rulesUrl }))).toBe(true);
+    expect(
+      ctx.app.platform.log.has(
+        "debug",
+        "результат запроса на агремент " + JSON.stringify({ agreement_url: links.agreementUrl, rules_url: links.rulesUrl }),
+      ),
+    ).toBe(true);
   });
 
-  it("are both \"0\" when the answer lacks one, with an error log", async () => {
-    await setFaults(ctx.studio, [{ path: "/api/agreement-url", method: "GET", action: "envelope", envelope: { agreement_url: "https://example.test/a" } }]);
+  it('are both "0" when the answer lacks one, with an error log', async () => {
+    await setFaults(ctx.studio, [
+      { path: "/api/agreement-url", method: "GET", action: "envelope", envelope: { agreement_url: "https://example.test/a" } },
+    ]);
     expect(await ServerRequestDict.getAgreementUrl()).toEqual({ agreementUrl: "0", rulesUrl: "0" });
     expect(errorLogs().some((entry) => entry.includes("Ошибка получения url для трансляции "))).toBe(true);
   });

@@ -48,9 +48,7 @@ export class ServerRequestDict {
 
   static async getAgreementUrl(): Promise<AgreementUrlResponse> {
     try {
-      const answer = decodeAgreementUrlResponse(
-        await BaseServerRequest.sendGetRequest(ServerRequestDict._serverConfig.getAgreementPath()),
-      );
+      const answer = decodeAgreementUrlResponse(await BaseServerRequest.sendGetRequest(ServerRequestDict._serverConfig.getAgreementPath()));
       platform().log.write("debug", "результат запроса на агремент " + JSON.stringify(encodeAgreementUrlResponse(answer)) + " ");
       return answer;
     } catch (error) {

@@ -38,7 +38,11 @@ export class ServerRequestUploadService {
    */
   static async sendRecordedVideo(file: LocalFile): Promise<void> {
     try {
-      await platform().pendingVideo.keep(await file.readBytes(), lastSegment(file.path), ServerRequestUploadService._getMediaType(file.path));
+      await platform().pendingVideo.keep(
+        await file.readBytes(),
+        lastSegment(file.path),
+        ServerRequestUploadService._getMediaType(file.path),
+      );
     } catch (error) {
       locator.get(LoggerService).warn("Видеозапись не сохранена до отправки: " + String(error));
     }

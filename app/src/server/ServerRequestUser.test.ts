@@ -32,7 +32,12 @@ async function seenPaths(): Promise<string[]> {
 /** A sign-in answer for the demo account with a real ticket, as a fault envelope can carry it. */
 async function demoAnswer(user: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
   const accounts = ctx.studio.context.accounts;
-  const signedIn = await accounts.signInWithPassword(demo.phone, demo.password, { deliveryType: "android", role: "user", version: "1.0.0" }, { address: "127.0.0.1", network: "127.0.0.0/24" });
+  const signedIn = await accounts.signInWithPassword(
+    demo.phone,
+    demo.password,
+    { deliveryType: "android", role: "user", version: "1.0.0" },
+    { address: "127.0.0.1", network: "127.0.0.0/24" },
+  );
   if (!signedIn.ok) throw new Error(signedIn.description);
   const base = accounts.user(signedIn.accountId);
   return {
@@ -46,7 +51,10 @@ async function demoAnswer(user: Record<string, unknown> = {}): Promise<Record<st
 async function signInWithPassword(password = demo.password): Promise<void> {
   ServerRequestUser.auth(buildPasswordAuthenticator({ phone: demo.phone, password }, clientIdentity()));
   // A refused sign-in leaves the form where it was: the end is the session's, not a screen.
-  await ctx.app.until(() => ctx.app.top() === "MainPage" || (locator.get(Session).status === SessionStatus.signedOut && ctx.app.toasts.length > 0), "конец входа");
+  await ctx.app.until(
+    () => ctx.app.top() === "MainPage" || (locator.get(Session).status === SessionStatus.signedOut && ctx.app.toasts.length > 0),
+    "конец входа",
+  );
 }
 
 beforeEach(async () => {
@@ -120,7 +128,7 @@ describe("_authorize", () => {
   it.each([
     { description: "Адрес не выдан", toast: "Ошибка авторизации: Адрес не выдан" },
     { description: undefined, toast: "Ошибка авторизации, попробуйте позже..." },
-  ])("refuses an answer without \"wsUrl\" with \"$toast\" and drops the stored token", async ({ description, toast }) => {
+  ])('refuses an answer without "wsUrl" with "$toast" and drops the stored token', async ({ description, toast }) => {
     locator.get(SharedPreferencesService).putValueString("accessToken", "старый-токен");
     const { wsUrl: _dropped, ...answer } = await demoAnswer();
     await setFaults(ctx.studio, [{ path: "/auth", action: "envelope", envelope: { ...answer, description } }]);
@@ -134,7 +142,7 @@ describe("_authorize", () => {
   it.each([
     { registered: false, screen: "RegistrationSocialPage" },
     { registered: undefined, screen: "StartPage" },
-  ])("after the socket opened, \"registered\" $registered leads to $screen", async ({ registered, screen }) => {
+  ])('after the socket opened, "registered" $registered leads to $screen', async ({ registered, screen }) => {
     locator.get(SharedPreferencesService).putValueString("accessToken", "старый-токен");
     const answer = await demoAnswer({ registered });
     await setFaults(ctx.studio, [{ path: "/auth", action: "envelope", envelope: answer }]);
@@ -148,7 +156,8 @@ describe("_authorize", () => {
 });
 
 describe("social sign-in", () => {
-  const data = () => buildVkIdOauthData({ code: "code-1", codeVerifier: "v".repeat(43), deviceId: "device-1", state: "s".repeat(43) }, clientIdentity());
+  const data = () =>
+    buildVkIdOauthData({ code: "code-1", codeVerifier: "v".repeat(43), deviceId: "device-1", state: "s".repeat(43) }, clientIdentity());
 
   it("takes an answer with a user through the common end to the main menu", async () => {
     await setFaults(ctx.studio, [{ path: "/oauth", action: "envelope", envelope: await demoAnswer() }]);
@@ -159,8 +168,11 @@ describe("social sign-in", () => {
 
   it.each([
     { envelope: { ok: 1, error: "VK_REFUSED" }, toast: "Ошибка авторизации, попробуйте позже..." },
-    { envelope: { ok: 1, error: "VK_REFUSED", description: "Аккаунт VK заблокирован" }, toast: "Ошибка авторизации: Аккаунт VK заблокирован" },
-  ])("refuses $envelope with \"$toast\" and the entry screen", async ({ envelope, toast }) => {
+    {
+      envelope: { ok: 1, error: "VK_REFUSED", description: "Аккаунт VK заблокирован" },
+      toast: "Ошибка авторизации: Аккаунт VK заблокирован",
+    },
+  ])('refuses $envelope with "$toast" and the entry screen', async ({ envelope, toast }) => {
     await setFaults(ctx.studio, [{ path: "/oauth", action: "envelope", envelope }]);
     ServerRequestUser.oauthLogin(data());
     await ctx.app.until(() => ctx.app.top() === "AuthPage", "экран входа");
@@ -188,7 +200,13 @@ describe("credentials in the log", () => {
     ServerRequestUser.oauthLogin(buildVkIdOauthData(secrets, clientIdentity()));
     await ctx.app.until(() => ctx.app.top() === "MainPage", "главное меню");
     const [oauth] = (await seenRequests(ctx.studio)).filter((request) => request.path === "/oauth");
-    expect(oauth?.body).toMatchObject({ code: secrets.code, code_verifier: secrets.codeVerifier, device_id: secrets.deviceId, state: secrets.state, deviceToken });
+    expect(oauth?.body).toMatchObject({
+      code: secrets.code,
+      code_verifier: secrets.codeVerifier,
+      device_id: secrets.deviceId,
+      state: secrets.state,
+      deviceToken,
+    });
     expect(logged()).toContain("Выполняется POST запрос по адресу");
     for (const secret of [...Object.values(secrets), deviceToken, storedToken()]) expect(logged()).not.toContain(secret);
   });
@@ -252,7 +270,9 @@ describe("codes, password change and registration", () => {
     await setFaults(ctx.studio, [{ path: "/auth/send-code", action: "drop", times: 1 }]);
     const asking = ServerRequestUser.getCode("9161234567");
     const spinner = () =>
-      ctx.app.navigator.routes.some((route) => route.kind === "modal" && route.content.kind === "progress" && route.content.text() === "Отправляем код...");
+      ctx.app.navigator.routes.some(
+        (route) => route.kind === "modal" && route.content.kind === "progress" && route.content.text() === "Отправляем код...",
+      );
     await ctx.app.until(spinner, "спиннер запроса кода");
     await asking;
     // The first attempt was dropped and the second answered: one spinner over both.

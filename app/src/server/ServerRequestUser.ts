@@ -147,16 +147,20 @@ export class ServerRequestUser {
     const url = locator.get(ConfigService).config.serverConfig.getRegisterPath();
     const body = encodeRegisterUserInfo(buildRegisterInfo(profile, password, code));
     ServerRequestUser._session.signingIn();
-    await ServerRequestUser._guard(async () => {
-      const json = await ServerRequestUser._outcomes.during("registration", () => ServerPostRequest.sendPostRequest(url, body));
-      const answer = decodeAuthenticationResponse(json);
-      if (!hasText(answer.description)) {
-        await ServerRequestUser._authorize(answer);
-        return;
-      }
-      ServerRequestUser._session.signInFailed();
-      ServerRequestUser._outcomes.raise("accountRequestRefused", { description: answer.description });
-    }, "Ошибка регистрации ", { keepForm: true });
+    await ServerRequestUser._guard(
+      async () => {
+        const json = await ServerRequestUser._outcomes.during("registration", () => ServerPostRequest.sendPostRequest(url, body));
+        const answer = decodeAuthenticationResponse(json);
+        if (!hasText(answer.description)) {
+          await ServerRequestUser._authorize(answer);
+          return;
+        }
+        ServerRequestUser._session.signInFailed();
+        ServerRequestUser._outcomes.raise("accountRequestRefused", { description: answer.description });
+      },
+      "Ошибка регистрации ",
+      { keepForm: true },
+    );
   }
 
   /** Asks for an SMS code: for registration, or for a new password (then the new-password screen opens). */
@@ -165,24 +169,34 @@ export class ServerRequestUser {
     const paths = locator.get(ConfigService).config.serverConfig;
     const url = isRestore ? paths.getPasswordRequestCodePath() : paths.getSmsCodePath();
     // Retried for a while on a failing network: the spinner shows from the first attempt, and the form stays.
-    await ServerRequestUser._guard(async () => {
-      const json = await ServerRequestUser._outcomes.during("codeRequest", () => ServerPostRequest.sendPostRequest(url, encodeGetCodeRequest({ phone })));
-      const answer = decodeBaseResponse(json);
-      if (hasText(answer.description)) ServerRequestUser._outcomes.raise("accountRequestRefused", { description: answer.description });
-      else if (isRestore) ServerRequestUser._outcomes.raise("restoreCodeSent", { phone });
-    }, "Ошибка запроса на получение кода ", { keepForm: true });
+    await ServerRequestUser._guard(
+      async () => {
+        const json = await ServerRequestUser._outcomes.during("codeRequest", () =>
+          ServerPostRequest.sendPostRequest(url, encodeGetCodeRequest({ phone })),
+        );
+        const answer = decodeBaseResponse(json);
+        if (hasText(answer.description)) ServerRequestUser._outcomes.raise("accountRequestRefused", { description: answer.description });
+        else if (isRestore) ServerRequestUser._outcomes.raise("restoreCodeSent", { phone });
+      },
+      "Ошибка запроса на получение кода ",
+      { keepForm: true },
+    );
   }
 
   static async setNewPassword(phone: string, code: string, password: string): Promise<void> {
     ServerRequestUser._logger.info("Запрос на смену пароля");
     const url = locator.get(ConfigService).config.serverConfig.getPasswordChangePath();
     const body = encodeRestorePasswordRequest({ phone, code, password });
-    await ServerRequestUser._guard(async () => {
-      const json = await ServerRequestUser._outcomes.during("passwordChange", () => ServerPostRequest.sendPostRequest(url, body));
-      const answer = decodeAuthenticationResponse(json);
-      if (hasText(answer.description)) ServerRequestUser._outcomes.raise("accountRequestRefused", { description: answer.description });
-      else ServerRequestUser._outcomes.raise("passwordChanged");
-    }, "Ошибка отправки запроса на смену пароля ", { keepForm: true });
+    await ServerRequestUser._guard(
+      async () => {
+        const json = await ServerRequestUser._outcomes.during("passwordChange", () => ServerPostRequest.sendPostRequest(url, body));
+        const answer = decodeAuthenticationResponse(json);
+        if (hasText(answer.description)) ServerRequestUser._outcomes.raise("accountRequestRefused", { description: answer.description });
+        else ServerRequestUser._outcomes.raise("passwordChanged");
+      },
+      "Ошибка отправки запроса на смену пароля ",
+      { keepForm: true },
+    );
   }
 
   /** Saves the profile over the socket and closes the profile screen; a socket failure signs out locally. */
@@ -273,18 +287,22 @@ export class ServerRequestUser {
     options: FailureOptions = {},
     restoring = false,
   ): Promise<void> {
-    return ServerRequestUser._guard(async () => {
-      let answer: AuthenticationResponse;
-      try {
-        answer = await request;
-      } catch (error) {
-        if (error instanceof ServerRequestError && error.refusal !== undefined) {
-          ServerRequestUser._session.refused({ kind: "signInRefused", error: error.refusal });
+    return ServerRequestUser._guard(
+      async () => {
+        let answer: AuthenticationResponse;
+        try {
+          answer = await request;
+        } catch (error) {
+          if (error instanceof ServerRequestError && error.refusal !== undefined) {
+            ServerRequestUser._session.refused({ kind: "signInRefused", error: error.refusal });
+          }
+          throw error;
         }
-        throw error;
-      }
-      await ServerRequestUser._authorize(answer, restoring);
-    }, failureText, options);
+        await ServerRequestUser._authorize(answer, restoring);
+      },
+      failureText,
+      options,
+    );
   }
 
   /** Runs the operation; any failure goes to `_errorHandler` with the text followed by the failure. */

@@ -208,7 +208,11 @@ describe("received messages", () => {
   ])("event.commentPermissionChange with $data and $held held leaves $after", async ({ held, data, after }) => {
     await connect();
     locator.get(UserProfileService).profile.commentsPermission = held;
-    await socketControl(ctx.studio, "POST", "send", { userId: session.userId, name: "event.commentPermissionChange", ...(data === undefined ? {} : { data }) });
+    await socketControl(ctx.studio, "POST", "send", {
+      userId: session.userId,
+      name: "event.commentPermissionChange",
+      ...(data === undefined ? {} : { data }),
+    });
     await until(() => callbackTexts.length === 2, "событие");
     expect(locator.get(UserProfileService).profile.commentsPermission).toBe(after);
   });

@@ -49,5 +49,10 @@ export function encodeMultipart(request: MultipartRequest): MultipartBody {
   flush();
 
   const length = segments.reduce((sum, segment) => sum + segment.length, 0);
-  return { contentType: `multipart/form-data; boundary=${boundary}`, length, segments, form: { fields: request.fields, files: request.files } };
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    length,
+    segments,
+    form: { fields: request.fields, files: request.files },
+  };
 }

@@ -93,20 +93,29 @@ describe("LifecycleEventService", () => {
     expect(screens()).toEqual(["MainPage"]);
   });
 
-  it.each(["AuthPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage", "RestorePasswordPage", "NewPasswordPage", "InstructionsPage", "WebViewPage"])(
-    "a returning user resuming on %s stays there, a dialog over it too",
-    async (name) => {
-      returningUser();
-      void navigator.pushAndRemoveAll({ name: "AuthPage" });
-      if (name !== "AuthPage") void navigator.push({ name });
-      navigator.showModal({ kind: "alert", title: "Внимание", actions: [] }, { barrierDismissible: true, back: "close", blur: true, transitionMs: 300 });
-      ports.appState.emit("paused");
-      ports.appState.emit("resumed");
-      await resumeWork();
-      expect(ports.log.has("info", "Соединение потерянно, восстанавливаем")).toBe(false);
-      expect(screens()).toEqual(name === "AuthPage" ? ["AuthPage", "alert"] : ["AuthPage", name, "alert"]);
-    },
-  );
+  it.each([
+    "AuthPage",
+    "LoginPage",
+    "RegistrationPage",
+    "RegistrationSocialPage",
+    "RestorePasswordPage",
+    "NewPasswordPage",
+    "InstructionsPage",
+    "WebViewPage",
+  ])("a returning user resuming on %s stays there, a dialog over it too", async (name) => {
+    returningUser();
+    void navigator.pushAndRemoveAll({ name: "AuthPage" });
+    if (name !== "AuthPage") void navigator.push({ name });
+    navigator.showModal(
+      { kind: "alert", title: "Внимание", actions: [] },
+      { barrierDismissible: true, back: "close", blur: true, transitionMs: 300 },
+    );
+    ports.appState.emit("paused");
+    ports.appState.emit("resumed");
+    await resumeWork();
+    expect(ports.log.has("info", "Соединение потерянно, восстанавливаем")).toBe(false);
+    expect(screens()).toEqual(name === "AuthPage" ? ["AuthPage", "alert"] : ["AuthPage", name, "alert"]);
+  });
 
   it("a server change delivered in the background signs out locally and restarts once, without reconnecting first", async () => {
     returningUser("token-1");

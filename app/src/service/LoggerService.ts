@@ -48,7 +48,13 @@ export class LoggerService {
     const time = new Date(this.clock.now()).toISOString().replace("T", " ").replace("Z", "");
     const sections = [message];
     if (error !== undefined) sections.push(error);
-    if (stack !== undefined) sections.push(stack.split("\n").filter((line) => line.trim() !== "").join("\n"));
+    if (stack !== undefined)
+      sections.push(
+        stack
+          .split("\n")
+          .filter((line) => line.trim() !== "")
+          .join("\n"),
+      );
     const body = sections.map((section) => `├${dotted}\n${boxed(section)}`).join("\n");
     this.sink.write(level, `┌${rule}\n${boxed(`${labels[level]}  ${time}`)}\n${body}\n└${rule}`);
   }

@@ -6,7 +6,17 @@ import { Navigator } from "../ui/router/Navigator";
 import type { RouteSettings } from "../ui/router/RouteSettings";
 import { NavigationService } from "./NavigationService";
 
-const known = new Set(["StartPage", "AuthPage", "MainPage", "LoginPage", "IncomingCallPage", "CallPage", "RegistrationPage", "RestorePasswordPage", "VideoAssetsPage"]);
+const known = new Set([
+  "StartPage",
+  "AuthPage",
+  "MainPage",
+  "LoginPage",
+  "IncomingCallPage",
+  "CallPage",
+  "RegistrationPage",
+  "RestorePasswordPage",
+  "VideoAssetsPage",
+]);
 
 // A stand-in for the route table: unknown names become the start page, as in the app.
 function factory(settings: RouteSettings) {
@@ -70,7 +80,13 @@ describe("NavigationService", () => {
     void service.navigateTo("MainPage", { phone: "" });
     // @ts-expect-error a misspelt route name
     void service.navigateTo("MainPgae", undefined);
-    expect(navigator.routes.map((route) => route.settings.arguments)).toEqual([undefined, { isSocial: true }, { isSocial: "да" }, { phone: "" }, undefined]);
+    expect(navigator.routes.map((route) => route.settings.arguments)).toEqual([
+      undefined,
+      { isSocial: true },
+      { isSocial: "да" },
+      { phone: "" },
+      undefined,
+    ]);
   });
 
   it("replacement puts the call screen in place of the top route", () => {

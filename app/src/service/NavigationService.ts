@@ -88,8 +88,7 @@ export class NavigationService {
 
   navigationToVideoAssetsPage(path: string, isNeedReplacement = false): Promise<unknown> {
     this._loggerService.info(
-      "Переход на страницу с видео после завершения звонка или когда все операторы заняты: isSendSuccess " +
-        String(isNeedReplacement),
+      "Переход на страницу с видео после завершения звонка или когда все операторы заняты: isSendSuccess " + String(isNeedReplacement),
     );
     return this.navigateTo("VideoAssetsPage", { videoAssetsPath: path, isNeedReplacement }, isNeedReplacement ? "replace" : "push");
   }

@@ -71,7 +71,7 @@ describe("PushNotificationService", () => {
     },
   );
 
-  it("takes \"0\" as the end of the broadcast", async () => {
+  it('takes "0" as the end of the broadcast', async () => {
     await ports.push.deliver(message({ newLiveLink: "https://live.example/a.m3u8", showNotification: "false" }));
     await ports.push.deliver(message({ newLiveLink: "0", showNotification: "false" }));
     await settled();

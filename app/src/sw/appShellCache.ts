@@ -59,7 +59,9 @@ export class AppShellCache {
 
   async dropOtherBuilds(): Promise<void> {
     const names = await this.caches.keys();
-    await Promise.all(names.filter((name) => name.startsWith(cachePrefix) && name !== this.cacheName).map((name) => this.caches.delete(name)));
+    await Promise.all(
+      names.filter((name) => name.startsWith(cachePrefix) && name !== this.cacheName).map((name) => this.caches.delete(name)),
+    );
   }
 
   /** The shell address that answers `request`, or null when it goes to the network as it is. */

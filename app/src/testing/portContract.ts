@@ -133,7 +133,13 @@ export function memoryHarness(): ContractHarness {
       const send = connection.send.bind(connection);
       connection.send = (text) => {
         send(text);
-        queueMicrotask(() => answerSocket(text, (reply) => connection.serverSend(reply), (code) => connection.serverClose(code)));
+        queueMicrotask(() =>
+          answerSocket(
+            text,
+            (reply) => connection.serverSend(reply),
+            (code) => connection.serverClose(code),
+          ),
+        );
       };
       queueMicrotask(() => connection.serverSend("hello"));
       return connection;
@@ -219,7 +225,11 @@ export async function chromiumHarness(): Promise<ContractHarness> {
   sockets.on("connection", (socket) => {
     socket.send("hello");
     socket.on("message", (data: Buffer) =>
-      answerSocket(data.toString("utf8"), (reply) => socket.send(reply), (code) => socket.close(code, "")),
+      answerSocket(
+        data.toString("utf8"),
+        (reply) => socket.send(reply),
+        (code) => socket.close(code, ""),
+      ),
     );
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

@@ -1,5 +1,10 @@
 const startsWith = (head: Uint8Array, bytes: readonly number[], at = 0) => bytes.every((byte, index) => head[at + index] === byte);
-const ascii = (head: Uint8Array, text: string, at: number) => startsWith(head, [...text].map((char) => char.charCodeAt(0)), at);
+const ascii = (head: Uint8Array, text: string, at: number) =>
+  startsWith(
+    head,
+    [...text].map((char) => char.charCodeAt(0)),
+    at,
+  );
 
 /** The raster formats a phone's camera and gallery give, told by their first bytes, not by the file's name. */
 const imageSignatures: readonly ((head: Uint8Array) => boolean)[] = [

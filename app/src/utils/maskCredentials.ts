@@ -29,9 +29,7 @@ function maskValue(value: unknown, keys: ReadonlySet<string>): unknown {
   if (typeof value === "string") return maskAddress(value);
   if (Array.isArray(value)) return value.map((item) => maskValue(item, keys));
   if (typeof value !== "object" || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [key, keys.has(key) ? credentialMask : maskValue(item, keys)]),
-  );
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, keys.has(key) ? credentialMask : maskValue(item, keys)]));
 }
 
 function escapeRegExp(text: string): string {
@@ -47,10 +45,7 @@ export function maskCredentials(text: string, keys: readonly string[]): string {
   try {
     return JSON.stringify(maskValue(JSON.parse(text), new Set(keys)));
   } catch {
-    const pattern = new RegExp(
-      `("(?:${keys.map(escapeRegExp).join("|")})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`,
-      "g",
-    );
+    const pattern = new RegExp(`("(?:${keys.map(escapeRegExp).join("|")})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`, "g");
     return maskAddress(text.replace(pattern, `$1"${credentialMask}"`));
   }
 }

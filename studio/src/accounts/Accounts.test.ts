@@ -30,7 +30,13 @@ beforeEach(async () => {
   store = new Store(memoryDatabase, migrations);
   time = Date.UTC(2025, 0, 1);
   printed = [];
-  accounts = new Accounts(store.db, (line) => printed.push(line), wrongPasswords, noEntries, () => time);
+  accounts = new Accounts(
+    store.db,
+    (line) => printed.push(line),
+    wrongPasswords,
+    noEntries,
+    () => time,
+  );
   await accounts.seedDemo(phone, password);
 });
 afterEach(() => store.close());
@@ -214,14 +220,46 @@ describe("profile", () => {
     ["a number value", { ...complete, lastName: 5 }, "Имя, фамилия и отчество не длиннее 128 символов"],
     ["the sign-in phone", { ...complete, phone: "9160000000" }, "Неизвестное поле профиля: phone"],
     ["a password", { ...complete, password: "123456" }, "Неизвестное поле профиля: password"],
-    ["a contact phone of 16 characters", { ...complete, contactPhones: [{ number: "7".repeat(16), type: "contact" }] }, "Неверный телефон для связи"],
-    ["a contact phone of another type", { ...complete, contactPhones: [{ number: "79161234567", type: "home" }] }, "Неверный тип телефона для связи"],
-    ["a first name with a lone surrogate", { ...complete, firstName: "Анна\uD800" }, "В имени, фамилии или отчестве есть недопустимые символы"],
-    ["a last name that reads backwards", { ...complete, lastName: "\u202Eавортеп" }, "В имени, фамилии или отчестве есть недопустимые символы"],
-    ["a middle name with a control character", { ...complete, middleName: "Сергеевна\u0008" }, "В имени, фамилии или отчестве есть недопустимые символы"],
-    ["a long first name with an isolate", { ...complete, firstName: `${"Я".repeat(200)}\u2066` }, "В имени, фамилии или отчестве есть недопустимые символы"],
-    ["a region name with an override", { ...complete, address: { ...complete.address, regionCustom: "Тверская\u202D" } }, "В названии региона есть недопустимые символы"],
-    ["a settlement name with a line break", { ...complete, address: { ...complete.address, settlementCustom: "Тверь\nМосква" } }, "В названии населенного пункта есть недопустимые символы"],
+    [
+      "a contact phone of 16 characters",
+      { ...complete, contactPhones: [{ number: "7".repeat(16), type: "contact" }] },
+      "Неверный телефон для связи",
+    ],
+    [
+      "a contact phone of another type",
+      { ...complete, contactPhones: [{ number: "79161234567", type: "home" }] },
+      "Неверный тип телефона для связи",
+    ],
+    [
+      "a first name with a lone surrogate",
+      { ...complete, firstName: "Анна\uD800" },
+      "В имени, фамилии или отчестве есть недопустимые символы",
+    ],
+    [
+      "a last name that reads backwards",
+      { ...complete, lastName: "\u202Eавортеп" },
+      "В имени, фамилии или отчестве есть недопустимые символы",
+    ],
+    [
+      "a middle name with a control character",
+      { ...complete, middleName: "Сергеевна\u0008" },
+      "В имени, фамилии или отчестве есть недопустимые символы",
+    ],
+    [
+      "a long first name with an isolate",
+      { ...complete, firstName: `${"Я".repeat(200)}\u2066` },
+      "В имени, фамилии или отчестве есть недопустимые символы",
+    ],
+    [
+      "a region name with an override",
+      { ...complete, address: { ...complete.address, regionCustom: "Тверская\u202D" } },
+      "В названии региона есть недопустимые символы",
+    ],
+    [
+      "a settlement name with a line break",
+      { ...complete, address: { ...complete.address, settlementCustom: "Тверь\nМосква" } },
+      "В названии населенного пункта есть недопустимые символы",
+    ],
     ["an e-mail with a lone surrogate", { ...complete, email: "anna\uDC00@mail.ru" }, "Неверный адрес электронной почты"],
     ["an unknown age entry", { ...complete, age: "age-1" }, "Выбранная возрастная группа не найдена"],
     ["an unknown region entry", { ...complete, address: { ...complete.address, region: "77" } }, "Выбранный регион не найден"],
@@ -239,7 +277,13 @@ describe("profile", () => {
       age: (id) => (id === "a2" ? { _id: "a2", value: "25-34" } : undefined),
       socStatus: () => undefined,
     };
-    accounts = new Accounts(store.db, (line) => printed.push(line), wrongPasswords, lookup, () => time);
+    accounts = new Accounts(
+      store.db,
+      (line) => printed.push(line),
+      wrongPasswords,
+      lookup,
+      () => time,
+    );
     const { accountId } = await signIn();
     const info = { ...complete, age: "a2", address: { region: "69", settlement: "tver", settlementCustom: null, regionCustom: null } };
     expect(accounts.updateProfile(accountId, info)).toMatchObject({

@@ -162,7 +162,9 @@ export class Accounts {
     const lock = this.lockout.attempt(phone, from);
     if (!lock.ok) return lockedOut(lock.scope, lock.waitMs);
     if (lock.slowMs > 0) await sleep(lock.slowMs);
-    const hashOf = this.db.prepare<[string], { id: number; password_hash: string | null }>("SELECT id, password_hash FROM accounts WHERE phone = ?");
+    const hashOf = this.db.prepare<[string], { id: number; password_hash: string | null }>(
+      "SELECT id, password_hash FROM accounts WHERE phone = ?",
+    );
     const row = hashOf.get(phone);
     const stored = row?.password_hash ?? null;
     // An unknown phone costs as much as a wrong password, so the answer time tells nothing.
@@ -249,7 +251,9 @@ export class Accounts {
 
   accountOfToken(accessToken: string): number | null {
     if (accessToken === "") return null;
-    const row = this.db.prepare<[string], { account_id: number }>("SELECT account_id FROM access_tokens WHERE token_hash = ?").get(sha256(accessToken));
+    const row = this.db
+      .prepare<[string], { account_id: number }>("SELECT account_id FROM access_tokens WHERE token_hash = ?")
+      .get(sha256(accessToken));
     return row?.account_id ?? null;
   }
 
@@ -330,7 +334,10 @@ export class Accounts {
   /** True when the permission changed (the app is told of changes only: its event inverts the flag). */
   setCommentPermission(id: number, allowed: boolean): boolean {
     const flag = allowed ? 1 : 0;
-    return this.db.prepare("UPDATE accounts SET comments_permission = ? WHERE id = ? AND comments_permission <> ?").run(flag, id, flag).changes === 1;
+    return (
+      this.db.prepare("UPDATE accounts SET comments_permission = ? WHERE id = ? AND comments_permission <> ?").run(flag, id, flag)
+        .changes === 1
+    );
   }
 
   /** Forgets what lives in memory: tickets and failed sign-ins. */
@@ -346,7 +353,9 @@ export class Accounts {
           .prepare("INSERT INTO accounts (registered, first_name, last_name, email, created_at) VALUES (0, ?, ?, ?, ?)")
           .run(identity.firstName, identity.lastName, identity.email, new Date(this.now()).toISOString()).lastInsertRowid,
       );
-      this.db.prepare("INSERT INTO social_identities (provider, subject, account_id) VALUES (?, ?, ?)").run(identity.provider, identity.subject, id);
+      this.db
+        .prepare("INSERT INTO social_identities (provider, subject, account_id) VALUES (?, ?, ?)")
+        .run(identity.provider, identity.subject, id);
       return id;
     })();
   }
@@ -362,7 +371,8 @@ export class Accounts {
       const password = generatePassword(passwordLength);
       return { password, hash: await hashPassword(password) };
     }
-    if (this.configured?.password !== configuredPassword) this.configured = { password: configuredPassword, hash: hashPassword(configuredPassword) };
+    if (this.configured?.password !== configuredPassword)
+      this.configured = { password: configuredPassword, hash: hashPassword(configuredPassword) };
     return { password: configuredPassword, hash: await this.configured.hash };
   }
 
@@ -370,7 +380,9 @@ export class Accounts {
   private openSession(accountId: number, client: ClientInfo): SignInResult {
     const accessToken = newSecret();
     const time = this.now();
-    this.db.prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)").run(sha256(accessToken), accountId, time, time);
+    this.db
+      .prepare("INSERT INTO access_tokens (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)")
+      .run(sha256(accessToken), accountId, time, time);
     this.bestEffort("сведения о приложении", () => this.noteClient(accountId, client));
     return { ok: true, accountId, accessToken };
   }

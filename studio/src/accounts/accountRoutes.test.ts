@@ -7,7 +7,11 @@ const client = { deviceToken: "", deliveryType: "android", role: "user", version
 let studio: BuiltStudio;
 const printed: string[] = [];
 
-async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: Record<string, unknown> }> {
+async function post(
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const answer = await requestStudio(studio, "POST", path, body, headers);
   return { status: answer.status, json: JSON.parse(answer.text) as Record<string, unknown> };
 }
@@ -75,7 +79,10 @@ describe("POST /auth", () => {
 
   it("refuses a body with an unknown key or a value of the wrong type", async () => {
     const { password, phone } = await demo();
-    for (const body of [{ phone, password, admin: true }, { phone, password: { value: password } }]) {
+    for (const body of [
+      { phone, password, admin: true },
+      { phone, password: { value: password } },
+    ]) {
       expect((await post("/auth", body)).status).toBe(400);
     }
   });

@@ -30,7 +30,12 @@ async function unregistered(running: RunningStudio, subject: string, from?: stri
 describe("an account without a phone", () => {
   it.each([
     ["a call", "user.callOperator", undefined, "Заполните профиль, чтобы звонить в студию"],
-    ["a text question", "user.sendTextQuestion", { message: "Вопрос без телефона, длиннее пятнадцати знаков" }, "Заполните профиль, чтобы задать вопрос"],
+    [
+      "a text question",
+      "user.sendTextQuestion",
+      { message: "Вопрос без телефона, длиннее пятнадцати знаков" },
+      "Заполните профиль, чтобы задать вопрос",
+    ],
     ["a video question's address", "user.requestUploadToken", undefined, "Заполните профиль, чтобы задать вопрос"],
   ])("is refused %s", async (_case, name, data, description) => {
     const running = await start();
@@ -50,7 +55,10 @@ describe("an account without a phone", () => {
     expect(printed).toContain("Комментарий пользователя 2 отклонен: аккаунт не зарегистрирован");
     const boundary = "xyz";
     const body = `--${boundary}\r\nContent-Disposition: form-data; name="deliveryType"\r\n\r\nimage\r\n--${boundary}--\r\n`;
-    const upload = await requestStudio(running, "POST", `/file/upload?token=${accessToken}`, undefined, { "content-type": `multipart/form-data; boundary=${boundary}`, "content-length": String(body.length) });
+    const upload = await requestStudio(running, "POST", `/file/upload?token=${accessToken}`, undefined, {
+      "content-type": `multipart/form-data; boundary=${boundary}`,
+      "content-length": String(body.length),
+    });
     expect(JSON.parse(upload.text)).toMatchObject({ ok: 0, error: "UNAUTHORIZED" });
   });
 });
@@ -64,9 +72,16 @@ describe("the stand-in social sign-in", () => {
     const running = await start(options);
     const page = await requestStudio(running, "GET", "/oauth/provider");
     expect(page.status === 404).toBe(!on);
-    const exchange = JSON.parse((await requestStudio(running, "POST", "/oauth", { network: "vkid", code: "c", code_verifier: "v", device_id: "d", state: "s" })).text) as Record<string, unknown>;
+    const exchange = JSON.parse(
+      (await requestStudio(running, "POST", "/oauth", { network: "vkid", code: "c", code_verifier: "v", device_id: "d", state: "s" })).text,
+    ) as Record<string, unknown>;
     if (on) expect(exchange["error"]).not.toBe("SOCIAL_SIGN_IN_OFF");
-    else expect(exchange).toEqual({ ok: 0, error: "SOCIAL_SIGN_IN_OFF", description: "Вход через VK ID и OK в этой студии выключен, войдите по номеру телефона" });
+    else
+      expect(exchange).toEqual({
+        ok: 0,
+        error: "SOCIAL_SIGN_IN_OFF",
+        description: "Вход через VK ID и OK в этой студии выключен, войдите по номеру телефона",
+      });
   });
 });
 
@@ -79,12 +94,19 @@ describe("calls from one network", () => {
     expect(await first.request("user.callOperator")).toMatchObject({ ok: 1, data: { success: true } });
     // A second account of the same network: registered through its own account row, as a sign-up leaves it.
     const { accounts } = running.context;
-    const other = accounts.signInWithSocial({ provider: "vkid", subject: "second", firstName: "Вера", lastName: "Павлова", email: null }, client);
+    const other = accounts.signInWithSocial(
+      { provider: "vkid", subject: "second", firstName: "Вера", lastName: "Павлова", email: null },
+      client,
+    );
     if (!other.ok) throw new Error(other.description);
     running.context.store.db.prepare("UPDATE accounts SET registered = 1 WHERE id = ?").run(other.accountId);
     const ticket = () => `wss://localhost:${String(running.port)}/ws?ticket=${accounts.issueSocketTicket(other.accountId)}`;
     const sameNetwork = await AppSocket.open(running, ticket(), undefined, "127.0.4.2");
-    expect(await sameNetwork.request("user.callOperator")).toMatchObject({ ok: 0, error: "TOO_MANY_REQUESTS", description: "Слишком много звонков из вашей сети, попробуйте позже" });
+    expect(await sameNetwork.request("user.callOperator")).toMatchObject({
+      ok: 0,
+      error: "TOO_MANY_REQUESTS",
+      description: "Слишком много звонков из вашей сети, попробуйте позже",
+    });
     const otherNetwork = await AppSocket.open(running, ticket(), undefined, "127.0.5.2");
     expect(await otherNetwork.request("user.callOperator")).toMatchObject({ ok: 1, data: { queued: true } });
   });

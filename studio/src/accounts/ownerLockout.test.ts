@@ -32,7 +32,8 @@ const phone: Door = async (password, from) => {
   const answer = await requestStudio(studio, "POST", "/auth", { phone: studio.context.config.demoPhone, password }, {}, from);
   return (JSON.parse(answer.text) as { ok: number }).ok === 1;
 };
-const console_: Door = async (password, from) => (await requestStudio(studio, "POST", "/studio/api/login", { password }, {}, from)).status === 200;
+const console_: Door = async (password, from) =>
+  (await requestStudio(studio, "POST", "/studio/api/login", { password }, {}, from)).status === 200;
 
 const rightPassword = (door: Door) => (door === phone ? demoPassword : operatorPassword);
 

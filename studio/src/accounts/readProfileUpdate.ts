@@ -25,7 +25,8 @@ export interface ProfileUpdate {
   readonly contactPhones: readonly ContactPhoneEntry[];
 }
 
-export type ProfileUpdateReading = { readonly ok: true; readonly update: ProfileUpdate } | { readonly ok: false; readonly description: string };
+export type ProfileUpdateReading =
+  { readonly ok: true; readonly update: ProfileUpdate } | { readonly ok: false; readonly description: string };
 
 const profileKeys = new Set(["lastName", "firstName", "middleName", "email", "age", "address", "socStatus", "contactPhones"]);
 const addressKeys = new Set(["region", "settlementCustom", "settlement", "regionCustom"]);
@@ -71,7 +72,13 @@ function readAddress(value: unknown): ProfileUpdate["address"] {
       "В названии населенного пункта есть недопустимые символы",
     ),
     settlement: text(value, "settlement", maxNameLength, "Неверный населенный пункт"),
-    regionCustom: name(value, "regionCustom", customPlaceNameMaxLength, "Название региона слишком длинное", "В названии региона есть недопустимые символы"),
+    regionCustom: name(
+      value,
+      "regionCustom",
+      customPlaceNameMaxLength,
+      "Название региона слишком длинное",
+      "В названии региона есть недопустимые символы",
+    ),
   };
 }
 

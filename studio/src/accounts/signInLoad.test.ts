@@ -69,14 +69,23 @@ function loadFromWorker(
 }
 
 function signInWith(running: RunningStudio, phone: string) {
-  return requestStudio(running, "POST", "/auth", { phone, password: "не-угадать", deviceToken: "", deliveryType: "android", role: "user", version: "1.0.0" });
+  return requestStudio(running, "POST", "/auth", {
+    phone,
+    password: "не-угадать",
+    deviceToken: "",
+    deliveryType: "android",
+    role: "user",
+    version: "1.0.0",
+  });
 }
 
 describe("password sign-ins under load", () => {
   it("keep a plain GET fast while 20 a second arrive", async () => {
     // Every sign-in of the burst is checked, so the passwords really are hashed.
     const unlimited = { count: 1000, windowMs: 1000 };
-    const running = await startStudio({ limits: { ...defaultLimits, signIns: { perAddress: unlimited, perNetwork: unlimited, overall: unlimited } } });
+    const running = await startStudio({
+      limits: { ...defaultLimits, signIns: { perAddress: unlimited, perNetwork: unlimited, overall: unlimited } },
+    });
     studio = running;
     const { timings, answers } = await loadFromWorker(running, { seconds: 3, signInsPerSecond: 20 });
     expect(answers).toHaveLength(60);
@@ -91,8 +100,14 @@ describe("password sign-ins under load", () => {
     studio = running;
     await Promise.all(Array.from({ length: 30 }, (_, index) => signInWith(running, String(9300000000 + index))));
     const refused = JSON.parse((await signInWith(running, "9300000999")).text) as Record<string, unknown>;
-    expect(refused).toEqual({ ok: 0, error: "TOO_MANY_REQUESTS", description: "Слишком много попыток входа с вашего адреса. Попробуйте через 10 мин" });
+    expect(refused).toEqual({
+      ok: 0,
+      error: "TOO_MANY_REQUESTS",
+      description: "Слишком много попыток входа с вашего адреса. Попробуйте через 10 мин",
+    });
     // A stored token is looked up, not guessed: the app's automatic sign-in is still answered.
-    expect(JSON.parse((await requestStudio(running, "POST", "/auth", { accessToken: "неизвестный" })).text)).toMatchObject({ error: "INVALID_TOKEN" });
+    expect(JSON.parse((await requestStudio(running, "POST", "/auth", { accessToken: "неизвестный" })).text)).toMatchObject({
+      error: "INVALID_TOKEN",
+    });
   });
 });

@@ -70,7 +70,9 @@ export class OperatorAuth {
 
   isSignedIn(session: string | undefined): boolean {
     if (session === undefined) return false;
-    const row = this.db.prepare<[string], { expires_at: number }>("SELECT expires_at FROM operator_sessions WHERE session_hash = ?").get(sha256(session));
+    const row = this.db
+      .prepare<[string], { expires_at: number }>("SELECT expires_at FROM operator_sessions WHERE session_hash = ?")
+      .get(sha256(session));
     return row !== undefined && row.expires_at > this.now();
   }
 
@@ -84,7 +86,9 @@ export class OperatorAuth {
 
   private store(hash: string): void {
     this.db
-      .prepare("INSERT INTO operator (id, password_hash) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET password_hash = excluded.password_hash")
+      .prepare(
+        "INSERT INTO operator (id, password_hash) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET password_hash = excluded.password_hash",
+      )
       .run(hash);
   }
 }

@@ -67,7 +67,13 @@ describe("operator console", () => {
 
     const cookie = await signIn(running);
     const publish = async () => {
-      const answer = await requestStudio(running, "POST", "/studio/api/push", { topic: "all", title: "Эфир", newLiveLink: "https://live.example/a.m3u8" }, { cookie });
+      const answer = await requestStudio(
+        running,
+        "POST",
+        "/studio/api/push",
+        { topic: "all", title: "Эфир", newLiveLink: "https://live.example/a.m3u8" },
+        { cookie },
+      );
       return JSON.parse(answer.text) as unknown;
     };
     let publishing: Promise<unknown> | undefined;
@@ -93,11 +99,17 @@ describe("operator console", () => {
     expect(await publishing).toMatchObject({ streamed: 1, webPushed: 0 });
   });
 
-  it.each(["javascript:fetch('/studio/api/service')", "data:text/html,x", "live.example/a.m3u8"])("pushes no live link that is no web address: %s", async (link) => {
-    const cookie = await signIn();
-    const answer = await requestStudio(studio, "POST", "/studio/api/push", { topic: "all", newLiveLink: link }, { cookie });
-    expect([answer.status, JSON.parse(answer.text)]).toEqual([400, { ok: 0, error: "BAD_LINK", description: "Ссылка должна начинаться с https:// или http://" }]);
-  });
+  it.each(["javascript:fetch('/studio/api/service')", "data:text/html,x", "live.example/a.m3u8"])(
+    "pushes no live link that is no web address: %s",
+    async (link) => {
+      const cookie = await signIn();
+      const answer = await requestStudio(studio, "POST", "/studio/api/push", { topic: "all", newLiveLink: link }, { cookie });
+      expect([answer.status, JSON.parse(answer.text)]).toEqual([
+        400,
+        { ok: 0, error: "BAD_LINK", description: "Ссылка должна начинаться с https:// или http://" },
+      ]);
+    },
+  );
 
   it("shows its page to no frame", async () => {
     const answer = await requestStudio(studio, "GET", "/studio/");

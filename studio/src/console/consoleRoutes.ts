@@ -60,7 +60,8 @@ export function operatorOnly(scope: FastifyInstance, context: StudioContext): vo
   const auth = context.operator;
   scope.addHook("onRequest", refuseForeignOrigin(context));
   scope.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!auth.isSignedIn(readCookie(request.headers.cookie, cookieName))) await reply.code(401).send({ description: "Требуется вход оператора" });
+    if (!auth.isSignedIn(readCookie(request.headers.cookie, cookieName)))
+      await reply.code(401).send({ description: "Требуется вход оператора" });
   });
 }
 
@@ -78,12 +79,8 @@ export const consoleRoutes: RouteModule = (app, context) => {
       .type("text/html")
       .send(page),
   );
-  app.get("/studio/console.css", (_request, reply) =>
-    reply.header("Cache-Control", "no-cache").type("text/css").send(styles),
-  );
-  app.get("/studio/console.js", (_request, reply) =>
-    reply.header("Cache-Control", "no-cache").type("text/javascript").send(script),
-  );
+  app.get("/studio/console.css", (_request, reply) => reply.header("Cache-Control", "no-cache").type("text/css").send(styles));
+  app.get("/studio/console.js", (_request, reply) => reply.header("Cache-Control", "no-cache").type("text/javascript").send(script));
 
   app.post(
     "/studio/api/login",
@@ -96,7 +93,9 @@ export const consoleRoutes: RouteModule = (app, context) => {
     async (request, reply) => {
       const signedIn = await auth.signIn(request.body.password, clientOf(request));
       if (!signedIn.ok && signedIn.locked) {
-        return reply.code(429).send({ description: `Вход в пульт заблокирован после многих неверных паролей. Попробуйте через ${waitText(signedIn.waitMs)}` });
+        return reply
+          .code(429)
+          .send({ description: `Вход в пульт заблокирован после многих неверных паролей. Попробуйте через ${waitText(signedIn.waitMs)}` });
       }
       if (!signedIn.ok) return reply.code(401).send({ description: "Неверный пароль оператора" });
       return reply
@@ -116,11 +115,7 @@ export const consoleRoutes: RouteModule = (app, context) => {
 
     operator.get("/studio/api/service", () => context.settings.read());
 
-    operator.post(
-      "/studio/api/service",
-      { schema: { body: serviceSchema } },
-      (request) => context.settings.update(request.body),
-    );
+    operator.post("/studio/api/service", { schema: { body: serviceSchema } }, (request) => context.settings.update(request.body));
 
     operator.post("/studio/api/push", { schema: { body: pushSchema } }, (request, reply) => {
       const { topic, title, body, ...data } = request.body;

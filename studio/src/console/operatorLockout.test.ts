@@ -24,7 +24,9 @@ describe("the operator's lockout", () => {
     for (let i = 0; i < 10; i++) expect((await logIn("не тот", "127.0.0.2")).status).toBe(401);
     const locked = await logIn(password, "127.0.0.2");
     expect(locked.status).toBe(429);
-    expect(JSON.parse(locked.text)).toEqual({ description: "Вход в пульт заблокирован после многих неверных паролей. Попробуйте через 15 мин" });
+    expect(JSON.parse(locked.text)).toEqual({
+      description: "Вход в пульт заблокирован после многих неверных паролей. Попробуйте через 15 мин",
+    });
     expect(locked.headers["set-cookie"]).toBeUndefined();
 
     // Elsewhere, even in the same network, the operator only waits a moment.

@@ -42,19 +42,15 @@ export const socketConsoleRoutes: RouteModule = (app, context) => {
     return { ok: 1, reached };
   });
 
-  app.post(
-    "/studio/api/users/:id/comments",
-    { schema: { params: userParams, body: commentsSchema } },
-    (request, reply) => {
-      const { id } = request.params;
-      if (accounts.user(id) === null) return reply.code(404).send(notFound);
-      const { allowed } = request.body;
-      // The app inverts its flag on every event, so it hears only of real changes.
-      const changed = accounts.setCommentPermission(id, allowed);
-      const reached = changed ? hub.sendEvent(id, socketEventNames.commentPermissionChange, { commentsPermission: allowed }) : 0;
-      return { ok: 1, changed, reached };
-    },
-  );
+  app.post("/studio/api/users/:id/comments", { schema: { params: userParams, body: commentsSchema } }, (request, reply) => {
+    const { id } = request.params;
+    if (accounts.user(id) === null) return reply.code(404).send(notFound);
+    const { allowed } = request.body;
+    // The app inverts its flag on every event, so it hears only of real changes.
+    const changed = accounts.setCommentPermission(id, allowed);
+    const reached = changed ? hub.sendEvent(id, socketEventNames.commentPermissionChange, { commentsPermission: allowed }) : 0;
+    return { ok: 1, changed, reached };
+  });
 
   // The service closes first: the app answers the event by going back to the start screen, whose check must fail.
   app.post("/studio/api/shutdown", () => {

@@ -25,7 +25,14 @@ describe("Dictionaries", () => {
       expect(settlementNames[region.code]?.length).toBeGreaterThanOrEqual(3);
     }
     expect(regions.map((item) => item.value)).toEqual(
-      expect.arrayContaining(["Москва", "Санкт-Петербург", "Севастополь", "Республика Крым", "Чукотский автономный округ", "Херсонская область"]),
+      expect.arrayContaining([
+        "Москва",
+        "Санкт-Петербург",
+        "Севастополь",
+        "Республика Крым",
+        "Чукотский автономный округ",
+        "Херсонская область",
+      ]),
     );
   });
 

@@ -10,14 +10,48 @@ const shortestSearch = 2;
 const mostFound = 50;
 
 const latin: Readonly<Record<string, string>> = {
-  а: "a", б: "b", в: "v", г: "g", д: "d", е: "e", ё: "e", ж: "zh", з: "z", и: "i", й: "y", к: "k", л: "l", м: "m", н: "n",
-  о: "o", п: "p", р: "r", с: "s", т: "t", у: "u", ф: "f", х: "kh", ц: "ts", ч: "ch", ш: "sh", щ: "shch", ъ: "", ы: "y",
-  ь: "", э: "e", ю: "yu", я: "ya",
+  а: "a",
+  б: "b",
+  в: "v",
+  г: "g",
+  д: "d",
+  е: "e",
+  ё: "e",
+  ж: "zh",
+  з: "z",
+  и: "i",
+  й: "y",
+  к: "k",
+  л: "l",
+  м: "m",
+  н: "n",
+  о: "o",
+  п: "p",
+  р: "r",
+  с: "s",
+  т: "t",
+  у: "u",
+  ф: "f",
+  х: "kh",
+  ц: "ts",
+  ч: "ch",
+  ш: "sh",
+  щ: "shch",
+  ъ: "",
+  ы: "y",
+  ь: "",
+  э: "e",
+  ю: "yu",
+  я: "ya",
 };
 
 /** Lower case, "ё" as "е", and hyphens, dashes and spaces alike, so "ростов на дону" finds "Ростов-на-Дону". */
 export function searchForm(text: string): string {
-  return text.toLocaleLowerCase("ru").replaceAll("ё", "е").replace(/[\s\-‐–—]+/gu, " ").trim();
+  return text
+    .toLocaleLowerCase("ru")
+    .replaceAll("ё", "е")
+    .replace(/[\s\-‐–—]+/gu, " ")
+    .trim();
 }
 
 /** A settlement's key from its name: it stays the same as long as the name does. */

@@ -15,7 +15,12 @@ export const dictionaryRoutes: RouteModule = (app, context) => {
   app.post("/api/dictionary.socStatuses", () => answer(dictionaries.socStatuses));
   app.post("/api/dictionary.settlements", (request) => {
     const body: unknown = request.body;
-    if (!isJsonObject(body) || typeof body["region"] !== "string" || typeof body["text"] !== "string" || body["text"].length > customPlaceNameMaxLength) {
+    if (
+      !isJsonObject(body) ||
+      typeof body["region"] !== "string" ||
+      typeof body["text"] !== "string" ||
+      body["text"].length > customPlaceNameMaxLength
+    ) {
       return { ok: 0, error: "BAD_REQUEST", description: "Для поиска населенного пункта нужны регион и текст" };
     }
     return answer(dictionaries.settlements(body["region"], body["text"]));

@@ -33,7 +33,10 @@ describe("the built app", () => {
     writeFileSync(join(dist, "bench/first.html"), page);
     writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});");
     writeFileSync(join(dist, "static/index-AbC123.js"), script);
-    for (const [file, text] of [["static/index-AbC123.js", script], ["index.html", page]] as const) {
+    for (const [file, text] of [
+      ["static/index-AbC123.js", script],
+      ["index.html", page],
+    ] as const) {
       writeFileSync(join(dist, `${file}.br`), brotliCompressSync(text));
       writeFileSync(join(dist, `${file}.gz`), gzipSync(text));
     }
@@ -67,20 +70,26 @@ describe("the built app", () => {
     ["/", "gzip, deflate, br", "br", page, "no-cache"],
     ["/MainPage", "gzip", "gzip", page, "no-cache"],
     ["/sw.js", "br", "identity", "self.addEventListener('fetch', () => {});", "no-cache"],
-  ])("serves %s to a browser accepting %s as %s, with the file's own caching and policy", async (path, accepts, encoding, text, cacheControl) => {
-    const answer = await getRaw(studio, path, accepts);
-    expect(answer.headers["content-encoding"] ?? "identity").toBe(encoding);
-    expect(decoders[encoding]?.(answer.body).toString("utf8")).toBe(text);
-    expect(answer.headers["cache-control"]).toBe(cacheControl);
-    expect(answer.headers["content-security-policy"]).toContain("script-src 'self'");
-    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
-  });
+  ])(
+    "serves %s to a browser accepting %s as %s, with the file's own caching and policy",
+    async (path, accepts, encoding, text, cacheControl) => {
+      const answer = await getRaw(studio, path, accepts);
+      expect(answer.headers["content-encoding"] ?? "identity").toBe(encoding);
+      expect(decoders[encoding]?.(answer.body).toString("utf8")).toBe(text);
+      expect(answer.headers["cache-control"]).toBe(cacheControl);
+      expect(answer.headers["content-security-policy"]).toContain("script-src 'self'");
+      expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+    },
+  );
 
   it("answers a hashed file from memory: its type, a revalidation by its tag, a range from the disk, a file of a newer build", async () => {
     const first = await getRaw(studio, "/static/index-AbC123.js", "br");
     expect(first.headers["content-type"]).toBe("application/javascript; charset=utf-8");
     const etag = String(first.headers.etag);
-    const again = await requestStudio(studio, "GET", "/static/index-AbC123.js", undefined, { "accept-encoding": "br", "if-none-match": etag });
+    const again = await requestStudio(studio, "GET", "/static/index-AbC123.js", undefined, {
+      "accept-encoding": "br",
+      "if-none-match": etag,
+    });
     expect(again.status).toBe(304);
     // Another encoding is another representation: its tag must not revalidate the first.
     const plain = await getRaw(studio, "/static/index-AbC123.js", "identity");
@@ -92,11 +101,14 @@ describe("the built app", () => {
     expect((await requestStudio(studio, "GET", "/static/later-Zz9.js")).text).toBe("console.log(2);");
   });
 
-  it.each(["/static/..%2Findex.html", "/static/..%2F..%2Fpackage.json", "/static/index-AbC123.js.br"])("answers 404 for %s, which names no file of the folder", async (path) => {
-    const answer = await requestStudio(studio, "GET", path);
-    expect(answer.status).toBe(404);
-    expect(answer.text).not.toContain("<title>");
-  });
+  it.each(["/static/..%2Findex.html", "/static/..%2F..%2Fpackage.json", "/static/index-AbC123.js.br"])(
+    "answers 404 for %s, which names no file of the folder",
+    async (path) => {
+      const answer = await requestStudio(studio, "GET", path);
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toContain("<title>");
+    },
+  );
 
   it.each(["/MainPage", "/deep/link/inside"])("answers the page for the app's own address %s", async (path) => {
     const answer = await requestStudio(studio, "GET", path);

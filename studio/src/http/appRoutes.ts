@@ -17,7 +17,10 @@ const nonPagePrefixes = ["/api/", "/auth", "/oauth", "/file/", "/__test__/", "/s
 /** How long a browser may keep a file of the built app: pages (no hash in their names) and the worker are always revalidated. */
 export function cacheControlFor(pathInDist: string): string {
   // A compressed copy is kept as long as the file it stands for.
-  const path = pathInDist.split(sep).join("/").replace(/\.(br|gz)$/, "");
+  const path = pathInDist
+    .split(sep)
+    .join("/")
+    .replace(/\.(br|gz)$/, "");
   if (path.endsWith(".html") || path === "sw.js") return noCache;
   if (path.startsWith("static/")) return immutable;
   return shortLived;
@@ -54,7 +57,8 @@ export const appRoutes: RouteModule = async (app, context) => {
   let pageRead = { modified: -1, hashes: [] as string[] };
   const styleHashes = (): string[] => {
     const modified = statSync(page, { throwIfNoEntry: false })?.mtimeMs;
-    if (modified !== undefined && modified !== pageRead.modified) pageRead = { modified, hashes: pageStyleHashes(readFileSync(page, "utf8")) };
+    if (modified !== undefined && modified !== pageRead.modified)
+      pageRead = { modified, hashes: pageStyleHashes(readFileSync(page, "utf8")) };
     return pageRead.hashes;
   };
   // Every file of the app, from the disk or from memory, goes out under the same caching and policy.

@@ -15,7 +15,13 @@ interface Answer {
 }
 
 /** One request over `agent`, failing when no answer came within `hangMs`. */
-function send(studio: RunningStudio, agent: Agent, path: string, headers: Record<string, string>, body: (req: ReturnType<typeof request>) => void): Promise<Answer> {
+function send(
+  studio: RunningStudio,
+  agent: Agent,
+  path: string,
+  headers: Record<string, string>,
+  body: (req: ReturnType<typeof request>) => void,
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(new URL(path, studio.url), { method: "POST", agent, headers });
     const hang = setTimeout(() => {

@@ -44,7 +44,13 @@ export function hashedFiles(folder: string): (name: string, acceptEncoding: stri
   let listed = new Set<string>();
   const kept = new Map<string, Variants>();
   const list = (): void => {
-    listed = new Set(existsSync(folder) ? readdirSync(folder, { withFileTypes: true }).filter((entry) => entry.isFile()).map((entry) => entry.name) : []);
+    listed = new Set(
+      existsSync(folder)
+        ? readdirSync(folder, { withFileTypes: true })
+            .filter((entry) => entry.isFile())
+            .map((entry) => entry.name)
+        : [],
+    );
   };
   const variant = (name: string, type: string, tag: string, encoding: "br" | "gzip" | null): HashedFileBody | null => {
     const file = encoding === null ? name : `${name}.${encoding === "br" ? "br" : "gz"}`;
@@ -55,7 +61,11 @@ export function hashedFiles(folder: string): (name: string, acceptEncoding: stri
     const type = types[extname(name)] ?? "application/octet-stream";
     const bytes = readFileSync(join(folder, name));
     const tag = createHash("sha256").update(bytes).digest("base64url").slice(0, 22);
-    return { raw: { bytes, encoding: null, etag: `"${tag}"`, type }, br: variant(name, type, tag, "br"), gzip: variant(name, type, tag, "gzip") };
+    return {
+      raw: { bytes, encoding: null, etag: `"${tag}"`, type },
+      br: variant(name, type, tag, "br"),
+      gzip: variant(name, type, tag, "gzip"),
+    };
   };
   return (name, acceptEncoding) => {
     // The compressed copies are sent for their file, never asked for by name.

@@ -41,10 +41,14 @@ describe("the Android app's origin", () => {
   it("may read the push event stream, which is written past the usual answer", async () => {
     const { token } = JSON.parse((await requestStudio(running, "POST", "/push/register", {})).text) as { token: string };
     const headers = await new Promise<IncomingHttpHeaders>((resolve, reject) => {
-      const req = request(new URL(`/push/events?token=${token}`, running.url), { ca: running.certificatePem, headers: { origin: nativeAppOrigin } }, (res) => {
-        resolve(res.headers);
-        req.destroy();
-      });
+      const req = request(
+        new URL(`/push/events?token=${token}`, running.url),
+        { ca: running.certificatePem, headers: { origin: nativeAppOrigin } },
+        (res) => {
+          resolve(res.headers);
+          req.destroy();
+        },
+      );
       req.on("error", reject);
       req.end();
     });

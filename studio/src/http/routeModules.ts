@@ -18,7 +18,32 @@ import { callRoutes, callTestRoutes } from "../media/callRoutes.js";
 import { liveRoutes, liveTestRoutes } from "../live/liveRoutes.js";
 
 /** Every group of routes the studio serves. A new group is a new file added here. */
-export const routeModules: readonly RouteModule[] = [versionRoutes, pushRoutes, consoleRoutes, questionRoutes, captchaRoutes, uploadRoutes, accountRoutes, oauthRoutes, socketRoutes, socketConsoleRoutes, dictionaryRoutes, registrationRoutes, agreementRoutes, callRoutes, liveRoutes];
+export const routeModules: readonly RouteModule[] = [
+  versionRoutes,
+  pushRoutes,
+  consoleRoutes,
+  questionRoutes,
+  captchaRoutes,
+  uploadRoutes,
+  accountRoutes,
+  oauthRoutes,
+  socketRoutes,
+  socketConsoleRoutes,
+  dictionaryRoutes,
+  registrationRoutes,
+  agreementRoutes,
+  callRoutes,
+  liveRoutes,
+];
 
 /** Routes added only in test mode, under /__test__/. */
-export const testRouteModules: readonly RouteModule[] = [testRoutes, uploadTestRoutes, accountTestRoutes, socketTestRoutes, registrationTestRoutes, questionTestRoutes, liveTestRoutes, callTestRoutes];
+export const testRouteModules: readonly RouteModule[] = [
+  testRoutes,
+  uploadTestRoutes,
+  accountTestRoutes,
+  socketTestRoutes,
+  registrationTestRoutes,
+  questionTestRoutes,
+  liveTestRoutes,
+  callTestRoutes,
+];

@@ -43,9 +43,19 @@ describe("every answer", () => {
 });
 
 describe("TLS", () => {
-  function handshake(options: { minVersion?: "TLSv1" | "TLSv1.2"; maxVersion?: "TLSv1.1" | "TLSv1.2" | "TLSv1.3"; ciphers?: string }): Promise<string> {
+  function handshake(options: {
+    minVersion?: "TLSv1" | "TLSv1.2";
+    maxVersion?: "TLSv1.1" | "TLSv1.2" | "TLSv1.3";
+    ciphers?: string;
+  }): Promise<string> {
     return new Promise((resolve) => {
-      const socket = connect({ host: "localhost", port: listening.port, ca: listening.certificatePem, servername: "localhost", ...options });
+      const socket = connect({
+        host: "localhost",
+        port: listening.port,
+        ca: listening.certificatePem,
+        servername: "localhost",
+        ...options,
+      });
       socket.once("secureConnect", () => {
         resolve(`${String(socket.getProtocol())} ${socket.getCipher().name}`);
         socket.end();

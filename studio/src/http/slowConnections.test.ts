@@ -127,7 +127,9 @@ describe("slow connections", () => {
     ],
   ])("closes %s, a hundred at once, while others are served", async (_case, open) => {
     const running = await start();
-    const row = await Promise.all(Array.from({ length: perRow }, (_, index) => open(running, `127.0.${String(1 + (index % 4))}.${String(10 + index)}`)));
+    const row = await Promise.all(
+      Array.from({ length: perRow }, (_, index) => open(running, `127.0.${String(1 + (index % 4))}.${String(10 + index)}`)),
+    );
     expect((await requestStudio(running, "GET", "/api/mp/current-version", undefined, {}, "127.0.9.9")).status).toBe(200);
     await Promise.all(row.map(({ closed }) => closed));
     expect(row.every(({ socket }) => socket.destroyed)).toBe(true);

@@ -10,7 +10,6 @@ const demoPassword = "пароль-демо-1";
 const mebibyte = 1024 * 1024;
 const boundary = "----sorvelin-upload-test";
 
-
 // A full collection before each reading, so what is left is what the studio still holds.
 setFlagsFromString("--expose-gc");
 const collect = runInNewContext("gc") as () => void;
@@ -46,7 +45,9 @@ function uploadForm(studio: RunningStudio, token: string, files: number, bytes: 
     req.write(`--${boundary}\r\nContent-Disposition: form-data; name="message"\r\n\r\nВопрос с изображениями\r\n`);
     req.write(`--${boundary}\r\nContent-Disposition: form-data; name="deliveryType"\r\n\r\nandroid\r\n`);
     for (let index = 0; index < files; index += 1) {
-      req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="image${String(index)}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
+      req.write(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="image${String(index)}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      );
       req.write(bytes);
       req.write("\r\n");
     }

@@ -84,8 +84,12 @@ export const uploadRoutes: RouteModule = async (app, context) => {
     const { accountId } = admission;
     const wait = accountId === null ? 0 : inbox.waitBeforeNext(accountId);
     if (wait > 0) return tooManyQuestions(wait);
-    const ticket: UploadTicket | { error: string; description: string } = context.uploadQuotas.begin(accountId, clientAddress(request.ip), declared);
-    if ("error" in ticket) return ({ ok: 0, ...ticket });
+    const ticket: UploadTicket | { error: string; description: string } = context.uploadQuotas.begin(
+      accountId,
+      clientAddress(request.ip),
+      declared,
+    );
+    if ("error" in ticket) return { ok: 0, ...ticket };
 
     const fields = new Map<string, string>();
     const files: ReceivedFile[] = [];
@@ -100,7 +104,8 @@ export const uploadRoutes: RouteModule = async (app, context) => {
     try {
       for await (const part of request.parts()) {
         if (part.type === "field") {
-          if (part.fieldname !== "message" && part.fieldname !== "deliveryType") return refuse(`Неизвестное поле формы «${part.fieldname}»`);
+          if (part.fieldname !== "message" && part.fieldname !== "deliveryType")
+            return refuse(`Неизвестное поле формы «${part.fieldname}»`);
           if (kind !== null) return refuse("Текстовые поля формы идут перед файлами");
           if (fields.has(part.fieldname)) return refuse(`Поле формы «${part.fieldname}» повторяется`);
           const value = String(part.value);

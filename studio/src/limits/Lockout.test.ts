@@ -6,7 +6,12 @@ const minute = 60_000;
 function lockout() {
   let time = 1_000_000;
   const locks = new Lockout(
-    { failures: { count: 10, windowMs: 15 * minute }, networkFailures: { count: 20, windowMs: 15 * minute }, backoffMs: 30_000, slowMs: 1000 },
+    {
+      failures: { count: 10, windowMs: 15 * minute },
+      networkFailures: { count: 20, windowMs: 15 * minute },
+      backoffMs: 30_000,
+      slowMs: 1000,
+    },
     () => time,
   );
   return { locks, later: (ms: number) => (time += ms) };

@@ -26,7 +26,11 @@ describe("a flood of code requests", () => {
       expect(await sendCode(studio, 9_200_000_000, "127.0.99.7")).toEqual({ ok: 1 });
       expect(await sendCode(studio, 9_200_000_001, "127.0.99.8")).toEqual({ ok: 1 });
       if (expected < 300) {
-        expect(answers.at(-1)).toEqual({ ok: 1, error: "TOO_MANY_REQUESTS", description: "Слишком много запросов кода из вашей сети. Попробуйте через 1 ч" });
+        expect(answers.at(-1)).toEqual({
+          ok: 1,
+          error: "TOO_MANY_REQUESTS",
+          description: "Слишком много запросов кода из вашей сети. Попробуйте через 1 ч",
+        });
       }
     } finally {
       await studio.close();
@@ -40,7 +44,8 @@ describe("a flood of code requests", () => {
       limits: { ...defaultLimits, codeSends: { ...defaultLimits.codeSends, overall: { count: 20, windowMs: 3_600_000 } } },
     });
     try {
-      for (let index = 0; index < 20; index++) expect(await sendCode(studio, 9_100_000_000 + index, `127.0.${String(10 + index)}.1`)).toEqual({ ok: 1 });
+      for (let index = 0; index < 20; index++)
+        expect(await sendCode(studio, 9_100_000_000 + index, `127.0.${String(10 + index)}.1`)).toEqual({ ok: 1 });
       const fresh = [];
       for (let index = 0; index < 6; index++) fresh.push(await sendCode(studio, 9_300_000_000 + index, "127.0.77.1"));
       expect(fresh.map((answer) => answer["error"] ?? "ok")).toEqual(["ok", "ok", "ok", "ok", "ok", "TOO_MANY_REQUESTS"]);

@@ -51,7 +51,12 @@ export class RateLimits {
             : `Тревога снята: ${alarmNames[kind]} снова меньше ${String(limits[kind].overall.count)} за ${waitText(limits[kind].overall.windowMs)}`,
         ),
       );
-    this.limits = { codeSends: limit("codeSends"), codeChecks: limit("codeChecks"), signIns: limit("signIns"), deviceRegistrations: limit("deviceRegistrations") };
+    this.limits = {
+      codeSends: limit("codeSends"),
+      codeChecks: limit("codeChecks"),
+      signIns: limit("signIns"),
+      deviceRegistrations: limit("deviceRegistrations"),
+    };
   }
 
   /** Counts the request against its limits when they allow it. */

@@ -15,6 +15,8 @@ export function clientAddress(ip: string): string {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
   if (mapped?.[1] !== undefined) return mapped[1];
   if (!isIPv6(ip)) return ip;
-  const network = hextets(ip.replace(/%.*$/, "").toLowerCase()).slice(0, 4).map((part) => part.replace(/^0+(?=.)/, ""));
+  const network = hextets(ip.replace(/%.*$/, "").toLowerCase())
+    .slice(0, 4)
+    .map((part) => part.replace(/^0+(?=.)/, ""));
   return `${network.join(":")}::/64`;
 }

@@ -44,7 +44,14 @@ export class CommentStore {
   add(comment: Omit<StoredComment, "id" | "hidden">): StoredComment {
     const id = this.db
       .prepare("INSERT INTO live_comments (broadcast_id, account_id, first_name, last_name, text, timestamp) VALUES (?, ?, ?, ?, ?, ?)")
-      .run(this.currentBroadcast(), comment.accountId, comment.firstName, comment.lastName, comment.text, comment.timestamp).lastInsertRowid;
+      .run(
+        this.currentBroadcast(),
+        comment.accountId,
+        comment.firstName,
+        comment.lastName,
+        comment.text,
+        comment.timestamp,
+      ).lastInsertRowid;
     this.changed();
     return { id: Number(id), ...comment, hidden: false };
   }
@@ -52,7 +59,9 @@ export class CommentStore {
   /** Hides a comment of the current broadcast from the viewers, or shows it again; false when there is none such. */
   setHidden(id: number, hidden: boolean): boolean {
     const found =
-      this.db.prepare("UPDATE live_comments SET hidden = ? WHERE id = ? AND broadcast_id = ?").run(hidden ? 1 : 0, id, this.currentBroadcast()).changes > 0;
+      this.db
+        .prepare("UPDATE live_comments SET hidden = ? WHERE id = ? AND broadcast_id = ?")
+        .run(hidden ? 1 : 0, id, this.currentBroadcast()).changes > 0;
     if (found) this.changed();
     return found;
   }

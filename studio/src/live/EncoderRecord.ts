@@ -16,7 +16,9 @@ export class EncoderRecord {
 
   write(encoder: RecordedEncoder): void {
     this.db
-      .prepare("INSERT INTO live_encoder (id, pid, folder) VALUES (1, ?, ?) ON CONFLICT (id) DO UPDATE SET pid = excluded.pid, folder = excluded.folder")
+      .prepare(
+        "INSERT INTO live_encoder (id, pid, folder) VALUES (1, ?, ?) ON CONFLICT (id) DO UPDATE SET pid = excluded.pid, folder = excluded.folder",
+      )
       .run(encoder.pid, encoder.folder);
   }
 

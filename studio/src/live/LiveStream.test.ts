@@ -47,11 +47,13 @@ describe("an encoder that dies under a running broadcast", () => {
     const recorded = studio.context.store.db.prepare<[], { pid: number }>("SELECT pid FROM live_encoder").get();
     process.kill(recorded?.pid ?? 0, "SIGKILL");
 
-    await expect.poll(async () => (await operator.request("GET", "/studio/api/live")).body["live"]).toMatchObject({
-      onAir: false,
-      link: null,
-      stopReason: "Эфир прервался: кодировщик ffmpeg остановился (сигнал SIGKILL)",
-    });
+    await expect
+      .poll(async () => (await operator.request("GET", "/studio/api/live")).body["live"])
+      .toMatchObject({
+        onAir: false,
+        link: null,
+        stopReason: "Эфир прервался: кодировщик ffmpeg остановился (сигнал SIGKILL)",
+      });
     await expect.poll(() => pushes.text()).toContain('"newLiveLink":"0"');
     expect((await operator.request("GET", "/studio/api/live-link")).body).toEqual({ ok: 1, link: null });
     expect(studio.context.store.db.prepare("SELECT pid FROM live_encoder").get()).toBeUndefined();

@@ -50,7 +50,9 @@ function signalGroup(pid: number, signal: NodeJS.Signals): boolean {
 /** Whether the process is the encoder that was recorded, not another that took its number since. */
 function isRecordedEncoder({ pid, folder }: RecordedEncoder): boolean {
   try {
-    return readFileSync(`/proc/${String(pid)}/cmdline`, "utf8").split("\0").some((argument) => argument.startsWith(folder));
+    return readFileSync(`/proc/${String(pid)}/cmdline`, "utf8")
+      .split("\0")
+      .some((argument) => argument.startsWith(folder));
   } catch {
     return false;
   }
@@ -113,7 +115,13 @@ export class LiveStream {
       this.print(`Эфир: ffmpeg остановился: ${reason}`);
       void this.stop().then(() => this.onFailure(reason));
     });
-    const failure = await Promise.race([ended, this.firstPlaylist(folder).then(() => null, (error: unknown) => String(error instanceof Error ? error.message : error))]);
+    const failure = await Promise.race([
+      ended,
+      this.firstPlaylist(folder).then(
+        () => null,
+        (error: unknown) => String(error instanceof Error ? error.message : error),
+      ),
+    ]);
     if (failure !== null) {
       await this.stop();
       throw new Error(`Не удалось запустить ffmpeg: ${failure}`);
@@ -163,7 +171,13 @@ export class LiveStream {
   private async firstPlaylist(folder: string): Promise<void> {
     const deadline = Date.now() + (this.options.startTimeoutMs ?? 15_000);
     for (;;) {
-      if (await stat(join(folder, playlistName)).then(() => true, () => false)) return;
+      if (
+        await stat(join(folder, playlistName)).then(
+          () => true,
+          () => false,
+        )
+      )
+        return;
       if (Date.now() > deadline || this.folder !== folder) throw new Error("ffmpeg не выдал первый сегмент вовремя");
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

@@ -17,7 +17,12 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 it.each([
   ["STUDIO_FFMPEG wins over PATH", { STUDIO_FFMPEG: "/opt/ff/ffmpeg", PATH: withBinary }, "/opt/ff/ffmpeg", "(STUDIO_FFMPEG)"],
-  ["the first runnable ffmpeg on PATH", { PATH: [withPlainFile, "", withBinary].join(delimiter) }, join(withBinary, "ffmpeg"), "(системный ffmpeg)"],
+  [
+    "the first runnable ffmpeg on PATH",
+    { PATH: [withPlainFile, "", withBinary].join(delimiter) },
+    join(withBinary, "ffmpeg"),
+    "(системный ffmpeg)",
+  ],
   ["an empty STUDIO_FFMPEG is unset", { STUDIO_FFMPEG: "", PATH: withBinary }, join(withBinary, "ffmpeg"), "(системный ffmpeg)"],
 ])("%s", (_name, env, path, source) => {
   const lines: string[] = [];

@@ -53,18 +53,36 @@ describe("the live broadcast", () => {
     }
 
     // On air the console sees the link and who watches, and a second start is refused rather than restarting the stream.
-    expect((await operator("GET", "/studio/api/live")).body["live"]).toEqual({ onAir: true, link, watching: 1, stopReason: null, slowModeSeconds: 0 });
-    expect(await operator("POST", "/studio/api/live/start", {})).toMatchObject({ status: 409, body: { error: "ON_AIR", description: "Эфир уже идет" } });
+    expect((await operator("GET", "/studio/api/live")).body["live"]).toEqual({
+      onAir: true,
+      link,
+      watching: 1,
+      stopReason: null,
+      slowModeSeconds: 0,
+    });
+    expect(await operator("POST", "/studio/api/live/start", {})).toMatchObject({
+      status: 409,
+      body: { error: "ON_AIR", description: "Эфир уже идет" },
+    });
 
     expect((await operator("POST", "/studio/api/live/stop", {})).body).toEqual({ ok: 1, link: null });
-    expect((await operator("GET", "/studio/api/live")).body["live"]).toMatchObject({ onAir: false, link: null, watching: 0, stopReason: "Эфир завершен оператором" });
+    expect((await operator("GET", "/studio/api/live")).body["live"]).toMatchObject({
+      onAir: false,
+      link: null,
+      watching: 0,
+      stopReason: "Эфир завершен оператором",
+    });
     expect((await socket.request("api.getLiveLink"))["data"]).toEqual({ comments: [] });
     expect((await requestStudio(studio, "GET", "/live/stream.m3u8")).status).toBe(404);
   }, 30_000);
 
   it("says plainly when ffmpeg cannot start", async () => {
     const lines: string[] = [];
-    const stream = new LiveStream({ encoder: "/nonexistent/ffmpeg" }, (line) => lines.push(line), () => undefined);
+    const stream = new LiveStream(
+      { encoder: "/nonexistent/ffmpeg" },
+      (line) => lines.push(line),
+      () => undefined,
+    );
     await expect(stream.start()).rejects.toThrow(/^Не удалось запустить ffmpeg: .*ENOENT/);
     expect(stream.running).toBe(false);
   });
@@ -80,12 +98,19 @@ describe("the live broadcast", () => {
     expect((await first.request("api.getLiveData"))["data"]).toMatchObject({ comments: [data] });
     const desk = await operator("GET", "/studio/api/comments?after=0");
     expect(desk.body["comments"]).toMatchObject([{ accountId: session.userId, text: "Привет студии", commentsPermission: true }]);
-    expect((await operator("GET", `/studio/api/comments?after=${String((desk.body["comments"] as { id: number }[])[0]?.id)}`)).body["comments"]).toEqual([]);
+    expect(
+      (await operator("GET", `/studio/api/comments?after=${String((desk.body["comments"] as { id: number }[])[0]?.id)}`)).body["comments"],
+    ).toEqual([]);
   });
 
   it.each([
     ["a second comment sooner than the app's send lock allows", () => Promise.resolve(), { text: "ещё раз" }, "не чаще одного комментария"],
-    ["a viewer without permission", async (path: string) => void (await operator("POST", path, { allowed: false })), { text: "можно?" }, "запрещены"],
+    [
+      "a viewer without permission",
+      async (path: string) => void (await operator("POST", path, { allowed: false })),
+      { text: "можно?" },
+      "запрещены",
+    ],
     ["a comment longer than 160", () => Promise.resolve(), { text: "я".repeat(161) }, "длиннее 160"],
     ["a comment without text", () => Promise.resolve(), { timestamp: 5 }, "пуст"],
   ])("refuses %s", async (_case, before, data, reason) => {
@@ -104,12 +129,16 @@ describe("the live broadcast", () => {
 
   it("a hidden comment is no longer sent to viewers and the console still lists it as hidden; shown again it is back", async () => {
     const socket = await open();
-    const seed = (text: string, timestamp: number) => requestStudio(studio, "POST", "/__test__/live/comments", { accountId: session.userId, text, timestamp });
+    const seed = (text: string, timestamp: number) =>
+      requestStudio(studio, "POST", "/__test__/live/comments", { accountId: session.userId, text, timestamp });
     const hidden = (JSON.parse((await seed("грубость", 1)).text) as { comment: { id: number } }).comment.id;
     await seed("по делу", 2);
     expect((await operator("POST", `/studio/api/comments/${String(hidden)}/hide`, { hidden: true })).status).toBe(200);
     expect((await socket.request("api.getLiveData"))["data"]).toEqual({ comments: [{ text: "по делу", timestamp: 2 }] });
-    expect((await operator("GET", "/studio/api/comments?after=0")).body["comments"]).toMatchObject([{ text: "грубость", hidden: true }, { text: "по делу", hidden: false }]);
+    expect((await operator("GET", "/studio/api/comments?after=0")).body["comments"]).toMatchObject([
+      { text: "грубость", hidden: true },
+      { text: "по делу", hidden: false },
+    ]);
     await operator("POST", `/studio/api/comments/${String(hidden)}/hide`, { hidden: false });
     expect(((await socket.request("api.getLiveData"))["data"] as { comments: unknown[] }).comments).toHaveLength(2);
     expect((await operator("POST", "/studio/api/comments/999/hide", { hidden: true })).status).toBe(404);
@@ -147,12 +176,19 @@ describe("the live broadcast", () => {
     printed.length = 0;
     post(socket, { text: "второй" });
     await socket.request("api.getLiveLink");
-    expect(printed).toEqual([`Комментарий пользователя ${String(session.userId)} отклонен: медленный режим, не чаще одного комментария в 30 с`]);
+    expect(printed).toEqual([
+      `Комментарий пользователя ${String(session.userId)} отклонен: медленный режим, не чаще одного комментария в 30 с`,
+    ]);
     expect(comments(socket).map((message) => (message["data"] as Envelope)["text"])).toEqual(["первый"]);
   });
 
   it("starts each broadcast with an empty chat", async () => {
-    await requestStudio(studio, "POST", "/__test__/live/comments", { accountId: session.userId, firstName: "А", text: "старый", timestamp: 3 });
+    await requestStudio(studio, "POST", "/__test__/live/comments", {
+      accountId: session.userId,
+      firstName: "А",
+      text: "старый",
+      timestamp: 3,
+    });
     const socket = await open();
     expect((await socket.request("api.getLiveData"))["data"]).toEqual({ comments: [{ firstName: "А", text: "старый", timestamp: 3 }] });
     expect((await operator("POST", "/studio/api/live/start", {})).status).toBe(200);

@@ -94,13 +94,10 @@ export const liveRoutes: RouteModule = (app, context) => {
       return { ok: 1, live: desk.view() };
     });
 
-    operator.post(
-      "/studio/api/comments/:id/hide",
-      { schema: { params: idParams, body: hideSchema } },
-      (request, reply) =>
-        desk.comments.setHidden(request.params.id, request.body.hidden)
-          ? { ok: 1 }
-          : reply.code(404).send({ ok: 0, error: "NOT_FOUND", description: "Комментарий не найден в этом эфире" }),
+    operator.post("/studio/api/comments/:id/hide", { schema: { params: idParams, body: hideSchema } }, (request, reply) =>
+      desk.comments.setHidden(request.params.id, request.body.hidden)
+        ? { ok: 1 }
+        : reply.code(404).send({ ok: 0, error: "NOT_FOUND", description: "Комментарий не найден в этом эфире" }),
     );
 
     operator.post("/studio/api/live-link", { schema: { body: liveLinkSchema } }, async (request, reply) => {
@@ -158,12 +155,8 @@ const seedSchema = {
 
 /** Test mode: comments of the current broadcast written as they are, with the names and times a test needs. */
 export const liveTestRoutes: RouteModule = (app, context) => {
-  app.post(
-    "/__test__/live/comments",
-    { schema: { body: seedSchema } },
-    (request) => {
-      const { firstName = null, lastName = null, ...rest } = request.body;
-      return { ok: 1, comment: context.live.comments.add({ firstName, lastName, ...rest }) };
-    },
-  );
+  app.post("/__test__/live/comments", { schema: { body: seedSchema } }, (request) => {
+    const { firstName = null, lastName = null, ...rest } = request.body;
+    return { ok: 1, comment: context.live.comments.add({ firstName, lastName, ...rest }) };
+  });
 };

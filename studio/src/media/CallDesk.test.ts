@@ -20,7 +20,11 @@ beforeEach(() => {
     viewer: (userId) => ({ name: `Зритель ${String(userId)}`, phone: `+7 (900) 000-00-0${String(userId)}`, city: "Тверь" }),
     print: () => undefined,
   };
-  const media = { rules: { address: undefined, localCandidates: true, candidates: 30 }, limits: { peers: 10, udpSockets: 40 }, offerGapMs: 3000 };
+  const media = {
+    rules: { address: undefined, localCandidates: true, candidates: 30 },
+    limits: { peers: 10, udpSockets: 40 },
+    offerGapMs: 3000,
+  };
   vi.useFakeTimers();
   desk = new CallDesk(signals, media, { now: () => now, ringLimitMs: 30_000 });
 });
@@ -116,7 +120,11 @@ it("a call that rings unanswered goes back to the queue for another desk, and th
   now += 30_000;
   vi.advanceTimersByTime(30_000);
   desk.view(boris);
-  expect(desk.view(anna)).toMatchObject({ available: false, call: null, outcome: "Звонок не принят за 30 с и вернулся в очередь: Зритель 1" });
+  expect(desk.view(anna)).toMatchObject({
+    available: false,
+    call: null,
+    outcome: "Звонок не принят за 30 с и вернулся в очередь: Зритель 1",
+  });
   expect(desk.view(anna).queue.map((queued) => queued.viewer.name)).toEqual(["Зритель 1"]);
   expect(desk.callOperator(3)).toEqual({ success: false, queued: true });
   desk.endDeskCall(boris);

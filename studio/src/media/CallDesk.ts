@@ -213,7 +213,9 @@ export class CallDesk {
       name: desk.name,
       available: desk.available,
       call:
-        call === undefined ? null : { userId: call.userId, viewer: call.viewer, state: call.state, from: call.from, seconds: seconds(call.stateSince) },
+        call === undefined
+          ? null
+          : { userId: call.userId, viewer: call.viewer, state: call.state, from: call.from, seconds: seconds(call.stateSince) },
       outcome: desk.outcome,
       queue: this.queue().map((queued) => ({ viewer: queued.viewer, seconds: seconds(queued.since) })),
       otherDesks: this.desks.size - 1,
@@ -561,7 +563,8 @@ export class CallDesk {
     this.signals.print(`Звонок ${String(call.id)} пользователя ${String(call.userId)} завершен: ${reason}`);
     const event = this.endEvent(call, reason);
     if (event !== undefined && call.state !== "queued") {
-      if (this.signals.sendEvent(call.userId, event) === 0) this.notices.set(call.userId, { name: event, until: this.now() + noticeKeepMs });
+      if (this.signals.sendEvent(call.userId, event) === 0)
+        this.notices.set(call.userId, { name: event, until: this.now() + noticeKeepMs });
     }
     this.serveQueue();
   }

@@ -116,7 +116,10 @@ export class MediaPeer {
       this.received.set(kind, { track, transceiver });
       track.onReceiveRtp.subscribe((rtp) => {
         if (this.closed) return;
-        this.sink?.senders.get(kind)?.sendRtp(rtp).catch(() => undefined);
+        this.sink?.senders
+          .get(kind)
+          ?.sendRtp(rtp)
+          .catch(() => undefined);
       });
       if (kind === "video") this.requestKeyframe();
     });

@@ -28,7 +28,8 @@ describe("a call whose viewer's socket drops", () => {
     viewer = await signInDemo(studio);
   });
 
-  const deskView = async () => (await operator.request("GET", `/studio/api/desks/${deskId}`)).body["desk"] as { call: { state: string } | null; outcome: string };
+  const deskView = async () =>
+    (await operator.request("GET", `/studio/api/desks/${deskId}`)).body["desk"] as { call: { state: string } | null; outcome: string };
 
   async function talking(): Promise<AppSocket> {
     const socket = await AppSocket.open(studio, viewer.wsUrl);
@@ -113,7 +114,11 @@ describe("the desk routes", () => {
   it("acts on an open desk through the guard", async () => {
     const id = String((await operator.request("POST", "/studio/api/desks", { name: "Пульт" })).body["id"]);
     expect(await operator.request("POST", `/studio/api/desks/${id}/end`, {})).toEqual({ status: 200, body: { ok: 1, ended: false } });
-    expect((await operator.request("POST", `/studio/api/desks/${id}/take`, {})).body).toEqual({ ok: 0, error: "NO_CALL", description: "Звонок уже завершен" });
+    expect((await operator.request("POST", `/studio/api/desks/${id}/take`, {})).body).toEqual({
+      ok: 0,
+      error: "NO_CALL",
+      description: "Звонок уже завершен",
+    });
     expect((await operator.request("GET", `/studio/api/desks/${id}`)).body).toMatchObject({ ok: 1, desk: { call: null } });
   });
 });

@@ -85,7 +85,8 @@ export const callRoutes: RouteModule = (app, context) => {
     const sdpMid = text(data["sdpMid"], 64);
     const index = data["sdpMLineIndex"];
     if (candidate === null) return;
-    const refused = (why: string): void => hub.note(candidateLines, userId, `Звонок: кандидат пользователя ${String(userId)} не принят: ${why}`);
+    const refused = (why: string): void =>
+      hub.note(candidateLines, userId, `Звонок: кандидат пользователя ${String(userId)} не принят: ${why}`);
     desk
       .viewerCandidate(userId, { candidate, sdpMid, sdpMLineIndex: typeof index === "number" && Number.isInteger(index) ? index : null })
       .then((outcome) => {
@@ -128,33 +129,23 @@ export const callRoutes: RouteModule = (app, context) => {
       });
       deskAction("take", (id) => (desk.take(id) ? null : callOver));
       deskAction("pass", (id) => ({ passed: null, "no-call": callOver, alone })[desk.passOn(id)]);
-      desks.post(
-        "/studio/api/desks/:id/offer",
-        { schema: { params: deskParams, body: offerBody } },
-        async (request, reply) => {
-          const answer = await desk.deskOffer(request.deskId, request.body.sdp);
-          return answer === null ? reply.code(409).send({ ok: 0, ...callOver }) : { ok: 1, sdp: answer };
-        },
-      );
+      desks.post("/studio/api/desks/:id/offer", { schema: { params: deskParams, body: offerBody } }, async (request, reply) => {
+        const answer = await desk.deskOffer(request.deskId, request.body.sdp);
+        return answer === null ? reply.code(409).send({ ok: 0, ...callOver }) : { ok: 1, sdp: answer };
+      });
       desks.post("/studio/api/desks/:id/end", { schema: { params: deskParams } }, (request) => ({
         ok: 1,
         ended: desk.endDeskCall(request.deskId),
       }));
-      desks.post(
-        "/studio/api/desks/:id/call-viewer",
-        { schema: { params: deskParams, body: viewerBody } },
-        (request, reply) => {
-          const outcome = desk.callViewer(request.deskId, request.body.userId);
-          if (outcome === "ringing") return { ok: 1 };
-          return reply
-            .code(409)
-            .send({
-              ok: 0,
-              error: outcome === "busy" ? "BUSY" : "AWAY",
-              description: outcome === "busy" ? "Зритель или рабочее место уже в звонке" : "Зритель не на связи",
-            });
-        },
-      );
+      desks.post("/studio/api/desks/:id/call-viewer", { schema: { params: deskParams, body: viewerBody } }, (request, reply) => {
+        const outcome = desk.callViewer(request.deskId, request.body.userId);
+        if (outcome === "ringing") return { ok: 1 };
+        return reply.code(409).send({
+          ok: 0,
+          error: outcome === "busy" ? "BUSY" : "AWAY",
+          description: outcome === "busy" ? "Зритель или рабочее место уже в звонке" : "Зритель не на связи",
+        });
+      });
       deskDone();
     });
     done();

@@ -94,7 +94,10 @@ describe("offers the media server refuses", () => {
     expect(await other.request("dictionary.ages")).toMatchObject({ ok: 1 });
     expect(await viewer.next((message) => message["name"] === "event.callDisconnected")).toEqual({ name: "event.callDisconnected" });
     expect(running.context.calls.mediaUsage()).toEqual({ peers: 0, udpSockets: 0 });
-    expect(running.context.calls.view(deskId)).toMatchObject({ call: null, outcome: "Связь не установлена: предложение соединения отклонено" });
+    expect(running.context.calls.view(deskId)).toMatchObject({
+      call: null,
+      outcome: "Связь не установлена: предложение соединения отклонено",
+    });
     expect(printed.filter((line) => line.includes("предложение соединения пользователя"))).toHaveLength(1);
   });
 
@@ -153,9 +156,9 @@ describe("candidates the media server does not use", () => {
     sendCandidate(viewer, `candidate:1 1 udp 2122260223 ${address} 40000 typ host generation 0`);
     sendCandidate(viewer, "candidate:2 1 udp 1686052607 203.0.113.9 40000 typ srflx raddr 0.0.0.0 rport 0 generation 0");
     expect(await viewer.request("dictionary.ages")).toMatchObject({ ok: 1 });
-    await expect.poll(() => printed.filter((line) => line.startsWith("Звонок: кандидат"))).toEqual([
-      "Звонок: кандидат пользователя 1 не принят: адрес не для медиасервера",
-    ]);
+    await expect
+      .poll(() => printed.filter((line) => line.startsWith("Звонок: кандидат")))
+      .toEqual(["Звонок: кандидат пользователя 1 не принят: адрес не для медиасервера"]);
   });
 
   it.each([

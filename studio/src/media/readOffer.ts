@@ -77,6 +77,7 @@ export function readOffer(sdp: string, rules: OfferRules): OfferReading {
   const problem = closeSection();
   if (problem !== null) return refused(problem);
   if (mids.length === 0) return refused("нет ни звука, ни видео");
-  if (bundled.length !== mids.length || mids.some((mid) => !bundled.includes(mid))) return refused("группа BUNDLE не совпадает с разделами");
+  if (bundled.length !== mids.length || mids.some((mid) => !bundled.includes(mid)))
+    return refused("группа BUNDLE не совпадает с разделами");
   return { ok: true, sdp: `${kept.join("\r\n")}\r\n`, candidates, dropped };
 }

@@ -42,7 +42,8 @@ export interface Exchange {
   readonly state: string;
 }
 
-export type ExchangeResult = { readonly ok: true; readonly identity: SocialIdentity } | { readonly ok: false; readonly description: string };
+export type ExchangeResult =
+  { readonly ok: true; readonly identity: SocialIdentity } | { readonly ok: false; readonly description: string };
 
 interface Pending {
   readonly request: AuthorizationRequest;
@@ -111,7 +112,8 @@ export class OauthProvider {
   exchange({ code, codeVerifier, deviceId, state }: Exchange): ExchangeResult {
     const grant = this.grants.get(code);
     this.grants.delete(code);
-    if (grant === undefined || grant.expires <= this.now()) return { ok: false, description: "Код авторизации недействителен или уже использован" };
+    if (grant === undefined || grant.expires <= this.now())
+      return { ok: false, description: "Код авторизации недействителен или уже использован" };
     if (grant.deviceId !== deviceId) return { ok: false, description: "Код авторизации выдан другому устройству" };
     if (grant.request.state !== state) return { ok: false, description: "Не совпадает параметр state авторизации" };
     if (s256(codeVerifier) !== grant.request.codeChallenge) return { ok: false, description: "Проверка PKCE не пройдена" };

@@ -46,7 +46,15 @@ async function codeFor(choice: string, query: Record<string, string> = {}): Prom
 }
 
 async function exchange(payload: Payload, change: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const body = { network: "vkid", code: payload.code, code_verifier: verifier, device_id: payload.device_id, state: payload.state, ...client, ...change };
+  const body = {
+    network: "vkid",
+    code: payload.code,
+    code_verifier: verifier,
+    device_id: payload.device_id,
+    state: payload.state,
+    ...client,
+    ...change,
+  };
   const answer = await requestStudio(studio, "POST", "/oauth", body);
   expect(answer.status).toBe(200);
   return JSON.parse(answer.text) as Record<string, unknown>;
@@ -63,8 +71,18 @@ beforeEach(async () => {
 describe("/oauth", () => {
   it("answers an unregistered account for a first social sign-in, and the same account the next time", async () => {
     const first = await exchange(await codeFor("vk"));
-    expect(first).toMatchObject({ ok: 1, wsUrl: expect.stringMatching(/^wss:\/\/.+\/ws\?ticket=/) as unknown, accessToken: expect.any(String) as unknown });
-    expect(first.user).toMatchObject({ registered: false, phone: null, firstName: "Анна", lastName: "Смирнова", email: "anna.smirnova@vk.example" });
+    expect(first).toMatchObject({
+      ok: 1,
+      wsUrl: expect.stringMatching(/^wss:\/\/.+\/ws\?ticket=/) as unknown,
+      accessToken: expect.any(String) as unknown,
+    });
+    expect(first.user).toMatchObject({
+      registered: false,
+      phone: null,
+      firstName: "Анна",
+      lastName: "Смирнова",
+      email: "anna.smirnova@vk.example",
+    });
 
     const again = await exchange(await codeFor("vk"));
     expect((again.user as { _id: number })._id).toBe((first.user as { _id: number })._id);
@@ -93,7 +111,11 @@ describe("/oauth", () => {
   it("refuses a code used once already", async () => {
     const payload = await codeFor("new");
     expect(await exchange(payload)).toMatchObject({ ok: 1 });
-    expect(await exchange(payload)).toMatchObject({ ok: 0, error: "OAUTH_FAILED", description: "Код авторизации недействителен или уже использован" });
+    expect(await exchange(payload)).toMatchObject({
+      ok: 0,
+      error: "OAUTH_FAILED",
+      description: "Код авторизации недействителен или уже использован",
+    });
   });
 
   it("refuses a request without the social data", async () => {
@@ -105,7 +127,12 @@ describe("/oauth", () => {
 describe("the provider page", () => {
   it("answers a cancellation with the state it was given, once", async () => {
     const { request, answer } = await choose("cancel", { state: "cancelled-attempt" });
-    expect(answer).toEqual({ ok: 1, popup: true, redirectUri: "https://localhost:8443/", payload: { error: "cancelled", state: "cancelled-attempt" } });
+    expect(answer).toEqual({
+      ok: 1,
+      popup: true,
+      redirectUri: "https://localhost:8443/",
+      payload: { error: "cancelled", state: "cancelled-attempt" },
+    });
     const late = await requestStudio(studio, "POST", "/oauth/provider/answer", { request, choice: "vk" });
     expect(JSON.parse(late.text)).toMatchObject({ ok: 0, error: "REQUEST_EXPIRED" });
   });

@@ -80,10 +80,19 @@ function isRegisteredRedirect(address: string, appOrigins: ReadonlySet<string>):
 
 /** The authorisation the app asked for, or null when the request is not one the provider takes. */
 function readRequest(query: ProviderQuery, appOrigins: ReadonlySet<string>): AuthorizationRequest | null {
-  const { response_type, state = "", code_challenge = "", code_challenge_method = "", scope = "", provider = "vkid", redirect_uri = "" } = query;
+  const {
+    response_type,
+    state = "",
+    code_challenge = "",
+    code_challenge_method = "",
+    scope = "",
+    provider = "vkid",
+    redirect_uri = "",
+  } = query;
   if (response_type !== "code" || code_challenge_method.toLowerCase() !== "s256") return null;
   if (!statePattern.test(state) || !challengePattern.test(code_challenge) || scope.length > 256) return null;
-  if ((provider !== "vkid" && provider !== "ok_ru") || redirect_uri.length > 2048 || !isRegisteredRedirect(redirect_uri, appOrigins)) return null;
+  if ((provider !== "vkid" && provider !== "ok_ru") || redirect_uri.length > 2048 || !isRegisteredRedirect(redirect_uri, appOrigins))
+    return null;
   return {
     state,
     codeChallenge: code_challenge,
@@ -127,7 +136,11 @@ export const oauthRoutes: RouteModule = (app, context) => {
 
   // Each choice on the stand-in's page makes a new account: outside test mode only when the setting asks for it.
   if (!context.config.testMode && !context.config.socialStandIn) {
-    const off = { ok: 0, error: "SOCIAL_SIGN_IN_OFF", description: "Вход через VK ID и OK в этой студии выключен, войдите по номеру телефона" };
+    const off = {
+      ok: 0,
+      error: "SOCIAL_SIGN_IN_OFF",
+      description: "Вход через VK ID и OK в этой студии выключен, войдите по номеру телефона",
+    };
     // The app's own exchange hears a refusal it shows; the provider's pages are not there.
     app.addHook("onRequest", async (request, reply) => reply.code(request.routeOptions.url === "/oauth" ? 200 : 404).send(off));
   }
@@ -136,7 +149,9 @@ export const oauthRoutes: RouteModule = (app, context) => {
     const nonce = pageNonce(reply);
     const authorization = readRequest(request.query, context.appOrigins);
     if (authorization === null) {
-      return reply.code(400).send(page(nonce, "Вход недоступен", "<h1>Неверный запрос входа</h1><p>Закройте это окно и повторите вход из приложения.</p>"));
+      return reply
+        .code(400)
+        .send(page(nonce, "Вход недоступен", "<h1>Неверный запрос входа</h1><p>Закройте это окно и повторите вход из приложения.</p>"));
     }
     const id = provider.begin(authorization);
     const title = authorization.provider === "ok_ru" ? "Вход через ОК" : "Вход через VK ID";

@@ -16,7 +16,9 @@ export function publicOnlyLookup(hostname: string, options: LookupOptions, callb
     }
     const refused = addresses.find(({ address }) => !isPublicAddress(address));
     if (refused !== undefined || addresses.length === 0) {
-      const refusal: NodeJS.ErrnoException = new Error(`Адрес ${hostname} ведет не в публичную сеть (${refused?.address ?? "нет адресов"})`);
+      const refusal: NodeJS.ErrnoException = new Error(
+        `Адрес ${hostname} ведет не в публичную сеть (${refused?.address ?? "нет адресов"})`,
+      );
       refusal.code = "ENOTPUBLIC";
       callback(refusal, []);
       return;

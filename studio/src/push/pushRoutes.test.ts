@@ -50,12 +50,18 @@ describe("device registration", () => {
 
   it("is limited per client network, and over all addresses only slowed, never stopped", async () => {
     const once = { count: 1, windowMs: 60_000 };
-    const tight = await startStudio({ limits: { ...defaultLimits, deviceRegistrations: { perAddress: once, perNetwork: once, overall: once } } });
+    const tight = await startStudio({
+      limits: { ...defaultLimits, deviceRegistrations: { perAddress: once, perNetwork: once, overall: once } },
+    });
     try {
       expect(await registerFrom("127.0.0.2", tight)).toBe(200);
       const refused = await requestStudio(tight, "POST", "/push/register", {}, {}, "127.0.0.3");
       expect(refused.status).toBe(429);
-      expect(JSON.parse(refused.text)).toEqual({ ok: 0, error: "TOO_MANY_REQUESTS", description: "Слишком много регистраций устройств, попробуйте позже" });
+      expect(JSON.parse(refused.text)).toEqual({
+        ok: 0,
+        error: "TOO_MANY_REQUESTS",
+        description: "Слишком много регистраций устройств, попробуйте позже",
+      });
       expect(await registerFrom("127.0.1.3", tight)).toBe(200);
     } finally {
       await tight.close();
@@ -86,7 +92,10 @@ describe("event streams", () => {
 describe("Web Push endpoints", () => {
   async function saveEndpoint(endpoint: string): Promise<{ status: number; json: Record<string, unknown> }> {
     const token = await registeredToken(built);
-    const answer = await requestStudio(built, "POST", "/push/web-push", { token, subscription: { endpoint, keys: { p256dh: "key", auth: "auth" } } });
+    const answer = await requestStudio(built, "POST", "/push/web-push", {
+      token,
+      subscription: { endpoint, keys: { p256dh: "key", auth: "auth" } },
+    });
     return { status: answer.status, json: JSON.parse(answer.text) as Record<string, unknown> };
   }
 
@@ -131,7 +140,13 @@ describe("Web Push endpoints", () => {
     const store = new Store(":memory:", migrations);
     const printed: string[] = [];
     // The name passes the check when saved and when sending, as a rebinding name would, then resolves to loopback.
-    const hub = new PushHub(store.db, generateVAPIDKeys(), (line) => printed.push(line), Date.now, () => Promise.resolve(null));
+    const hub = new PushHub(
+      store.db,
+      generateVAPIDKeys(),
+      (line) => printed.push(line),
+      Date.now,
+      () => Promise.resolve(null),
+    );
     const device = hub.register();
     hub.subscribe(device, "all");
     const keys = { p256dh: createECDH("prime256v1").generateKeys().toString("base64url"), auth: randomBytes(16).toString("base64url") };
@@ -152,7 +167,12 @@ describe("devices unseen for long", () => {
   it("are forgotten, sooner when they never took a topic", () => {
     const store = new Store(":memory:", migrations);
     let now = Date.UTC(2026, 0, 1);
-    const hub = new PushHub(store.db, null, () => undefined, () => now);
+    const hub = new PushHub(
+      store.db,
+      null,
+      () => undefined,
+      () => now,
+    );
     const count = (): number => (store.db.prepare("SELECT COUNT(*) AS n FROM push_devices").get() as { n: number }).n;
     const subscribed = hub.register();
     hub.subscribe(subscribed, "all");

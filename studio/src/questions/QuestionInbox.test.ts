@@ -8,7 +8,10 @@ import { AppSocket, signInDemo } from "../testing/AppSocket.js";
 import { requestStudio } from "../testing/requestStudio.js";
 
 const boundary = "----repeat-boundary";
-const png = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2b5f9270000000049454e44ae426082", "hex");
+const png = Buffer.from(
+  "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2b5f9270000000049454e44ae426082",
+  "hex",
+);
 
 function imageQuestion(message: string, image: Buffer): Buffer {
   return Buffer.concat([
@@ -42,7 +45,8 @@ describe("a question sent again by the same account", () => {
   let token: string;
   let socket: AppSocket;
   const questions = async () =>
-    (JSON.parse((await requestStudio(studio, "GET", "/__test__/questions")).text) as { questions: { message: string; files: unknown[] }[] }).questions;
+    (JSON.parse((await requestStudio(studio, "GET", "/__test__/questions")).text) as { questions: { message: string; files: unknown[] }[] })
+      .questions;
 
   beforeAll(async () => {
     studio = await startStudio({ dataDir: folder, database: join(folder, "studio.sqlite") });
@@ -72,7 +76,9 @@ describe("a question sent again by the same account", () => {
     expect(await questions()).toHaveLength(1);
     expect(readdirSync(join(folder, "questions"))).toHaveLength(1);
     // The same words with another picture are another question.
-    expect(await upload(studio, token, imageQuestion("Вопрос с картинкой, отправлен дважды", Buffer.concat([png, Buffer.from([0])])))).toEqual({ ok: 1 });
+    expect(
+      await upload(studio, token, imageQuestion("Вопрос с картинкой, отправлен дважды", Buffer.concat([png, Buffer.from([0])]))),
+    ).toEqual({ ok: 1 });
     expect(await questions()).toHaveLength(2);
   });
 

@@ -41,7 +41,9 @@ export interface InboxPage {
 export type QuestionMark = "read" | "answered";
 
 /** A change to the inbox: a new question, or a mark on one. */
-export type InboxChange = { readonly id: number; readonly kind: "new" } | { readonly id: number; readonly kind: "marked"; readonly isRead: boolean; readonly isAnswered: boolean };
+export type InboxChange =
+  | { readonly id: number; readonly kind: "new" }
+  | { readonly id: number; readonly kind: "marked"; readonly isRead: boolean; readonly isAnswered: boolean };
 
 interface Row {
   id: number;
@@ -66,8 +68,7 @@ export interface Received {
  * answered as the first was and kept once.
  */
 
-const columns =
-  "id, account_id AS accountId, kind, message, files, created_at AS createdAt, is_read AS isRead, is_answered AS isAnswered";
+const columns = "id, account_id AS accountId, kind, message, files, created_at AS createdAt, is_read AS isRead, is_answered AS isAnswered";
 
 export class QuestionInbox {
   private readonly listeners = new Set<(change: InboxChange) => void>();
@@ -123,7 +124,12 @@ export class QuestionInbox {
 
   /** Deletes the vault's files that no question holds (uploads a crash cut off); answers how many, and their bytes. */
   sweepVault(): { files: number; bytes: number } {
-    const keys = new Set(this.db.prepare<[], { key: string }>("SELECT key FROM question_files").all().map((row) => row.key));
+    const keys = new Set(
+      this.db
+        .prepare<[], { key: string }>("SELECT key FROM question_files")
+        .all()
+        .map((row) => row.key),
+    );
     return this.vault.sweep(keys);
   }
 
@@ -146,7 +152,9 @@ export class QuestionInbox {
     const where = conditions.length === 0 ? "" : `WHERE ${conditions.join(" AND ")}`;
     // Newer than `after` takes the oldest of them first, so a burst larger than a page is caught up page by page.
     const order = after !== undefined && before === undefined ? "ASC" : "DESC";
-    const rows = this.db.prepare<unknown[], Row>(`SELECT ${columns} FROM questions ${where} ORDER BY id ${order} LIMIT ?`).all(...values, limit);
+    const rows = this.db
+      .prepare<unknown[], Row>(`SELECT ${columns} FROM questions ${where} ORDER BY id ${order} LIMIT ?`)
+      .all(...values, limit);
     if (order === "ASC") rows.reverse();
     return rows.map(question);
   }
@@ -173,7 +181,9 @@ export class QuestionInbox {
 
   /** The file's media type when some question holds it. */
   contentTypeOf(key: string): string | null {
-    return this.db.prepare<[string], { type: string }>("SELECT content_type AS type FROM question_files WHERE key = ?").get(key)?.type ?? null;
+    return (
+      this.db.prepare<[string], { type: string }>("SELECT content_type AS type FROM question_files WHERE key = ?").get(key)?.type ?? null
+    );
   }
 
   subscribe(listener: (change: InboxChange) => void): () => void {

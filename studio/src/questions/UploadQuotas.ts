@@ -116,7 +116,8 @@ export class UploadQuotas {
       return { error: storageFull.error, description: storageFull.description };
     }
     const countWait = Math.max(accountKey === null ? 0 : this.accountCounts.wait(accountKey), this.addressCounts.wait(address));
-    if (countWait > 0) return { error: "TOO_MANY_REQUESTS", description: `Слишком много загрузок подряд. Попробуйте через ${waitText(countWait)}` };
+    if (countWait > 0)
+      return { error: "TOO_MANY_REQUESTS", description: `Слишком много загрузок подряд. Попробуйте через ${waitText(countWait)}` };
     const overBytes = this.overBytes(accountKey, address, declared);
     if (overBytes !== null) return overBytes;
 

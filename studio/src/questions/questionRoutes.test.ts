@@ -12,14 +12,18 @@ const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Arra
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 40 }, (_, index) => 255 - index)]);
 const mp4 = Buffer.from([0, 0, 0, 0x18, ...Buffer.from("ftypmp42"), ...Array.from({ length: 40 }, () => 7)]);
 
-type Part = { readonly name: string; readonly value: string } | { readonly name: string; readonly filename: string; readonly type: string; readonly bytes: Buffer };
+type Part =
+  | { readonly name: string; readonly value: string }
+  | { readonly name: string; readonly filename: string; readonly type: string; readonly bytes: Buffer };
 
 function form(parts: readonly Part[]): Buffer {
   const pieces = parts.flatMap((part) =>
     "value" in part
       ? [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`)]
       : [
-          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`),
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`,
+          ),
           part.bytes,
           Buffer.from("\r\n"),
         ],
@@ -31,11 +35,17 @@ function upload(studio: RunningStudio, path: string, body: Buffer): Promise<{ st
   return new Promise((resolve, reject) => {
     const req = request(
       new URL(path, studio.url),
-      { method: "POST", ca: studio.certificatePem, headers: { "content-type": `multipart/form-data; boundary=${boundary}`, "content-length": body.length } },
+      {
+        method: "POST",
+        ca: studio.certificatePem,
+        headers: { "content-type": `multipart/form-data; boundary=${boundary}`, "content-length": body.length },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<string, unknown> }));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<string, unknown> }),
+        );
       },
     );
     req.on("error", reject);
@@ -71,7 +81,11 @@ describe("the question inbox", () => {
   let user: SignedIn;
   let cookie: string;
   const questions = async (query = "") =>
-    (JSON.parse((await requestStudio(studio, "GET", `/studio/api/questions${query}`, undefined, { cookie })).text) as { questions: Question[] }).questions;
+    (
+      JSON.parse((await requestStudio(studio, "GET", `/studio/api/questions${query}`, undefined, { cookie })).text) as {
+        questions: Question[];
+      }
+    ).questions;
   const mark = (id: number | undefined, body: { mark: string; on: boolean }) =>
     requestStudio(studio, "POST", `/studio/api/questions/${String(id)}/mark`, body, { cookie });
 
@@ -122,17 +136,32 @@ describe("the question inbox", () => {
   it("pages the inbox: what is new after an id, older pages before one, one kind at a time", async () => {
     const socket = await AppSocket.open(studio, user.wsUrl);
     for (let index = 1; index <= 5; index++) await socket.request("user.sendTextQuestion", { message: `Вопрос номер ${String(index)}` });
-    await upload(studio, `/file/upload?token=${user.accessToken}`, form([{ name: "message", value: "С картинкой" }, { name: "deliveryType", value: "android" }, { name: "file", filename: "a.png", type: "image/png", bytes: png }]));
+    await upload(
+      studio,
+      `/file/upload?token=${user.accessToken}`,
+      form([
+        { name: "message", value: "С картинкой" },
+        { name: "deliveryType", value: "android" },
+        { name: "file", filename: "a.png", type: "image/png", bytes: png },
+      ]),
+    );
     const all = await questions();
     const ids = all.map((question) => question.id);
-    expect(all.map((question) => question.message)).toEqual(["С картинкой", "Вопрос номер 5", "Вопрос номер 4", "Вопрос номер 3", "Вопрос номер 2", "Вопрос номер 1"]);
+    expect(all.map((question) => question.message)).toEqual([
+      "С картинкой",
+      "Вопрос номер 5",
+      "Вопрос номер 4",
+      "Вопрос номер 3",
+      "Вопрос номер 2",
+      "Вопрос номер 1",
+    ]);
     expect((await questions("?limit=2")).map((question) => question.id)).toEqual(ids.slice(0, 2));
     expect((await questions(`?before=${String(ids[1])}&limit=2`)).map((question) => question.id)).toEqual(ids.slice(2, 4));
     // What is new after an id comes oldest first in pages, each page newest first.
     expect((await questions(`?after=${String(ids[4])}&limit=2`)).map((question) => question.id)).toEqual([ids[2], ids[3]]);
     expect(await questions(`?after=${String(ids[0])}`)).toEqual([]);
     expect((await questions("?kind=images")).map((question) => question.message)).toEqual(["С картинкой"]);
-    expect((await questions("?kind=video"))).toEqual([]);
+    expect(await questions("?kind=video")).toEqual([]);
     expect((await requestStudio(studio, "GET", "/studio/api/questions?kind=audio", undefined, { cookie })).status).toBe(400);
   });
 
@@ -141,16 +170,64 @@ describe("the question inbox", () => {
     const address = new URL(((await socket.request("user.requestUploadToken"))["data"] as { url: string }).url);
     const body = form([{ name: "file", filename: "clip.mp4", type: "video/mp4", bytes: mp4 }]);
     expect((await upload(studio, address.pathname + address.search, body)).json).toEqual({ ok: 1 });
-    expect((await questions())[0]).toMatchObject({ kind: "video", message: "", files: [{ name: "clip.mp4", contentType: "video/mp4", size: mp4.length }] });
+    expect((await questions())[0]).toMatchObject({
+      kind: "video",
+      message: "",
+      files: [{ name: "clip.mp4", contentType: "video/mp4", size: mp4.length }],
+    });
   });
 
   it.each([
-    ["a part that claims a JPEG but is none", [{ name: "message", value: "Вопрос" }, { name: "deliveryType", value: "android" }, { name: "file", filename: "x.jpg", type: "image/jpeg", bytes: Buffer.from("<html>not an image</html>") }], "Файл «x.jpg» не является изображением"],
-    ["an unknown field", [{ name: "message", value: "Вопрос" }, { name: "extra", value: "1" }, { name: "file", filename: "a.png", type: "image/png", bytes: png }], "Неизвестное поле формы «extra»"],
-    ["a file under another name", [{ name: "message", value: "Вопрос" }, { name: "deliveryType", value: "android" }, { name: "image", filename: "a.png", type: "image/png", bytes: png }], "Неизвестное поле файла «image»"],
-    ["an unknown delivery type", [{ name: "message", value: "Вопрос" }, { name: "deliveryType", value: "fax" }, { name: "file", filename: "a.png", type: "image/png", bytes: png }], "Неизвестный способ доставки"],
-    ["a video sent as an image question", [{ name: "message", value: "Вопрос" }, { name: "deliveryType", value: "android" }, { name: "file", filename: "c.mp4", type: "video/mp4", bytes: mp4 }], "К вопросу прикрепляются только изображения"],
-    ["an executable sent as a video", [{ name: "file", filename: "c.mp4", type: "application/x-msdownload", bytes: mp4 }], "Файл «c.mp4» имеет недопустимый тип application/x-msdownload"],
+    [
+      "a part that claims a JPEG but is none",
+      [
+        { name: "message", value: "Вопрос" },
+        { name: "deliveryType", value: "android" },
+        { name: "file", filename: "x.jpg", type: "image/jpeg", bytes: Buffer.from("<html>not an image</html>") },
+      ],
+      "Файл «x.jpg» не является изображением",
+    ],
+    [
+      "an unknown field",
+      [
+        { name: "message", value: "Вопрос" },
+        { name: "extra", value: "1" },
+        { name: "file", filename: "a.png", type: "image/png", bytes: png },
+      ],
+      "Неизвестное поле формы «extra»",
+    ],
+    [
+      "a file under another name",
+      [
+        { name: "message", value: "Вопрос" },
+        { name: "deliveryType", value: "android" },
+        { name: "image", filename: "a.png", type: "image/png", bytes: png },
+      ],
+      "Неизвестное поле файла «image»",
+    ],
+    [
+      "an unknown delivery type",
+      [
+        { name: "message", value: "Вопрос" },
+        { name: "deliveryType", value: "fax" },
+        { name: "file", filename: "a.png", type: "image/png", bytes: png },
+      ],
+      "Неизвестный способ доставки",
+    ],
+    [
+      "a video sent as an image question",
+      [
+        { name: "message", value: "Вопрос" },
+        { name: "deliveryType", value: "android" },
+        { name: "file", filename: "c.mp4", type: "video/mp4", bytes: mp4 },
+      ],
+      "К вопросу прикрепляются только изображения",
+    ],
+    [
+      "an executable sent as a video",
+      [{ name: "file", filename: "c.mp4", type: "application/x-msdownload", bytes: mp4 }],
+      "Файл «c.mp4» имеет недопустимый тип application/x-msdownload",
+    ],
   ] as const)("refuses %s with a description and stores nothing", async (_name, parts, description) => {
     const answer = await upload(studio, `/file/upload?token=${user.accessToken}`, form(parts));
     expect(answer.json).toEqual({ ok: 0, error: "BAD_UPLOAD", description });
@@ -158,8 +235,17 @@ describe("the question inbox", () => {
   });
 
   it("refuses a sixth image", async () => {
-    const images = Array.from({ length: 6 }, (_, index) => ({ name: "file", filename: `${String(index)}.png`, type: "image/png", bytes: png }));
-    const answer = await upload(studio, `/file/upload?token=${user.accessToken}`, form([{ name: "message", value: "Вопрос" }, { name: "deliveryType", value: "android" }, ...images]));
+    const images = Array.from({ length: 6 }, (_, index) => ({
+      name: "file",
+      filename: `${String(index)}.png`,
+      type: "image/png",
+      bytes: png,
+    }));
+    const answer = await upload(
+      studio,
+      `/file/upload?token=${user.accessToken}`,
+      form([{ name: "message", value: "Вопрос" }, { name: "deliveryType", value: "android" }, ...images]),
+    );
     expect(answer.json).toMatchObject({ ok: 0, error: "BAD_UPLOAD" });
     expect(await questions()).toEqual([]);
   });
@@ -168,14 +254,18 @@ describe("the question inbox", () => {
     let opened: () => void = () => undefined;
     const isOpen = new Promise<void>((resolve) => (opened = resolve));
     const told = new Promise<string>((resolve, reject) => {
-      const req = request(new URL("/studio/api/questions/events", studio.consoleUrl), { ca: studio.certificatePem, headers: { cookie } }, (res) => {
-        let text = "";
-        res.on("data", (chunk: Buffer) => {
-          text += chunk.toString("utf8");
-          opened();
-          if (text.includes('"kind":"new"')) resolve(text);
-        });
-      });
+      const req = request(
+        new URL("/studio/api/questions/events", studio.consoleUrl),
+        { ca: studio.certificatePem, headers: { cookie } },
+        (res) => {
+          let text = "";
+          res.on("data", (chunk: Buffer) => {
+            text += chunk.toString("utf8");
+            opened();
+            if (text.includes('"kind":"new"')) resolve(text);
+          });
+        },
+      );
       req.on("error", reject);
       req.end();
     });
@@ -199,14 +289,19 @@ describe("the questions of one account", () => {
     studio = await startStudio({ limits: { ...defaultLimits, questionsPerAccount: { count: 2, windowMs: 60 * 60 * 1000 } } });
     const user = await signInDemo(studio);
     const socket = await AppSocket.open(studio, user.wsUrl);
-    for (const message of ["Первый вопрос", "Второй вопрос"]) expect(await socket.request("user.sendTextQuestion", { message })).toMatchObject({ ok: 1 });
+    for (const message of ["Первый вопрос", "Второй вопрос"])
+      expect(await socket.request("user.sendTextQuestion", { message })).toMatchObject({ ok: 1 });
     const refusal = {
       ok: 0,
       error: "TOO_MANY_QUESTIONS",
       description: "Вы отправили слишком много вопросов. Следующий можно будет отправить через 1 ч",
     };
     expect(await socket.request("user.sendTextQuestion", { message: "Третий вопрос" })).toMatchObject(refusal);
-    const body = form([{ name: "message", value: "С картинкой" }, { name: "deliveryType", value: "android" }, { name: "file", filename: "a.png", type: "image/png", bytes: png }]);
+    const body = form([
+      { name: "message", value: "С картинкой" },
+      { name: "deliveryType", value: "android" },
+      { name: "file", filename: "a.png", type: "image/png", bytes: png },
+    ]);
     expect((await upload(studio, `/file/upload?token=${user.accessToken}`, body)).json).toEqual(refusal);
     const inbox = JSON.parse((await requestStudio(studio, "GET", "/__test__/questions")).text) as { questions: { message: string }[] };
     expect(inbox.questions.map((question) => question.message)).toEqual(["Второй вопрос", "Первый вопрос"]);
@@ -222,7 +317,11 @@ describe("the upload size limit", () => {
     const user = await signInDemo(studio);
     const image = (size: number) => Buffer.concat([png, Buffer.alloc(size - png.length, 1)]);
     const body = (size: number) =>
-      form([{ name: "message", value: "Вопрос" }, { name: "deliveryType", value: "android" }, { name: "file", filename: "a.png", type: "image/png", bytes: image(size) }]);
+      form([
+        { name: "message", value: "Вопрос" },
+        { name: "deliveryType", value: "android" },
+        { name: "file", filename: "a.png", type: "image/png", bytes: image(size) },
+      ]);
     expect((await upload(studio, `/file/upload?token=${user.accessToken}`, body(1000))).json).toEqual({ ok: 1 });
     expect((await upload(studio, `/file/upload?token=${user.accessToken}`, body(1001))).json).toEqual({
       ok: 0,

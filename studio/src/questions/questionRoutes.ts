@@ -43,20 +43,17 @@ export const questionRoutes: RouteModule = (app, context) => {
   });
   void app.register((operator: RouteScope, _options, done) => {
     operatorOnly(operator, context);
-    operator.get(
-      "/studio/api/questions",
-      { schema: { querystring: pageSchema } },
-      (request) => ({ ok: 1, questions: inbox.page({ ...request.query, limit: request.query.limit ?? pageSize }).map(withAuthor) }),
-    );
+    operator.get("/studio/api/questions", { schema: { querystring: pageSchema } }, (request) => ({
+      ok: 1,
+      questions: inbox.page({ ...request.query, limit: request.query.limit ?? pageSize }).map(withAuthor),
+    }));
 
-    operator.post(
-      "/studio/api/questions/:id/mark",
-      { schema: { params: idParams, body: markSchema } },
-      (request, reply) => {
-        const marked = inbox.mark(request.params.id, request.body.mark, request.body.on);
-        return marked === null ? reply.code(404).send({ ok: 0, error: "NOT_FOUND", description: "Вопрос не найден" }) : { ok: 1, question: withAuthor(marked) };
-      },
-    );
+    operator.post("/studio/api/questions/:id/mark", { schema: { params: idParams, body: markSchema } }, (request, reply) => {
+      const marked = inbox.mark(request.params.id, request.body.mark, request.body.on);
+      return marked === null
+        ? reply.code(404).send({ ok: 0, error: "NOT_FOUND", description: "Вопрос не найден" })
+        : { ok: 1, question: withAuthor(marked) };
+    });
 
     operator.get("/studio/api/questions/files/:key", { schema: { params: fileParams } }, (request, reply) => {
       const type = inbox.contentTypeOf(request.params.key);

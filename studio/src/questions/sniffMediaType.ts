@@ -5,7 +5,8 @@ const ascii = (head: Buffer, text: string, at: number) => head.subarray(at, at +
 export const sniffedBytes = 512;
 
 /** A box type or brand: a letter or digit, then letters, digits or spaces ("mif1", "qt  "); markup is none. */
-const isFourCc = (head: Buffer, at: number) => at + 4 <= head.length && /^[A-Za-z0-9][A-Za-z0-9 ]{3}$/.test(head.toString("latin1", at, at + 4));
+const isFourCc = (head: Buffer, at: number) =>
+  at + 4 <= head.length && /^[A-Za-z0-9][A-Za-z0-9 ]{3}$/.test(head.toString("latin1", at, at + 4));
 
 const heicBrands = new Set(["heic", "heix", "heim", "heis", "hevc", "hevx"]);
 const avifBrands = new Set(["avif", "avis"]);

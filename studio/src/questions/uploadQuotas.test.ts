@@ -22,7 +22,12 @@ interface Sending {
 }
 
 /** A video question of `size` bytes, its answer's body. */
-function uploadVideo(studio: RunningStudio, token: string, size: number, { chunked = false, from }: Sending = {}): Promise<Record<string, unknown>> {
+function uploadVideo(
+  studio: RunningStudio,
+  token: string,
+  size: number,
+  { chunked = false, from }: Sending = {},
+): Promise<Record<string, unknown>> {
   const video = Buffer.alloc(size, 7);
   video.set([0, 0, 0, 0x18, ...Buffer.from("ftypmp42"), 0, 0, 0, 0, ...Buffer.from("isommp42")]);
   const body = Buffer.concat([
@@ -66,7 +71,11 @@ describe("upload quotas", () => {
     studio = await startStudio({ limits: limitsWith({ uploadBytesPerAccount: { bytes: 100 * kibibyte, windowMs: 24 * 60 * minute } }) });
     const { accessToken } = await signInDemo(studio);
     expect(await uploadVideo(studio, accessToken, 60 * kibibyte)).toEqual({ ok: 1 });
-    const refusal = { ok: 0, error: "TOO_MANY_REQUESTS", description: expect.stringMatching(/^Превышен суточный объем загрузок\. Попробуйте через \d+ ч$/) as unknown };
+    const refusal = {
+      ok: 0,
+      error: "TOO_MANY_REQUESTS",
+      description: expect.stringMatching(/^Превышен суточный объем загрузок\. Попробуйте через \d+ ч$/) as unknown,
+    };
     expect(await uploadVideo(studio, accessToken, 60 * kibibyte, { from: "127.0.0.2" })).toEqual(refusal);
     expect(await uploadVideo(studio, accessToken, 60 * kibibyte, { chunked: true })).toEqual(refusal);
     // A refused upload leaves its bytes uncounted: what is left still fits.
@@ -89,7 +98,11 @@ describe("upload quotas", () => {
 
   it("refuse every upload while the disk holding the files is below its floor, and say why", async () => {
     dataDir = mkdtempSync(join(tmpdir(), "sorvelin-quota-"));
-    studio = await startStudio({ database: join(dataDir, "studio.sqlite"), dataDir, limits: limitsWith({ freeDiskFloorBytes: Number.MAX_SAFE_INTEGER }) });
+    studio = await startStudio({
+      database: join(dataDir, "studio.sqlite"),
+      dataDir,
+      limits: limitsWith({ freeDiskFloorBytes: Number.MAX_SAFE_INTEGER }),
+    });
     const { accessToken } = await signInDemo(studio);
     expect(await uploadVideo(studio, accessToken, kibibyte)).toEqual(storageFull);
     expect(studio.context.questions.list()).toEqual([]);

@@ -26,7 +26,11 @@ describe("SmsCodes", () => {
     expect(book.lastCode(phone)).toBe("0007");
     expect(book.check(phone, "register", " 0007 ", home)).toEqual({ ok: true });
     book.use(phone, "register");
-    expect(book.check(phone, "register", "0007", home)).toMatchObject({ ok: false, error: "CODE_NOT_REQUESTED", description: "Сначала запросите код подтверждения" });
+    expect(book.check(phone, "register", "0007", home)).toMatchObject({
+      ok: false,
+      error: "CODE_NOT_REQUESTED",
+      description: "Сначала запросите код подтверждения",
+    });
   });
 
   it("counts down five wrong tries, then refuses even the right code", () => {
@@ -40,7 +44,11 @@ describe("SmsCodes", () => {
       "Неверный код подтверждения. Осталось попыток: 1",
       "Неверный код подтверждения. Попытки закончились, запросите новый код",
     ]);
-    expect(book.check(phone, "restore", "4821", home)).toMatchObject({ ok: false, error: "TOO_MANY_ATTEMPTS", description: "Код введен неверно слишком много раз, запросите новый код" });
+    expect(book.check(phone, "restore", "4821", home)).toMatchObject({
+      ok: false,
+      error: "TOO_MANY_ATTEMPTS",
+      description: "Код введен неверно слишком много раз, запросите новый код",
+    });
   });
 
   it("takes the right code after four wrong tries", () => {
@@ -65,7 +73,11 @@ describe("SmsCodes", () => {
     const { book, later } = codes([1111, 3333, 2222]);
     book.issue(phone, "register", true, home);
     later(30_500);
-    expect(book.issue(phone, "register", true, elsewhere)).toEqual({ ok: false, error: "CODE_TOO_SOON", description: "Новый код можно запросить через 30 с" });
+    expect(book.issue(phone, "register", true, elsewhere)).toEqual({
+      ok: false,
+      error: "CODE_TOO_SOON",
+      description: "Новый код можно запросить через 30 с",
+    });
     expect(book.issue("9169999999", "register", true, home)).toMatchObject({ ok: true });
     later(29_500);
     // A stranger's request a minute on: the owner may still type the code already received.
@@ -112,7 +124,10 @@ describe("SmsCodes", () => {
       expect(book.issue(phone, "restore", true, `127.0.${String(i)}.0/24`)).toMatchObject({ ok: true });
       later(minute);
     }
-    expect(book.issue(phone, "restore", true, home)).toMatchObject({ error: "CODE_LIMIT", description: "На этот номер отправлено слишком много кодов. Попробуйте через 59 мин" });
+    expect(book.issue(phone, "restore", true, home)).toMatchObject({
+      error: "CODE_LIMIT",
+      description: "На этот номер отправлено слишком много кодов. Попробуйте через 59 мин",
+    });
     later(59 * minute);
     expect(book.issue(phone, "restore", true, home)).toMatchObject({ ok: true });
   });
@@ -128,7 +143,10 @@ describe("SmsCodes", () => {
     const { book } = codes();
     expect(book.issue(phone, "restore", false, home)).toEqual({ ok: true, code: null });
     expect(book.lastCode(phone)).toBeNull();
-    expect(book.check(phone, "restore", "0000", home)).toMatchObject({ error: "WRONG_CODE", description: "Неверный код подтверждения. Осталось попыток: 4" });
+    expect(book.check(phone, "restore", "0000", home)).toMatchObject({
+      error: "WRONG_CODE",
+      description: "Неверный код подтверждения. Осталось попыток: 4",
+    });
     expect(book.issue(phone, "restore", false, home)).toMatchObject({ error: "CODE_TOO_SOON" });
   });
 

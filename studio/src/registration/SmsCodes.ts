@@ -93,7 +93,11 @@ export class SmsCodes {
     // Counted for a number without an account too, so the answers stay alike.
     const wait = Math.max(this.sentByNetwork.wait(`${phone}\n${network}`), this.slowedWait(phone, now));
     if (wait > 0) {
-      return { ok: false, error: "CODE_LIMIT", description: `На этот номер отправлено слишком много кодов. Попробуйте через ${waitText(wait)}` };
+      return {
+        ok: false,
+        error: "CODE_LIMIT",
+        description: `На этот номер отправлено слишком много кодов. Попробуйте через ${waitText(wait)}`,
+      };
     }
     this.sentByNetwork.add(`${phone}\n${network}`);
     this.sentByPhone.add(phone);
@@ -115,7 +119,11 @@ export class SmsCodes {
     if (valid.length === 0) return expired;
     const phoneWait = this.wrongByPhone.wait(phone);
     if (phoneWait > 0) {
-      return { ok: false, error: "TOO_MANY_ATTEMPTS", description: `Слишком много неверных кодов для этого номера. Попробуйте через ${waitText(phoneWait)}` };
+      return {
+        ok: false,
+        error: "TOO_MANY_ATTEMPTS",
+        description: `Слишком много неверных кодов для этого номера. Попробуйте через ${waitText(phoneWait)}`,
+      };
     }
     const tries = challenge.wrongTries.get(network) ?? 0;
     if (tries >= triesAllowed) return overTried;

@@ -21,7 +21,11 @@ export const agreementRoutes: RouteModule = (app, context) => {
   ];
   for (const { path, html } of pages) {
     app.get(path, (_request, reply) =>
-      reply.type("text/html; charset=utf-8").header("content-security-policy", documentPolicy).header("cache-control", "no-cache").send(html),
+      reply
+        .type("text/html; charset=utf-8")
+        .header("content-security-policy", documentPolicy)
+        .header("cache-control", "no-cache")
+        .send(html),
     );
   }
 

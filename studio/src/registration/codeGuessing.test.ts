@@ -63,7 +63,12 @@ describe("guessing recovery codes from one address", () => {
           if (answer["error"] === undefined) takenOver.push(phoneOf(index));
           if (answer["error"] === "TOO_MANY_REQUESTS") {
             refusedUnchecked++;
-            expect(answer).toMatchObject({ ok: 1, description: expect.stringMatching(/^Слишком много проверок кода с вашего адреса\. Попробуйте через \d+ (с|мин|ч)$/) as unknown });
+            expect(answer).toMatchObject({
+              ok: 1,
+              description: expect.stringMatching(
+                /^Слишком много проверок кода с вашего адреса\. Попробуйте через \d+ (с|мин|ч)$/,
+              ) as unknown,
+            });
           }
         }
       }
@@ -73,7 +78,9 @@ describe("guessing recovery codes from one address", () => {
     expect(takenOver).toEqual([]);
     expect(guesses).toBe(accounts * rounds * triesPerCode);
     expect(refusedUnchecked / guesses).toBeGreaterThan(0.99);
-    const hashes = studio.context.store.db.prepare<[], { n: number }>("SELECT COUNT(DISTINCT password_hash) AS n FROM accounts WHERE phone LIKE '91%'").get();
+    const hashes = studio.context.store.db
+      .prepare<[], { n: number }>("SELECT COUNT(DISTINCT password_hash) AS n FROM accounts WHERE phone LIKE '91%'")
+      .get();
     expect(hashes?.n).toBe(1);
   }, 120_000);
 });

@@ -50,7 +50,8 @@ async function demo(): Promise<{ phone: string; password: string }> {
   return JSON.parse((await requestStudio(studio, "GET", "/__test__/demo-account")).text) as { phone: string; password: string };
 }
 
-const signIn = (phone: string, password: string) => post("/auth", { phone, password, deviceToken: "", deliveryType: "android", role: "user", version: "1.0.0" });
+const signIn = (phone: string, password: string) =>
+  post("/auth", { phone, password, deviceToken: "", deliveryType: "android", role: "user", version: "1.0.0" });
 
 beforeAll(async () => {
   studio = await buildStudio({ print: (line) => printed.push(line) });
@@ -141,7 +142,11 @@ describe("registration", () => {
     await post("/auth/send-code", { phone: newPhone });
     const first = await smsCode(newPhone);
     vi.setSystemTime(Date.now() + 45_000);
-    expect(await post("/auth/send-code", { phone: newPhone })).toEqual({ ok: 1, error: "CODE_TOO_SOON", description: "Новый код можно запросить через 15 с" });
+    expect(await post("/auth/send-code", { phone: newPhone })).toEqual({
+      ok: 1,
+      error: "CODE_TOO_SOON",
+      description: "Новый код можно запросить через 15 с",
+    });
     expect(await smsCode(newPhone)).toBe(first);
     vi.setSystemTime(Date.now() + 15_000);
     expect(await post("/auth/send-code", { phone: newPhone })).toEqual({ ok: 1 });
@@ -167,7 +172,10 @@ describe("registration", () => {
     const wrongFree = await post("/auth/register", await registration(wrong(free), { phone: free }));
     expect(wrongTaken).toEqual({ ok: 1, error: "WRONG_CODE", description: "Неверный код подтверждения. Осталось попыток: 4" });
     expect(wrongTaken).toEqual(wrongFree);
-    expect(await post("/auth/register", await registration(String(codes.lastCode(taken)), { phone: taken }))).toMatchObject({ ok: 1, error: "PHONE_TAKEN" });
+    expect(await post("/auth/register", await registration(String(codes.lastCode(taken)), { phone: taken }))).toMatchObject({
+      ok: 1,
+      error: "PHONE_TAKEN",
+    });
   });
 
   it("sends one address ten codes an hour, whichever numbers and routes it asks for", async () => {
@@ -177,7 +185,11 @@ describe("registration", () => {
       expect(await post(path, { phone: `926000000${String(i)}` })).toEqual({ ok: 1 });
       vi.setSystemTime(Date.now() + 5 * 60_000);
     }
-    const refusal = { ok: 1, error: "TOO_MANY_REQUESTS", description: "Слишком много запросов кода с вашего адреса. Попробуйте через 10 мин" };
+    const refusal = {
+      ok: 1,
+      error: "TOO_MANY_REQUESTS",
+      description: "Слишком много запросов кода с вашего адреса. Попробуйте через 10 мин",
+    };
     expect(await post("/auth/send-code", { phone: newPhone })).toEqual(refusal);
     expect(await post("/auth/send-password-code", { phone: newPhone })).toEqual(refusal);
     expect(await smsCode(newPhone)).toBeNull();
@@ -223,7 +235,10 @@ describe("registration", () => {
   it("refuses a request the app would never send with a failure status", async () => {
     expect((await requestStudio(studio, "POST", "/auth/send-code", { phone: { digits: "9267654321" } })).status).toBe(400);
     expect((await requestStudio(studio, "POST", "/auth/register", { ...(await registration("1234")), admin: true })).status).toBe(400);
-    expect((await requestStudio(studio, "POST", "/auth/change-password", { phone: newPhone, code: "1".repeat(5000), password: "Secret#22" })).status).toBe(400);
+    expect(
+      (await requestStudio(studio, "POST", "/auth/change-password", { phone: newPhone, code: "1".repeat(5000), password: "Secret#22" }))
+        .status,
+    ).toBe(400);
   });
 });
 
@@ -239,7 +254,10 @@ describe("password recovery", () => {
     expect(await post("/auth", { accessToken: before["accessToken"] })).toMatchObject({ ok: 0 });
     expect(await signIn(phone, password)).toMatchObject({ ok: 0 });
     expect(await signIn(phone, "НовыйПароль1")).toMatchObject({ ok: 1 });
-    expect(await post("/auth/change-password", { phone, code, password: "ЕщёОдин22" })).toMatchObject({ ok: 1, error: "CODE_NOT_REQUESTED" });
+    expect(await post("/auth/change-password", { phone, code, password: "ЕщёОдин22" })).toMatchObject({
+      ok: 1,
+      error: "CODE_NOT_REQUESTED",
+    });
   });
 
   it("answers a number without an account exactly as one with it, and sends it nothing", async () => {
@@ -258,6 +276,9 @@ describe("password recovery", () => {
   it("does not take a registration code for a password change", async () => {
     await post("/auth/send-code", { phone: newPhone });
     const code = String(await smsCode(newPhone));
-    expect(await post("/auth/change-password", { phone: newPhone, code, password: "Secret#22" })).toMatchObject({ ok: 1, error: "CODE_NOT_REQUESTED" });
+    expect(await post("/auth/change-password", { phone: newPhone, code, password: "Secret#22" })).toMatchObject({
+      ok: 1,
+      error: "CODE_NOT_REQUESTED",
+    });
   });
 });

@@ -31,7 +31,8 @@ function refused({ error, description }: Refusal): { ok: 1; error: string; descr
 
 /** The password when it follows the app's rule, else why not. */
 function readPassword(password: string | null | undefined): string | Refusal {
-  if (typeof password !== "string" || password.length < 6) return { error: "WRONG_PASSWORD", description: "Пароль должен быть не менее 6 символов" };
+  if (typeof password !== "string" || password.length < 6)
+    return { error: "WRONG_PASSWORD", description: "Пароль должен быть не менее 6 символов" };
   if (password.length > 128) return { error: "WRONG_PASSWORD", description: "Пароль должен быть не длиннее 128 символов" };
   if (textFaults(password, "secret") !== null) return { error: "WRONG_PASSWORD", description: "В пароле есть недопустимые символы" };
   return password;
@@ -148,7 +149,8 @@ export const registrationRoutes: RouteModule = (app, context) => {
     if ("error" in confirmed) return refused(confirmed);
     const { phone, newPassword } = confirmed;
     codes.use(phone, "restore");
-    if (!(await accounts.changePassword(phone, newPassword))) return refused({ error: "ACCOUNT_NOT_FOUND", description: "Аккаунт не найден" });
+    if (!(await accounts.changePassword(phone, newPassword)))
+      return refused({ error: "ACCOUNT_NOT_FOUND", description: "Аккаунт не найден" });
     context.print(`Пароль аккаунта ${displayPhone(phone)} изменен, все его входы завершены`);
     // The app signs in anew with the new password, so no token is handed out here.
     return { ok: 1 };

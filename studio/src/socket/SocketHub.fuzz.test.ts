@@ -19,7 +19,21 @@ const names = [
   "user.callOperator",
   "event.init",
 ];
-const dataKeys = ["region", "text", "message", "firstName", "lastName", "middleName", "birthday", "age", "socStatus", "settlement", "email", "phone", "contactPhones"];
+const dataKeys = [
+  "region",
+  "text",
+  "message",
+  "firstName",
+  "lastName",
+  "middleName",
+  "birthday",
+  "age",
+  "socStatus",
+  "settlement",
+  "email",
+  "phone",
+  "contactPhones",
+];
 /** Mutated requests carry numbers below this; the probes above it, so that no mutated reply answers a probe. */
 const probeBase = 1_000_000;
 
@@ -43,12 +57,10 @@ const request = fc.record({
 const message = fc.oneof(
   request.map((json) => ({ text: JSON.stringify(json) })),
   envelope.map((json) => ({ text: JSON.stringify(json) })),
-  fc
-    .tuple(envelope, fc.nat(), fc.string({ maxLength: 4 }))
-    .map(([json, at, tail]) => {
-      const text = JSON.stringify(json);
-      return { text: text.slice(0, at % (text.length + 1)) + tail };
-    }),
+  fc.tuple(envelope, fc.nat(), fc.string({ maxLength: 4 })).map(([json, at, tail]) => {
+    const text = JSON.stringify(json);
+    return { text: text.slice(0, at % (text.length + 1)) + tail };
+  }),
   fc.string({ unit: "binary", maxLength: 60 }).map((text) => ({ text })),
   fc.uint8Array({ maxLength: 32 }).map((bytes) => ({ binary: Buffer.from(bytes) })),
 );
@@ -60,7 +72,10 @@ const printed: string[] = [];
 
 beforeAll(async () => {
   // A message and a probe per run, far faster than a person: the socket's rate is tested on its own.
-  studio = await startStudio({ print: (line) => printed.push(line), limits: { ...defaultLimits, socketMessages: { burst: 1000, perSecond: 1000 } } });
+  studio = await startStudio({
+    print: (line) => printed.push(line),
+    limits: { ...defaultLimits, socketMessages: { burst: 1000, perSecond: 1000 } },
+  });
   session = await signInDemo(studio);
   socket = await AppSocket.open(studio, session.wsUrl);
 });

@@ -321,7 +321,11 @@ export class SocketHub {
     const reading = readSocketMessage(text);
     if (!reading.ok) {
       // The connection stays open: one bad message says nothing about the next.
-      this.log.note(unreadableLines, connection.userId, `Сокет: непрочитанное сообщение пользователя ${String(connection.userId)} (${reading.reason})`);
+      this.log.note(
+        unreadableLines,
+        connection.userId,
+        `Сокет: непрочитанное сообщение пользователя ${String(connection.userId)} (${reading.reason})`,
+      );
       if (reading.id !== undefined) {
         this.reply(connection, reading.id, { ok: 0, error: "BAD_MESSAGE", description: `Сообщение не прочитано: ${reading.reason}` });
       }
@@ -380,7 +384,9 @@ export class SocketHub {
         reply = await handled.handler(request);
       } catch (error) {
         this.log.note(failureLines, connection.userId, `Сокет: ошибка при обработке запроса ${request.name}: ${String(error)}`);
-        reply = isStorageFull(error) ? storageFull : { ok: 0, error: "SERVER_ERROR", description: "Внутренняя ошибка студии, попробуйте позже" };
+        reply = isStorageFull(error)
+          ? storageFull
+          : { ok: 0, error: "SERVER_ERROR", description: "Внутренняя ошибка студии, попробуйте позже" };
       }
     }
     this.reply(connection, id, reply);

@@ -24,13 +24,17 @@ export class UploadTokens {
     const now = this.now();
     this.db.prepare("DELETE FROM upload_tokens WHERE expires_at <= ?").run(now - rememberedMs);
     const token = randomBytes(32).toString("base64url");
-    this.db.prepare("INSERT INTO upload_tokens (token_hash, account_id, expires_at) VALUES (?, ?, ?)").run(sha256(token), accountId, now + lifetimeMs);
+    this.db
+      .prepare("INSERT INTO upload_tokens (token_hash, account_id, expires_at) VALUES (?, ?, ?)")
+      .run(sha256(token), accountId, now + lifetimeMs);
     return token;
   }
 
   check(token: string): UploadTokenCheck {
     const row = this.db
-      .prepare<[string], { account_id: number; expires_at: number }>("SELECT account_id, expires_at FROM upload_tokens WHERE token_hash = ?")
+      .prepare<[string], { account_id: number; expires_at: number }>(
+        "SELECT account_id, expires_at FROM upload_tokens WHERE token_hash = ?",
+      )
       .get(sha256(token));
     if (row === undefined) return null;
     return row.expires_at > this.now() ? { accountId: row.account_id } : "expired";

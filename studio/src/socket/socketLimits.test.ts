@@ -55,11 +55,16 @@ describe("the socket's own limits", () => {
     expect(printed.filter((line) => line.includes("непрочитан"))).toEqual(["Сокет: непрочитанное сообщение пользователя 1 (не JSON)"]);
     studio = undefined;
     await running.close();
-    expect(printed.filter((line) => line.includes("непрочитан")).at(-1)).toBe("Сокет: за 10 с ещё непрочитанных сообщений: 99 (пользователи: 1)");
+    expect(printed.filter((line) => line.includes("непрочитан")).at(-1)).toBe(
+      "Сокет: за 10 с ещё непрочитанных сообщений: 99 (пользователи: 1)",
+    );
   });
 
   it.each<[string, (socket: AppSocket, index: number) => void]>([
-    ["refused comments", (socket, index) => socket.sendText(JSON.stringify({ name: "user.sendComment", data: { text: `спам ${String(index)}` } }))],
+    [
+      "refused comments",
+      (socket, index) => socket.sendText(JSON.stringify({ name: "user.sendComment", data: { text: `спам ${String(index)}` } })),
+    ],
     ["binary frames", (socket) => socket.ws.send(Buffer.from([1, 2, 3]))],
     ["unreadable messages", (socket, index) => socket.sendText(`{битое ${String(index)}`)],
   ])("logs 20,000 %s as a few lines", async (_case, send) => {
@@ -97,7 +102,11 @@ describe("the socket's own limits", () => {
     }
     const socket = await AppSocket.open(running, await freshSocketUrl(running, token));
     const first = await socket.request("api.getLiveData");
-    expect((first["data"] as { comments: { text: string }[] }).comments.map(({ text }) => text)).toEqual(["комментарий 3", "комментарий 4", "комментарий 5"]);
+    expect((first["data"] as { comments: { text: string }[] }).comments.map(({ text }) => text)).toEqual([
+      "комментарий 3",
+      "комментарий 4",
+      "комментарий 5",
+    ]);
     expect(await socket.request("api.getLiveData")).toMatchObject({ ok: 1 });
     expect(await socket.request("api.getLiveData")).toMatchObject({ ok: 0, error: "TOO_MANY_REQUESTS" });
     // Another socket has its own allowance.

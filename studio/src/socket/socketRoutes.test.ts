@@ -45,7 +45,8 @@ describe("the app's socket", () => {
 
   const open = async (): Promise<AppSocket> => AppSocket.open(studio, await freshSocketUrl(studio, session.accessToken));
   const operator = (method: string, path: string, body?: unknown) => desk.request(method, path, body);
-  const test = async (path: string, body?: unknown) => JSON.parse((await requestStudio(studio, "POST", path, body)).text) as Record<string, unknown>;
+  const test = async (path: string, body?: unknown) =>
+    JSON.parse((await requestStudio(studio, "POST", path, body)).text) as Record<string, unknown>;
 
   describe("upgrade", () => {
     it("takes the ticket of a sign-in answer once and greets with event.init", async () => {
@@ -115,12 +116,21 @@ describe("the app's socket", () => {
 
     it("survives unreadable messages and answers those whose number it could read", async () => {
       const socket = await open();
-      for (const text of ["не json", "[1,2]", "null", '{"id":"7","name":"api.getLiveLink"}', "{\"name\":5}"]) socket.sendText(text);
+      for (const text of ["не json", "[1,2]", "null", '{"id":"7","name":"api.getLiveLink"}', '{"name":5}']) socket.sendText(text);
       socket.sendText('{"id":40,"name":12}');
       socket.sendText('{"id":41.9,"name":"no.such.method"}');
       socket.ws.send(Buffer.from([1, 2, 3]), { binary: true });
-      expect(await socket.reply(40)).toMatchObject({ ok: 0, error: "BAD_MESSAGE", description: "Сообщение не прочитано: поле name не строка" });
-      expect(await socket.reply(41)).toEqual({ replyTo: 41, ok: 0, error: "UNKNOWN_METHOD", description: "Неизвестный запрос: no.such.method" });
+      expect(await socket.reply(40)).toMatchObject({
+        ok: 0,
+        error: "BAD_MESSAGE",
+        description: "Сообщение не прочитано: поле name не строка",
+      });
+      expect(await socket.reply(41)).toEqual({
+        replyTo: 41,
+        ok: 0,
+        error: "UNKNOWN_METHOD",
+        description: "Неизвестный запрос: no.such.method",
+      });
       expect(await socket.request("api.getLiveLink")).toMatchObject({ ok: 1 });
       expect(socket.messages.filter((message) => "replyTo" in message)).toHaveLength(3);
     });
@@ -152,7 +162,8 @@ describe("the app's socket", () => {
       const socket = await open();
       const regions = (await socket.request("dictionary.regions"))["data"] as { items: { _id: string; value: string }[] };
       const region = regions.items.find((item) => item.value === "Москва")?._id ?? "";
-      const city = ((await socket.request("dictionary.settlements", { region, text: "моск" }))["data"] as { items: { key: string }[] }).items[0];
+      const city = ((await socket.request("dictionary.settlements", { region, text: "моск" }))["data"] as { items: { key: string }[] })
+        .items[0];
       const age = ((await socket.request("dictionary.ages"))["data"] as { items: { _id: string }[] }).items[1];
       const profile = {
         lastName: "Иванова",
@@ -164,7 +175,12 @@ describe("the app's socket", () => {
       const saved = await socket.request("user.updateProfile", profile);
       expect(saved).toMatchObject({
         ok: 1,
-        data: { _id: session.userId, lastName: "Иванова", address: { region: { _id: region }, settlement: { key: city?.key } }, age: { _id: age?._id } },
+        data: {
+          _id: session.userId,
+          lastName: "Иванова",
+          address: { region: { _id: region }, settlement: { key: city?.key } },
+          age: { _id: age?._id },
+        },
       });
       const refused = await socket.request("user.updateProfile", { ...profile, address: { ...profile.address, region: "region-00" } });
       expect(refused).toMatchObject({ ok: 0, error: "BAD_PROFILE", description: "Выбранный регион не найден" });
@@ -178,7 +194,9 @@ describe("the app's socket", () => {
         expect(await socket.request("user.sendTextQuestion", { message })).toMatchObject({ ok: 0, error: "BAD_QUESTION" });
       }
       expect(await socket.request("user.sendTextQuestion", { message: "😀".repeat(3900) })).toMatchObject({ ok: 1 });
-      const stored = JSON.parse((await requestStudio(studio, "GET", "/__test__/questions")).text) as { questions: { accountId: number; message: string }[] };
+      const stored = JSON.parse((await requestStudio(studio, "GET", "/__test__/questions")).text) as {
+        questions: { accountId: number; message: string }[];
+      };
       expect(stored.questions.map((item) => [item.accountId, item.message.slice(0, 10)])).toEqual([
         [session.userId, "😀".repeat(5)],
         [session.userId, question.slice(0, 10)],
@@ -214,7 +232,8 @@ describe("the app's socket", () => {
         `${videoHead}видео\r\n--${boundary}--\r\n`;
       const upload = (path: string) => postMultipart(studio, path, boundary, body);
       // A broken-off attempt is repeated with the same address, so the token admits the repeat.
-      for (let attempt = 0; attempt < 2; attempt++) expect(JSON.parse((await upload(`${url.pathname}${url.search}`)).text)).toEqual({ ok: 1 });
+      for (let attempt = 0; attempt < 2; attempt++)
+        expect(JSON.parse((await upload(`${url.pathname}${url.search}`)).text)).toEqual({ ok: 1 });
       // Refused in the usual envelope: any other status would sign the app out.
       const refused = await upload(`/file/upload?token=${"B".repeat(43)}`);
       expect(refused.status).toBe(200);
@@ -246,7 +265,10 @@ describe("the app's socket", () => {
       const boundary = "----studio-test-boundary";
       const body = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="q.mp4"\r\nContent-Type: video/mp4\r\n\r\n${videoHead}видео\r\n--${boundary}--\r\n`;
       const { pathname, search } = new URL(url);
-      return (JSON.parse((await postMultipart(studio, `${pathname}${search}`, boundary, body)).text) as { ok: number; error?: string }).error ?? "ok";
+      return (
+        (JSON.parse((await postMultipart(studio, `${pathname}${search}`, boundary, body)).text) as { ok: number; error?: string }).error ??
+        "ok"
+      );
     };
     const secondDevice = async () => {
       const other = await signInDemo(studio);
@@ -298,7 +320,10 @@ describe("the app's socket", () => {
 
     it("forces a sign-out: the app hears event.needLogout, the connection closes and the token is revoked", async () => {
       const socket = await open();
-      expect(await operator("POST", `/studio/api/users/${String(session.userId)}/sign-out`, {})).toEqual({ status: 200, body: { ok: 1, reached: 1 } });
+      expect(await operator("POST", `/studio/api/users/${String(session.userId)}/sign-out`, {})).toEqual({
+        status: 200,
+        body: { ok: 1, reached: 1 },
+      });
       expect(await socket.next((message) => message["name"] === "event.needLogout")).toEqual({ name: "event.needLogout" });
       expect(await socket.closed).toBe(1000);
       expect((await requestStudio(studio, "POST", "/auth", { accessToken: session.accessToken })).text).toContain("INVALID_TOKEN");
@@ -407,9 +432,9 @@ describe("the app's socket", () => {
     expect(await echo.next(() => true)).toEqual({ name: "dictionary.ages", id: 7 });
     echo.ws.close();
     const production = await startStudio({ testMode: false });
-    await expect(AppSocket.open(production, new URL("/__test__/socket/echo", production.url.replace("https", "wss")).toString())).rejects.toThrow(
-      "upgrade refused: 404",
-    );
+    await expect(
+      AppSocket.open(production, new URL("/__test__/socket/echo", production.url.replace("https", "wss")).toString()),
+    ).rejects.toThrow("upgrade refused: 404");
     await production.close();
   });
 

@@ -59,7 +59,9 @@ export const socketRoutes: RouteModule = (app, context) => {
       refuse(socket, 401, "Unauthorized");
       return;
     }
-    server.handleUpgrade(request, socket, head, (ws) => hub.attach(userId, ws, context.publicHost, request.rawHeaders, clientNetwork(request.socket.remoteAddress ?? "")));
+    server.handleUpgrade(request, socket, head, (ws) =>
+      hub.attach(userId, ws, context.publicHost, request.rawHeaders, clientNetwork(request.socket.remoteAddress ?? "")),
+    );
   };
   app.server.on("upgrade", onUpgrade);
   app.addHook("preClose", (done) => {

@@ -72,29 +72,21 @@ export const socketTestRoutes: RouteModule = (app, context) => {
     reached: hub.dropUser(request.body.userId),
   }));
 
-  app.post(
-    "/__test__/socket/close",
-    { schema: { body: closeSchema } },
-    (request, reply) => {
-      const { userId, code, reason } = request.body;
-      try {
-        return { ok: 1, reached: hub.closeUser(userId, code, reason) };
-      } catch (error) {
-        return reply.code(400).send({ ok: 0, error: "BAD_CODE", description: error instanceof Error ? error.message : String(error) });
-      }
-    },
-  );
+  app.post("/__test__/socket/close", { schema: { body: closeSchema } }, (request, reply) => {
+    const { userId, code, reason } = request.body;
+    try {
+      return { ok: 1, reached: hub.closeUser(userId, code, reason) };
+    } catch (error) {
+      return reply.code(400).send({ ok: 0, error: "BAD_CODE", description: error instanceof Error ? error.message : String(error) });
+    }
+  });
 
-  app.post(
-    "/__test__/socket/send",
-    { schema: { body: sendSchema } },
-    (request, reply) => {
-      const { userId, name, data, text } = request.body;
-      if (text !== undefined) return { ok: 1, reached: hub.sendText(userId, text) };
-      if (name === undefined) return reply.code(400).send({ ok: 0, error: "BAD_RULE", description: "нужен name или text" });
-      return { ok: 1, reached: hub.sendEvent(userId, name, data) };
-    },
-  );
+  app.post("/__test__/socket/send", { schema: { body: sendSchema } }, (request, reply) => {
+    const { userId, name, data, text } = request.body;
+    if (text !== undefined) return { ok: 1, reached: hub.sendText(userId, text) };
+    if (name === undefined) return reply.code(400).send({ ok: 0, error: "BAD_RULE", description: "нужен name или text" });
+    return { ok: 1, reached: hub.sendEvent(userId, name, data) };
+  });
 
   // The schema is looser than the rule type (which field goes with which action); ruleProblem checks the rest.
   app.post<{ Body: { rules: ReplyFaultRule[] } }>("/__test__/socket/replies", { schema: { body: repliesSchema } }, (request, reply) => {

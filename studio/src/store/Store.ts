@@ -31,7 +31,12 @@ export class Store {
   /** Applies the steps not yet applied, each in its own transaction. */
   private migrate(migrations: readonly Migration[]): void {
     this.db.exec(`CREATE TABLE IF NOT EXISTS ${bookkeeping} (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL) STRICT`);
-    const applied = new Set(this.db.prepare<[], { id: number }>(`SELECT id FROM ${bookkeeping}`).all().map((row) => row.id));
+    const applied = new Set(
+      this.db
+        .prepare<[], { id: number }>(`SELECT id FROM ${bookkeeping}`)
+        .all()
+        .map((row) => row.id),
+    );
     const record = this.db.prepare<[number, string, string]>(`INSERT INTO ${bookkeeping} (id, name, applied_at) VALUES (?, ?, ?)`);
     const ordered = [...migrations].sort((a, b) => a.id - b.id);
     for (const migration of ordered) {

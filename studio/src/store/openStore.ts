@@ -60,7 +60,8 @@ export function openStore(config: Pick<StudioConfig, "database" | "dataDir">): S
   try {
     return new Store(database, migrations);
   } catch (error) {
-    if (error instanceof Database.SqliteError) throw refuse(`Файл базы данных ${database} не открывается для записи`, databaseReason(error));
+    if (error instanceof Database.SqliteError)
+      throw refuse(`Файл базы данных ${database} не открывается для записи`, databaseReason(error));
     throw refuse(`Файл базы данных ${database} не открывается для записи`, fileReason(error));
   }
 }

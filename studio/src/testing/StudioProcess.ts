@@ -62,7 +62,9 @@ export class StudioProcess {
         }
       };
       child.stdout?.on("data", look);
-      child.once("exit", (code, signal) => reject(new Error(`студия остановилась (${String(code ?? signal)}): ${this.output.slice(from)}`)));
+      child.once("exit", (code, signal) =>
+        reject(new Error(`студия остановилась (${String(code ?? signal)}): ${this.output.slice(from)}`)),
+      );
     });
     this.port = new URL(this.url).port;
     this.consolePort = new URL(this.consoleUrl).port;

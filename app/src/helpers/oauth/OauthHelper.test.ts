@@ -52,12 +52,15 @@ describe("OauthHelper", () => {
   it.each([
     ["vkLogin", () => OauthHelper.vkLogin(), "vk"],
     ["okLogin", () => OauthHelper.okLogin(), "ok"],
-  ] as const)("%s asks the SDK for the email scope with its provider and the challenge of its own verifier", async (_name, login, provider) => {
-    await login();
-    const request = lastRequest();
-    expect(request).toMatchObject({ scopes: ["email"], provider });
-    expect(request.codeChallenge).toBe(await codeChallengeOf(request.codeVerifier));
-  });
+  ] as const)(
+    "%s asks the SDK for the email scope with its provider and the challenge of its own verifier",
+    async (_name, login, provider) => {
+      await login();
+      const request = lastRequest();
+      expect(request).toMatchObject({ scopes: ["email"], provider });
+      expect(request.codeChallenge).toBe(await codeChallengeOf(request.codeVerifier));
+    },
+  );
 
   it("hands the code with this attempt's verifier and state to the server, which opens social registration", async () => {
     await OauthHelper.vkLogin();
@@ -106,7 +109,13 @@ describe("OauthHelper", () => {
   it("finishes the attempt the app came back to by a redirect with the verifier and state kept for it", async () => {
     const codeVerifier = "dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk";
     const state = OauthHelper._generateState();
-    const kept: VkIdAuthRequest = { state, codeChallenge: await codeChallengeOf(codeVerifier), scopes: ["email"], provider: "vk", codeVerifier };
+    const kept: VkIdAuthRequest = {
+      state,
+      codeChallenge: await codeChallengeOf(codeVerifier),
+      scopes: ["email"],
+      provider: "vk",
+      codeVerifier,
+    };
     ctx.app.platform.vkId.pendingReturn = { request: kept, kind: "code", result: await pickOnProvider(kept, "vk") };
     await OauthHelper.resumeRedirectLogin();
     await ctx.app.until(() => ctx.app.top() === "RegistrationSocialPage", "регистрация через соцсети");

@@ -67,7 +67,8 @@ export class OauthHelper {
             clientIdentity(),
           ),
         ),
-      (error: unknown) => OauthHelper._onError(request.provider, { kind: "failed", message: error instanceof Error ? error.message : undefined }),
+      (error: unknown) =>
+        OauthHelper._onError(request.provider, { kind: "failed", message: error instanceof Error ? error.message : undefined }),
     );
   }
 

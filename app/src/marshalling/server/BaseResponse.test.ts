@@ -7,7 +7,10 @@ describe("BaseResponse", () => {
     { json: { ok: 1 }, record: { ok: 1 } },
     { json: { ok: 1.0 }, record: { ok: 1 } },
     { json: { ok: 0.9, error: null }, record: { ok: 0 } },
-    { json: { ok: 0, error: "CAPTCHA_REQUIRED", description: "Введите капчу", extra: [1] }, record: { ok: 0, error: "CAPTCHA_REQUIRED", description: "Введите капчу" } },
+    {
+      json: { ok: 0, error: "CAPTCHA_REQUIRED", description: "Введите капчу", extra: [1] },
+      record: { ok: 0, error: "CAPTCHA_REQUIRED", description: "Введите капчу" },
+    },
   ])("decodes $json", ({ json, record }) => {
     expect(decodeBaseResponse(json)).toEqual(record);
   });

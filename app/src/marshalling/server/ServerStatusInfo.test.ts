@@ -14,12 +14,15 @@ describe("ServerStatusInfo", () => {
     expect(decodeServerStatusInfo(json)).toEqual(record);
   });
 
-  it.each([{ status: 1 }, { version: "1.0" }, { version: 1, status: 1 }, { version: "1.0", status: "1" }, { version: "1.0", status: 1, iOSAppId: 5 }])(
-    "refuses %j",
-    (json) => {
-      expect(() => decodeServerStatusInfo(json)).toThrow(RecordFormatError);
-    },
-  );
+  it.each([
+    { status: 1 },
+    { version: "1.0" },
+    { version: 1, status: 1 },
+    { version: "1.0", status: "1" },
+    { version: "1.0", status: 1, iOSAppId: 5 },
+  ])("refuses %j", (json) => {
+    expect(() => decodeServerStatusInfo(json)).toThrow(RecordFormatError);
+  });
 
   it("encodes in order", () => {
     expect(JSON.stringify(encodeServerStatusInfo({ version: "1.0", status: 1, iOSAppId: "x" }))).toBe(

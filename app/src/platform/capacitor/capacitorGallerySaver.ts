@@ -18,7 +18,7 @@ async function* piecesOf(source: ByteSource): AsyncGenerator<Uint8Array> {
   let piece = new Uint8Array(pieceBytes);
   let filled = 0;
   for await (const chunk of source.open()) {
-    for (let at = 0; at < chunk.length; ) {
+    for (let at = 0; at < chunk.length;) {
       const taken = Math.min(chunk.length - at, pieceBytes - filled);
       piece.set(chunk.subarray(at, at + taken), filled);
       filled += taken;
@@ -73,7 +73,9 @@ export const capacitorGallerySaver = {
       await write(path, file.source);
     } catch (error) {
       // A half-written video in the gallery is worse than none.
-      await Filesystem.deleteFile({ path, directory: storage }).catch((cleanup: unknown) => console.error("Недописанная видеозапись не удалена", cleanup));
+      await Filesystem.deleteFile({ path, directory: storage }).catch((cleanup: unknown) =>
+        console.error("Недописанная видеозапись не удалена", cleanup),
+      );
       throw error;
     }
     return "saved";

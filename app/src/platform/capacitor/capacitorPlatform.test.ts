@@ -204,7 +204,11 @@ describe("the storage permission by API level", () => {
     await expect(PermissionHelper.requestPermissionNotification()).resolves.toBe(false);
     await expect(capacitorPermissions.status("notification")).resolves.toBe("denied");
     await expect(capacitorPermissions.openAppSettings()).resolves.toBe(true);
-    expect(bridge.calls.at(-1)).toEqual({ plugin: "NativeSettings", method: "open", options: { optionAndroid: "application_details", optionIOS: "app" } });
+    expect(bridge.calls.at(-1)).toEqual({
+      plugin: "NativeSettings",
+      method: "open",
+      options: { optionAndroid: "application_details", optionIOS: "app" },
+    });
   });
 });
 
@@ -335,7 +339,9 @@ describe("a recorded video's copy in the gallery", () => {
     const logged = await record();
     expect(bridge.methodsCalled().slice(-2)).toEqual(["Filesystem.appendFile", "Filesystem.deleteFile"]);
     expect(sharedFiles.has(target)).toBe(false);
-    expect(logged.some((entry) => entry.includes("Видеозапись не сохранена в галерею") && entry.includes("No space left on device"))).toBe(true);
+    expect(logged.some((entry) => entry.includes("Видеозапись не сохранена в галерею") && entry.includes("No space left on device"))).toBe(
+      true,
+    );
   });
 });
 
@@ -364,7 +370,8 @@ describe("push messaging", () => {
     expect(locator.get(SharedPreferencesService).getValueString("firebaseToken")).toBe("fcm-device-token");
     expect(fallback.topics).toEqual([]);
 
-    const received = (data: Record<string, string>) => bridge.emit("FirebaseMessaging", "notificationReceived", { notification: { id: "m-1", data } });
+    const received = (data: Record<string, string>) =>
+      bridge.emit("FirebaseMessaging", "notificationReceived", { notification: { id: "m-1", data } });
     received({ newLiveLink: "https://live.example/front", showNotification: "false" });
     await settle();
     expect(locator.get(GlobalVariablesUpdate).livelink).toBe("https://live.example/front");
@@ -387,7 +394,10 @@ describe("push messaging", () => {
     // Asked again, the start-up's own question, it is the same message: handled once.
     await expect(push.getInitialMessage()).resolves.toMatchObject({ messageId: "m-launch" });
 
-    bridge.emit("FirebaseMessaging", "notificationActionPerformed", { actionId: "tap", notification: { id: "m-2", data: { newLiveLink: "https://live.example/tapped" } } });
+    bridge.emit("FirebaseMessaging", "notificationActionPerformed", {
+      actionId: "tap",
+      notification: { id: "m-2", data: { newLiveLink: "https://live.example/tapped" } },
+    });
     await settle();
     await settle();
     expect(locator.get(GlobalVariablesUpdate).livelink).toBe("https://live.example/tapped");
@@ -395,7 +405,9 @@ describe("push messaging", () => {
     expect(entries.filter((entry) => entry.includes("onMessage: ")).length).toBe(2);
     expect(entries.filter((entry) => entry.includes("onBackgroundMessage: "))).toEqual([]);
     expect(entries.filter((entry) => entry.includes("Получено push уведомления для отображения"))).toEqual([]);
-    expect(bridge.methodsCalled("PushConfig").filter((method) => method.endsWith("takeInitialMessage"))).toEqual(["PushConfig.takeInitialMessage"]);
+    expect(bridge.methodsCalled("PushConfig").filter((method) => method.endsWith("takeInitialMessage"))).toEqual([
+      "PushConfig.takeInitialMessage",
+    ]);
   });
 
   it("answers no initial message when the app was started without a tap", async () => {

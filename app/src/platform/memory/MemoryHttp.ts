@@ -21,8 +21,7 @@ export function memoryResponse(answer: MemoryAnswer): HttpResponse {
 export class MemoryHttp implements HttpPort {
   readonly requests: HttpRequest[] = [];
   openClients = 0;
-  respond: (request: HttpRequest) => Promise<MemoryAnswer> = () =>
-    Promise.reject(new HttpTransportError("socket", "нет сервера"));
+  respond: (request: HttpRequest) => Promise<MemoryAnswer> = () => Promise.reject(new HttpTransportError("socket", "нет сервера"));
 
   createClient(): HttpClient {
     this.openClients++;

@@ -12,8 +12,7 @@ export interface RecordedUpload {
 export class MemoryMultipart implements MultipartPort {
   readonly uploads: RecordedUpload[] = [];
   openClients = 0;
-  respond: (upload: RecordedUpload) => Promise<MemoryAnswer> = () =>
-    Promise.reject(new HttpTransportError("socket", "нет сервера"));
+  respond: (upload: RecordedUpload) => Promise<MemoryAnswer> = () => Promise.reject(new HttpTransportError("socket", "нет сервера"));
 
   createClient(): MultipartClient {
     this.openClients++;

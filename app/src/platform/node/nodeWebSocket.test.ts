@@ -150,7 +150,9 @@ describe("nodeWebSocket", () => {
     const url = await upgradeServer(() => undefined);
     const server = servers.pop();
     await new Promise((resolve) => server?.close(resolve));
-    const failure = await nodeWebSocket().connect(url, recorder().listener).catch((error: unknown) => error);
+    const failure = await nodeWebSocket()
+      .connect(url, recorder().listener)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpTransportError);
     expect((failure as HttpTransportError).kind).toBe("socket");
   });

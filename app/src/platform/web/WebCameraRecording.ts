@@ -28,7 +28,8 @@ export class WebCameraRecording implements CameraRecording {
   start(): void {
     if (this._closed || this._recorder !== null) return;
     const format = formats.find((candidate) => MediaRecorder.isTypeSupported(candidate.mimeType));
-    const recorder = format === undefined ? new MediaRecorder(this._stream) : new MediaRecorder(this._stream, { mimeType: format.mimeType });
+    const recorder =
+      format === undefined ? new MediaRecorder(this._stream) : new MediaRecorder(this._stream, { mimeType: format.mimeType });
     const chunks: Blob[] = [];
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) chunks.push(event.data);

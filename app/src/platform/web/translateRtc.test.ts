@@ -3,7 +3,9 @@ import { rtcConstraints } from "../../service/call/rtcConstraints";
 import { toMediaStreamConstraints, toOfferOptions, toRtcConfiguration } from "./translateRtc";
 
 it("turns the call's maps into the standard arguments", () => {
-  expect(toRtcConfiguration(rtcConstraints.peerConfiguration)).toEqual({ iceServers: [{ urls: expect.stringMatching(/^stun:/) as string }] });
+  expect(toRtcConfiguration(rtcConstraints.peerConfiguration)).toEqual({
+    iceServers: [{ urls: expect.stringMatching(/^stun:/) as string }],
+  });
   expect(toOfferOptions(rtcConstraints.offerConstraints)).toEqual({ offerToReceiveAudio: true, offerToReceiveVideo: true });
   expect(toMediaStreamConstraints(rtcConstraints.mediaConstraints)).toEqual({
     audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true, sampleRate: 32000, sampleSize: 16 },

@@ -24,8 +24,16 @@ describe("takeRedirectReturn", () => {
   it.each([
     ["a code", "code=c1&device_id=d1&state=state-of-the-attempt&type=code_v2", { kind: "code", result: { code: "c1", deviceId: "d1" } }],
     ["a cancellation", "error=cancelled&state=state-of-the-attempt", { kind: "error", error: { kind: "cancelled" } }],
-    ["an answer for another attempt", "code=c1&device_id=d1&state=forged", { kind: "error", error: { kind: "failed", message: "state mismatch" } }],
-    ["a provider error", "error=server_error&error_description=down&state=state-of-the-attempt", { kind: "error", error: { kind: "failed", message: "down" } }],
+    [
+      "an answer for another attempt",
+      "code=c1&device_id=d1&state=forged",
+      { kind: "error", error: { kind: "failed", message: "state mismatch" } },
+    ],
+    [
+      "a provider error",
+      "error=server_error&error_description=down&state=state-of-the-attempt",
+      { kind: "error", error: { kind: "failed", message: "down" } },
+    ],
   ])("pairs %s with the kept attempt, once, and clears the address", (_name, query, outcome) => {
     keepForReturn(request);
     comeBack(`lang=ru&${query}`);

@@ -32,13 +32,17 @@ function readDuration(url: string): Promise<number> {
     const video = document.createElement("video");
     video.preload = "metadata";
     video.muted = true;
-    video.addEventListener("loadedmetadata", () => {
-      const seconds = video.duration;
-      video.removeAttribute("src");
-      video.load();
-      if (Number.isFinite(seconds)) resolve(Math.round(seconds * 1_000_000));
-      else reject(new Error("длительность видео неизвестна"));
-    }, { once: true });
+    video.addEventListener(
+      "loadedmetadata",
+      () => {
+        const seconds = video.duration;
+        video.removeAttribute("src");
+        video.load();
+        if (Number.isFinite(seconds)) resolve(Math.round(seconds * 1_000_000));
+        else reject(new Error("длительность видео неизвестна"));
+      },
+      { once: true },
+    );
     video.addEventListener("error", () => reject(new Error("видео не читается: " + (video.error?.message ?? ""))), { once: true });
     video.src = url;
   });

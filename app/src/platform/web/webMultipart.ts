@@ -10,7 +10,11 @@ function blobOf(source: unknown, length: number): Blob {
 
 /** The body byte for byte as encoded, one Blob of the fixed bytes and the files' own Blobs (never read in here). */
 function bodyBlob(body: MultipartBody): Blob {
-  return new Blob(body.segments.map((segment) => (segment instanceof Uint8Array ? (segment as Uint8Array<ArrayBuffer>) : blobOf(segment.source, segment.length))));
+  return new Blob(
+    body.segments.map((segment) =>
+      segment instanceof Uint8Array ? (segment as Uint8Array<ArrayBuffer>) : blobOf(segment.source, segment.length),
+    ),
+  );
 }
 
 /**
@@ -39,13 +43,23 @@ export const webMultipart = {
       send: (upload, onProgress) => {
         const form = formData(upload.body);
         if (form === null) {
-          const exchange = { method: "POST", url: upload.url, headers: upload.headers, body: bodyBlob(upload.body), connectTimeoutMs: upload.connectTimeoutMs, onProgress };
+          const exchange = {
+            method: "POST",
+            url: upload.url,
+            headers: upload.headers,
+            body: bodyBlob(upload.body),
+            connectTimeoutMs: upload.connectTimeoutMs,
+            onProgress,
+          };
           return openXhr(exchange, open);
         }
         const headers = Object.fromEntries(Object.entries(upload.headers).filter(([name]) => !formHeaders.has(name.toLowerCase())));
         // The browser's boundary is of another length: progress is told in the bytes of the body the app encoded.
         const told = (sent: number, total: number) => onProgress(total > 0 ? Math.round((sent / total) * upload.body.length) : sent);
-        return openXhr({ method: "POST", url: upload.url, headers, body: form, connectTimeoutMs: upload.connectTimeoutMs, onProgress: told }, open);
+        return openXhr(
+          { method: "POST", url: upload.url, headers, body: form, connectTimeoutMs: upload.connectTimeoutMs, onProgress: told },
+          open,
+        );
       },
       close: () => {
         for (const xhr of [...open]) xhr.abort();

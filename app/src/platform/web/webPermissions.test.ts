@@ -47,9 +47,7 @@ async function openPage(fakeUi: "accept" | "deny" | "none", grants: string[]): P
   const context = await browser.newContext();
   if (grants.length > 0) await context.grantPermissions(grants, { origin });
   const page = await context.newPage();
-  await page.route(`${origin}/**`, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>t</title>" }),
-  );
+  await page.route(`${origin}/**`, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>t</title>" }));
   await page.goto(`${origin}/`);
   await page.evaluate(() => {
     const tracks: MediaStreamTrack[] = [];
@@ -75,7 +73,13 @@ describe("webPermissions in Chromium", () => {
       requestMicrophone: await window.adapter.request("microphone"),
       live: window.liveTracks(),
     }));
-    expect(answers).toEqual({ camera: "granted", notification: "granted", requestCamera: "granted", requestMicrophone: "granted", live: 0 });
+    expect(answers).toEqual({
+      camera: "granted",
+      notification: "granted",
+      requestCamera: "granted",
+      requestMicrophone: "granted",
+      live: 0,
+    });
   });
 
   it("reports a permission not yet given as one the system may still ask for", async () => {

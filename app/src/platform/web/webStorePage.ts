@@ -27,7 +27,9 @@ async function updateServiceWorker(): Promise<void> {
   await registration.update();
   const worker = await withinLimit(installedWorker(registration), 15_000, () => null);
   if (worker === null) return;
-  const takenOver = new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
+  const takenOver = new Promise<void>((resolve) =>
+    navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
+  );
   worker.postMessage(takeOverMessage);
   await withinLimit(takenOver, 5_000, () => undefined);
 }

@@ -72,7 +72,10 @@ class WebVideoPlayer implements VideoPlayer {
     }
     const loaded = new Promise<void>((resolve, reject) => {
       this.video.addEventListener("loadeddata", () => resolve(), { once: true, signal: this.ended.signal });
-      this.video.addEventListener("error", () => reject(new Error(mediaErrorText(this.video.error))), { once: true, signal: this.ended.signal });
+      this.video.addEventListener("error", () => reject(new Error(mediaErrorText(this.video.error))), {
+        once: true,
+        signal: this.ended.signal,
+      });
       this.ended.signal.addEventListener("abort", () => reject(new Error("Плеер освобожден")), { once: true });
     });
     if (isHlsAddress(url)) await this.openHls(url.href, loaded);

@@ -42,7 +42,14 @@ describe("webVkId", () => {
   it("asks VK ID with our own state and challenge, the email scope and OK as provider", async () => {
     await authorize();
     const query = new URL(opened[0]?.url ?? "").searchParams;
-    expect(Object.fromEntries(["client_id", "state", "code_challenge", "code_challenge_method", "scope", "provider", "response_type"].map((key) => [key, query.get(key)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        ["client_id", "state", "code_challenge", "code_challenge_method", "scope", "provider", "response_type"].map((key) => [
+          key,
+          query.get(key),
+        ]),
+      ),
+    ).toEqual({
       client_id: "51234567",
       state: request.state,
       code_challenge: request.codeChallenge,

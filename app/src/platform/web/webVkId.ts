@@ -19,7 +19,8 @@ function messageOf(error: unknown): string | undefined {
 
 function sdkOf(VKID: typeof VkIdModule, appId: number, popup: boolean): VkIdSdk {
   const report = (callbacks: VkIdCallbacks, error: unknown): void => {
-    const closed = typeof error === "object" && error !== null && (error as { code?: unknown }).code === VKID.AuthErrorCode.NewTabHasBeenClosed;
+    const closed =
+      typeof error === "object" && error !== null && (error as { code?: unknown }).code === VKID.AuthErrorCode.NewTabHasBeenClosed;
     callbacks.onError(closed ? { kind: "cancelled" } : { kind: "failed", message: messageOf(error) });
   };
   return {

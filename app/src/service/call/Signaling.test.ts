@@ -22,7 +22,11 @@ beforeEach(async () => {
   socket = ports.webSocket.last;
 });
 
-const candidate = (n: number) => ({ candidate: `candidate:${String(n)} 1 udp 1 127.0.0.1 ${String(5000 + n)} typ host`, sdpMid: "0", sdpMLineIndex: 0 });
+const candidate = (n: number) => ({
+  candidate: `candidate:${String(n)} 1 udp 1 127.0.0.1 ${String(5000 + n)} typ host`,
+  sdpMid: "0",
+  sdpMLineIndex: 0,
+});
 const serverSends = (name: string, data: unknown) => socket.serverSend(JSON.stringify({ name, data }));
 const sentNames = () => socket.sent.map((text) => (JSON.parse(text) as { name?: string }).name);
 
@@ -56,7 +60,10 @@ it("captures, adds the tracks with their stream, then offers with the fixed valu
   expect(pc?.offerConstraints).toEqual({ mandatory: { OfferToReceiveAudio: true, OfferToReceiveVideo: true }, optional: [] });
   expect(pc?.operations).toEqual(["addTrack", "addTrack", "createOffer", "setLocalDescription:offer"]);
   await until(() => sentNames().includes("system.sdpOffer"), "offer sent");
-  expect(JSON.parse(socket.sent.find((text) => text.includes("system.sdpOffer")) ?? "")).toEqual({ name: "system.sdpOffer", data: { sdpOffer: "v=0 offer" } });
+  expect(JSON.parse(socket.sent.find((text) => text.includes("system.sdpOffer")) ?? "")).toEqual({
+    name: "system.sdpOffer",
+    data: { sdpOffer: "v=0 offer" },
+  });
   expect(signaling.session.pc).toBe(pc);
 });
 
@@ -100,7 +107,9 @@ it("sends local candidates flat with null for unknown parts, logs their end, and
   events?.onTrack("audio", signaling.localStream ?? null);
   events?.onTrack("video", { id: "remote", tracks: () => [], release: () => undefined });
   await until(() => sentNames().includes("system.onIceCandidate"), "candidate sent");
-  const sent = socket.sent.map((text) => JSON.parse(text) as { name: string; data: unknown }).find((event) => event.name === "system.onIceCandidate");
+  const sent = socket.sent
+    .map((text) => JSON.parse(text) as { name: string; data: unknown })
+    .find((event) => event.name === "system.onIceCandidate");
   expect(sent?.data).toEqual({ candidate: "candidate:9", sdpMid: null, sdpMLineIndex: 0 });
   expect(ports.log.has("info", "onIceCandidate: complete!")).toBe(true);
   expect(remote).toEqual(["remote"]);

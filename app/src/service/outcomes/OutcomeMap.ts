@@ -86,9 +86,15 @@ export interface OutcomeMap {
   /** The server's own refusal of a request whose caller tells the user itself. */
   requestRefused: { payload: { readonly description: string }; result: void };
   /** The version check could not be made: as `requestFailed`, though a refusal without words reads as the network's. */
-  statusCheckFailed: { payload: { readonly kind: "network" | "refused" | "other"; readonly description: string | undefined }; result: void };
+  statusCheckFailed: {
+    payload: { readonly kind: "network" | "refused" | "other"; readonly description: string | undefined };
+    result: void;
+  };
   /** The start's version check: the version is too old; settles when the alert is closed. */
-  versionTooOld: { payload: { readonly androidAppId: string | null | undefined; readonly iOSAppId: string | null | undefined }; result: Promise<void> };
+  versionTooOld: {
+    payload: { readonly androidAppId: string | null | undefined; readonly iOSAppId: string | null | undefined };
+    result: Promise<void>;
+  };
   serviceClosed: { payload: undefined; result: Promise<void> };
   /** Notifications are not allowed: the user is asked to allow them; settles when the request is closed. */
   notificationsNotAllowed: { payload: undefined; result: Promise<void> };

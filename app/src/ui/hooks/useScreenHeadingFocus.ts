@@ -7,7 +7,8 @@ import { useEffect, type RefObject } from "react";
  */
 export function useScreenHeadingFocus(stack: RefObject<HTMLElement | null>, topPageId: number | undefined): void {
   useEffect(() => {
-    const section = topPageId === undefined ? null : (stack.current?.querySelector<HTMLElement>(`section[data-route-id="${String(topPageId)}"]`) ?? null);
+    const section =
+      topPageId === undefined ? null : (stack.current?.querySelector<HTMLElement>(`section[data-route-id="${String(topPageId)}"]`) ?? null);
     if (section === null) return;
     let done = false;
     const tryFocus = (): void => {

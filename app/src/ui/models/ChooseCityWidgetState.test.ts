@@ -10,7 +10,9 @@ const sverdlovsk = "region-66";
 
 /** The bodies of the settlement searches the studio saw, oldest first. */
 async function searches(): Promise<unknown[]> {
-  return (await seenRequests(ctx.studio)).filter((request) => request.path === "/api/dictionary.settlements").map((request) => request.body);
+  return (await seenRequests(ctx.studio))
+    .filter((request) => request.path === "/api/dictionary.settlements")
+    .map((request) => request.body);
 }
 
 function type(chooser: ChooseCityWidgetState, text: string): void {

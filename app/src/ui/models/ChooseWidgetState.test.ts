@@ -103,7 +103,7 @@ describe("a second tap on the selected row", () => {
 });
 
 describe("the age dialog", () => {
-  it("cannot be typed in, so \"Выбрать\" waits for a row", async () => {
+  it('cannot be typed in, so "Выбрать" waits for a row', async () => {
     const chooser = age();
     const { result } = await open(chooser);
     expect(chooser.searchEnabled).toBe(false);
@@ -117,11 +117,14 @@ describe("the age dialog", () => {
   });
 
   it.each([
-    ["\"Отмена\"", (chooser: ChooseWidgetState) => chooser.cancelButtonPress()],
-    ["a tap outside", () => {
-      const route = ctx.app.navigator.routes.at(-1);
-      if (route?.kind === "modal") ctx.app.navigator.tapBarrier(route);
-    }],
+    ['"Отмена"', (chooser: ChooseWidgetState) => chooser.cancelButtonPress()],
+    [
+      "a tap outside",
+      () => {
+        const route = ctx.app.navigator.routes.at(-1);
+        if (route?.kind === "modal") ctx.app.navigator.tapBarrier(route);
+      },
+    ],
     ["the back key", () => ctx.app.navigator.handleBack()],
   ])("is left with %s without a result", async (_case, leave) => {
     const chooser = age();

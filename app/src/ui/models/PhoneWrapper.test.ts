@@ -79,14 +79,11 @@ describe("sign-in phone input", () => {
     expect(state.isEdited).toBe(true);
   });
 
-  it.each(["9111234567", "791112345", "69111234567", "791112345678", "+7 (911) 123-45-6"])(
-    "leaves %s to the mask",
-    (raw) => {
-      const { model, state } = loginInput();
-      expect(state.onRawInput(raw)).toBe(false);
-      expect(model.phone).toBeUndefined();
-    },
-  );
+  it.each(["9111234567", "791112345", "69111234567", "791112345678", "+7 (911) 123-45-6"])("leaves %s to the mask", (raw) => {
+    const { model, state } = loginInput();
+    expect(state.onRawInput(raw)).toBe(false);
+    expect(model.phone).toBeUndefined();
+  });
 
   it("ignores the field echoing the text it was given", () => {
     const { model, state } = loginInput({ number: "9161234567" });

@@ -18,10 +18,8 @@ export class PhoneWrapper {
   ) {}
 
   /** The input's state, bound to the model; the view `PhoneNumberLayout` draws it. */
-  buildPhoneNumberLayout({
-    extendedPhone,
-    isProfilePage = false,
-  }: PhoneNumberLayoutOptions = {}): LoginPhoneNumberLayoutState | ContactPhoneNumberLayoutState {
+  buildPhoneNumberLayout({ extendedPhone, isProfilePage = false }: PhoneNumberLayoutOptions = {}):
+    LoginPhoneNumberLayoutState | ContactPhoneNumberLayoutState {
     if (this.type === PhoneNumberType.CONTACT) {
       return new ContactPhoneNumberLayoutState(this.phoneNumber, "Телефон для связи", extendedPhone);
     }

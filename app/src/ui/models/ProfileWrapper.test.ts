@@ -56,7 +56,11 @@ describe("ProfileWrapper.buildProfileLayout", () => {
     expect([form.lastNameError, form.firstNameError, form.emailError]).toEqual([undefined, undefined, undefined]);
     leave(form.firstNameFocusNode);
     leave(form.emailFocusNode);
-    expect([form.lastNameError, form.firstNameError, form.emailError]).toEqual([undefined, 'Поле "Имя" не может быть пустым.', "Неверный email."]);
+    expect([form.lastNameError, form.firstNameError, form.emailError]).toEqual([
+      undefined,
+      'Поле "Имя" не может быть пустым.',
+      "Неверный email.",
+    ]);
     form.firstNameFocusNode.focusChanged(true);
     expect(form.firstNameError).toBeUndefined();
     form.onFirstNameChanged("А");

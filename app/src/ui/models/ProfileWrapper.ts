@@ -9,9 +9,7 @@ import { ProfileWidgetState } from "./ProfileWidgetState";
  */
 export const profileEditVariables: readonly string[] = Object.values(ProfileVariable).filter(
   (name) =>
-    name !== ProfileVariable.IS_VALID_FIRST_NAME &&
-    name !== ProfileVariable.IS_VALID_LAST_NAME &&
-    name !== ProfileVariable.IS_VALID_EMAIL,
+    name !== ProfileVariable.IS_VALID_FIRST_NAME && name !== ProfileVariable.IS_VALID_LAST_NAME && name !== ProfileVariable.IS_VALID_EMAIL,
 );
 
 /** Builds the profile form of a screen over a copy of the cached profile and stores every edit into the copy. */

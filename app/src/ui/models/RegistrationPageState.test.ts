@@ -70,10 +70,13 @@ describe("ordinary registration", () => {
     { missing: "the rules consent", undo: (s: ReturnType<typeof shown>) => s.page.onRulesConsentChanged(false) },
     { missing: "the code", undo: (s: ReturnType<typeof shown>) => s.page.onCodeChanged("") },
     { missing: "an equal repeat", undo: (s: ReturnType<typeof shown>) => s.password.onPasswordRetryChanged("secret2") },
-    { missing: "a 6-character password", undo: (s: ReturnType<typeof shown>) => {
-      s.password.onPasswordChanged("secre");
-      s.password.onPasswordRetryChanged("secre");
-    } },
+    {
+      missing: "a 6-character password",
+      undo: (s: ReturnType<typeof shown>) => {
+        s.password.onPasswordChanged("secre");
+        s.password.onPasswordRetryChanged("secre");
+      },
+    },
     { missing: "the tenth digit", undo: (s: ReturnType<typeof shown>) => s.form.loginInput.onChanged("916123456") },
     { missing: "the first name", undo: (s: ReturnType<typeof shown>) => s.form.form.onFirstNameChanged("") },
     { missing: "a valid e-mail", undo: (s: ReturnType<typeof shown>) => s.form.form.onEmailChanged("анна@mail.ru") },

@@ -57,7 +57,10 @@ describe("TextMessagePageState", () => {
   it("refuses a picked file that is not a picture by its content, whatever its name, and keeps the ones attached", async () => {
     const state = new TextMessagePageState();
     await attach(state, new MemoryFile("/p/1.jpg", bytes(1)));
-    for (const file of [new MemoryFile("/p/notes.txt", new TextEncoder().encode("заметки")), new MemoryFile("/p/fake.jpg", new TextEncoder().encode("не фото"))]) {
+    for (const file of [
+      new MemoryFile("/p/notes.txt", new TextEncoder().encode("заметки")),
+      new MemoryFile("/p/fake.jpg", new TextEncoder().encode("не фото")),
+    ]) {
       await attach(state, file);
       expect(navigator.overlay.toast?.text).toBe(notAnImageText);
     }

@@ -27,7 +27,11 @@ it.each([
   { action: "Отклонить звонок", answered: false },
   { action: "Принять звонок", answered: true },
 ])("takes the call's announcement away when the ringing ends ($action: answered $answered)", async ({ action, answered }) => {
-  await ports.foreground.announceIncomingCall({ id: 1, title: "Входящий звонок", channel: { id: "c", name: "", description: "", importance: "max", priority: "max", category: "message", bigText: "" } });
+  await ports.foreground.announceIncomingCall({
+    id: 1,
+    title: "Входящий звонок",
+    channel: { id: "c", name: "", description: "", importance: "max", priority: "max", category: "message", bigText: "" },
+  });
   act(() => dom.root.render(<IncomingCallPage />));
   await act(async () => {
     press(action);

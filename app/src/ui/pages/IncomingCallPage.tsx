@@ -62,10 +62,14 @@ export function IncomingCallPage(): ReactElement {
       <h1 className={styles.caption}>{"Редактор программы Сорвелин\u00A0"}</h1>
       <div className={styles.buttons}>
         <div className={styles.half}>
-          {UIElementUtils.circleButton(_cancelCodeButtonPress, "assets/images/call_end_back.png", "#FFDE242D", { label: "Отклонить звонок" })}
+          {UIElementUtils.circleButton(_cancelCodeButtonPress, "assets/images/call_end_back.png", "#FFDE242D", {
+            label: "Отклонить звонок",
+          })}
         </div>
         <div className={styles.half}>
-          {UIElementUtils.circleButton(() => void _okCodeButtonPress(), "assets/images/call_wrapper.png", "#FF48D974", { label: "Принять звонок" })}
+          {UIElementUtils.circleButton(() => void _okCodeButtonPress(), "assets/images/call_wrapper.png", "#FF48D974", {
+            label: "Принять звонок",
+          })}
         </div>
       </div>
     </div>

@@ -62,7 +62,8 @@ export class MainMenuActions {
   async exit(): Promise<void> {
     // A question that cannot be shown (another dialog is open) was logged by the dialog and means no.
     const isConfirmed = await DialogUtils.showDialogLogout().catch(() => false);
-    if (isConfirmed) await ServerRequestUser.exit().catch((error: unknown) => locator.get(LoggerService).error("Ошибка выхода из аккаунта", error));
+    if (isConfirmed)
+      await ServerRequestUser.exit().catch((error: unknown) => locator.get(LoggerService).error("Ошибка выхода из аккаунта", error));
   }
 
   clean(): void {

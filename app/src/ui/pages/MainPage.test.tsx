@@ -49,20 +49,23 @@ it.each([
   { permission: true, link: "", enabled: false, hint: false },
   { permission: false, link: "https://live.example/a.m3u8", enabled: false, hint: true },
   { permission: false, link: "0", enabled: false, hint: false },
-])("Прямой Эфир with permission $permission and link '$link': enabled $enabled, the why line $hint", ({ permission, link, enabled, hint }) => {
-  const globals = locator.get(GlobalVariablesUpdate);
-  act(() => {
-    globals.isExistNotificationPermission = !permission;
-    globals.isExistNotificationPermission = permission;
-  });
-  act(() => {
-    globals.livelink = link;
-  });
-  expect(button("Прямой Эфир").disabled).toBe(!enabled);
-  expect(dom.container.textContent.includes(liveNeedsNotificationsText)).toBe(hint);
-  // The player's code is fetched ahead exactly when the broadcast can be opened.
-  expect(ports.videoPlayer.preloads > 0).toBe(enabled);
-});
+])(
+  "Прямой Эфир with permission $permission and link '$link': enabled $enabled, the why line $hint",
+  ({ permission, link, enabled, hint }) => {
+    const globals = locator.get(GlobalVariablesUpdate);
+    act(() => {
+      globals.isExistNotificationPermission = !permission;
+      globals.isExistNotificationPermission = permission;
+    });
+    act(() => {
+      globals.livelink = link;
+    });
+    expect(button("Прямой Эфир").disabled).toBe(!enabled);
+    expect(dom.container.textContent.includes(liveNeedsNotificationsText)).toBe(hint);
+    // The player's code is fetched ahead exactly when the broadcast can be opened.
+    expect(ports.videoPlayer.preloads > 0).toBe(enabled);
+  },
+);
 
 it("starts disabled until a notification arrives, even when the link is already there", async () => {
   const globals = locator.get(GlobalVariablesUpdate);

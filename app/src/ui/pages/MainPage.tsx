@@ -42,7 +42,10 @@ function showNotificationExplanation(): void {
  * once (instead of a loading frame while its code arrives) and its player asks for the stream straight away.
  */
 function preloadLiveScreen(): void {
-  void preloadAhead("экрана трансляции", Promise.all([lazyPages.VideoStreamLiveWithoutCommentPage.preload(), platform().videoPlayer.preload()]));
+  void preloadAhead(
+    "экрана трансляции",
+    Promise.all([lazyPages.VideoStreamLiveWithoutCommentPage.preload(), platform().videoPlayer.preload()]),
+  );
 }
 
 /** The signed-in user's home: live broadcast, call, video and text questions, profile and sign-out. */
@@ -77,7 +80,9 @@ export function MainPage(): ReactElement {
       (loaded) => {
         if (!current) return;
         loaded.updateLiveLink();
-        loaded.offerKeptVideo().catch((error: unknown) => locator.get(LoggerService).error("Неотправленная видеозапись не предложена", error));
+        loaded
+          .offerKeptVideo()
+          .catch((error: unknown) => locator.get(LoggerService).error("Неотправленная видеозапись не предложена", error));
       },
       (error: unknown) => locator.get(LoggerService).error("Код главного меню не загружен", error),
     );
@@ -85,7 +90,10 @@ export function MainPage(): ReactElement {
       current = false;
       actions.current = null;
       // A failed load was logged above.
-      loading.then((loaded) => loaded.clean(), () => undefined);
+      loading.then(
+        (loaded) => loaded.clean(),
+        () => undefined,
+      );
       globalVariables.removeListener(_liveLinkButtonStatusUpdate, liveLinkNames);
     };
   }, [globalVariables, managerScreenService]);
@@ -93,8 +101,7 @@ export function MainPage(): ReactElement {
   const run = (action: (loaded: MainMenuActions) => Promise<void>) =>
     void actions.current?.then(action).catch((error: unknown) => locator.get(LoggerService).error("Ошибка действия главного меню", error));
 
-  const _openLiveButtonPress = () =>
-    void navigationService.navigationToVideoStreamWithCommentLivePage();
+  const _openLiveButtonPress = () => void navigationService.navigationToVideoStreamWithCommentLivePage();
   const _sendTextMessageButtonPress = () => void navigationService.navigationToTextMessage();
   const _showProfileButtonPress = () => void navigationService.navigationToProfile();
 
@@ -103,7 +110,12 @@ export function MainPage(): ReactElement {
       <ScreenHeading text="Главное меню" />
       <RootLayout />
       <AppVersionText />
-      <RoundImageButton className={layout.topRight} label="Профиль" assetPath="assets/images/profile.png" onClick={_showProfileButtonPress} />
+      <RoundImageButton
+        className={layout.topRight}
+        label="Профиль"
+        assetPath="assets/images/profile.png"
+        onClick={_showProfileButtonPress}
+      />
       <div className={styles.menu} style={{ gap: height * 0.015 }}>
         <div className={styles.live}>
           {UIElementUtils.buildNewRedSolidButton("Прямой Эфир", _openLiveButtonPress, { enable: isLiveButtonEnabled, widthPercent: 0.8 })}

@@ -21,7 +21,9 @@ export function ProfilePage(): ReactElement {
 
   const _saveProfileButtonPress = () => {
     hideKeyboard();
-    state._saveProfileButtonPress().catch((error: unknown) => locator.get(LoggerService).error("Ошибка сохранения профиля " + String(error), error));
+    state
+      ._saveProfileButtonPress()
+      .catch((error: unknown) => locator.get(LoggerService).error("Ошибка сохранения профиля " + String(error), error));
   };
 
   return (

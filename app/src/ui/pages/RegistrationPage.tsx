@@ -75,9 +75,7 @@ export function RegistrationPage({ isSocial }: { isSocial: boolean }): ReactElem
       {!isSocial && (
         <>
           <PasswordLayout wrapper={state.passwordWrapper} />
-          <p className={styles.boldText}>
-            Для завершения регистрации необходимо подтвердить телефон с помощью кода из СМС-сообщения.
-          </p>
+          <p className={styles.boldText}>Для завершения регистрации необходимо подтвердить телефон с помощью кода из СМС-сообщения.</p>
           {UIElementUtils.buildSecondaryAccentSolidButton("Получить код", _getCodeButtonPress, { enable: state.isGetCodeEnabled })}
           <SmsCodeField
             hintText="Введите полученный код"
@@ -99,7 +97,10 @@ export function RegistrationPage({ isSocial }: { isSocial: boolean }): ReactElem
         onChanged={(value) => state.onRulesConsentChanged(value)}
         link={<DocumentLink onPress={_rulesLinkPress}>правилами проведения информационной Кампании</DocumentLink>}
       />
-      {UIElementUtils.buildAccentSolidButton("Зарегистрироваться", _registerButtonPress, { enable: state.isRegisterEnabled, isMainAction: true })}
+      {UIElementUtils.buildAccentSolidButton("Зарегистрироваться", _registerButtonPress, {
+        enable: state.isRegisterEnabled,
+        isMainAction: true,
+      })}
     </FormPage>
   );
 }

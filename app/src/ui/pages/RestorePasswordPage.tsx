@@ -26,7 +26,9 @@ export function RestorePasswordPage({ phone }: { phone: string }): ReactElement 
 
   const _restorePasswordButtonPress = () => {
     hideKeyboard();
-    requestSmsCode(phoneNumber, true).catch((error: unknown) => locator.get(LoggerService).error("Ошибка запроса кода " + String(error), error));
+    requestSmsCode(phoneNumber, true).catch((error: unknown) =>
+      locator.get(LoggerService).error("Ошибка запроса кода " + String(error), error),
+    );
   };
 
   return (
@@ -36,7 +38,10 @@ export function RestorePasswordPage({ phone }: { phone: string }): ReactElement 
       {SizeBoxWidgets.menuHeightSizedBox()}
       <PhoneNumberLayout wrapper={phoneWrapper} />
       {SizeBoxWidgets.menuHeightSizedBox()}
-      {UIElementUtils.buildAccentSolidButton("Получить код", _restorePasswordButtonPress, { enable: phoneNumber.isValidPhoneNumber, isMainAction: true })}
+      {UIElementUtils.buildAccentSolidButton("Получить код", _restorePasswordButtonPress, {
+        enable: phoneNumber.isValidPhoneNumber,
+        isMainAction: true,
+      })}
     </SignInFormLayout>
   );
 }

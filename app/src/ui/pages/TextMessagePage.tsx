@@ -27,7 +27,9 @@ export function TextMessagePage(): ReactElement {
 
   const _addImageButtonPress = () => {
     hideKeyboard();
-    state._addImageButtonPress().catch((error: unknown) => locator.get(LoggerService).error("Ошибка выбора изображения " + String(error), error));
+    state
+      ._addImageButtonPress()
+      .catch((error: unknown) => locator.get(LoggerService).error("Ошибка выбора изображения " + String(error), error));
   };
   const _sendRequestButtonPress = () => {
     if (state._sendRequestButtonPress()) hideKeyboard();
@@ -67,7 +69,9 @@ export function TextMessagePage(): ReactElement {
           </div>
         </div>
         {SizeBoxWidgets.heightSizedBox()}
-        {UIElementUtils.buildSecondaryAccentSolidButton("Прикрепить изображение", _addImageButtonPress, { enable: state.isAddImageEnabled })}
+        {UIElementUtils.buildSecondaryAccentSolidButton("Прикрепить изображение", _addImageButtonPress, {
+          enable: state.isAddImageEnabled,
+        })}
         {SizeBoxWidgets.heightSizedBox()}
         {UIElementUtils.buildAccentSolidButton("Отправить вопрос", _sendRequestButtonPress, { enable: state.isSendEnabled })}
         {SizeBoxWidgets.heightSizedBox()}

@@ -69,7 +69,12 @@ export function VideoStreamLivePage(): ReactElement {
           {shown !== null && (
             <div className={styles.picture}>
               <VideoPlayerView player={shown} />
-              <FullscreenPlayerControls controller={controller} player={shown} isFullScreen={isFullScreen} onExpandCollapse={_onExpandCollapse} />
+              <FullscreenPlayerControls
+                controller={controller}
+                player={shown}
+                isFullScreen={isFullScreen}
+                onExpandCollapse={_onExpandCollapse}
+              />
             </div>
           )}
           {state.isLoading && <LiveLoadingView />}

@@ -6,8 +6,19 @@ import { lazyPages, preloadMainPageFrom } from "./lazyPages";
 import type { RouteArgs, RouteName } from "./RouteArgs";
 import type { RouteSettings } from "./RouteSettings";
 
-const { AuthPage, InstructionsPage, WebViewPage, LoginPage, MainPage, RegistrationPage, ProfilePage, RestorePasswordPage, NewPasswordPage, CallPage, IncomingCallPage } =
-  lazyPages;
+const {
+  AuthPage,
+  InstructionsPage,
+  WebViewPage,
+  LoginPage,
+  MainPage,
+  RegistrationPage,
+  ProfilePage,
+  RestorePasswordPage,
+  NewPasswordPage,
+  CallPage,
+  IncomingCallPage,
+} = lazyPages;
 const { TextMessagePage, VideoAssetsPage, VideoPreviewPage, VideoRecordPage } = lazyPages;
 
 /** Arguments come from the navigator untyped: each builder reads them defensively, as the table allows them to be absent. */
@@ -57,9 +68,6 @@ export function generateRoute(settings: RouteSettings): { settings: RouteSetting
   if (view !== null) return { settings, view };
   locator
     .get(LoggerService)
-    .error(
-      "Неизвестный переход",
-      "Получили неизвестный переход " + settings.name + ", " + (JSON.stringify(settings.arguments) ?? "null"),
-    );
+    .error("Неизвестный переход", "Получили неизвестный переход " + settings.name + ", " + (JSON.stringify(settings.arguments) ?? "null"));
   return { settings: { name: "StartPage" }, view: <StartPage /> };
 }

@@ -29,7 +29,13 @@ export const lazyPages = {
  * Screens a sign-in starts from: the menu's code is loaded while they show, so the menu follows without a blank
  * frame. The start screen loads it itself, only for a returning user.
  */
-const leadToMainPage: ReadonlySet<string> = new Set(["AuthPage", "InstructionsPage", "LoginPage", "RegistrationPage", "RegistrationSocialPage"]);
+const leadToMainPage: ReadonlySet<string> = new Set([
+  "AuthPage",
+  "InstructionsPage",
+  "LoginPage",
+  "RegistrationPage",
+  "RegistrationSocialPage",
+]);
 
 /**
  * Code loaded ahead of the screen that needs it (`what` names it in the log): otherwise the screen shows the

@@ -148,11 +148,19 @@ const outcomes: OutcomeReactions["outcomes"] = {
   uploadTooLarge: () => ToastUtils.showLongToast("Размер файла превышает допустимый"),
   requestFailed: ({ kind, description }) =>
     ToastUtils.showLongToast(
-      kind === "network" ? networkErrorText : kind === "refused" && description !== undefined && description !== "" ? description : generalFailureText,
+      kind === "network"
+        ? networkErrorText
+        : kind === "refused" && description !== undefined && description !== ""
+          ? description
+          : generalFailureText,
     ),
   statusCheckFailed: ({ kind, description }) =>
     ToastUtils.showLongToast(
-      kind === "other" ? "Ошибка обращения к сервису" : kind === "refused" && description !== undefined && description !== "" ? description : networkErrorText,
+      kind === "other"
+        ? "Ошибка обращения к сервису"
+        : kind === "refused" && description !== undefined && description !== ""
+          ? description
+          : networkErrorText,
     ),
   requestStatusFailed: () => ToastUtils.showLongToast("Ошибка обращения к сервису"),
   requestRefused: ({ description }) => ToastUtils.showLongToast(description),

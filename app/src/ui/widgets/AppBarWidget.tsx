@@ -2,7 +2,15 @@ import type { ReactElement } from "react";
 import styles from "./AppBarWidget.module.css";
 
 /** The bar at the top of a screen: the back button and the screen's title. */
-export function AppBarWidget({ title, onBack, smallTitle = false }: { title: string; onBack: () => void; smallTitle?: boolean }): ReactElement {
+export function AppBarWidget({
+  title,
+  onBack,
+  smallTitle = false,
+}: {
+  title: string;
+  onBack: () => void;
+  smallTitle?: boolean;
+}): ReactElement {
   return (
     <header className={styles.appBar}>
       <button type="button" className={styles.back} aria-label="Назад" onClick={onBack}>

@@ -14,7 +14,11 @@ import { ChooseWidget } from "./ChooseWidget";
 
 const dom = reactTestRoot();
 
-const regions = [{ id: "r1", value: "Москва" }, { id: "r2", value: "Московская область" }, { id: "r3", value: "Тверская область" }];
+const regions = [
+  { id: "r1", value: "Москва" },
+  { id: "r2", value: "Московская область" },
+  { id: "r3", value: "Тверская область" },
+];
 
 beforeEach(async () => {
   setupLocator(memoryPlatform());
@@ -73,7 +77,7 @@ it("the city dialog shows its list even while it is empty", () => {
   expect(rows()).toEqual([]);
 });
 
-it("a tapped row is highlighted and fills the search field; \"Выбрать\" follows the field's text", () => {
+it('a tapped row is highlighted and fills the search field; "Выбрать" follows the field\'s text', () => {
   const chooser = withList(age());
   dom.render(<ChooseWidget chooser={chooser} />);
   expect(search().disabled).toBe(true);

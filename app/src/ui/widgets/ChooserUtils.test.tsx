@@ -25,7 +25,14 @@ beforeEach(async () => {
 describe("the choosers", () => {
   it.each([
     ["age", () => ChooserUtils.chooseAgeWidget(), ChooserType.AGE, "Выбор возраста", "Выберите диапазон", false],
-    ["social status", () => ChooserUtils.chooseSocialStatusWidget(), ChooserType.SOCIAL_STATUS, "Выбор социального статуса", "Выберите статус", false],
+    [
+      "social status",
+      () => ChooserUtils.chooseSocialStatusWidget(),
+      ChooserType.SOCIAL_STATUS,
+      "Выбор социального статуса",
+      "Выберите статус",
+      false,
+    ],
     ["region", () => ChooserUtils.chooseRegionWidget(), ChooserType.REGION, "Выбор региона", "Введите название", true],
   ])("%s: its dictionary, title, hint and whether it takes typing", (_name, build, type, title, hint, allowCustom) => {
     const chooser = build();

@@ -19,12 +19,59 @@ function dots(): { size: number; color: string }[] {
 
 // Sizes are 8 × (1 + t), t the ease-out of the nearness to the page: 13.48 halfway, 15.25 a quarter off.
 it.each([
-  { page: null, expected: [[16, accent], [8, grey], [8, grey]] },
-  { page: 1.5, expected: [[8, grey], [13.48, accent], [13.48, accent], [8, grey]] },
-  { page: 1.25, expected: [[8, grey], [15.25, accent], [11.03, grey], [8, grey]] },
-  { page: 1.8, expected: [[8, grey], [10.47, grey], [15.5, accent]] },
-  { page: -0.2, expected: [[15.5, accent], [8, grey]] },
-  { page: 6, expected: [[8, grey], [8, grey], [8, grey], [8, grey], [8, grey], [8, grey], [16, accent]] },
+  {
+    page: null,
+    expected: [
+      [16, accent],
+      [8, grey],
+      [8, grey],
+    ],
+  },
+  {
+    page: 1.5,
+    expected: [
+      [8, grey],
+      [13.48, accent],
+      [13.48, accent],
+      [8, grey],
+    ],
+  },
+  {
+    page: 1.25,
+    expected: [
+      [8, grey],
+      [15.25, accent],
+      [11.03, grey],
+      [8, grey],
+    ],
+  },
+  {
+    page: 1.8,
+    expected: [
+      [8, grey],
+      [10.47, grey],
+      [15.5, accent],
+    ],
+  },
+  {
+    page: -0.2,
+    expected: [
+      [15.5, accent],
+      [8, grey],
+    ],
+  },
+  {
+    page: 6,
+    expected: [
+      [8, grey],
+      [8, grey],
+      [8, grey],
+      [8, grey],
+      [8, grey],
+      [8, grey],
+      [16, accent],
+    ],
+  },
 ] as const)("at page $page the dots have their size and colour", ({ page, expected }) => {
   const controller = new PageController();
   if (page !== null) {

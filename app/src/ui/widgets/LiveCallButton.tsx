@@ -30,6 +30,7 @@ export function LiveCallButton({ isCircle, player }: { isCircle: boolean; player
   }, [buttons, gate]);
 
   const press = () => void videoCallButtonPress();
-  if (isCircle) return UIElementUtils.circleButton(press, "assets/images/call_wrapper.png", "#48D974", { label: "Видеозвонок", enable: enabled });
+  if (isCircle)
+    return UIElementUtils.circleButton(press, "assets/images/call_wrapper.png", "#48D974", { label: "Видеозвонок", enable: enabled });
   return UIElementUtils.buildSecondaryAccentSolidButton("Видеозвонок", press, { enable: enabled });
 }

@@ -1,4 +1,15 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type RefObject } from "react";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type RefObject,
+} from "react";
 import type { ChooserModalContent, ModalContent } from "../router/ModalContent";
 import type { Navigator } from "../router/Navigator";
 import type { ModalRoute } from "../router/Route";
@@ -12,7 +23,8 @@ const chooserViews = {
   ChooseCityWidget: lazy(() => import("./ChooseCityWidget").then((module) => ({ default: module.ChooseCityWidget }))),
 };
 
-const focusable = 'button:not(:disabled), input:not(:disabled), textarea:not(:disabled), select:not(:disabled), a[href], [tabindex]:not([tabindex="-1"])';
+const focusable =
+  'button:not(:disabled), input:not(:disabled), textarea:not(:disabled), select:not(:disabled), a[href], [tabindex]:not([tabindex="-1"])';
 
 /** One modal route: the dimming barrier (optionally blurring the page behind) and the dialog above it. */
 export function ModalView({ route, navigator }: { route: ModalRoute; navigator: Navigator<ReactElement> }): ReactElement {

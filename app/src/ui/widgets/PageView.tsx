@@ -120,12 +120,7 @@ export function PageView(props: {
     >
       <div className={styles.track} style={{ transform: `translate3d(${-page * 100}%, 0, 0)` }}>
         {children.map((child, index) => (
-          <div
-            key={index}
-            className={styles.page}
-            aria-hidden={index !== shown || undefined}
-            inert={index !== shown || undefined}
-          >
+          <div key={index} className={styles.page} aria-hidden={index !== shown || undefined} inert={index !== shown || undefined}>
             {child}
           </div>
         ))}

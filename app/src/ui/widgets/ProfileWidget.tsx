@@ -50,8 +50,11 @@ export function ProfileWidget({ state }: { state: ProfileWidgetState }): ReactEl
         action="done"
       />
       <div className={styles.wideGap} aria-hidden />
-      {ChooserUtils.buildFieldForSelectionBox("Возраст", profile.age, () => ChooserUtils.chooseAgeWidget(), (entry) =>
-        state._ageChanged(entry),
+      {ChooserUtils.buildFieldForSelectionBox(
+        "Возраст",
+        profile.age,
+        () => ChooserUtils.chooseAgeWidget(),
+        (entry) => state._ageChanged(entry),
       )}
       {ChooserUtils.buildFieldForSelectionBox(
         "Социальный Статус",
@@ -59,8 +62,11 @@ export function ProfileWidget({ state }: { state: ProfileWidgetState }): ReactEl
         () => ChooserUtils.chooseSocialStatusWidget(),
         (entry) => state._socialStatusChanged(entry),
       )}
-      {ChooserUtils.buildFieldForSelectionBox("Регион", profile.region, () => ChooserUtils.chooseRegionWidget(), (entry) =>
-        state._regionChanged(entry),
+      {ChooserUtils.buildFieldForSelectionBox(
+        "Регион",
+        profile.region,
+        () => ChooserUtils.chooseRegionWidget(),
+        (entry) => state._regionChanged(entry),
       )}
       {ChooserUtils.buildFieldForSelectionBox(
         "Город",

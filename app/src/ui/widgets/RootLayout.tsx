@@ -10,8 +10,24 @@ export function RootLayout({ withLogo = true }: { withLogo?: boolean }): ReactEl
   return (
     <div className={styles.root} aria-hidden>
       {/* The entry screen's largest pictures: fetched first, and their room kept before they arrive. */}
-      <img className={styles.background} src={imageAsset("assets/images/background.png")} width={720} height={800} fetchPriority="high" alt="" />
-      {withLogo && <img className={styles.logo} src={imageAsset("assets/images/zqv_splash.png")} width={1000} height={640} fetchPriority="high" alt="" />}
+      <img
+        className={styles.background}
+        src={imageAsset("assets/images/background.png")}
+        width={720}
+        height={800}
+        fetchPriority="high"
+        alt=""
+      />
+      {withLogo && (
+        <img
+          className={styles.logo}
+          src={imageAsset("assets/images/zqv_splash.png")}
+          width={1000}
+          height={640}
+          fetchPriority="high"
+          alt=""
+        />
+      )}
     </div>
   );
 }

@@ -27,7 +27,11 @@ export function SignInFormLayout({
 
   return (
     <div className={withClass(styles.page, className)} {...hideKeyboardOnOutsideTap}>
-      <div className={styles.background} style={{ opacity: backgroundOpacity, transition: "opacity 600ms ease" }} data-testid="login-background">
+      <div
+        className={styles.background}
+        style={{ opacity: backgroundOpacity, transition: "opacity 600ms ease" }}
+        data-testid="login-background"
+      >
         <RootLayout />
       </div>
       <CloseButtonWidget className={styles.close} />

@@ -39,5 +39,4 @@ describe("ToastLayer", () => {
     expect(region().getAttribute("aria-live")).toBe("polite");
     expect(region().textContent).toBe("Ошибка подключения к сети, проверьте подключение к интернету!");
   });
-
 });

@@ -53,9 +53,7 @@ const newRed: SolidVariant = {
 export class UIElementUtils {
   static circleButton(onPressed: () => void, assetPath: string, fillColor: string, options: CircleButtonOptions): ReactElement {
     const { label, enable = true, radius = 60 } = options;
-    return (
-      <CircleButton onPressed={onPressed} assetPath={assetPath} fillColor={fillColor} label={label} enable={enable} radius={radius} />
-    );
+    return <CircleButton onPressed={onPressed} assetPath={assetPath} fillColor={fillColor} label={label} enable={enable} radius={radius} />;
   }
 
   static buildAccentSolidButton(text: string, onPressed: () => void, options: SolidButtonOptions = {}): ReactElement {

@@ -205,7 +205,7 @@ describe("the permission dialogs", () => {
       () => DialogUtils.requestOnNotificationPermission(),
       "Для корректной работы приложения необходимо разрешение для получения уведомлений.",
     ],
-  ])("%s: \"Настройки\" closes the dialog and opens the settings", async (title, show, body) => {
+  ])('%s: "Настройки" closes the dialog and opens the settings', async (title, show, body) => {
     void show();
     expect(alert()).toMatchObject({ title, body });
     expect(alert().actions.map(({ label, color }) => [label, color])).toEqual([
@@ -218,7 +218,7 @@ describe("the permission dialogs", () => {
     expect(p.permissions.settingsOpened).toBe(1);
   });
 
-  it("\"Отмена\" only closes; the notification dialog completes when it has closed", async () => {
+  it('"Отмена" only closes; the notification dialog completes when it has closed', async () => {
     let done = false;
     const closed = DialogUtils.requestOnNotificationPermission().then(() => (done = true));
     await settle();
@@ -293,7 +293,7 @@ describe("the validation alerts", () => {
     const closed = DialogUtils.showServiceDisableAlter();
     expect(alert()).toMatchObject({
       title: "Прием обращений завершен.",
-      body: "Извините, но на данный момент прием вопросов в программу \"Сорвелин\" завершен.",
+      body: 'Извините, но на данный момент прием вопросов в программу "Сорвелин" завершен.',
     });
     expect(alert().actions.map(({ label, color }) => [label, color])).toEqual([["OK", red]]);
     navigator.handleBack();

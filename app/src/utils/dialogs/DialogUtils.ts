@@ -184,7 +184,7 @@ export class DialogUtils {
     return DialogUtils._reported("error", "Ошибка показа диалога о завершении приема обращений", () =>
       DialogUtils._showValidationAlert(
         "Прием обращений завершен.",
-        "Извините, но на данный момент прием вопросов в программу \"Сорвелин\" завершен.",
+        'Извините, но на данный момент прием вопросов в программу "Сорвелин" завершен.',
         false,
       ),
     );
@@ -260,9 +260,7 @@ export class DialogUtils {
     openStore: boolean,
     { androidAppId = "", iOSAppId = "" }: { androidAppId?: string; iOSAppId?: string } = {},
   ): Promise<void> {
-    const onPress = openStore
-      ? () => DialogUtils._openStorePage(androidAppId, iOSAppId)
-      : () => DialogUtils.closeDialog();
+    const onPress = openStore ? () => DialogUtils._openStorePage(androidAppId, iOSAppId) : () => DialogUtils.closeDialog();
     const content: AlertModalContent = { kind: "alert", title, body: text, actions: [{ label: "OK", color: red, onPress }] };
     await DialogUtils._showDialog(content, fixed).result;
   }

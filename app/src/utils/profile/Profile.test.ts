@@ -30,9 +30,7 @@ describe("Profile", () => {
   });
 
   it("keeps the e-mail pattern as written", () => {
-    expect(Profile.getNewProfile().emailPattern.source).toBe(
-      "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
-    );
+    expect(Profile.getNewProfile().emailPattern.source).toBe("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
   });
 
   it.each([
@@ -48,7 +46,7 @@ describe("Profile", () => {
     { email: "ivan@mail.ru-и-ещё что-то", valid: true },
     { email: "a+b,c-d/e@x.io", valid: true },
     { email: "a!#$%&'*=?^`{|}~@x.io", valid: true },
-    { email: "a\"b@x.io", valid: false },
+    { email: 'a"b@x.io', valid: false },
     { email: "a b@x.io", valid: false },
     { email: " ivan@mail.ru", valid: false },
     { email: "@mail.ru", valid: false },

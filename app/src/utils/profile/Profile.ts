@@ -23,7 +23,6 @@ export const ProfileVariable = {
 
 const MAX_NAME_LENGTH = 128;
 
-
 function isValidName(name: string | undefined): boolean {
   return name !== undefined && name.length >= 1 && name.length <= MAX_NAME_LENGTH;
 }

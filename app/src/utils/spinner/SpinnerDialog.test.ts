@@ -9,9 +9,7 @@ import { SpinnerDialog } from "./SpinnerDialog";
 let navigator: Navigator<string>;
 
 function progressShown(): ProgressModalContent[] {
-  return navigator.routes.flatMap((route) =>
-    route.kind === "modal" && route.content.kind === "progress" ? [route.content] : [],
-  );
+  return navigator.routes.flatMap((route) => (route.kind === "modal" && route.content.kind === "progress" ? [route.content] : []));
 }
 
 beforeEach(async () => {

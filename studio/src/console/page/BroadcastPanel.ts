@@ -79,13 +79,22 @@ export class BroadcastPanel {
   private async saveLink(): Promise<void> {
     const { status, data } = await api("live-link", { link: byId<HTMLInputElement>("liveLink").value.trim() });
     byId("live-result").textContent =
-      status !== 200 ? describeError(data) : typeof data.link === "string" ? "Ссылка сохранена и отправлена зрителям" : "Ссылка убрана: трансляции нет";
+      status !== 200
+        ? describeError(data)
+        : typeof data.link === "string"
+          ? "Ссылка сохранена и отправлена зрителям"
+          : "Ссылка убрана: трансляции нет";
     await this.load();
   }
 
   private async setSlowMode(seconds: number): Promise<void> {
     const { status, data } = await api("live/slow-mode", { seconds });
-    byId("live-result").textContent = status !== 200 ? describeError(data) : seconds === 0 ? "Медленный режим выключен" : `Медленный режим: один комментарий в ${String(seconds)} с`;
+    byId("live-result").textContent =
+      status !== 200
+        ? describeError(data)
+        : seconds === 0
+          ? "Медленный режим выключен"
+          : `Медленный режим: один комментарий в ${String(seconds)} с`;
     await this.load();
   }
 }

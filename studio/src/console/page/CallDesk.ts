@@ -94,7 +94,12 @@ export class CallDesk {
     // workspace stays open for the reload. Kept alive past the page's end, as a plain request would be cut off with it.
     window.addEventListener("pagehide", () => {
       if (this.desk === null) return;
-      void fetch(`/studio/api/desks/${this.desk.id}/leave`, { method: "POST", keepalive: true, headers: { "Content-Type": "application/json" }, body: "{}" });
+      void fetch(`/studio/api/desks/${this.desk.id}/leave`, {
+        method: "POST",
+        keepalive: true,
+        headers: { "Content-Type": "application/json" },
+        body: "{}",
+      });
     });
     // The list of viewers on line asks the desk to call one of them.
     document.addEventListener("desk-call", (event) => void this.callViewer((event as CustomEvent<number>).detail));
@@ -256,7 +261,8 @@ export class CallDesk {
       byId<HTMLVideoElement>("desk-local").srcObject = stream;
       for (const track of stream.getTracks()) pc.addTrack(track, stream);
       pc.ontrack = (event) => {
-        if (event.track.kind === "video") byId<HTMLVideoElement>("desk-remote").srcObject = event.streams[0] ?? new MediaStream([event.track]);
+        if (event.track.kind === "video")
+          byId<HTMLVideoElement>("desk-remote").srcObject = event.streams[0] ?? new MediaStream([event.track]);
       };
       await pc.setLocalDescription(await pc.createOffer());
       await waitGathered(pc);
@@ -265,7 +271,8 @@ export class CallDesk {
       if (this.media?.pc === pc) await pc.setRemoteDescription({ type: "answer", sdp: data.sdp });
     } catch (error) {
       // A call that ended while the camera started says nothing about the camera.
-      if (this.shownCall.endsWith(":talking")) this.tell(`Камера или соединение недоступны: ${error instanceof Error ? error.message : String(error)}`);
+      if (this.shownCall.endsWith(":talking"))
+        this.tell(`Камера или соединение недоступны: ${error instanceof Error ? error.message : String(error)}`);
       this.stopMedia();
     } finally {
       this.starting = false;

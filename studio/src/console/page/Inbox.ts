@@ -181,7 +181,12 @@ export class Inbox {
     author.textContent = question.author.name;
     const details = document.createElement("span");
     details.className = "details";
-    details.textContent = [question.author.phone, question.author.city, new Date(question.createdAt).toLocaleString("ru-RU"), kindNames[question.kind]]
+    details.textContent = [
+      question.author.phone,
+      question.author.city,
+      new Date(question.createdAt).toLocaleString("ru-RU"),
+      kindNames[question.kind],
+    ]
       .filter((part) => part !== null)
       .join(" · ");
     const state = document.createElement("span");
@@ -204,7 +209,9 @@ export class Inbox {
     const actions = document.createElement("div");
     actions.className = "actions";
     actions.append(
-      actionButton(question.isRead ? "Отметить непрочитанным" : "Отметить прочитанным", "quiet", () => this.mark(question, "read", !question.isRead)),
+      actionButton(question.isRead ? "Отметить непрочитанным" : "Отметить прочитанным", "quiet", () =>
+        this.mark(question, "read", !question.isRead),
+      ),
       actionButton(question.isAnswered ? "Снять отметку «отвечен»" : "Отметить отвеченным", "quiet", () =>
         this.mark(question, "answered", !question.isAnswered),
       ),

@@ -51,7 +51,8 @@ export class ServicePanel {
   private async shutdown(): Promise<void> {
     if (!confirm("Остановить сервис? Приложения вернутся на стартовый экран, прием обращений будет закрыт.")) return;
     const { status, data } = await api("shutdown", {});
-    byId("shutdown-result").textContent = status === 200 ? `Сервис остановлен, отключено пользователей: ${String(data.reached)}` : describeError(data);
+    byId("shutdown-result").textContent =
+      status === 200 ? `Сервис остановлен, отключено пользователей: ${String(data.reached)}` : describeError(data);
     await this.load();
   }
 

@@ -35,7 +35,9 @@ export class ViewersPanel {
     const { status, data } = await api("users/online");
     if (status !== 200) return;
     const users = Array.isArray(data.users) ? (data.users as OnlineUser[]) : [];
-    byId("users").querySelector("tbody")?.replaceChildren(...users.map((user) => this.row(user)));
+    byId("users")
+      .querySelector("tbody")
+      ?.replaceChildren(...users.map((user) => this.row(user)));
     byId("users").hidden = users.length === 0;
     byId("users-empty").hidden = users.length !== 0;
     byId("users-count").textContent = users.length === 0 ? "" : `(${String(users.length)})`;

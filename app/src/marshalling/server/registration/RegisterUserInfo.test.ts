@@ -60,7 +60,18 @@ describe("RegisterUserInfo", () => {
 
   it("adds the sign-in phone, password, code and delivery type for a registration, in order", () => {
     expect(Object.keys(encodeRegisterUserInfo(buildRegisterInfo(filledProfile(), "Secret#1", "1234")))).toEqual([
-      "phone", "lastName", "firstName", "middleName", "email", "age", "address", "socStatus", "password", "code", "deliveryType", "contactPhones",
+      "phone",
+      "lastName",
+      "firstName",
+      "middleName",
+      "email",
+      "age",
+      "address",
+      "socStatus",
+      "password",
+      "code",
+      "deliveryType",
+      "contactPhones",
     ]);
     const info = buildRegisterInfo(filledProfile(), "Secret#1", "1234");
     expect([info.phone, info.password, info.code, info.deliveryType]).toEqual(["9161234567", "Secret#1", "1234", "android"]);

@@ -5,7 +5,10 @@ import { decodeRestorePasswordRequest, encodeRestorePasswordRequest } from "./Re
 describe("SMS code and password change requests", () => {
   it.each([
     { record: {}, json: '{"phone":null,"code":null,"password":null}' },
-    { record: { password: "Secret#1", phone: "9161234567", code: "1234" }, json: '{"phone":"9161234567","code":"1234","password":"Secret#1"}' },
+    {
+      record: { password: "Secret#1", phone: "9161234567", code: "1234" },
+      json: '{"phone":"9161234567","code":"1234","password":"Secret#1"}',
+    },
   ])("writes the password change $json", ({ record, json }) => {
     expect(JSON.stringify(encodeRestorePasswordRequest(record))).toBe(json);
     expect(decodeRestorePasswordRequest(JSON.parse(json))).toEqual(record);

@@ -38,7 +38,9 @@ describe("socket payload records", () => {
     expect(() => decodeCallOperatorRequest({ success: true, queued: null })).toThrow(RecordFormatError);
     const reply = decodeCallOperatorRequest({ success: true, queued: false, vodData: { streamId: "s", serverPort: 8.7 } });
     expect(reply).toEqual({ success: true, queued: false, vodData: { streamId: "s", serverPort: 8 } });
-    expect(JSON.stringify(encodeCallOperatorRequest(reply))).toBe('{"success":true,"queued":false,"vodData":{"serverPort":8,"streamId":"s"}}');
+    expect(JSON.stringify(encodeCallOperatorRequest(reply))).toBe(
+      '{"success":true,"queued":false,"vodData":{"serverPort":8,"streamId":"s"}}',
+    );
     expect(JSON.stringify(encodeCallOperatorRequest({ success: false, queued: true }))).toBe('{"success":false,"queued":true}');
     expect(encodeVodData({})).toEqual({});
   });

@@ -17,7 +17,6 @@ interface SocketEventEntry<N extends SocketEventName = SocketEventName> {
   readonly handle?: (payload: SocketEventPayload<N>) => void;
 }
 
-
 const outcomes = (): Outcomes => locator.get(Outcomes);
 const session = (): Session => locator.get(Session);
 
@@ -86,7 +85,8 @@ const commentEvents: readonly SocketEventEntry[] = [
   {
     name: names.commentPermissionChange,
     // The decoded permission, when the event carries one; the list's entries share one payload type.
-    handle: (permission) => locator.get(UserProfileService).changeCommentsPermission(typeof permission === "boolean" ? permission : undefined),
+    handle: (permission) =>
+      locator.get(UserProfileService).changeCommentsPermission(typeof permission === "boolean" ? permission : undefined),
   },
 ];
 

@@ -3,21 +3,17 @@ import { type CommentInfo, encodeCommentInfo } from "../../../marshalling/Commen
 import { decodeLiveData } from "../../../marshalling/LiveData";
 import { type AuthUserInfo, decodeAuthUserInfo } from "../../../marshalling/server/authentification/AuthUserInfo";
 import { decodeDictData } from "../../../marshalling/server/DictData";
-import {
-  encodeRegisterUserInfo,
-  type RegisterUserInfo,
-} from "../../../marshalling/server/registration/RegisterUserInfo";
+import { encodeRegisterUserInfo, type RegisterUserInfo } from "../../../marshalling/server/registration/RegisterUserInfo";
 import { encodeSendTextQuestion } from "../../../marshalling/server/socket/data/SendTextQuestion";
-import {
-  type CallOperatorRequest,
-  decodeCallOperatorRequest,
-} from "../../../marshalling/server/socket/reply/CallOperatorRequest";
+import { type CallOperatorRequest, decodeCallOperatorRequest } from "../../../marshalling/server/socket/reply/CallOperatorRequest";
 import { decodeRequestUploadTokenReply } from "../../../marshalling/server/socket/reply/RequestUploadTokenReply";
 import type { JsonObject } from "../../../server/BaseServerRequest";
 import type { OutcomeMap, OutcomeName } from "../../outcomes/OutcomeMap";
 
 /** An outcome raised with nothing to say beyond its name, and nothing to wait for. */
-type PlainOutcome = { [N in OutcomeName]: OutcomeMap[N]["payload"] extends undefined ? (OutcomeMap[N]["result"] extends void ? N : never) : never }[OutcomeName];
+type PlainOutcome = {
+  [N in OutcomeName]: OutcomeMap[N]["payload"] extends undefined ? (OutcomeMap[N]["result"] extends void ? N : never) : never;
+}[OutcomeName];
 
 /** The parts of an ICE candidate the client sends; a part that is not known is sent as null. */
 export interface OutgoingIceCandidate {

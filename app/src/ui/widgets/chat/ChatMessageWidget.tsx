@@ -3,7 +3,10 @@ import { authorColor, type ChatMessage } from "../../models/ChatMessage";
 import { BaseStyleTextField } from "../BaseStyleTextField";
 import styles from "./ChatMessageWidget.module.css";
 
-const radii = { "--radius-big": `${String(BaseStyleTextField.radiusBig)}px`, "--radius-small": `${String(BaseStyleTextField.radiusSmall)}px` } as CSSProperties;
+const radii = {
+  "--radius-big": `${String(BaseStyleTextField.radiusBig)}px`,
+  "--radius-small": `${String(BaseStyleTextField.radiusSmall)}px`,
+} as CSSProperties;
 
 /** One comment: author and time, then the text. A shown comment never changes, so its row renders once. */
 export const ChatMessageWidget = memo(function ChatMessageWidget({ message }: { message: ChatMessage }) {

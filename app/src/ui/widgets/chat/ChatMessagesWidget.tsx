@@ -39,10 +39,23 @@ export function ChatMessagesWidget(): ReactElement {
 
   return (
     <div className={styles.chat}>
-      <EndAnchoredList key={loads} handle={list} className={styles.list} label="Комментарии" count={count} itemAt={_messageAt} row={row} atEndPx={24} onAtEndChange={_atBottomChange} />
+      <EndAnchoredList
+        key={loads}
+        handle={list}
+        className={styles.list}
+        label="Комментарии"
+        count={count}
+        itemAt={_messageAt}
+        row={row}
+        atEndPx={24}
+        onAtEndChange={_atBottomChange}
+      />
       {isArrowShown && (
         <div className={styles.arrow}>
-          {UIElementUtils.circleButton(_scrollOnLastElement, "assets/images/arrow_down.png", "#013ADF", { label: "К последнему комментарию", radius: 40 })}
+          {UIElementUtils.circleButton(_scrollOnLastElement, "assets/images/arrow_down.png", "#013ADF", {
+            label: "К последнему комментарию",
+            radius: 40,
+          })}
         </div>
       )}
     </div>

@@ -42,7 +42,12 @@ export function FullscreenPlayerControls({
         </div>
       )}
       <div className={styles.bottomBar}>
-        <button type="button" className={styles.expand} aria-label={isFullScreen ? "Выйти из полноэкранного режима" : "Во весь экран"} onClick={onExpandCollapse}>
+        <button
+          type="button"
+          className={styles.expand}
+          aria-label={isFullScreen ? "Выйти из полноэкранного режима" : "Во весь экран"}
+          onClick={onExpandCollapse}
+        >
           <ExpandIcon isFullScreen={isFullScreen} />
         </button>
       </div>

@@ -23,7 +23,10 @@ const textNames = [commentTextChange];
 // Focused when the bar opens, so the keyboard comes up at once; the autofocus attribute does nothing on an element
 // added after the page loaded.
 const focusOnOpen = (field: HTMLTextAreaElement | null): void => field?.focus();
-const radii = { "--radius-big": `${String(BaseStyleTextField.radiusBig)}px`, "--radius-small": `${String(BaseStyleTextField.radiusSmall)}px` } as CSSProperties;
+const radii = {
+  "--radius-big": `${String(BaseStyleTextField.radiusBig)}px`,
+  "--radius-small": `${String(BaseStyleTextField.radiusSmall)}px`,
+} as CSSProperties;
 // Under the windowed player the bar keeps to the app's column, as the page does; over the full-screen picture it
 // spans the window the picture fills.
 const columnSheet: CSSProperties = { maxWidth: appColumnWidth, marginInline: "auto" };
@@ -32,7 +35,13 @@ const columnSheet: CSSProperties = { maxWidth: appColumnWidth, marginInline: "au
  * The comment input: a read-only field that opens the input bar, or the notice when the user may not comment.
  * The bar closes on a tap outside it, when the keyboard hides, and before every send.
  */
-export function InputMessageWidget({ controller, isFullScreen }: { controller: CommentTextController; isFullScreen: boolean }): ReactElement {
+export function InputMessageWidget({
+  controller,
+  isFullScreen,
+}: {
+  controller: CommentTextController;
+  isFullScreen: boolean;
+}): ReactElement {
   const [profile] = useState(() => locator.get(UserProfileService).profile);
   const [buttons] = useState(() => locator.get(ButtonStatusService));
   const [managerScreenService] = useState(() => locator.get(ManagerScreenService));

@@ -64,14 +64,23 @@ class ListView {
 
   /** The rows to draw for `count` rows at the current view; `keepFrom` as `listWindow` takes it. */
   windowOf(count: number, keepFrom?: number): ListWindow {
-    return listWindow({ count, heightOf: (index) => this.heights.of(index), fromEnd: this.fromEnd, viewport: this.viewport, overscan: overscanPx, keepFrom });
+    return listWindow({
+      count,
+      heightOf: (index) => this.heights.of(index),
+      fromEnd: this.fromEnd,
+      viewport: this.viewport,
+      overscan: overscanPx,
+      keepFrom,
+    });
   }
 
   /** A redraw is due when rows the view needs are missing, or far more are drawn than it needs. */
   outgrown(): boolean {
     const wanted = this.windowOf(this.count);
     const drawn = this.drawn;
-    return wanted.first < drawn.first || wanted.last > drawn.last || drawn.last - drawn.first + 1 > rowsAllowed(wanted.last - wanted.first + 1);
+    return (
+      wanted.first < drawn.first || wanted.last > drawn.last || drawn.last - drawn.first + 1 > rowsAllowed(wanted.last - wanted.first + 1)
+    );
   }
 }
 
@@ -80,7 +89,16 @@ class ListView {
  * as rows are added there, and its scroll anchoring keeps a scrolled-up view still while rows come, go or change
  * height. Only the rows near the view are in the page; spacers stand for the rest.
  */
-export function EndAnchoredList<T>({ count, itemAt, row, label, className, atEndPx, onAtEndChange, handle }: EndAnchoredListProps<T>): ReactElement {
+export function EndAnchoredList<T>({
+  count,
+  itemAt,
+  row,
+  label,
+  className,
+  atEndPx,
+  onAtEndChange,
+  handle,
+}: EndAnchoredListProps<T>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [view] = useState(() => new ListView());
   const [, redraw] = useReducer((count: number) => count + 1, 0);

@@ -52,7 +52,8 @@ export function listWindow({ count, heightOf, fromEnd, viewport, overscan, keepF
     index -= 1;
   }
   const first = index + 1;
-  if (keepFrom === undefined || keepFrom >= first || last - keepFrom + 1 > rowsAllowed(last - first + 1)) return { first, last, after, drawn };
+  if (keepFrom === undefined || keepFrom >= first || last - keepFrom + 1 > rowsAllowed(last - first + 1))
+    return { first, last, after, drawn };
   for (let kept = keepFrom; kept < first; kept += 1) drawn += heightOf(kept);
   return { first: keepFrom, last, after, drawn };
 }

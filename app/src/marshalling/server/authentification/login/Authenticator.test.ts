@@ -13,9 +13,9 @@ describe("sign-in requests", () => {
   });
 
   it("writes the password sign-in with the ten-digit phone first", () => {
-    expect(JSON.stringify(encodePasswordAuthenticator(buildPasswordAuthenticator({ phone: "9161234567", password: "Secret#1" }, client)))).toBe(
-      '{"phone":"9161234567","password":"Secret#1","deviceToken":"","deliveryType":"android","role":"user","version":"2.4.1"}',
-    );
+    expect(
+      JSON.stringify(encodePasswordAuthenticator(buildPasswordAuthenticator({ phone: "9161234567", password: "Secret#1" }, client))),
+    ).toBe('{"phone":"9161234567","password":"Secret#1","deviceToken":"","deliveryType":"android","role":"user","version":"2.4.1"}');
   });
 
   it("writes the social sign-in with its snake-case keys", () => {
@@ -27,8 +27,14 @@ describe("sign-in requests", () => {
   });
 
   it.each([
-    { encode: () => encodeTokenAuthenticator({}), json: '{"accessToken":null,"deviceToken":null,"deliveryType":null,"role":null,"version":null}' },
-    { encode: () => encodePasswordAuthenticator({ password: "p" }), json: '{"phone":null,"password":"p","deviceToken":null,"deliveryType":null,"role":null,"version":null}' },
+    {
+      encode: () => encodeTokenAuthenticator({}),
+      json: '{"accessToken":null,"deviceToken":null,"deliveryType":null,"role":null,"version":null}',
+    },
+    {
+      encode: () => encodePasswordAuthenticator({ password: "p" }),
+      json: '{"phone":null,"password":"p","deviceToken":null,"deliveryType":null,"role":null,"version":null}',
+    },
   ])("writes absent values as null: $json", ({ encode, json }) => {
     expect(JSON.stringify(encode())).toBe(json);
   });
