@@ -1,7 +1,7 @@
 import { type ChildProcess, fork } from "node:child_process";
-import { request } from "node:https";
 import WebSocket from "ws";
 import type { Benchmark } from "../Benchmark.js";
+import { auth } from "../LoadViewer.js";
 import type { LoadSeed, LoadStudioHandle, MemoryQuestion, StudioMemory } from "../loadStudio.js";
 
 const viewers = 1000;
@@ -10,7 +10,6 @@ const cycles = 10;
 const flatShare = 0.1;
 const settledFrom = 3;
 const password = "память-пароль";
-const client = { deviceToken: "", deliveryType: "android", role: "user", version: "1.0.0" };
 
 async function startStudioProcess(): Promise<{ child: ChildProcess; studio: LoadStudioHandle }> {
   // The studio runs as `npm run studio` runs it, with one switch: a full collection before each reading.
@@ -33,24 +32,7 @@ function memoryOf(child: ChildProcess): Promise<StudioMemory> {
 
 /** The returning app's start on a connection of its own: the token sign-in, the socket, the live link, then away. */
 async function visit(studio: LoadStudioHandle, accessToken: string): Promise<WebSocket> {
-  const payload = JSON.stringify({ accessToken, ...client });
-  const answer = await new Promise<{ ok?: number; wsUrl?: string; error?: string }>((resolve, reject) => {
-    const req = request(new URL("/auth", studio.url), {
-      method: "POST",
-      ca: studio.certificatePem,
-      agent: false,
-      headers: { "content-type": "application/json", "content-length": Buffer.byteLength(payload) },
-    });
-    req.on("response", (res) => {
-      let text = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => (text += chunk));
-      res.on("end", () => resolve(JSON.parse(text) as { ok?: number; wsUrl?: string }));
-      res.on("error", reject);
-    });
-    req.on("error", reject);
-    req.end(payload);
-  });
+  const answer = await auth(studio, { accessToken });
   if (answer.ok !== 1 || answer.wsUrl === undefined) throw new Error("зритель не вошёл: " + String(answer.error));
   const ws = new WebSocket(answer.wsUrl, { ca: studio.certificatePem });
   await new Promise<void>((resolve, reject) => {
